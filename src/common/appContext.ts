@@ -1,0 +1,40 @@
+import type { Device, Platform, UiPort } from "../platform/types";
+import type { AppConfig } from "./appConfig";
+import { CommonUtil } from "./commonUtil";
+import { ScreenEvents } from "./screenEvents";
+import { type ScreenLoader, ScreenStack } from "./screenStack";
+import { ServiceClient } from "./serviceClient";
+import { SessionStore } from "./sessionStore";
+
+/** Everything a screen controller needs from the outside world. */
+export interface AppContext {
+  readonly config: AppConfig;
+  readonly service: ServiceClient;
+  readonly store: SessionStore;
+  readonly nav: ScreenStack;
+  readonly ui: UiPort;
+  readonly util: CommonUtil;
+  readonly events: ScreenEvents;
+  readonly device: Device;
+}
+
+export function createAppContext(
+  platform: Platform,
+  config: AppConfig,
+  loadScreen: ScreenLoader,
+): AppContext {
+  const store = new SessionStore(platform.storage);
+  const nav = new ScreenStack(loadScreen, () => platform.device.runtime.quit());
+  const app: AppContext = {
+    config,
+    service: new ServiceClient(config, store, platform.transport),
+    store,
+    nav,
+    ui: platform.ui,
+    util: new CommonUtil(platform.ui, store, nav),
+    events: new ScreenEvents(),
+    device: platform.device,
+  };
+  nav.attach(app);
+  return app;
+}

@@ -1,0 +1,86 @@
+import type { AppContext } from "./appContext";
+
+export interface Route {
+  path: string;
+  params: Record<string, string>;
+}
+
+/** What the title bar of a screen shows; changed by the screen itself. */
+export interface ScreenChrome {
+  title: string;
+  /** Red dots of the title-bar buttons, by button index. */
+  redDots: readonly boolean[];
+}
+
+type Listener = () => void;
+
+/**
+ * A screen controller: a state record and handlers. Views subscribe to it and call its handlers;
+ * it holds every rule of the screen and knows nothing of React.
+ */
+export abstract class Screen<S extends object = object> {
+  abstract state: S;
+  chrome: ScreenChrome;
+  private readonly listeners = new Set<Listener>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    protected readonly app: AppContext,
+    readonly route: Route,
+    title: string,
+  ) {
+    this.chrome = { title, redDots: [] };
+  }
+
+  onLoad(_params: Record<string, string>): void {}
+  onShow(): void {}
+  onHide(): void {}
+  onUnload(): void {}
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  onTitleButtonTap?(index: number): void;
+
+  /** Merges a patch into the state and tells the view. */
+  protected update(patch: Partial<S>): void {
+    this.state = { ...this.state, ...patch };
+    this.notify();
+  }
+
+  protected setTitle(title: string): void {
+    this.chrome = { ...this.chrome, title };
+    this.notify();
+  }
+
+  protected setTitleButtonRedDot(index: number, shown: boolean): void {
+    const redDots = [...this.chrome.redDots];
+    redDots[index] = shown;
+    this.chrome = { ...this.chrome, redDots };
+    this.notify();
+  }
+
+  /** A timeout that is cancelled when the screen is unloaded. */
+  protected later(callback: () => void, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      callback();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  /** Called by the screen stack after `onUnload`. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export type ScreenClass = new (app: AppContext, route: Route, title: string) => Screen;

@@ -1,0 +1,178 @@
+import type { AppContext } from "./appContext";
+import type { Screen, ScreenClass } from "./screen";
+import { findScreen, type ScreenEntry } from "./screenRegistry";
+
+export interface StackEntry {
+  readonly id: number;
+  readonly path: string;
+  readonly params: Record<string, string>;
+  readonly registry: ScreenEntry;
+  /** null while the screen's code is still loading. */
+  screen: Screen | null;
+}
+
+export type ScreenLoader = (path: string) => Promise<ScreenClass>;
+
+/** Splits "path?a=1&b=2" and resolves a relative path against the folder of `from`. */
+export function parseUrl(url: string, from?: string): { path: string; params: Record<string, string> } {
+  const [rawPath, query = ""] = url.split("?", 2) as [string, string?];
+  const params: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(query)) params[name] = value;
+  let path = rawPath;
+  if (path.startsWith("/")) {
+    path = path.slice(1);
+  } else if (from && (path.startsWith("./") || path.startsWith("../"))) {
+    const parts = from.split("/").slice(0, -1);
+    for (const part of path.split("/")) {
+      if (part === "..") parts.pop();
+      else if (part !== ".") parts.push(part);
+    }
+    path = parts.join("/");
+  }
+  return { path, params };
+}
+
+/**
+ * The screen layer: the current tab screen with a stack of screens above it. Tab screens are
+ * created once and live for the run (until a relaunch); other screens live from open to close.
+ * The stack of pages, as `closePage` walks it, is the current tab screen and the screens above it.
+ */
+export class ScreenStack {
+  private readonly tabs = new Map<string, StackEntry>();
+  private currentTab: StackEntry | null = null;
+  private above: StackEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private app!: AppContext;
+
+  constructor(
+    private readonly loadScreen: ScreenLoader,
+    private readonly quit: () => void,
+  ) {}
+
+  /** Late binding: screens need the context, and the context holds this stack. */
+  attach(app: AppContext): void {
+    this.app = app;
+  }
+
+  /** The pages from the bottom (the current tab screen) to the top. */
+  pages(): readonly StackEntry[] {
+    return this.currentTab ? [this.currentTab, ...this.above] : [...this.above];
+  }
+
+  /** Every tab screen created so far (the view keeps them all mounted). */
+  tabScreens(): readonly StackEntry[] {
+    return [...this.tabs.values()];
+  }
+
+  top(): StackEntry | undefined {
+    return this.above.at(-1) ?? this.currentTab ?? undefined;
+  }
+
+  async open(url: string): Promise<void> {
+    const { path, params } = parseUrl(url, this.top()?.path);
+    const registry = findScreen(path);
+    if (!registry || registry.tab) {
+      console.error(`open: no screen may be opened at ${path}`);
+      return;
+    }
+    const covered = this.top();
+    const entry = this.newEntry(path, params, registry);
+    this.above.push(entry);
+    this.notify();
+    covered?.screen?.onHide();
+    await this.start(entry);
+  }
+
+  back(count = 1): void {
+    const pages = this.pages();
+    if (pages.length <= 1) {
+      this.quit();
+      return;
+    }
+    const closing = Math.min(Math.max(count, 1), pages.length - 1);
+    const closed = pages.slice(pages.length - closing).reverse();
+    this.above = this.above.slice(0, this.above.length - closing);
+    for (const entry of closed) this.unload(entry);
+    this.top()?.screen?.onShow();
+    this.notify();
+  }
+
+  async switchTab(url: string): Promise<void> {
+    const { path } = parseUrl(url);
+    const registry = findScreen(path);
+    if (!registry?.tab) {
+      console.error(`switchTab: ${path} is not a tab screen`);
+      return;
+    }
+    const closed = [...this.above].reverse();
+    const previous = this.currentTab;
+    this.above = [];
+    for (const entry of closed) this.unload(entry);
+    if (previous && previous.path !== path && closed.length === 0) previous.screen?.onHide();
+    const existing = this.tabs.get(path);
+    if (existing) {
+      this.currentTab = existing;
+      this.notify();
+      existing.screen?.onShow();
+      return;
+    }
+    const entry = this.newEntry(path, {}, registry);
+    this.tabs.set(path, entry);
+    this.currentTab = entry;
+    this.notify();
+    await this.start(entry);
+  }
+
+  async relaunch(url: string): Promise<void> {
+    const all = [...this.above].reverse().concat([...this.tabs.values()]);
+    this.above = [];
+    this.tabs.clear();
+    this.currentTab = null;
+    for (const entry of all) this.unload(entry);
+    const { path } = parseUrl(url);
+    if (findScreen(path)?.tab) await this.switchTab(url);
+    else await this.open(url);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private newEntry(path: string, params: Record<string, string>, registry: ScreenEntry): StackEntry {
+    return { id: this.nextId++, path, params, registry, screen: null };
+  }
+
+  /** Loads the screen's code, then runs load and, when it is still on top, show. */
+  private async start(entry: StackEntry): Promise<void> {
+    let screenClass: ScreenClass;
+    try {
+      screenClass = await this.loadScreen(entry.path);
+    } catch (error) {
+      // A chunk that fails to load (offline after an update) leaves the screen blank, not the app stuck.
+      console.error(`could not load ${entry.path}`, error);
+      return;
+    }
+    if (!this.above.includes(entry) && this.tabs.get(entry.path) !== entry) return; // closed while loading
+    const screen = new screenClass(
+      this.app,
+      { path: entry.path, params: entry.params },
+      entry.registry.title,
+    );
+    entry.screen = screen;
+    screen.onLoad(entry.params);
+    if (this.top() === entry) screen.onShow();
+    this.notify();
+  }
+
+  private unload(entry: StackEntry): void {
+    entry.screen?.onUnload();
+    entry.screen?.dispose();
+    entry.screen = null;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,141 @@
+import type { HttpRequest, HttpTransport } from "../platform/types";
+import { API_PREFIX, type AppConfig } from "./appConfig";
+import type { SessionStore } from "./sessionStore";
+
+/** none: no Authorization; bearer: "bearer <token>"; form: bearer plus a URL-encoded form body. */
+export type HeaderKind = "none" | "bearer" | "form";
+export type Method = HttpRequest["method"];
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The answer envelope. Some calls put their payload beside `result` instead of in `data`. */
+export interface Envelope<T = unknown> {
+  result?: string | number;
+  msg?: string;
+  data?: T;
+  total?: number;
+  [field: string]: unknown;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+}
+
+/** A picture or document chosen on the device, ready to send. */
+export interface LocalFile {
+  name: string;
+  data: Blob;
+}
+
+export const REQUEST_TIME_LIMIT_MS = 60000;
+export const NO_ANSWER_MSG = "网络连接失败，请检查网络后重试";
+export const NOT_JSON_MSG = "服务返回异常，请稍后重试";
+
+/** "0" is success, compared as text, so a numeric 0 counts the same. */
+export function isSuccess(answer: Answer): boolean {
+  return String(answer.body.result) === "0";
+}
+
+/** Builds a service path with every interpolated value encoded as one path segment. */
+export function servicePath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce(
+    (path, part, index) =>
+      path + part + (index < values.length ? encodeURIComponent(String(values[index])) : ""),
+    "",
+  );
+}
+
+function encodeQuery(params: Params): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ""))}`)
+    .join("&");
+}
+
+function noAnswer(msg: string): Answer<never> {
+  return { status: 0, body: { result: "-network", msg } };
+}
+
+/**
+ * Requests and uploads to the service. Every call resolves, never rejects: an answer without a
+ * JSON body or no answer at all becomes a failed envelope, so each screen's failure branch runs.
+ */
+export class ServiceClient {
+  constructor(
+    private readonly config: AppConfig,
+    private readonly store: SessionStore,
+    private readonly transport: HttpTransport,
+  ) {}
+
+  request<T = unknown>(
+    method: Method,
+    path: string,
+    params: Params | null,
+    headerKind: HeaderKind,
+  ): Promise<Answer<T>> {
+    const headers = this.headers(headerKind);
+    let url = this.address(path);
+    let body: string | undefined;
+    if (params && method === "GET") {
+      const query = encodeQuery(params);
+      if (query) url += `?${query}`;
+    } else if (params && headerKind === "form") {
+      body = encodeQuery(params);
+    } else if (params) {
+      body = JSON.stringify(params);
+    }
+    if (headerKind !== "form") headers["content-type"] = "application/json";
+    return this.send<T>({ method, url, headers, body, timeoutMs: REQUEST_TIME_LIMIT_MS });
+  }
+
+  upload<T = unknown>(
+    path: string,
+    file: LocalFile,
+    headerKind: "none" | "bearer",
+    fields: Params = {},
+  ): Promise<Answer<T>> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) form.append(name, String(value ?? ""));
+    }
+    form.append("file", file.data, file.name);
+    return this.send<T>({
+      method: "POST",
+      url: this.address(path),
+      headers: this.headers(headerKind),
+      body: form,
+      timeoutMs: REQUEST_TIME_LIMIT_MS,
+    });
+  }
+
+  private address(path: string): string {
+    return this.config.url.dataUrl + API_PREFIX + path;
+  }
+
+  private headers(kind: HeaderKind): Record<string, string> {
+    if (kind === "none") return {};
+    const headers: Record<string, string> = { Authorization: `bearer ${this.store.getText("accessToken")}` };
+    if (kind === "form") headers["content-type"] = "application/x-www-form-urlencoded";
+    return headers;
+  }
+
+  private async send<T>(request: HttpRequest): Promise<Answer<T>> {
+    let response: Awaited<ReturnType<HttpTransport>>;
+    try {
+      response = await this.transport(request);
+    } catch {
+      return noAnswer(NO_ANSWER_MSG);
+    }
+    try {
+      const body = JSON.parse(response.text) as unknown;
+      if (body && typeof body === "object" && !Array.isArray(body)) {
+        return { status: response.status, body: body as Envelope<T> };
+      }
+    } catch {
+      // falls through to the "not JSON" answer
+    }
+    // A 401 or 500 without a JSON body still counts by its status.
+    if (response.status === 401 || response.status === 500) return { status: response.status, body: {} };
+    return noAnswer(NOT_JSON_MSG);
+  }
+}

@@ -1,0 +1,129 @@
+import { MemoryBackend } from "../memoryBackend";
+import type {
+  Device,
+  ModalAnswer,
+  ModalOptions,
+  PermissionVerdict,
+  Platform,
+  Position,
+  UiPort,
+} from "../types";
+import { FakeService } from "./fakeService";
+
+export interface RecordedToast {
+  message: string;
+  durationMs?: number;
+  blocking?: boolean;
+}
+
+interface PendingModal {
+  options: ModalOptions;
+  answer(answer: ModalAnswer): void;
+}
+
+/** Records every overlay; modals wait until the test answers them. */
+export class FakeUi implements UiPort {
+  readonly toasts: RecordedToast[] = [];
+  readonly modals: PendingModal[] = [];
+  loading: { title: string; blocking: boolean } | null = null;
+  readonly loadingTitles: string[] = [];
+  pullDownStops = 0;
+  scrolledToTop = 0;
+
+  toast(message: string, durationMs?: number, blocking?: boolean): void {
+    this.toasts.push({ message, durationMs, blocking });
+  }
+  showLoading(title: string, blocking = false): void {
+    this.loading = { title, blocking };
+    this.loadingTitles.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  modal(options: ModalOptions): Promise<ModalAnswer> {
+    return new Promise((resolve) => {
+      const pending: PendingModal = {
+        options,
+        answer: (answer) => {
+          this.modals.splice(this.modals.indexOf(pending), 1);
+          resolve(answer);
+        },
+      };
+      this.modals.push(pending);
+    });
+  }
+  stopPullDownRefresh(): void {
+    this.pullDownStops++;
+  }
+  scrollToTop(): void {
+    this.scrolledToTop++;
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts.at(-1)?.message;
+  }
+}
+
+/** A device whose answers the test sets; it records what the screens asked of it. */
+export class FakeDevice implements Device {
+  readonly calls: string[] = [];
+  osName = "Android";
+  permission: PermissionVerdict = true;
+  locationServiceOn = true;
+  position: Position | null = { latitude: 22.817, longitude: 108.366 };
+  registrationID = "";
+  quits = 0;
+
+  readonly location = {
+    queryPermission: async (name: string) => {
+      this.calls.push(`queryPermission ${name}`);
+      return this.permission;
+    },
+    requestPermission: async (name: string) => {
+      this.calls.push(`requestPermission ${name}`);
+      return this.permission;
+    },
+    isLocationServiceOn: async () => this.locationServiceOn,
+    openAppPermissionSettings: () => {
+      this.calls.push("openAppPermissionSettings");
+    },
+    getPosition: async () => {
+      this.calls.push("getPosition");
+      if (!this.position) throw new Error("position unavailable");
+      return { ...this.position };
+    },
+  };
+
+  readonly push = {
+    getRegistrationID: async () => ({ registrationID: this.registrationID }),
+    addOpenNotificationListener: () => {
+      this.calls.push("addOpenNotificationListener");
+    },
+  };
+
+  readonly runtime = {
+    osName: () => this.osName,
+    version: () => "1.1.7",
+    quit: () => {
+      this.quits++;
+    },
+  };
+}
+
+export interface FakePlatform extends Platform {
+  ui: FakeUi;
+  device: FakeDevice;
+  storage: MemoryBackend;
+  service: FakeService;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const service = new FakeService();
+  return {
+    service,
+    transport: service.transport,
+    storage: new MemoryBackend(),
+    ui: new FakeUi(),
+    device: new FakeDevice(),
+  };
+}

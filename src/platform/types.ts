@@ -1,0 +1,100 @@
+/**
+ * What the app needs from the device and the screen layer. The web platform implements it with
+ * browser APIs, the fake platform records every call for tests; a native shell comes later.
+ */
+
+/** One HTTP exchange as the service client builds it. */
+export interface HttpRequest {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Sends a request; rejects when no answer arrives (offline, time-out). */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** A synchronous persistent store of texts, such as localStorage. */
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Default true. */
+  showCancel?: boolean;
+}
+
+export type ModalAnswer = "confirm" | "cancel";
+
+/** The global overlays of the screen layer. */
+export interface UiPort {
+  /** Text-only notice; the default time is 1500 ms. */
+  toast(message: string, durationMs?: number, blocking?: boolean): void;
+  showLoading(title: string, blocking?: boolean): void;
+  hideLoading(): void;
+  modal(options: ModalOptions): Promise<ModalAnswer>;
+  stopPullDownRefresh(): void;
+  scrollToTop(durationMs?: number): void;
+}
+
+/**
+ * A permission facility's verdict: `false` or `0` is a plain refusal; anything else (true, a status
+ * text, undefined for "no verdict") is not.
+ */
+export type PermissionVerdict = boolean | number | string | undefined;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationPort {
+  /** iOS style: the state of a named permission ("location"). */
+  queryPermission(name: string): Promise<PermissionVerdict>;
+  /** Android style: request a permission ("android.permission.ACCESS_FINE_LOCATION"). */
+  requestPermission(name: string): Promise<PermissionVerdict>;
+  isLocationServiceOn(): Promise<boolean>;
+  openAppPermissionSettings(): void;
+  /** The device position in GCJ-02 degrees; rejects when it cannot be found. */
+  getPosition(): Promise<Position>;
+}
+
+export interface PushPort {
+  /** The push service's registration id record; `registrationID` may be empty. */
+  getRegistrationID(): Promise<{ registrationID?: string }>;
+  addOpenNotificationListener(listener: (notification: unknown) => void): void;
+}
+
+export interface RuntimePort {
+  /** The operating system's name: "Android", "iOS", or another name such as "Web". */
+  osName(): string;
+  /** The running app's version text, e.g. "1.1.7". */
+  version(): string;
+  /** Leave the app (the back action on a tab screen). */
+  quit(): void;
+}
+
+export interface Device {
+  location: LocationPort;
+  push: PushPort;
+  runtime: RuntimePort;
+}
+
+export interface Platform {
+  transport: HttpTransport;
+  storage: KeyValueBackend;
+  ui: UiPort;
+  device: Device;
+}

@@ -1,0 +1,54 @@
+import { vi } from "vitest";
+import { createAppConfig } from "../common/appConfig";
+import { type AppContext, createAppContext } from "../common/appContext";
+import type { Screen } from "../common/screen";
+import { loadScreen } from "../common/screenLoader";
+import { createFakePlatform, type FakePlatform } from "../platform/fake/fakePlatform";
+import type { FakeService } from "../platform/fake/fakeService";
+
+export interface TestApp extends FakePlatform {
+  app: AppContext;
+  /** The controller of the top screen. */
+  top<T extends Screen = Screen>(): T;
+  /** The paths on the stack, bottom first. */
+  paths(): string[];
+}
+
+const services: FakeService[] = [];
+
+/** The real screen stack and controllers over the fake platform and a fake service. */
+export function createTestApp(): TestApp {
+  const platform = createFakePlatform();
+  services.push(platform.service);
+  const app = createAppContext(platform, createAppConfig({ dataUrl: "" }), loadScreen);
+  return {
+    ...platform,
+    app,
+    top: <T extends Screen>() => {
+      const screen = app.nav.top()?.screen;
+      if (!screen) throw new Error("no screen on top");
+      return screen as T;
+    },
+    paths: () => app.nav.pages().map((entry) => entry.path),
+  };
+}
+
+/** Lets answers, awaited handlers and screen loading run (timers stay as the test set them). */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+/** Fake timers for timeouts, intervals and "now"; setImmediate stays real so answers can arrive. */
+export function useScreenTimers(now = new Date("2026-12-23T10:00:00+08:00")): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"], now });
+}
+
+/** Every request a test sent must have been expected by it. */
+export function takeUnexpectedRequests(): string[] {
+  const found = services.flatMap((service) => service.unexpected);
+  services.length = 0;
+  return found;
+}

@@ -73,8 +73,9 @@ export class CommonUtil {
     private readonly nav: ScreenStack,
   ) {}
 
+  /** An empty message shows nothing. */
   openToast(message: string, durationMs?: number): void {
-    this.ui.toast(message, durationMs);
+    if (message !== "") this.ui.toast(message, durationMs);
   }
 
   /** The common reaction to a failed call. */

@@ -23,6 +23,7 @@ export abstract class Screen<S extends object = object> {
   chrome: ScreenChrome;
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
 
   constructor(
     protected readonly app: AppContext,
@@ -67,10 +68,22 @@ export abstract class Screen<S extends object = object> {
     this.timers.add(timer);
   }
 
+  /** An interval that is cancelled when the screen is unloaded; returns the function that stops it. */
+  protected every = (callback: () => void, intervalMs: number): (() => void) => {
+    const interval = setInterval(callback, intervalMs);
+    this.intervals.add(interval);
+    return () => {
+      clearInterval(interval);
+      this.intervals.delete(interval);
+    };
+  };
+
   /** Called by the screen stack after `onUnload`. */
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
+    for (const interval of this.intervals) clearInterval(interval);
     this.timers.clear();
+    this.intervals.clear();
   }
 
   subscribe = (listener: Listener): (() => void) => {

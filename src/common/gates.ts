@@ -1,0 +1,13 @@
+import type { StoredValue } from "./sessionStore";
+
+export type AuditGate = "uncertified" | "pending" | "allowed";
+
+/** Reads the stored certification code numerically: empty counts as 0, unknown values pass. */
+export function auditGate(audit: StoredValue): AuditGate {
+  const code = Number(audit === null || audit === "" ? 0 : audit);
+  if (code === 0) return "uncertified";
+  if (code === 2) return "pending";
+  return "allowed";
+}
+
+export const PENDING_AUDIT_MESSAGE = "请先耐心等待审核结果";

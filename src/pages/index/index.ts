@@ -1,0 +1,189 @@
+import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
+import type { AdminRecord, NearbyRecord, TokenFields } from "../../common/records";
+import { Screen } from "../../common/screen";
+import { isSuccess } from "../../common/serviceClient";
+import type { PermissionVerdict, Position } from "../../platform/types";
+
+export interface Marker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  width: 30;
+  height: 30;
+  iconPath: string;
+  title?: string;
+}
+
+export interface IndexState {
+  latitude: number;
+  longitude: number;
+  covers: Marker[];
+}
+
+export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
+const MARKER_DELAY_MS = 600;
+
+/** The own position first (id 0), then vehicles, projects and disposal sites with ids 1, 2, 3 … */
+export function buildCovers(own: Position, nearby: NearbyRecord | null | undefined): Marker[] {
+  const covers: Marker[] = [
+    { id: 0, ...own, width: 30, height: 30, iconPath: "/static/icon/icon_location.png" },
+  ];
+  const groups = [
+    [nearby?.vkCarsList, "/static/icon/icon_car.png", "carNo"],
+    [nearby?.vkProjectList, "/static/icon/icon_project.png", "projectName"],
+    [nearby?.vkWasteList, "/static/icon/icon_absorption.png", "wasteName"],
+  ] as const;
+  for (const [list, iconPath, titleField] of groups) {
+    for (const item of list ?? []) {
+      covers.push({
+        id: covers.length,
+        latitude: Number(item.latitude),
+        longitude: Number(item.longitude),
+        width: 30,
+        height: 30,
+        iconPath,
+        title: String((item as Record<string, unknown>)[titleField] ?? ""),
+      });
+    }
+  }
+  return covers;
+}
+
+const isRefusal = (verdict: PermissionVerdict) => verdict === false || verdict === 0;
+
+/** The entry screen: map of the surroundings, identity loading and the way to the order form. */
+export default class Index extends Screen<IndexState> {
+  state: IndexState = { latitude: 39.989631, longitude: 116.481018, covers: [] };
+
+  onLoad(): void {
+    void this.refreshTokens();
+  }
+
+  onShow(): void {
+    void this.locate();
+    void this.loadUser();
+  }
+
+  onTitleButtonTap(): void {
+    void this.app.nav.open("/pages/message/message");
+  }
+
+  goFindCar(): void {
+    const gate = auditGate(this.app.store.get("audit"));
+    if (gate === "uncertified") this.app.util.openToast(CERTIFY_MESSAGE);
+    else if (gate === "pending") this.app.util.openToast(PENDING_AUDIT_MESSAGE, 2000);
+    else void this.app.nav.open("/pages/findCar/findCarRelease/findCarRelease");
+  }
+
+  /** Only while the stored access token has not expired; a failed refresh changes nothing. */
+  private async refreshTokens(): Promise<void> {
+    const { store, service } = this.app;
+    const refreshToken = store.getText("refreshToken");
+    if (refreshToken === "") return;
+    const now = Math.round(Date.now() / 1000);
+    if (!(now < Number.parseInt(store.getText("expiresIn"), 10))) return;
+    const answer = await service.request<never>("POST", "/getRefreshToken", { refreshToken }, "none");
+    if (!isSuccess(answer)) return;
+    const tokens = answer.body as TokenFields;
+    store.set("accessToken", tokens.accessToken ?? "");
+    store.set("expiresIn", tokens.expiresIn ?? "");
+    store.set("refreshToken", tokens.refreshToken ?? "");
+  }
+
+  private async locate(): Promise<void> {
+    const { location, runtime } = this.app.device;
+    const verdict = await (runtime.osName() === "iOS"
+      ? location.queryPermission("location")
+      : location.requestPermission("android.permission.ACCESS_FINE_LOCATION")
+    ).catch(() => undefined);
+    if (isRefusal(verdict)) {
+      const answer = await this.app.ui.modal({
+        content: "需要定位权限",
+        confirmText: "设置",
+        cancelText: "取消",
+      });
+      if (answer !== "confirm") return;
+      location.openAppPermissionSettings();
+    } else if (!(await location.isLocationServiceOn().catch(() => false))) {
+      void this.app.ui.modal({ content: "系统定位已关闭，请打开", confirmText: "确定", showCancel: false });
+      return;
+    }
+    let position: Position;
+    try {
+      position = await location.getPosition();
+    } catch {
+      return;
+    }
+    this.update({ latitude: position.latitude, longitude: position.longitude });
+    const answer = await this.app.service.request<NearbyRecord>(
+      "GET",
+      "/vkDistance/getDistance",
+      { latitude: position.latitude, longitude: position.longitude, limit: 20 },
+      "bearer",
+    );
+    if (!isSuccess(answer)) return;
+    const covers = buildCovers(position, answer.body.data);
+    this.later(() => this.update({ covers }), MARKER_DELAY_MS);
+  }
+
+  private async loadUser(): Promise<void> {
+    const { ui, service, store, util } = this.app;
+    ui.showLoading("加载中");
+    const answer = await service.request<AdminRecord>(
+      "GET",
+      "/ptAdmin/getAdminAndAuthentication",
+      null,
+      "bearer",
+    );
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const user = answer.body.data ?? {};
+    store.set("adminId", user.adminId ?? "");
+    store.set("userName", user.userName ?? "");
+    store.set("mobile", user.mobile ?? "");
+    store.set("audit", user.audit ?? "");
+    store.set("nameCn", user.nameCn ?? "");
+    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
+    const administrator = store.getText("userType") === "6";
+    if (administrator) {
+      // An administrator acts on the employer's account: every request that names adminId names the boss.
+      store.set("audit", 1);
+      store.set("bossId", user.bossId ?? "");
+      store.set("adminId", user.bossId ?? "");
+      store.set("projectAdminId", user.adminId ?? "");
+    }
+    if (user.headPic) store.set("headPic", user.headPic);
+    void this.countUnread(store.get(administrator ? "projectAdminId" : "adminId"));
+    void this.registerPush();
+  }
+
+  private async countUnread(receiveAdminId: unknown): Promise<void> {
+    const answer = await this.app.service.request(
+      "POST",
+      "/vkNotice/mineNotice",
+      { receiveAdminId: String(receiveAdminId), limit: 15, offset: 0, isRead: 0 },
+      "form",
+    );
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    this.setTitleButtonRedDot(0, Number(answer.body.total) > 0);
+  }
+
+  private async registerPush(): Promise<void> {
+    const record = await this.app.device.push.getRegistrationID().catch(() => ({ registrationID: "" }));
+    const registrationid = record?.registrationID;
+    if (!registrationid) return;
+    void this.app.service.request(
+      "PUT",
+      "/ptAdmin",
+      { registrationid, adminId: this.app.store.get("adminId") as string | number },
+      "bearer",
+    );
+  }
+}

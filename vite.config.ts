@@ -1,7 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { checkDataUrl } from "./src/common/appConfig";
+import packageJson from "./package.json" with { type: "json" };
+import { checkDataUrl } from "./src/common/appConfig.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -9,6 +10,7 @@ export default defineConfig(({ mode }) => {
   checkDataUrl(env.VITE_DATA_URL ?? "");
   return {
     plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {
       // `npm run dev` talks to a reference service started with `npm run serve`.
       proxy: { "/vkdm_api": "http://127.0.0.1:8080" },

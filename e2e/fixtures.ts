@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { startServer } from "../server/src/main";
+
+export interface ServiceHandle {
+  url: string;
+  /** The last SMS code the local gateway sent to a mobile. */
+  smsCode(mobile: string): Promise<string>;
+}
+
+/**
+ * Each worker runs its own reference service on a free port, serving the built app; each test
+ * starts from freshly seeded data.
+ */
+export const test = base.extend<
+  { service: ServiceHandle },
+  { server: { url: string; close(): Promise<void> } }
+>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        dbPath: ":memory:",
+        seed: true,
+        testHooks: true,
+        staticDir: "dist",
+        quiet: true,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  service: async ({ server }, use) => {
+    const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
+    expect(reset.ok).toBe(true);
+    await use({
+      url: server.url,
+      smsCode: async (mobile) => {
+        const answer = await fetch(`${server.url}/vkdm_api/__test__/sms/${mobile}`);
+        return ((await answer.json()) as { code: string }).code;
+      },
+    });
+  },
+});
+
+export { expect };
+
+export const EMPLOYER = "13800000001";
+export const UNCERTIFIED = "13800000002";
+export const ADMINISTRATOR = "13800000003";
+export const PASSWORD = "demo1234";
+
+/** The screen on top: the one visible section. */
+export function topScreen(page: Page) {
+  return page.locator("section.screen.active");
+}
+
+export async function loginWithPassword(page: Page, username: string, role: "雇主" | "项目管理员" = "雇主") {
+  const login = page.locator('section[data-path="pages/login/login"]');
+  await login.getByPlaceholder("请输入账号").fill(username);
+  await login.getByPlaceholder("请输入密码").fill(PASSWORD);
+  await login.getByText(role, { exact: true }).click();
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+}

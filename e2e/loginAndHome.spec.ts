@@ -1,0 +1,121 @@
+import { ADMINISTRATOR, EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
+
+const LOGIN = 'section[data-path="pages/login/login"]';
+const HOME = 'section[data-path="pages/index/index"]';
+
+test("a fresh start shows the home tab and, without a token, opens the login screen once", async ({
+  page,
+  service,
+}) => {
+  void service;
+  await page.goto("/");
+  await expect(page.locator(`${HOME} h1`)).toHaveText("Morvane");
+  await expect(topScreen(page).getByText("欢迎来到Morvane，请使用手机号登录")).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/login/login");
+  await page.waitForTimeout(500); // the nearby query is refused too: still one login screen
+  await expect(page.locator(LOGIN)).toHaveCount(1);
+});
+
+test("the demo employer logs in with the password and returns to the home map with markers", async ({
+  page,
+  service,
+}) => {
+  void service;
+  await page.goto("/");
+  await expect(page.locator(LOGIN)).toBeVisible();
+  await page.locator(LOGIN).getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("请输入账号")).toBeVisible(); // the first check's toast
+  await loginWithPassword(page, EMPLOYER);
+  await expect(page.getByText("登录成功")).toBeVisible();
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+  await expect(topScreen(page).getByRole("heading", { name: "Morvane" })).toBeVisible();
+  for (const tab of ["首页", "购买消纳券", "订单明细", "我的"]) {
+    await expect(page.locator(".tab-bar").getByText(tab, { exact: true })).toBeVisible();
+  }
+  await expect(page.locator(`${HOME} [data-marker-id="0"] img`)).toBeVisible();
+  expect(await page.locator(`${HOME} [data-marker-id]`).count()).toBeGreaterThan(3);
+  await expect(topScreen(page).getByTestId("red-dot")).toBeVisible(); // the seed has unread notices
+  // the identity keys are stored as the screens read them
+  const adminId = await page.evaluate(() => JSON.parse(localStorage.getItem("adminId") ?? "{}").data);
+  expect(adminId).toBeTruthy();
+  await topScreen(page).getByRole("button", { name: "去找车" }).click();
+  await expect(topScreen(page).getByRole("heading", { name: "找车" })).toBeVisible();
+});
+
+test("SMS login: the code goes to the phone, the countdown runs, and the login succeeds", async ({
+  page,
+  service,
+}) => {
+  await page.goto("/");
+  const login = page.locator(LOGIN);
+  await login.getByText("短信快捷登录").click();
+  await login.getByPlaceholder("请输入电话号码").fill(EMPLOYER);
+  await login.getByRole("button", { name: "发送验证码" }).click();
+  await expect(login.getByText(/^\d+s$/)).toBeVisible();
+  const code = await service.smsCode(EMPLOYER);
+  expect(code).toMatch(/^\d{6}$/);
+  await login.getByPlaceholder("请输入验证码").fill(code);
+  await login.getByText("雇主", { exact: true }).click();
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await expect(page.locator(`${HOME} [data-marker-id="0"] img`)).toBeVisible();
+});
+
+test("a wrong password shows the service's message and stays", async ({ page, service }) => {
+  void service;
+  await page.goto("/");
+  const login = page.locator(LOGIN);
+  await login.getByPlaceholder("请输入账号").fill(EMPLOYER);
+  await login.getByPlaceholder("请输入密码").fill("wrong-password");
+  await login.getByText("雇主", { exact: true }).click();
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("账号或密码错误")).toBeVisible();
+  await expect(login).toBeVisible();
+  await expect(login.getByPlaceholder("请输入密码")).toHaveValue("wrong-password");
+});
+
+test("去找车 as the uncertified employer asks for certification", async ({ page, service }) => {
+  void service;
+  await page.goto("/");
+  await loginWithPassword(page, UNCERTIFIED);
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await topScreen(page).getByRole("button", { name: "去找车" }).click();
+  await expect(page.getByText("请点击【我的】进行认证")).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+});
+
+test("a project administrator signs in and finds the order form open", async ({ page, service }) => {
+  void service;
+  await page.goto("/");
+  await loginWithPassword(page, ADMINISTRATOR, "项目管理员");
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    ["adminId", "bossId", "projectAdminId", "audit"].map(
+      (key) => JSON.parse(localStorage.getItem(key) ?? "{}").data,
+    ),
+  );
+  expect(stored[0]).toBe(stored[1]);
+  expect(stored[2]).not.toBe(stored[0]);
+  expect(stored[3]).toBe(1);
+  await topScreen(page).getByRole("button", { name: "去找车" }).click();
+  await expect(topScreen(page).getByRole("heading", { name: "找车" })).toBeVisible();
+  await page.goBack(); // the platform back closes it again
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+});
+
+test("a refused location permission asks for the settings in a dialog", async ({ page, service }) => {
+  void service;
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === "geolocation"
+        ? Promise.resolve({ state: "denied" } as PermissionStatus)
+        : query(descriptor);
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("需要定位权限")).toBeVisible();
+  await dialog.getByRole("button", { name: "取消" }).click();
+  await expect(page.getByText("需要定位权限")).toHaveCount(0);
+});

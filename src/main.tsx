@@ -1,0 +1,40 @@
+import "antd-mobile/es/global";
+import "./ui/app.css";
+import { unstableSetRender } from "antd-mobile";
+import { createRoot, type Root } from "react-dom/client";
+import { startApp } from "./App";
+import { createAppConfig } from "./common/appConfig";
+import { createAppContext } from "./common/appContext";
+import { loadScreen } from "./common/screenLoader";
+import { connectBrowserBack } from "./platform/web/browserBack";
+import { createWebPlatform } from "./platform/web/webPlatform";
+import { ScreenHost } from "./ui/ScreenHost";
+
+// antd-mobile renders its toasts and dialogs through this on React 19; without it they show nothing.
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+unstableSetRender((node, container) => {
+  let root = roots.get(container);
+  if (!root) {
+    root = createRoot(container);
+    roots.set(container, root);
+  }
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    roots.delete(container);
+  };
+});
+
+const platform = createWebPlatform(__APP_VERSION__);
+const config = createAppConfig({
+  dataUrl: import.meta.env.VITE_DATA_URL,
+  mapKey: import.meta.env.VITE_AMAP_KEY,
+});
+const app = createAppContext(platform, config, loadScreen);
+connectBrowserBack(app.nav);
+
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html has no #root");
+createRoot(container).render(<ScreenHost app={app} ui={platform.ui} />);
+void startApp(app);

@@ -1,0 +1,110 @@
+import { Button, Input, Radio, Space } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
+import type Login from "./login";
+import "./login.css";
+
+export default function LoginView({ screen }: ScreenViewProps<Login>) {
+  const state = useScreenState(screen);
+  const selected = state.current === undefined ? undefined : state.roleList[state.current]?.roleName;
+  return (
+    <div className="login">
+      <div className="login-hero">
+        <img className="login-logo" src="/static/images/logo.png" alt="Morvane" width={72} height={72} />
+      </div>
+      <div className="login-card">
+        <div className="login-modes">
+          <button
+            type="button"
+            className={state.accountLoginStyle}
+            onClick={() => screen.selectAccountLogin()}
+          >
+            账号密码登录 /
+          </button>
+          <button
+            type="button"
+            className={state.messageLoginStyle}
+            onClick={() => screen.selectMessageLogin()}
+          >
+            短信快捷登录
+          </button>
+        </div>
+        <p className="login-welcome">欢迎来到Morvane，请使用手机号登录</p>
+        {state.accountLogin ? (
+          <>
+            <Input
+              className="login-input"
+              placeholder="请输入账号"
+              value={state.username}
+              onChange={(value) => screen.input("username", value)}
+              clearable
+            />
+            <Input
+              className="login-input"
+              type="password"
+              placeholder="请输入密码"
+              value={state.password}
+              onChange={(value) => screen.input("password", value)}
+              onEnterPress={() => screen.login()}
+            />
+          </>
+        ) : (
+          <>
+            <Input
+              className="login-input"
+              type="tel"
+              inputMode="numeric"
+              maxLength={11}
+              placeholder="请输入电话号码"
+              value={state.mobile}
+              onChange={(value) => screen.input("mobile", value)}
+              clearable
+            />
+            <div className="login-code-row">
+              <Input
+                className="login-input"
+                inputMode="numeric"
+                placeholder="请输入验证码"
+                value={state.smsCode}
+                onChange={(value) => screen.input("smsCode", value)}
+                onEnterPress={() => screen.login()}
+              />
+              {state.codeState ? (
+                <Button size="small" color="primary" fill="outline" onClick={() => screen.sendCode()}>
+                  发送验证码
+                </Button>
+              ) : (
+                <span className="login-countdown">{state.countdown}s</span>
+              )}
+            </div>
+          </>
+        )}
+        <Radio.Group value={selected} onChange={(value) => screen.radioChange(String(value))}>
+          <Space className="login-roles">
+            {state.roleList.map((role) => (
+              <Radio key={role.roleName} value={role.roleName}>
+                {role.roleName}
+              </Radio>
+            ))}
+          </Space>
+        </Radio.Group>
+        <div className="login-buttons">
+          <Button block shape="rounded" onClick={() => screen.register()}>
+            注册
+          </Button>
+          <Button
+            block
+            shape="rounded"
+            color="primary"
+            disabled={state.submitting}
+            onClick={() => screen.login()}
+          >
+            登录
+          </Button>
+        </div>
+        <button type="button" className="login-forget" onClick={() => screen.forgetPassword()}>
+          忘记密码？
+        </button>
+      </div>
+    </div>
+  );
+}

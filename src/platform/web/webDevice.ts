@@ -1,0 +1,52 @@
+import type { Device, PermissionVerdict } from "../types";
+import { wgs84ToGcj02 } from "./gcj02";
+
+/** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
+async function geolocationVerdict(): Promise<PermissionVerdict> {
+  if (!navigator.permissions) return undefined;
+  try {
+    const status = await navigator.permissions.query({ name: "geolocation" });
+    return status.state === "denied" ? false : status.state;
+  } catch {
+    return undefined;
+  }
+}
+
+function osName(): string {
+  const agent = navigator.userAgent;
+  if (/Android/i.test(agent)) return "Android";
+  if (/iPhone|iPad|iPod/i.test(agent)) return "iOS";
+  return "Web";
+}
+
+/** The device as a phone's browser offers it. */
+export function createWebDevice(version: string): Device {
+  return {
+    location: {
+      queryPermission: geolocationVerdict,
+      requestPermission: geolocationVerdict,
+      isLocationServiceOn: async () => "geolocation" in navigator,
+      // A page cannot open the browser's site settings; the dialog's text tells the user what to do.
+      openAppPermissionSettings: () => undefined,
+      getPosition: () =>
+        new Promise((resolve, reject) => {
+          navigator.geolocation.getCurrentPosition(
+            ({ coords }) => resolve(wgs84ToGcj02({ latitude: coords.latitude, longitude: coords.longitude })),
+            reject,
+            { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+          );
+        }),
+    },
+    // Push needs the native shell: in a browser there is no registration id.
+    push: {
+      getRegistrationID: async () => ({ registrationID: "" }),
+      addOpenNotificationListener: () => undefined,
+    },
+    runtime: {
+      osName,
+      version: () => version,
+      // A page cannot close its own tab: leaving the app means staying where we are.
+      quit: () => undefined,
+    },
+  };
+}

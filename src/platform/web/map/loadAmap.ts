@@ -1,0 +1,74 @@
+/** The small part of the AMap JS API 2.0 that the map view uses. */
+export type AmapLngLatTuple = [lng: number, lat: number];
+
+export interface AmapEvent {
+  lnglat: { getLng(): number; getLat(): number };
+}
+
+export interface AmapOverlay {
+  on(event: "click", handler: (e: AmapEvent) => void): void;
+}
+
+export interface AmapMap extends AmapOverlay {
+  setCenter(center: AmapLngLatTuple): void;
+  setZoom(zoom: number): void;
+  add(overlays: AmapOverlay[]): void;
+  remove(overlays: AmapOverlay[]): void;
+  destroy(): void;
+}
+
+// Values that only travel back into the API; the brand keeps them apart.
+declare const opaque: unique symbol;
+
+export interface AmapSize {
+  readonly [opaque]: "Size";
+}
+
+export interface AmapIcon {
+  readonly [opaque]: "Icon";
+}
+
+export interface AmapMarkerOptions {
+  position: AmapLngLatTuple;
+  icon?: AmapIcon;
+  content?: HTMLElement;
+  title?: string;
+  anchor?: "bottom-center" | "center";
+  zIndex?: number;
+}
+
+export interface AmapNamespace {
+  Map: new (container: HTMLElement, options: { zoom: number; center: AmapLngLatTuple }) => AmapMap;
+  Marker: new (options: AmapMarkerOptions) => AmapOverlay;
+  Icon: new (options: { size: AmapSize; image: string; imageSize: AmapSize }) => AmapIcon;
+  Size: new (width: number, height: number) => AmapSize;
+}
+
+declare global {
+  interface Window {
+    AMap?: AmapNamespace;
+  }
+}
+
+let loading: Promise<AmapNamespace> | undefined;
+
+/** Loads the AMap script once per page; a failed load may be retried by a later call. */
+export function loadAmap(key: string): Promise<AmapNamespace> {
+  if (window.AMap) return Promise.resolve(window.AMap);
+  loading ??= new Promise<AmapNamespace>((resolve, reject) => {
+    const script = document.createElement("script");
+    script.src = `https://webapi.amap.com/maps?v=2.0&key=${encodeURIComponent(key)}`;
+    script.async = true;
+    script.onload = () =>
+      window.AMap ? resolve(window.AMap) : reject(new Error("AMap script loaded without AMap"));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error("AMap script failed to load"));
+    };
+    document.head.append(script);
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}

@@ -1,0 +1,42 @@
+import type { CSSProperties, Ref } from "react";
+
+export interface MapMarker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  width: number;
+  height: number;
+  iconPath: string;
+  title?: string;
+}
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapHandle {
+  /** Pans the map centre to a point. */
+  moveTo(point: MapPoint): void;
+}
+
+export interface MapViewProps {
+  /** Centre in GCJ-02 degrees; the map recentres when these change. */
+  latitude: number;
+  longitude: number;
+  /** Zoom level, default 15. */
+  scale?: number;
+  markers: readonly MapMarker[];
+  /** Draws the device-position dot when given. */
+  ownPosition?: MapPoint;
+  /** AMap JS API key; empty selects the offline map. */
+  mapKey: string;
+  /** A tap on the map itself, not on a marker. */
+  onTap?(point: MapPoint): void;
+  onMarkerTap?(id: number): void;
+  ref?: Ref<MapHandle>;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export const DEFAULT_SCALE = 15;

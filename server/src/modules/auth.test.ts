@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { sha256 } from "../secrets";
+import { createFixture, type Fixture } from "../testFixture";
+import { ACCESS_TTL, REFRESH_TTL, ROTATION_GRACE } from "./auth";
+
+let f: Fixture;
+beforeEach(async () => {
+  f = await createFixture();
+});
+
+const EXPIRED = { result: "401", msg: "登录已过期，请重新登录" };
+const me = (token: string) => f.call("GET", "/ptAdmin/getAdminAndAuthentication", { token });
+const login = (body: Record<string, unknown>) => f.call("POST", "/getToken", { json: body });
+
+describe("POST /getToken", () => {
+  test("answers a token pair at the top level and stores only its hashes", async () => {
+    const { status, body } = await login({ username: "13800000001", password: "demo1234", roleId: 5 });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      result: "0",
+      msg: "登录成功",
+      accessToken: expect.stringMatching(/^[\w-]{43}$/),
+      refreshToken: expect.stringMatching(/^[\w-]{43}$/),
+      expiresIn: f.nowSec() + ACCESS_TTL,
+    });
+    const row = f.db.prepare("SELECT * FROM ptToken").get();
+    expect(row).toMatchObject({
+      accessHash: sha256(body.accessToken as string),
+      refreshHash: sha256(body.refreshToken as string),
+      refreshExpiresAt: f.nowSec() + REFRESH_TTL,
+    });
+    expect(JSON.stringify(row)).not.toContain(body.accessToken);
+    expect((await me(body.accessToken as string)).body.result).toBe("0");
+  });
+
+  test.each([
+    ["a JSON number", { json: { username: "13800000003", password: "demo1234", roleId: 6 } }],
+    ["JSON text", { json: { username: "13800000003", password: "demo1234", roleId: "6" } }],
+    ["a form body", { form: { username: "13800000003", password: "demo1234", roleId: "6" } }],
+  ])("accepts the role as %s", async (_, options) => {
+    expect((await f.call("POST", "/getToken", options)).body.result).toBe("0");
+  });
+
+  test.each([
+    ["a wrong password", { username: "13800000001", password: "nope", roleId: 5 }, "账号或密码错误"],
+    ["an unknown user", { username: "13899999999", password: "demo1234", roleId: 5 }, "账号或密码错误"],
+    [
+      "another role",
+      { username: "13800000001", password: "demo1234", roleId: 6 },
+      "该账号不是所选身份，请重新选择",
+    ],
+  ])("refuses %s", async (_, body, msg) => {
+    expect(await login(body)).toEqual({ status: 200, body: { result: "1", msg } });
+    expect(f.db.prepare("SELECT COUNT(*) FROM ptToken").pluck().get()).toBe(0);
+  });
+
+  test.each([
+    ["no user name", { password: "demo1234", roleId: 5 }, "请输入账号"],
+    ["no password", { username: "13800000001", password: "", roleId: 5 }, "请输入密码"],
+    ["no role", { username: "13800000001", password: "demo1234" }, "请选择【雇主】或者【项目管理员】身份"],
+    [
+      "an unknown role",
+      { username: "13800000001", password: "demo1234", roleId: 1 },
+      "请选择【雇主】或者【项目管理员】身份",
+    ],
+    [
+      "a password object",
+      { username: "13800000001", password: { $ne: 1 }, roleId: 5 },
+      "参数 password 格式不正确",
+    ],
+  ])("rejects %s with 400", async (_, body, msg) => {
+    expect(await login(body)).toEqual({ status: 400, body: { result: "1", msg } });
+  });
+
+  test.each([["{not json"], ["[1,2]"], ["null"]])("rejects the body %s with 400", async (raw) => {
+    const response = await f.app.request("/vkdm_api/getToken", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: raw,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ result: "1", msg: "请求数据格式不正确" });
+  });
+
+  test("locks a user name for 10 minutes after 5 wrong passwords, even for the right one", async () => {
+    const wrong = { username: "13800000001", password: "guess", roleId: 5 };
+    const right = { ...wrong, password: "demo1234" };
+    for (let i = 0; i < 5; i++) expect((await login(wrong)).body.msg).toBe("账号或密码错误");
+    const locked = { status: 200, body: { result: "1", msg: "密码错误次数过多，请10分钟后再试" } };
+    expect(await login(right)).toEqual(locked);
+    // Other accounts are not affected.
+    expect((await login({ ...right, username: "13800000002" })).body.result).toBe("0");
+    f.advance(599);
+    expect(await login(right)).toEqual(locked);
+    f.advance(1);
+    expect((await login(right)).body.result).toBe("0");
+  });
+
+  test("a successful login clears earlier failures", async () => {
+    const wrong = { username: "13800000001", password: "guess", roleId: 5 };
+    for (let i = 0; i < 4; i++) await login(wrong);
+    await login({ ...wrong, password: "demo1234" });
+    for (let i = 0; i < 4; i++) await login(wrong);
+    expect((await login({ ...wrong, password: "demo1234" })).body.result).toBe("0");
+  });
+});
+
+describe("bearer tokens", () => {
+  test.each([
+    ["no header", undefined],
+    ["another scheme", "Basic abc"],
+    ["an empty token", "bearer "],
+    ["an unknown token", "bearer bm90LWEtdG9rZW4"],
+  ])("%s gets 401", async (_, authorization) => {
+    const headers: Record<string, string> = authorization ? { authorization } : {};
+    expect(await f.call("GET", "/ptAdmin/getAdminAndAuthentication", { headers })).toEqual({
+      status: 401,
+      body: EXPIRED,
+    });
+  });
+
+  test("the scheme is case-insensitive and the token lasts two hours", async () => {
+    const token = await f.login("13800000001");
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await f.call("GET", "/ptAdmin/getAdminAndAuthentication", { headers })).status).toBe(200);
+    f.advance(ACCESS_TTL - 1);
+    expect((await me(token)).status).toBe(200);
+    f.advance(1);
+    expect(await me(token)).toEqual({ status: 401, body: EXPIRED });
+  });
+});
+
+describe("POST /getRefreshToken", () => {
+  const refresh = (refreshToken: string) => f.call("POST", "/getRefreshToken", { json: { refreshToken } });
+
+  test("rotates the pair: the old refresh token dies, the old access token after a short grace", async () => {
+    const first = (await login({ username: "13800000001", password: "demo1234", roleId: 5 })).body;
+    f.advance(600);
+    const { status, body } = await refresh(first.refreshToken as string);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      result: "0",
+      msg: "刷新成功",
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresIn: f.nowSec() + ACCESS_TTL,
+    });
+    expect(body.accessToken).not.toBe(first.accessToken);
+    expect(await refresh(first.refreshToken as string)).toEqual({
+      status: 200,
+      body: { result: "1", msg: "登录已过期，请重新登录" },
+    });
+    expect((await me(first.accessToken as string)).status).toBe(200);
+    f.advance(ROTATION_GRACE);
+    expect((await me(first.accessToken as string)).status).toBe(401);
+    expect((await me(body.accessToken as string)).status).toBe(200);
+    expect((await refresh(body.refreshToken as string)).body.result).toBe("0");
+  });
+
+  test("refuses an expired or unknown refresh token", async () => {
+    const first = (await login({ username: "13800000001", password: "demo1234", roleId: 5 })).body;
+    expect((await refresh("unknown")).body).toEqual({ result: "1", msg: "登录已过期，请重新登录" });
+    f.advance(REFRESH_TTL);
+    expect((await refresh(first.refreshToken as string)).body).toEqual({
+      result: "1",
+      msg: "登录已过期，请重新登录",
+    });
+  });
+});
+
+describe("POST /getSmsToken", () => {
+  const smsLogin = (username: string, smsCode: string, roleId = 5) =>
+    f.call("POST", "/getSmsToken", { json: { username, smsCode, roleId } });
+  const WRONG_CODE = { status: 200, body: { result: "1", msg: "验证码错误或已过期" } };
+
+  test("logs in once with the latest code", async () => {
+    const code = await f.sendSms("13800000003");
+    const { body } = await smsLogin("13800000003", code, 6);
+    expect(body).toMatchObject({ result: "0", msg: "登录成功", expiresIn: f.nowSec() + ACCESS_TTL });
+    expect((await me(body.accessToken as string)).body.data).toMatchObject({ userName: "13800000003" });
+    expect(await smsLogin("13800000003", code, 6)).toEqual(WRONG_CODE);
+  });
+
+  test("a code stops working after 5 minutes", async () => {
+    const code = await f.sendSms("13800000001");
+    f.advance(300);
+    expect(await smsLogin("13800000001", code)).toEqual(WRONG_CODE);
+  });
+
+  test("five wrong tries spend the code", async () => {
+    const code = await f.sendSms("13800000001");
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let i = 0; i < 5; i++) expect(await smsLogin("13800000001", wrong)).toEqual(WRONG_CODE);
+    expect(await smsLogin("13800000001", code)).toEqual(WRONG_CODE);
+  });
+
+  test("only the latest code counts", async () => {
+    const older = await f.sendSms("13800000001");
+    f.advance(60);
+    const latest = await f.sendSms("13800000001");
+    if (older !== latest) expect(await smsLogin("13800000001", older)).toEqual(WRONG_CODE);
+    expect((await smsLogin("13800000001", latest)).body.result).toBe("0");
+  });
+
+  test("refuses an unregistered number", async () => {
+    const code = await f.sendSms("13912345678");
+    expect(await smsLogin("13912345678", code)).toEqual({
+      status: 200,
+      body: { result: "1", msg: "该手机号未注册" },
+    });
+  });
+
+  test("refuses another role without spending the code", async () => {
+    const code = await f.sendSms("13800000001");
+    expect(await smsLogin("13800000001", code, 6)).toEqual({
+      status: 200,
+      body: { result: "1", msg: "该账号不是所选身份，请重新选择" },
+    });
+    expect((await smsLogin("13800000001", code, 5)).body.result).toBe("0");
+  });
+});

@@ -1,0 +1,148 @@
+import { Hono, type MiddlewareHandler } from "hono";
+import type { Database } from "../db";
+import {
+  ApiError,
+  type AppEnv,
+  type Caller,
+  ok,
+  type Params,
+  readParams,
+  refuse,
+  SESSION_EXPIRED,
+  type ServiceContext,
+} from "../http";
+import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
+import { verifySmsCode } from "./sms";
+
+export const ACCESS_TTL = 2 * 60 * 60;
+export const REFRESH_TTL = 30 * 24 * 60 * 60;
+/**
+ * After a refresh the old access token lives on this long, capped at its own expiry: the app
+ * sends its first requests beside the refresh, still carrying the old token.
+ */
+export const ROTATION_GRACE = 60;
+const MAX_FAILURES = 5;
+const FAILURE_WINDOW = 10 * 60;
+
+const WRONG_LOGIN = "账号或密码错误";
+const WRONG_ROLE = "该账号不是所选身份，请重新选择";
+const PICK_ROLE = "请选择【雇主】或者【项目管理员】身份";
+
+/** The employer whose data the caller works on: its own account, or a project administrator's boss. */
+export function employerId(caller: Caller): number {
+  return caller.roleId === 6 && caller.bossId !== null ? caller.bossId : caller.adminId;
+}
+
+/** Requires `Authorization: bearer <accessToken>` and puts its account in `caller`. */
+export function requireCaller({ db, now }: ServiceContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = /^bearer\s+(\S+)\s*$/i.exec(c.req.header("authorization") ?? "")?.[1];
+    const caller = token
+      ? (db
+          .prepare(
+            `SELECT a.adminId, a.roleId, a.bossId FROM ptToken t JOIN ptAdmin a ON a.adminId = t.adminId
+             WHERE t.accessHash = ? AND t.accessExpiresAt > ?`,
+          )
+          .get(sha256(token), now()) as Caller | undefined)
+      : undefined;
+    if (!caller) throw new ApiError(401, SESSION_EXPIRED);
+    c.set("caller", caller);
+    await next();
+  };
+}
+
+function issueTokens(db: Database, adminId: number, time: number) {
+  const accessToken = randomToken();
+  const refreshToken = randomToken();
+  const expiresIn = time + ACCESS_TTL;
+  db.transaction(() => {
+    db.prepare(
+      "DELETE FROM ptToken WHERE accessExpiresAt <= @time AND (refreshHash IS NULL OR refreshExpiresAt <= @time)",
+    ).run({ time });
+    db.prepare(
+      `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(adminId, sha256(accessToken), expiresIn, sha256(refreshToken), time + REFRESH_TTL, time);
+  })();
+  // The absolute expiry, in seconds: the app refreshes only while its clock is below it.
+  return { accessToken, refreshToken, expiresIn };
+}
+
+function readRole(p: Params): 5 | 6 {
+  return p.int("roleId", { required: PICK_ROLE, oneOf: [5, 6], msg: PICK_ROLE }) as 5 | 6;
+}
+
+/** Compared against when the user name is unknown, so both cases take the same time. */
+let decoy: Promise<string> | undefined;
+
+export function authRoutes(ctx: ServiceContext) {
+  const { db, now } = ctx;
+  const failures = {
+    count: (userName: string, time: number) =>
+      db
+        .prepare("SELECT COUNT(*) FROM loginFailure WHERE userName = ? AND failTime > ?")
+        .pluck()
+        .get(userName, time - FAILURE_WINDOW) as number,
+    add(userName: string, time: number) {
+      db.prepare("DELETE FROM loginFailure WHERE failTime <= ?").run(time - FAILURE_WINDOW);
+      db.prepare("INSERT INTO loginFailure (userName, failTime) VALUES (?, ?)").run(userName, time);
+    },
+    clear(userName: string) {
+      db.prepare("DELETE FROM loginFailure WHERE userName = ?").run(userName);
+    },
+  };
+
+  return new Hono<AppEnv>()
+    .post("/getToken", async (c) => {
+      const p = await readParams(c);
+      const username = p.text("username", { required: "请输入账号" });
+      const password = p.text("password", { required: "请输入密码" });
+      const roleId = readRole(p);
+      const time = now();
+      if (failures.count(username, time) >= MAX_FAILURES) throw refuse("密码错误次数过多，请10分钟后再试");
+      // Counted before the slow check so that parallel guesses cannot slip past the limit.
+      failures.add(username, time);
+      const account = db
+        .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
+        .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
+      decoy ??= hashSecret(randomToken());
+      const matches = await verifySecret(password, account?.passwordHash ?? (await decoy));
+      if (!account || !matches) throw refuse(WRONG_LOGIN);
+      failures.clear(username);
+      if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
+      return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
+    })
+    .post("/getSmsToken", async (c) => {
+      const p = await readParams(c);
+      const mobile = p.text("username", { required: "请输入电话号码" });
+      const smsCode = p.text("smsCode", { required: "请输入验证码" });
+      const roleId = readRole(p);
+      const accounts = db.prepare("SELECT adminId, roleId FROM ptAdmin WHERE mobile = ?").all(mobile) as {
+        adminId: number;
+        roleId: number;
+      }[];
+      if (accounts.length === 0) throw refuse("该手机号未注册");
+      const account = accounts.find((candidate) => candidate.roleId === roleId);
+      if (!account) throw refuse(WRONG_ROLE);
+      const time = now();
+      if (!verifySmsCode(db, mobile, smsCode, time)) throw refuse("验证码错误或已过期");
+      return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
+    })
+    .post("/getRefreshToken", async (c) => {
+      const p = await readParams(c);
+      const refreshToken = p.text("refreshToken", { required: SESSION_EXPIRED });
+      const time = now();
+      const session = db
+        .prepare("SELECT id, adminId FROM ptToken WHERE refreshHash = ? AND refreshExpiresAt > ?")
+        .get(sha256(refreshToken), time) as { id: number; adminId: number } | undefined;
+      if (!session) throw refuse(SESSION_EXPIRED);
+      // A refresh token works once; the old access token fades out after a short grace.
+      const tokens = db.transaction(() => {
+        db.prepare(
+          "UPDATE ptToken SET refreshHash = NULL, accessExpiresAt = MIN(accessExpiresAt, ?) WHERE id = ?",
+        ).run(time + ROTATION_GRACE, session.id);
+        return issueTokens(db, session.adminId, time);
+      })();
+      return ok(c, { msg: "刷新成功", ...tokens });
+    });
+}

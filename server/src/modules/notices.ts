@@ -1,0 +1,28 @@
+import { Hono } from "hono";
+import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
+import { requireCaller } from "./auth";
+
+export function noticeRoutes(ctx: ServiceContext) {
+  const { db } = ctx;
+
+  return new Hono<AppEnv>().post("/vkNotice/mineNotice", requireCaller(ctx), async (c) => {
+    const p = await readParams(c);
+    const filter = {
+      receiveAdminId: p.int("receiveAdminId", { required: true }),
+      isRead: p.int("isRead", { oneOf: [0, 1] }) ?? null,
+      type: p.int("type", { oneOf: [0, 1, 9] }) ?? null,
+    };
+    // A project administrator reads its own notices, not its employer's.
+    if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
+    const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
+      AND (@isRead IS NULL OR isRead = @isRead) AND (@type IS NULL OR type = @type)`;
+    const data = db
+      .prepare(
+        `SELECT id, receiveAdminId, type, title, content, isRead, addTime ${where}
+         ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...filter, ...p.page(10) });
+    const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+    return ok(c, { msg: "查询成功", data, total });
+  });
+}

@@ -1,0 +1,353 @@
+import { type Database, wipeDatabase } from "./db";
+import { hashSecret } from "./secrets";
+
+/** The built-in password of the demo accounts, a setting. */
+export function demoPassword(): string {
+  return process.env.MORVANE_DEMO_PASSWORD || "demo1234";
+}
+
+export interface DemoAccount {
+  userName: string;
+  roleId: 5 | 6;
+  nameCn: string;
+  audit: 0 | 1 | 2;
+  /** For a project administrator: the user name of its employer. */
+  boss?: string;
+  description: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    userName: "13800000001",
+    roleId: 5,
+    nameCn: "南宁宏达土方工程有限公司",
+    audit: 1,
+    description: "雇主，已认证，有项目和消息",
+  },
+  { userName: "13800000002", roleId: 5, nameCn: "", audit: 0, description: "雇主，未认证" },
+  {
+    userName: "13800000003",
+    roleId: 6,
+    nameCn: "黄志强",
+    audit: 0,
+    boss: "13800000001",
+    description: "项目管理员，隶属 13800000001",
+  },
+];
+
+const CONFIG = [
+  { name: "show_time", value: "5", remark: "协议页面同意按钮的等待秒数" },
+  { name: "mobile", value: "0771-5862233", remark: "客服电话" },
+  { name: "service_time", value: "周一至周日 08:30-18:00", remark: "客服工作时间" },
+  { name: "coupon_volume", value: "15", remark: "每张消纳券对应的方量（立方米）" },
+];
+
+// Positions around Nanning, GCJ-02.
+const PROJECTS = [
+  {
+    projectName: "五象新区总部基地二期",
+    latitude: 22.7745,
+    longitude: 108.3823,
+    addressful: "南宁市良庆区五象大道与平乐大道交汇处",
+    projectHead: "陈建国",
+    projectHeadMobile: "13907710011",
+    constructionStarttime: "2025-01-06",
+    constructionEndtime: "2025-12-31",
+  },
+  {
+    projectName: "凤岭北安置小区",
+    latitude: 22.8385,
+    longitude: 108.4183,
+    addressful: "南宁市青秀区凤岭北路与长虹路交汇处东南侧",
+    projectHead: "刘文斌",
+    projectHeadMobile: "13907710012",
+    constructionStarttime: "2024-11-15",
+    constructionEndtime: "2025-09-30",
+  },
+  {
+    projectName: "白沙大道地铁站配套工程",
+    latitude: 22.7906,
+    longitude: 108.3042,
+    addressful: "南宁市江南区白沙大道与亭洪路交汇处",
+    projectHead: "陈建国",
+    projectHeadMobile: "13907710011",
+    constructionStarttime: "2025-02-10",
+    constructionEndtime: "2025-08-31",
+  },
+  {
+    projectName: "大学东路市政改造",
+    latitude: 22.8455,
+    longitude: 108.2906,
+    addressful: "南宁市西乡塘区大学东路广西大学东门对面",
+    projectHead: "梁海燕",
+    projectHeadMobile: "13907710013",
+    constructionStarttime: "2025-03-01",
+    constructionEndtime: "2026-02-28",
+  },
+];
+
+const WASTE_SITES = [
+  {
+    wasteName: "那洪建筑垃圾消纳场",
+    latitude: 22.7683,
+    longitude: 108.2985,
+    addressful: "南宁市江南区那洪大道与星光大道交汇处西侧",
+    wasteHead: "韦国良",
+    wasteHeadMobile: "13977110021",
+    openStatus: 1,
+  },
+  {
+    wasteName: "沙井消纳场",
+    latitude: 22.7451,
+    longitude: 108.312,
+    addressful: "南宁市江南区沙井大道南段",
+    wasteHead: "覃明",
+    wasteHeadMobile: "13977110022",
+    openStatus: 1,
+  },
+  {
+    wasteName: "三塘消纳场",
+    latitude: 22.899,
+    longitude: 108.4403,
+    addressful: "南宁市兴宁区三塘镇昆仑大道旁",
+    wasteHead: "黄春花",
+    wasteHeadMobile: "13977110023",
+    openStatus: 1,
+  },
+  {
+    wasteName: "伶俐镇消纳场",
+    latitude: 22.8061,
+    longitude: 108.6302,
+    addressful: "南宁市兴宁区伶俐镇南梧二级路旁",
+    wasteHead: "蒙志远",
+    wasteHeadMobile: "13977110024",
+    openStatus: 0,
+  },
+];
+
+const CARS = [
+  {
+    carNo: "桂A3M821",
+    carName: "李师傅",
+    carMobile: "13877120031",
+    workStatus: 0,
+    latitude: 22.8213,
+    longitude: 108.3688,
+  },
+  {
+    carNo: "桂A7K302",
+    carName: "王师傅",
+    carMobile: "13877120032",
+    workStatus: 1,
+    latitude: 22.8102,
+    longitude: 108.3521,
+  },
+  {
+    carNo: "桂AD5921",
+    carName: "张师傅",
+    carMobile: "13877120033",
+    workStatus: 2,
+    latitude: 22.8301,
+    longitude: 108.3902,
+  },
+  {
+    carNo: "桂A2L760",
+    carName: "黄师傅",
+    carMobile: "13877120034",
+    workStatus: 0,
+    latitude: 22.7988,
+    longitude: 108.3779,
+  },
+  {
+    carNo: "桂A9F118",
+    carName: "潘师傅",
+    carMobile: "13877120035",
+    workStatus: 1,
+    latitude: 22.8452,
+    longitude: 108.3311,
+  },
+  {
+    carNo: "桂AB6637",
+    carName: "韦师傅",
+    carMobile: "13877120036",
+    workStatus: 0,
+    latitude: 22.7765,
+    longitude: 108.3997,
+  },
+  {
+    carNo: "桂A5C249",
+    carName: "农师傅",
+    carMobile: "13877120037",
+    workStatus: 2,
+    latitude: 22.8623,
+    longitude: 108.4105,
+  },
+  {
+    carNo: "桂AE0873",
+    carName: "覃师傅",
+    carMobile: "13877120038",
+    workStatus: 0,
+    latitude: 22.7604,
+    longitude: 108.3201,
+  },
+];
+
+const NOTICES = [
+  {
+    receiver: "13800000001",
+    type: 0,
+    title: "车辆已接单",
+    content: "您发布的订单 DD202503010001（五象新区总部基地二期）已有车辆桂A3M821接单。",
+    isRead: 0,
+    hoursAgo: 1,
+  },
+  {
+    receiver: "13800000001",
+    type: 0,
+    title: "行程待支付",
+    content: "车辆桂A7K302完成 3 趟运输，共计 840.00 元，请及时支付。",
+    isRead: 0,
+    hoursAgo: 5,
+  },
+  {
+    receiver: "13800000001",
+    type: 0,
+    title: "订单已完成",
+    content: "订单 DD202502200007 已结束并完成结算。",
+    isRead: 1,
+    hoursAgo: 72,
+  },
+  {
+    receiver: "13800000001",
+    type: 1,
+    title: "行程异常提醒",
+    content: "车辆桂AD5921的行程 YC202503010015 出场后超过 2 小时未到达消纳场，请关注。",
+    isRead: 0,
+    hoursAgo: 3,
+  },
+  {
+    receiver: "13800000001",
+    type: 1,
+    title: "消纳券不足",
+    content: "那洪建筑垃圾消纳场的干土消纳券剩余 5 张，请及时购买。",
+    isRead: 1,
+    hoursAgo: 48,
+  },
+  {
+    receiver: "13800000001",
+    type: 9,
+    title: "认证审核通过",
+    content: "您的个人认证已审核通过，现在可以发布找车订单了。",
+    isRead: 1,
+    hoursAgo: 240,
+  },
+  {
+    receiver: "13800000001",
+    type: 9,
+    title: "平台公告",
+    content: "春节期间（1月28日至2月4日）客服工作时间调整为 09:00-17:00。",
+    isRead: 0,
+    hoursAgo: 400,
+  },
+  {
+    receiver: "13800000003",
+    type: 0,
+    title: "新订单已发布",
+    content: "南宁宏达土方工程有限公司发布了订单 DD202503010001，请跟进现场装车。",
+    isRead: 0,
+    hoursAgo: 2,
+  },
+  {
+    receiver: "13800000003",
+    type: 9,
+    title: "欢迎使用",
+    content: "您已被设为南宁宏达土方工程有限公司的项目管理员。",
+    isRead: 1,
+    hoursAgo: 300,
+  },
+];
+
+/**
+ * Fills an empty database with the demo data and answers true; leaves a database that already
+ * has accounts alone and answers false. With `reset` it first wipes everything.
+ */
+export async function seedDemoData(
+  db: Database,
+  options: { nowSec?: number; password?: string; reset?: boolean } = {},
+): Promise<boolean> {
+  const time = options.nowSec ?? Math.floor(Date.now() / 1000);
+  const password = options.password ?? demoPassword();
+  // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
+
+  return db.transaction(() => {
+    if (options.reset) wipeDatabase(db);
+    else if (db.prepare("SELECT 1 FROM ptAdmin LIMIT 1").get()) return false;
+
+    const ids = new Map<string, number>();
+    const insertAccount = db.prepare(
+      `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, bossId, audit, nameCn, createTime)
+       VALUES (@userName, @userName, @passwordHash, @roleId, @bossId, @audit, @nameCn, @time)`,
+    );
+    DEMO_ACCOUNTS.forEach((account, index) => {
+      const bossId = account.boss ? ids.get(account.boss) : null;
+      const { lastInsertRowid } = insertAccount.run({
+        ...account,
+        passwordHash: hashes[index],
+        bossId,
+        time,
+      });
+      ids.set(account.userName, Number(lastInsertRowid));
+    });
+    const employerId = ids.get("13800000001");
+
+    db.prepare(
+      `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo,
+         credentialsStartDate, credentialsEndDate, createTime, updateTime)
+       VALUES (?, 1, '陈宏达', '450103198005121237', '2016.05.20', '2036.05.20', ?, ?)`,
+    ).run(employerId, time - 30 * 86400, time - 20 * 86400);
+
+    const insertConfig = db.prepare(
+      "INSERT INTO ptConfig (name, value, remark) VALUES (@name, @value, @remark)",
+    );
+    for (const entry of CONFIG) insertConfig.run(entry);
+
+    const insertProject = db.prepare(
+      `INSERT INTO vkProject (adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
+         constructionStarttime, constructionEndtime, userName, mobile, city, cityDesc, status, createTime)
+       VALUES (@adminId, @projectName, @latitude, @longitude, @addressful, @projectHead, @projectHeadMobile,
+         @constructionStarttime, @constructionEndtime, @userName, @userName, '450100', '南宁市', 1, @createTime)`,
+    );
+    for (const project of PROJECTS) {
+      insertProject.run({
+        ...project,
+        adminId: employerId,
+        userName: "13800000001",
+        createTime: time - 10 * 86400,
+      });
+    }
+
+    const insertSite = db.prepare(
+      `INSERT INTO vkWaste (wasteName, latitude, longitude, addressful, wasteHead, wasteHeadMobile, openStatus,
+         description, city, createTime)
+       VALUES (@wasteName, @latitude, @longitude, @addressful, @wasteHead, @wasteHeadMobile, @openStatus,
+         '进场请服从现场管理人员指挥，车辆须加盖篷布。', '450100', @createTime)`,
+    );
+    for (const site of WASTE_SITES) insertSite.run({ ...site, createTime: time - 60 * 86400 });
+
+    const insertCar = db.prepare(
+      `INSERT INTO vkCars (carNo, carName, carMobile, workStatus, latitude, longitude)
+       VALUES (@carNo, @carName, @carMobile, @workStatus, @latitude, @longitude)`,
+    );
+    for (const car of CARS) insertCar.run(car);
+
+    const insertNotice = db.prepare(
+      `INSERT INTO vkNotice (receiveAdminId, type, title, content, isRead, addTime)
+       VALUES (@receiveAdminId, @type, @title, @content, @isRead, @addTime)`,
+    );
+    for (const { receiver, hoursAgo, ...notice } of NOTICES) {
+      insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
+    }
+    return true;
+  })();
+}

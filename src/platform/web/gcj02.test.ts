@@ -9,5 +9,8 @@ test("a position in China gets the published GCJ-02 offset", () => {
 });
 
 test("outside China the position is unchanged", () => {
-  expect(wgs84ToGcj02({ latitude: 48.8566, longitude: 2.3522 })).toEqual({ latitude: 48.8566, longitude: 2.3522 });
+  expect(wgs84ToGcj02({ latitude: 48.8566, longitude: 2.3522 })).toEqual({
+    latitude: 48.8566,
+    longitude: 2.3522,
+  });
 });

@@ -59,25 +59,12 @@ try {
       if (kind) sizes[kind] += gzipSync(await response.body(), { level: 9 }).length;
     });
     await page.goto(server.url, { waitUntil: "commit" });
-    const mapMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const check = () =>
-            document.querySelector('[data-testid="map"]')
-              ? resolve(performance.now())
-              : requestAnimationFrame(check);
-          check();
-        }),
-    );
-    const markersMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const check = () =>
-            document.querySelectorAll("[data-marker-id]").length > 1
-              ? resolve(performance.now())
-              : requestAnimationFrame(check);
-          check();
-        }),
+    // The page itself notes the moment it first sees each element (checked every animation frame).
+    const firstSeen = async (predicate: () => number | false) =>
+      Number(await (await page.waitForFunction(predicate, null, { polling: "raf", timeout: 20000 })).jsonValue());
+    const mapMs = await firstSeen(() => (document.querySelector('[data-testid="map"]') ? performance.now() : false));
+    const markersMs = await firstSeen(() =>
+      document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
     );
     await page.waitForLoadState("networkidle");
     runs.push({ mapMs, markersMs, ...sizes });

@@ -2,6 +2,7 @@ import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
 import type { AdminRecord, NearbyRecord, TokenFields } from "../../common/records";
 import { Screen } from "../../common/screen";
 import { isSuccess } from "../../common/serviceClient";
+import { storeTokens } from "../../common/sessionStore";
 import type { PermissionVerdict, Position } from "../../platform/types";
 
 export interface Marker {
@@ -85,9 +86,7 @@ export default class Index extends Screen<IndexState> {
     const answer = await service.request<never>("POST", "/getRefreshToken", { refreshToken }, "none");
     if (!isSuccess(answer)) return;
     const tokens = answer.body as TokenFields;
-    store.set("accessToken", tokens.accessToken ?? "");
-    store.set("expiresIn", tokens.expiresIn ?? "");
-    store.set("refreshToken", tokens.refreshToken ?? "");
+    storeTokens(store, tokens);
   }
 
   private async locate(): Promise<void> {

@@ -2,6 +2,7 @@ import { type CountdownState, startCountdown } from "../../common/countdown";
 import type { ConfigEntry, TokenFields } from "../../common/records";
 import { Screen } from "../../common/screen";
 import { isSuccess, servicePath } from "../../common/serviceClient";
+import { storeTokens } from "../../common/sessionStore";
 
 export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
@@ -138,9 +139,7 @@ export default class Login extends Screen<LoginState> {
     this.app.util.openToast("登录成功");
     const tokens = answer.body as TokenFields;
     this.later(() => {
-      this.app.store.set("accessToken", tokens.accessToken ?? "");
-      this.app.store.set("expiresIn", tokens.expiresIn ?? "");
-      this.app.store.set("refreshToken", tokens.refreshToken ?? "");
+      storeTokens(this.app.store, tokens);
       this.app.nav.back();
     }, 600);
   }

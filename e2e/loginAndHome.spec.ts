@@ -120,3 +120,12 @@ test("a refused location permission asks for the settings in a dialog", async ({
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(page.getByText("需要定位权限")).toHaveCount(0);
 });
+
+test("with the service out of reach the home screen says so and leaves no indicator up", async ({ page, service }) => {
+  void service;
+  await page.route("**/vkdm_api/**", (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByText("网络连接失败，请检查网络后重试")).toBeVisible();
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(topScreen(page).getByRole("button", { name: "去找车" })).toBeEnabled();
+});

@@ -121,7 +121,10 @@ test("a refused location permission asks for the settings in a dialog", async ({
   await expect(page.getByText("需要定位权限")).toHaveCount(0);
 });
 
-test("with the service out of reach the home screen says so and leaves no indicator up", async ({ page, service }) => {
+test("with the service out of reach the home screen says so and leaves no indicator up", async ({
+  page,
+  service,
+}) => {
   void service;
   await page.route("**/vkdm_api/**", (route) => route.abort("internetdisconnected"));
   await page.goto("/");

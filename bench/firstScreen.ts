@@ -61,8 +61,12 @@ try {
     await page.goto(server.url, { waitUntil: "commit" });
     // The page itself notes the moment it first sees each element (checked every animation frame).
     const firstSeen = async (predicate: () => number | false) =>
-      Number(await (await page.waitForFunction(predicate, null, { polling: "raf", timeout: 20000 })).jsonValue());
-    const mapMs = await firstSeen(() => (document.querySelector('[data-testid="map"]') ? performance.now() : false));
+      Number(
+        await (await page.waitForFunction(predicate, null, { polling: "raf", timeout: 20000 })).jsonValue(),
+      );
+    const mapMs = await firstSeen(() =>
+      document.querySelector('[data-testid="map"]') ? performance.now() : false,
+    );
     const markersMs = await firstSeen(() =>
       document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
     );

@@ -41,6 +41,16 @@ test("the demo employer logs in with the password and returns to the home map wi
   expect(adminId).toBeTruthy();
   await topScreen(page).getByRole("button", { name: "去找车" }).click();
   await expect(topScreen(page).getByRole("heading", { name: "找车" })).toBeVisible();
+  await expect(page.locator(".tab-bar")).toHaveCount(0);
+  await topScreen(page).getByRole("button", { name: "返回" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+  // the tab bar switches tabs; the home tab keeps its markers when shown again
+  await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
+  await expect(topScreen(page).getByRole("heading", { name: "订单明细" })).toBeVisible();
+  await expect(page.locator(".tab-bar .tab.selected")).toHaveText("订单明细");
+  await page.locator(".tab-bar").getByText("首页", { exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+  await expect(page.locator(`${HOME} [data-marker-id="1"] img`)).toBeAttached();
 });
 
 test("SMS login: the code goes to the phone, the countdown runs, and the login succeeds", async ({

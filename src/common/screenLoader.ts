@@ -15,7 +15,3 @@ export async function loadScreen(path: string): Promise<ScreenClass> {
   const load = controllers[`../${path}.ts`];
   return load ? (await load()).default : ComingSoonScreen;
 }
-
-export function isBuilt(path: string): boolean {
-  return `../${path}.ts` in controllers;
-}

@@ -82,6 +82,10 @@ describe("screen stack", () => {
     expect(paths()).toEqual(["index"]);
     expect(events).toEqual(["unload closeOrder", "unload orderDetail", "show index"]);
     expect(nav.tabScreens().map((entry) => entry.path)).toEqual(["pages/index/index", ORDER_TAB]);
+    events.length = 0;
+    await nav.switchTab("pages/index/index"); // the tab already shown: nothing happens
+    await nav.switchTab(ORDER_TAB);
+    expect(events).toEqual(["hide index", "show carOrder"]);
   });
 
   test("the back action on a tab screen quits the app", async () => {

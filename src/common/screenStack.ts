@@ -105,8 +105,9 @@ export class ScreenStack {
       console.error(`switchTab: ${path} is not a tab screen`);
       return;
     }
-    const closed = [...this.above].reverse();
     const previous = this.currentTab;
+    if (previous?.path === path && this.above.length === 0) return; // already showing
+    const closed = [...this.above].reverse();
     this.above = [];
     for (const entry of closed) this.unload(entry);
     if (previous && previous.path !== path && closed.length === 0) previous.screen?.onHide();

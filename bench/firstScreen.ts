@@ -1,18 +1,34 @@
 /**
  * First-screen benchmark: the gzipped JS and CSS the browser loads until the home map shows its
  * markers, and the time from navigation to the map and to the markers (median of several runs),
- * for a signed-in employer in headless Chromium against the reference service. Run after a build:
- * `npm run bench`. Exits with 1 when the first-screen JS exceeds its budget.
+ * for a signed-in employer in headless Chromium against the reference service, on this machine's
+ * loopback and on an emulated phone network. Run after a build: `npm run bench`. Exits with 1 when
+ * the first-screen JS exceeds its budget.
  */
 import { execSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { startServer } from "../server/src/main";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JS_BUDGET_KB = 150;
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
+
+/** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
+const PROFILES = {
+  loopback: null,
+  // a mediocre 4G connection: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
+  phone: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 },
+} as const;
+
+interface Run {
+  mapMs: number;
+  markersMs: number;
+  js: number;
+  css: number;
+  serviceRequests: number;
+}
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
@@ -20,6 +36,59 @@ function chromiumPath(): string {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+/** What a file of the build weighs on the wire, gzipped. */
+const gzippedSize = (path: string) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  session: object,
+  network: (typeof PROFILES)[keyof typeof PROFILES],
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    geolocation: { latitude: 22.817, longitude: 108.366 },
+    permissions: ["geolocation"],
+  });
+  // A signed-in session, stored as the app stores it.
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(key, JSON.stringify({ data: value }));
+  }, session);
+  const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", network);
+  }
+  const assets = new Set<string>();
+  let serviceRequests = 0;
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/vkdm_api/")) serviceRequests++;
+    else if (/\.(js|css)$/.test(pathname)) assets.add(pathname);
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  // The page itself notes the moment it first sees each element (checked every animation frame).
+  const firstSeen = async (predicate: () => number | false) =>
+    Number(
+      await (await page.waitForFunction(predicate, null, { polling: "raf", timeout: 30000 })).jsonValue(),
+    );
+  const mapMs = await firstSeen(() =>
+    document.querySelector('[data-testid="map"]') ? performance.now() : false,
+  );
+  const markersMs = await firstSeen(() =>
+    document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
+  );
+  await page.waitForLoadState("networkidle");
+  await context.close();
+  const sum = (extension: string) =>
+    [...assets]
+      .filter((path) => path.endsWith(extension))
+      .reduce((total, path) => total + gzippedSize(path), 0);
+  return { mapMs, markersMs, js: sum(".js"), css: sum(".css"), serviceRequests };
+}
 
 const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
 const browser = await chromium.launch({
@@ -32,63 +101,23 @@ try {
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
   });
-  const tokens = (await login.json()) as { accessToken: string; refreshToken: string; expiresIn: number };
+  const session = { ...((await login.json()) as object), userType: "5" };
 
-  const runs: { mapMs: number; markersMs: number; js: number; css: number; apiRequests: number }[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      geolocation: { latitude: 22.817, longitude: 108.366 },
-      permissions: ["geolocation"],
-    });
-    // A signed-in session, stored as the app stores it.
-    await context.addInitScript(
-      (session) => {
-        for (const [key, value] of Object.entries(session))
-          localStorage.setItem(key, JSON.stringify({ data: value }));
-      },
-      { ...tokens, userType: "5" },
-    );
-    const page = await context.newPage();
-    const sizes = { js: 0, css: 0, apiRequests: 0 };
-    page.on("response", async (response) => {
-      const url = response.url();
-      if (url.includes("/vkdm_api/")) sizes.apiRequests++;
-      const kind = url.endsWith(".js") ? "js" : url.endsWith(".css") ? "css" : null;
-      if (kind) sizes[kind] += gzipSync(await response.body(), { level: 9 }).length;
-    });
-    await page.goto(server.url, { waitUntil: "commit" });
-    // The page itself notes the moment it first sees each element (checked every animation frame).
-    const firstSeen = async (predicate: () => number | false) =>
-      Number(
-        await (await page.waitForFunction(predicate, null, { polling: "raf", timeout: 20000 })).jsonValue(),
-      );
-    const mapMs = await firstSeen(() =>
-      document.querySelector('[data-testid="map"]') ? performance.now() : false,
-    );
-    const markersMs = await firstSeen(() =>
-      document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
-    );
-    await page.waitForLoadState("networkidle");
-    runs.push({ mapMs, markersMs, ...sizes });
-    await context.close();
-  }
-
-  const result = {
-    date: new Date().toISOString(),
-    runs: RUNS,
-    firstScreenJsGzipKB: kb(median(runs.map((r) => r.js))),
-    firstScreenCssGzipKB: kb(median(runs.map((r) => r.css))),
-    timeToMapMs: Math.round(median(runs.map((r) => r.mapMs))),
+  const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
+  for (const [name, network] of Object.entries(PROFILES)) {
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, session, network));
+    result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
+    result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
+    result.serviceRequests = median(runs.map((r) => r.serviceRequests));
+    result[`${name}TimeToMapMs`] = Math.round(median(runs.map((r) => r.mapMs)));
     // includes the fixed 600 ms pause before the markers replace the old ones
-    timeToMarkersMs: Math.round(median(runs.map((r) => r.markersMs))),
-    serviceRequests: median(runs.map((r) => r.apiRequests)),
-  };
+    result[`${name}TimeToMarkersMs`] = Math.round(median(runs.map((r) => r.markersMs)));
+  }
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/firstScreen.json", `${JSON.stringify(result, null, 2)}\n`);
   console.table(result);
-  if (result.firstScreenJsGzipKB > JS_BUDGET_KB) {
+  if (Number(result.firstScreenJsGzipKB) > JS_BUDGET_KB) {
     console.error(
       `first-screen JS ${result.firstScreenJsGzipKB} KB exceeds the budget of ${JS_BUDGET_KB} KB`,
     );

@@ -6,6 +6,7 @@ import { parseArgs } from "node:util";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { compress } from "hono/compress";
 import { API_PREFIX, createServiceApp } from "./app";
 import { openDatabase } from "./db";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
@@ -51,7 +52,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const indexFile = join(staticDir, "index.html");
   if (existsSync(indexFile)) {
     // Screens are client-side paths, so any other page address gets the app itself.
-    site.use("*", serveStatic({ root: staticDir })).get("*", (c) => c.html(readFileSync(indexFile, "utf8")));
+    // Phones on slow networks: the app's scripts shrink to a third with gzip.
+    site
+      .use("*", compress())
+      .use("*", serveStatic({ root: staticDir }))
+      .get("*", (c) => c.html(readFileSync(indexFile, "utf8")));
   } else {
     site.get("*", (c) => c.text("The app is not built: run npm run build, then restart the service."));
   }

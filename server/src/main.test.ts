@@ -21,11 +21,15 @@ test("serves the API, the built files and the app for any other page", async () 
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<html>app</html>");
   writeFileSync(join(dist, "assets", "main.js"), "run()");
+  writeFileSync(join(dist, "assets", "big.js"), "render();\n".repeat(1000));
   const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: dist, quiet: true });
   try {
     expect(await get(`${server.url}/`)).toEqual([200, "<html>app</html>"]);
     expect(await get(`${server.url}/assets/main.js`)).toEqual([200, "run()"]);
     expect(await get(`${server.url}/pages/login/login`)).toEqual([200, "<html>app</html>"]);
+    const big = await fetch(`${server.url}/assets/big.js`, { headers: { "accept-encoding": "gzip" } });
+    expect(big.headers.get("content-encoding")).toBe("gzip");
+    expect((await big.text()).length).toBe(10000);
     expect(await get(`${server.url}/vkdm_api/unknown`)).toEqual([404, '{"result":"404","msg":"接口不存在"}']);
     const [status, body] = await get(`${server.url}/vkdm_api/ptConfig/ptConfigList`);
     expect([status, JSON.parse(body).data.length]).toEqual([200, 4]);

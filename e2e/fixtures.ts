@@ -32,17 +32,21 @@ export const test = base.extend<
     { scope: "worker" },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  service: async ({ server }, use) => {
-    const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
-    expect(reset.ok).toBe(true);
-    await use({
-      url: server.url,
-      smsCode: async (mobile) => {
-        const answer = await fetch(`${server.url}/vkdm_api/__test__/sms/${mobile}`);
-        return ((await answer.json()) as { code: string }).code;
-      },
-    });
-  },
+  service: [
+    // every test starts from freshly seeded data, whether it talks to the service or not
+    async ({ server }, use) => {
+      const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
+      expect(reset.ok).toBe(true);
+      await use({
+        url: server.url,
+        smsCode: async (mobile) => {
+          const answer = await fetch(`${server.url}/vkdm_api/__test__/sms/${mobile}`);
+          return ((await answer.json()) as { code: string }).code;
+        },
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

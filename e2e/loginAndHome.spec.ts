@@ -5,9 +5,7 @@ const HOME = 'section[data-path="pages/index/index"]';
 
 test("a fresh start shows the home tab and, without a token, opens the login screen once", async ({
   page,
-  service,
 }) => {
-  void service;
   await page.goto("/");
   await expect(page.locator(`${HOME} h1`)).toHaveText("Morvane");
   await expect(topScreen(page).getByText("欢迎来到Morvane，请使用手机号登录")).toBeVisible();
@@ -18,9 +16,7 @@ test("a fresh start shows the home tab and, without a token, opens the login scr
 
 test("the demo employer logs in with the password and returns to the home map with markers", async ({
   page,
-  service,
 }) => {
-  void service;
   await page.goto("/");
   await expect(page.locator(LOGIN)).toBeVisible();
   await page.locator(LOGIN).getByRole("button", { name: "登录", exact: true }).click();
@@ -72,8 +68,7 @@ test("SMS login: the code goes to the phone, the countdown runs, and the login s
   await expect(page.locator(`${HOME} [data-marker-id="0"] img`)).toBeVisible();
 });
 
-test("a wrong password shows the service's message and stays", async ({ page, service }) => {
-  void service;
+test("a wrong password shows the service's message and stays", async ({ page }) => {
   await page.goto("/");
   const login = page.locator(LOGIN);
   await login.getByPlaceholder("请输入账号").fill(EMPLOYER);
@@ -85,8 +80,7 @@ test("a wrong password shows the service's message and stays", async ({ page, se
   await expect(login.getByPlaceholder("请输入密码")).toHaveValue("wrong-password");
 });
 
-test("去找车 as the uncertified employer asks for certification", async ({ page, service }) => {
-  void service;
+test("去找车 as the uncertified employer asks for certification", async ({ page }) => {
   await page.goto("/");
   await loginWithPassword(page, UNCERTIFIED);
   await expect(page.locator(LOGIN)).toHaveCount(0);
@@ -95,8 +89,7 @@ test("去找车 as the uncertified employer asks for certification", async ({ pa
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });
 
-test("a project administrator signs in and finds the order form open", async ({ page, service }) => {
-  void service;
+test("a project administrator signs in and finds the order form open", async ({ page }) => {
   await page.goto("/");
   await loginWithPassword(page, ADMINISTRATOR, "项目管理员");
   await expect(page.locator(LOGIN)).toHaveCount(0);
@@ -115,8 +108,7 @@ test("a project administrator signs in and finds the order form open", async ({ 
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });
 
-test("a refused location permission asks for the settings in a dialog", async ({ page, service }) => {
-  void service;
+test("a refused location permission asks for the settings in a dialog", async ({ page }) => {
   await page.addInitScript(() => {
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = (descriptor) =>
@@ -131,11 +123,7 @@ test("a refused location permission asks for the settings in a dialog", async ({
   await expect(page.getByText("需要定位权限")).toHaveCount(0);
 });
 
-test("with the service out of reach the home screen says so and leaves no indicator up", async ({
-  page,
-  service,
-}) => {
-  void service;
+test("with the service out of reach the home screen says so and leaves no indicator up", async ({ page }) => {
   await page.route("**/vkdm_api/**", (route) => route.abort("internetdisconnected"));
   await page.goto("/");
   await expect(page.getByText("网络连接失败，请检查网络后重试")).toBeVisible();

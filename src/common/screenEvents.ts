@@ -1,13 +1,36 @@
-/** The application events by which a picker answers the screen that opened it. */
-export type ScreenEventName =
-  "returnFindCarSelectItem" | "returnFindCarSelectCar" | "returnSelMap" | "returnPoiSelectItem";
+/**
+ * The application events by which a picker answers the screen that opened it, each with its payload.
+ * The JSON texts inside are built with JSON.stringify, so every value is escaped.
+ */
+export interface ScreenEventPayloads {
+  /** `data`: the JSON text of a `SelectItemPayload` (a project or disposal site). */
+  returnFindCarSelectItem: { data: string };
+  /** `data`: the chosen car numbers joined with ",", or "" for none. */
+  returnFindCarSelectCar: { data: string };
+  /** `msg`: the JSON text of `{ latitude, longitude }`, both as text. */
+  returnSelMap: { msg: string };
+  /** `data`: the JSON text of `{ name, address, location, keywords }`, all text. */
+  returnPoiSelectItem: { data: string };
+}
 
-type Listener = (payload: unknown) => void;
+/** The members of the JSON text in `returnFindCarSelectItem`, every value a text ("null" when missing). */
+export interface SelectItemPayload {
+  selecttype: string;
+  selectname: string;
+  selectid: string;
+  selectaddress: string;
+  latitude: string;
+  longitude: string;
+}
+
+export type ScreenEventName = keyof ScreenEventPayloads;
+type Listener<E extends ScreenEventName> = (payload: ScreenEventPayloads[E]) => void;
+type AnyListener = (payload: never) => void;
 
 export class ScreenEvents {
-  private readonly listeners = new Map<ScreenEventName, Set<Listener>>();
+  private readonly listeners = new Map<ScreenEventName, Set<AnyListener>>();
 
-  on(name: ScreenEventName, listener: Listener): void {
+  on<E extends ScreenEventName>(name: E, listener: Listener<E>): void {
     let set = this.listeners.get(name);
     if (!set) {
       set = new Set();
@@ -16,8 +39,8 @@ export class ScreenEvents {
     set.add(listener);
   }
 
-  once(name: ScreenEventName, listener: Listener): void {
-    const wrapper: Listener = (payload) => {
+  once<E extends ScreenEventName>(name: E, listener: Listener<E>): void {
+    const wrapper: Listener<E> = (payload) => {
       this.off(name, wrapper);
       listener(payload);
     };
@@ -25,12 +48,12 @@ export class ScreenEvents {
   }
 
   /** Without a listener, removes every listener of the event. */
-  off(name: ScreenEventName, listener?: Listener): void {
+  off<E extends ScreenEventName>(name: E, listener?: Listener<E>): void {
     if (listener) this.listeners.get(name)?.delete(listener);
     else this.listeners.delete(name);
   }
 
-  emit(name: ScreenEventName, payload: unknown): void {
-    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+  emit<E extends ScreenEventName>(name: E, payload: ScreenEventPayloads[E]): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) (listener as Listener<E>)(payload);
   }
 }

@@ -12,6 +12,8 @@ export interface ScreenEntry {
   titleButton?: boolean;
   whiteTitleBar?: boolean;
   noScroll?: boolean;
+  /** Drawn as a native map screen in the native shell (the map fills the screen, no web scrolling). */
+  nativeMap?: boolean;
 }
 
 export const ENTRY_PATH = "pages/index/index";
@@ -80,7 +82,7 @@ export const SCREEN_REGISTRY: readonly ScreenEntry[] = [
   { path: "pages/my/projectManagement/projectDetail/projectDetail", title: "项目详情" },
   { path: "pages/my/projectManagement/updateProject/updateProject", title: "项目修改" },
   { path: "pages/my/projectManagement/projectMap/projectMap", title: "选择项目地址" },
-  { path: "pages/my/projectManagement/addProjectMap/addProjectMap", title: "选择项目地址" },
+  { path: "pages/my/projectManagement/addProjectMap/addProjectMap", title: "选择项目地址", nativeMap: true },
   { path: "pages/my/projectManagement/addProjectMap/poi", title: "选择项目地址" },
 ];
 

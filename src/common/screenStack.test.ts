@@ -61,8 +61,8 @@ describe("screen stack", () => {
   test("closePage returns to the lowest match, closing the screens above it", async () => {
     const { app, nav, events, paths } = recordingStack();
     await nav.switchTab(ORDER_TAB);
-    await nav.open(ORDER_DETAIL);
-    await nav.open(CLOSE_ORDER);
+    await nav.open(`/${ORDER_DETAIL}`);
+    await nav.open(`/${CLOSE_ORDER}`);
     events.length = 0;
     app.util.closePage("carOrder");
     expect(paths()).toEqual(["carOrder"]);
@@ -75,8 +75,8 @@ describe("screen stack", () => {
     const { nav, events, paths } = recordingStack();
     await nav.switchTab("pages/index/index");
     await nav.switchTab(ORDER_TAB);
-    await nav.open(ORDER_DETAIL);
-    await nav.open(CLOSE_ORDER);
+    await nav.open(`/${ORDER_DETAIL}`);
+    await nav.open(`/${CLOSE_ORDER}`);
     events.length = 0;
     await nav.switchTab("pages/index/index");
     expect(paths()).toEqual(["index"]);
@@ -99,7 +99,7 @@ describe("screen stack", () => {
   test("relaunch closes every screen, tabs included, and starts afresh", async () => {
     const { nav, events, paths } = recordingStack();
     await nav.switchTab("pages/index/index");
-    await nav.open("pages/my/systemSetting/systemSetting");
+    await nav.open("/pages/my/systemSetting/systemSetting");
     events.length = 0;
     await nav.relaunch("/pages/index/index");
     expect(paths()).toEqual(["index"]);
@@ -122,7 +122,7 @@ describe("screen stack", () => {
     );
     await app.nav.switchTab(ORDER_TAB);
     events.length = 0;
-    const opening = app.nav.open(ORDER_DETAIL);
+    const opening = app.nav.open(`/${ORDER_DETAIL}`);
     expect(app.nav.pages().map((entry) => entry.path)).toEqual([ORDER_TAB, ORDER_DETAIL]);
     app.nav.back();
     finishLoading();
@@ -139,7 +139,22 @@ describe("screen stack", () => {
     ],
     ["/pages/index/index", "pages/login/login", "pages/index/index"],
     ["pages/index/index", undefined, "pages/index/index"],
+    // a bare relative path is relative too, as "./" is
+    [
+      "poi",
+      "pages/my/projectManagement/addProjectMap/addProjectMap",
+      "pages/my/projectManagement/addProjectMap/poi",
+    ],
   ])("%s from %s resolves to %s", (url, from, path) => {
     expect(parseUrl(url, from).path).toBe(path);
+  });
+
+  test.each([
+    ["x?a=1&b=2", { a: "1", b: "2" }],
+    ["x?q=what?&w=1", { q: "what?", w: "1" }], // split at the first "?" only
+    ["x?tel=%2B86+1&t=%E5%8D%97%E5%AE%81", { tel: "+86+1", t: "南宁" }], // decoded as path text
+    ["x?empty=&bare&bad=%E5%8D", { empty: "", bare: "", bad: "%E5%8D" }],
+  ])("parameters of %s", (url, params) => {
+    expect(parseUrl(url).params).toEqual(params);
   });
 });

@@ -13,23 +13,38 @@ export interface StackEntry {
 
 export type ScreenLoader = (path: string) => Promise<ScreenClass>;
 
-/** Splits "path?a=1&b=2" and resolves a relative path against the folder of `from`. */
-export function parseUrl(url: string, from?: string): { path: string; params: Record<string, string> } {
-  const [rawPath, query = ""] = url.split("?", 2) as [string, string?];
-  const params: Record<string, string> = {};
-  for (const [name, value] of new URLSearchParams(query)) params[name] = value;
-  let path = rawPath;
-  if (path.startsWith("/")) {
-    path = path.slice(1);
-  } else if (from && (path.startsWith("./") || path.startsWith("../"))) {
-    const parts = from.split("/").slice(0, -1);
-    for (const part of path.split("/")) {
-      if (part === "..") parts.pop();
-      else if (part !== ".") parts.push(part);
-    }
-    path = parts.join("/");
+/** A value as path text: "+" stays "+", and a malformed escape is kept as it is. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
   }
-  return { path, params };
+}
+
+/**
+ * Splits "path?a=1&b=2" at its first "?" and resolves a path without a leading "/" against the
+ * folder of `from` ("x", "./x" and "../x" alike).
+ */
+export function parseUrl(url: string, from?: string): { path: string; params: Record<string, string> } {
+  const mark = url.indexOf("?");
+  const rawPath = mark < 0 ? url : url.slice(0, mark);
+  const query = mark < 0 ? "" : url.slice(mark + 1);
+  const params: Record<string, string> = {};
+  for (const pair of query.split("&")) {
+    if (pair === "") continue;
+    const equals = pair.indexOf("=");
+    const name = equals < 0 ? pair : pair.slice(0, equals);
+    params[decodeValue(name)] = equals < 0 ? "" : decodeValue(pair.slice(equals + 1));
+  }
+  if (rawPath.startsWith("/")) return { path: rawPath.slice(1), params };
+  if (!from) return { path: rawPath, params };
+  const parts = from.split("/").slice(0, -1);
+  for (const part of rawPath.split("/")) {
+    if (part === "..") parts.pop();
+    else if (part !== ".") parts.push(part);
+  }
+  return { path: parts.join("/"), params };
 }
 
 /**

@@ -7,18 +7,20 @@ export type HeaderKind = "none" | "bearer" | "form";
 export type Method = HttpRequest["method"];
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
-/** The answer envelope. Some calls put their payload beside `result` instead of in `data`. */
-export interface Envelope<T = unknown> {
+/**
+ * The answer envelope. `Beside` types the fields that some calls put next to `result` instead of in
+ * `data` (the token answer, counts); like every field of an answer they may be missing.
+ */
+export type Envelope<T = unknown, Beside extends object = object> = {
   result?: string | number;
   msg?: string;
   data?: T;
   total?: number;
-  [field: string]: unknown;
-}
+} & Partial<Beside>;
 
-export interface Answer<T = unknown> {
+export interface Answer<T = unknown, Beside extends object = object> {
   status: number;
-  body: Envelope<T>;
+  body: Envelope<T, Beside>;
 }
 
 /** A picture or document chosen on the device, ready to send. */
@@ -32,7 +34,7 @@ export const NO_ANSWER_MSG = "网络连接失败，请检查网络后重试";
 export const NOT_JSON_MSG = "服务返回异常，请稍后重试";
 
 /** "0" is success, compared as text, so a numeric 0 counts the same. */
-export function isSuccess(answer: Answer): boolean {
+export function isSuccess(answer: Answer<unknown, object>): boolean {
   return String(answer.body.result) === "0";
 }
 
@@ -67,12 +69,12 @@ export class ServiceClient {
     private readonly transport: HttpTransport,
   ) {}
 
-  request<T = unknown>(
+  request<T = unknown, Beside extends object = object>(
     method: Method,
     path: string,
     params: Params | null,
     headerKind: HeaderKind,
-  ): Promise<Answer<T>> {
+  ): Promise<Answer<T, Beside>> {
     const headers = this.headers(headerKind);
     let url = this.address(path);
     let body: string | undefined;
@@ -85,21 +87,21 @@ export class ServiceClient {
       body = JSON.stringify(params);
     }
     if (headerKind !== "form") headers["content-type"] = "application/json";
-    return this.send<T>({ method, url, headers, body, timeoutMs: REQUEST_TIME_LIMIT_MS });
+    return this.send<T, Beside>({ method, url, headers, body, timeoutMs: REQUEST_TIME_LIMIT_MS });
   }
 
-  upload<T = unknown>(
+  upload<T = unknown, Beside extends object = object>(
     path: string,
     file: LocalFile,
     headerKind: "none" | "bearer",
     fields: Params = {},
-  ): Promise<Answer<T>> {
+  ): Promise<Answer<T, Beside>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (value !== undefined) form.append(name, String(value ?? ""));
     }
     form.append("file", file.data, file.name);
-    return this.send<T>({
+    return this.send<T, Beside>({
       method: "POST",
       url: this.address(path),
       headers: this.headers(headerKind),
@@ -119,7 +121,7 @@ export class ServiceClient {
     return headers;
   }
 
-  private async send<T>(request: HttpRequest): Promise<Answer<T>> {
+  private async send<T, Beside extends object>(request: HttpRequest): Promise<Answer<T, Beside>> {
     let response: Awaited<ReturnType<HttpTransport>>;
     try {
       response = await this.transport(request);
@@ -129,7 +131,7 @@ export class ServiceClient {
     try {
       const body = JSON.parse(response.text) as unknown;
       if (body && typeof body === "object" && !Array.isArray(body)) {
-        return { status: response.status, body: body as Envelope<T> };
+        return { status: response.status, body: body as Envelope<T, Beside> };
       }
     } catch {
       // falls through to the "not JSON" answer

@@ -1,5 +1,4 @@
 import type { KeyValueBackend } from "../platform/types";
-import type { TokenFields } from "./records";
 
 /** Every key the app keeps on the device. */
 export type SessionKey =
@@ -82,11 +81,4 @@ export class SessionStore {
       console.warn(`SessionStore: could not remove ${key}`, error);
     }
   }
-}
-
-/** The token calls answer with these beside `result`; login and refresh store them alike. */
-export function storeTokens(store: SessionStore, tokens: TokenFields): void {
-  store.set("accessToken", tokens.accessToken ?? "");
-  store.set("expiresIn", tokens.expiresIn ?? "");
-  store.set("refreshToken", tokens.refreshToken ?? "");
 }

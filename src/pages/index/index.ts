@@ -1,8 +1,11 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
-import type { AdminRecord, NearbyRecord, TokenFields } from "../../common/records";
 import { Screen } from "../../common/screen";
+import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
+import { getRefreshToken, storeTokens } from "../../common/service/auth";
+import { getDistance, type NearbyRecord } from "../../common/service/distance";
+import { mineNotice } from "../../common/service/notices";
+import { listOf, recordOf, textOf } from "../../common/service/read";
 import { isSuccess } from "../../common/serviceClient";
-import { storeTokens } from "../../common/sessionStore";
 import type { PermissionVerdict, Position } from "../../platform/types";
 
 export interface Marker {
@@ -25,17 +28,18 @@ export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
 
 /** The own position first (id 0), then vehicles, projects and disposal sites with ids 1, 2, 3 … */
-export function buildCovers(own: Position, nearby: NearbyRecord | null | undefined): Marker[] {
+export function buildCovers(own: Position, nearby: unknown): Marker[] {
+  const record = recordOf<NearbyRecord>(nearby);
   const covers: Marker[] = [
     { id: 0, ...own, width: 30, height: 30, iconPath: "/static/icon/icon_location.png" },
   ];
   const groups = [
-    [nearby?.vkCarsList, "/static/icon/icon_car.png", "carNo"],
-    [nearby?.vkProjectList, "/static/icon/icon_project.png", "projectName"],
-    [nearby?.vkWasteList, "/static/icon/icon_absorption.png", "wasteName"],
+    [record.vkCarsList, "/static/icon/icon_car.png", "carNo"],
+    [record.vkProjectList, "/static/icon/icon_project.png", "projectName"],
+    [record.vkWasteList, "/static/icon/icon_absorption.png", "wasteName"],
   ] as const;
   for (const [list, iconPath, titleField] of groups) {
-    for (const item of list ?? []) {
+    for (const item of listOf<Record<string, unknown>>(list)) {
       covers.push({
         id: covers.length,
         latitude: Number(item.latitude),
@@ -43,7 +47,7 @@ export function buildCovers(own: Position, nearby: NearbyRecord | null | undefin
         width: 30,
         height: 30,
         iconPath,
-        title: String((item as Record<string, unknown>)[titleField] ?? ""),
+        title: textOf(item[titleField]),
       });
     }
   }
@@ -83,10 +87,8 @@ export default class Index extends Screen<IndexState> {
     if (refreshToken === "") return;
     const now = Math.round(Date.now() / 1000);
     if (!(now < Number.parseInt(store.getText("expiresIn"), 10))) return;
-    const answer = await service.request<never>("POST", "/getRefreshToken", { refreshToken }, "none");
-    if (!isSuccess(answer)) return;
-    const tokens = answer.body as TokenFields;
-    storeTokens(store, tokens);
+    const answer = await getRefreshToken(service, refreshToken);
+    if (isSuccess(answer)) storeTokens(store, answer.body);
   }
 
   private async locate(): Promise<void> {
@@ -114,12 +116,7 @@ export default class Index extends Screen<IndexState> {
       return;
     }
     this.update({ latitude: position.latitude, longitude: position.longitude });
-    const answer = await this.app.service.request<NearbyRecord>(
-      "GET",
-      "/vkDistance/getDistance",
-      { latitude: position.latitude, longitude: position.longitude, limit: 20 },
-      "bearer",
-    );
+    const answer = await getDistance(this.app.service, { ...position, limit: 20 });
     if (!isSuccess(answer)) return;
     const covers = buildCovers(position, answer.body.data);
     this.later(() => this.update({ covers }), MARKER_DELAY_MS);
@@ -128,18 +125,13 @@ export default class Index extends Screen<IndexState> {
   private async loadUser(): Promise<void> {
     const { ui, service, store, util } = this.app;
     ui.showLoading("加载中");
-    const answer = await service.request<AdminRecord>(
-      "GET",
-      "/ptAdmin/getAdminAndAuthentication",
-      null,
-      "bearer",
-    );
+    const answer = await getAdminAndAuthentication(service);
     ui.hideLoading();
     if (!isSuccess(answer)) {
       util.handelRequestResult(answer);
       return;
     }
-    const user = answer.body.data ?? {};
+    const user = recordOf<AdminRecord>(answer.body.data);
     store.set("adminId", user.adminId ?? "");
     store.set("userName", user.userName ?? "");
     store.set("mobile", user.mobile ?? "");
@@ -160,12 +152,12 @@ export default class Index extends Screen<IndexState> {
   }
 
   private async countUnread(receiveAdminId: unknown): Promise<void> {
-    const answer = await this.app.service.request(
-      "POST",
-      "/vkNotice/mineNotice",
-      { receiveAdminId: String(receiveAdminId), limit: 15, offset: 0, isRead: 0 },
-      "form",
-    );
+    const answer = await mineNotice(this.app.service, {
+      receiveAdminId: String(receiveAdminId),
+      limit: 15,
+      offset: 0,
+      isRead: 0,
+    });
     this.app.ui.hideLoading();
     if (!isSuccess(answer)) {
       this.app.util.handelRequestResult(answer);
@@ -178,11 +170,9 @@ export default class Index extends Screen<IndexState> {
     const record = await this.app.device.push.getRegistrationID().catch(() => ({ registrationID: "" }));
     const registrationid = record?.registrationID;
     if (!registrationid) return;
-    void this.app.service.request(
-      "PUT",
-      "/ptAdmin",
-      { registrationid, adminId: this.app.store.get("adminId") as string | number },
-      "bearer",
-    );
+    void updateAdmin(this.app.service, {
+      registrationid,
+      adminId: this.app.store.get("adminId") as number | string,
+    });
   }
 }

@@ -64,7 +64,7 @@ describe("login screen", () => {
     expect(t.service.requests.map((r) => r.path)).toEqual(["/ptConfig/ptConfigList"]);
   });
 
-  test("a successful account login stores the role, then the tokens 600 ms later, and goes back", async () => {
+  test("a successful account login stores the role and the tokens at once, and goes back 600 ms later", async () => {
     t = createTestApp();
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
     t.service.on("GET /ptAdmin/getAdminAndAuthentication", { status: 401, body: {} });
@@ -92,21 +92,40 @@ describe("login screen", () => {
     expect(t.service.sent("POST /getToken")[0].headers.Authorization).toBeUndefined();
     expect(t.ui.loading).toBeNull();
     expect(t.ui.lastToast()).toBe("登录成功");
+    expect(t.app.store.get("accessToken")).toBe("new-access");
+    expect(t.app.store.get("expiresIn")).toBe(1766470000);
+    expect(t.app.store.get("refreshToken")).toBe("new-refresh");
     await vi.advanceTimersByTimeAsync(599);
-    expect(t.app.store.get("accessToken")).toBe("");
+    expect(t.paths()).toEqual([HOME, LOGIN]);
     t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 3, bossId: 1 } }));
     t.service.on("POST /vkNotice/mineNotice", ok({ total: 0 }));
     t.service.on("GET /vkDistance/getDistance", ok({ data: {} }));
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.app.store.get("accessToken")).toBe("new-access");
-    expect(t.app.store.get("expiresIn")).toBe(1766470000);
-    expect(t.app.store.get("refreshToken")).toBe("new-refresh");
     expect(t.paths()).toEqual([HOME]);
     await settle();
     // the home screen reloads with the new token
     expect(t.service.sent("GET /ptAdmin/getAdminAndAuthentication").at(-1)?.headers.Authorization).toBe(
       "bearer new-access",
     );
+  });
+
+  test("a back press during the pause after 登录成功 keeps the login and goes back only once", async () => {
+    t = createTestApp();
+    t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
+    await t.app.nav.open("/pages/message/message");
+    await t.app.nav.open(`/${LOGIN}`);
+    await settle();
+    login = t.top<Login>();
+    login.input("username", "u");
+    login.input("password", "p");
+    login.radioChange("雇主");
+    t.service.on("POST /getToken", ok(tokens));
+    login.login();
+    await settle();
+    t.app.nav.back();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.app.store.get("accessToken")).toBe("new-access");
+    expect(t.paths()).toEqual(["pages/message/message"]);
   });
 
   test("SMS mode logs in with the mobile as username; the other mode's inputs stay", async () => {

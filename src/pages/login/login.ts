@@ -1,8 +1,10 @@
+import { checkForm } from "../../common/checks";
 import { type CountdownState, startCountdown } from "../../common/countdown";
-import type { ConfigEntry, TokenFields } from "../../common/records";
 import { Screen } from "../../common/screen";
-import { isSuccess, servicePath } from "../../common/serviceClient";
-import { storeTokens } from "../../common/sessionStore";
+import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
+import { configValue, ptConfigList } from "../../common/service/config";
+import { getSmsVerificationCode } from "../../common/service/sms";
+import { isSuccess } from "../../common/serviceClient";
 
 export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
@@ -45,19 +47,13 @@ export default class Login extends Screen<LoginState> {
   }
 
   private async loadConfig(): Promise<void> {
-    const answer = await this.app.service.request<ConfigEntry[]>(
-      "GET",
-      "/ptConfig/ptConfigList",
-      null,
-      "none",
-    );
+    const answer = await ptConfigList(this.app.service, "none");
     if (!isSuccess(answer)) {
       this.app.util.handelRequestResult(answer);
       return;
     }
-    for (const entry of answer.body.data ?? []) {
-      if (entry?.name === "show_time") this.app.store.set("showTime", entry.value ?? "");
-    }
+    const showTime = configValue(answer.body.data, "show_time");
+    if (showTime !== undefined) this.app.store.set("showTime", showTime);
   }
 
   selectAccountLogin(): void {
@@ -78,70 +74,60 @@ export default class Login extends Screen<LoginState> {
 
   sendCode(): void {
     const { mobile } = this.state;
-    if (mobile === "") {
-      this.app.util.openToast("请输入电话号码");
-      return;
-    }
     const valid = this.app.util.checkPhone(mobile);
-    if (valid !== "1") {
-      this.app.util.openToast(valid);
+    if (
+      !checkForm(this.app.util, [
+        [mobile === "", "请输入电话号码"],
+        [valid !== "1", valid],
+      ])
+    )
       return;
-    }
     startCountdown(this.every, (countdown) => this.update(countdown));
     void this.requestCode(mobile);
   }
 
   private async requestCode(mobile: string): Promise<void> {
-    const path = servicePath`/vkSendSms/getSmsVerificationCode/${mobile}`;
-    const answer = await this.app.service.request("GET", path, null, "none");
+    const answer = await getSmsVerificationCode(this.app.service, mobile);
     if (!isSuccess(answer)) this.app.util.openToast(answer.body.msg ?? "", 2000);
   }
 
   login(): void {
     if (this.state.submitting) return;
     const { accountLogin, username, password, mobile, smsCode, current } = this.state;
-    const checks: [boolean, string][] = accountLogin
-      ? [
+    const fieldChecks = accountLogin
+      ? ([
           [username === "", "请输入账号"],
           [password === "", "请输入密码"],
-        ]
-      : [
+        ] as const)
+      : ([
           [mobile === "", "请输入电话号码"],
           [smsCode === "", "请输入验证码"],
-        ];
-    const failed = checks.find(([fails]) => fails);
-    if (failed) {
-      this.app.util.openToast(failed[1]);
-      return;
-    }
-    if (current !== 0 && current !== 1) {
-      this.app.util.openToast(ROLE_MESSAGE, 2000);
-      return;
-    }
-    const roleId = current === 0 ? 5 : 6;
+        ] as const);
+    const roleChosen = current === 0 || current === 1;
+    if (!checkForm(this.app.util, [...fieldChecks, [!roleChosen, ROLE_MESSAGE, 2000]])) return;
+    const roleId: RoleId = current === 0 ? 5 : 6;
     this.app.store.set("userType", String(roleId));
-    const [path, params] = accountLogin
-      ? ["/getToken", { username, password, roleId }]
-      : ["/getSmsToken", { username: mobile, smsCode, roleId }];
-    void this.submit(path, params);
+    void this.submit(() =>
+      accountLogin
+        ? getToken(this.app.service, { username, password, roleId })
+        : getSmsToken(this.app.service, { username: mobile, smsCode, roleId }),
+    );
   }
 
-  private async submit(path: string, params: Record<string, string | number>): Promise<void> {
+  private async submit(send: () => ReturnType<typeof getToken>): Promise<void> {
     this.update({ submitting: true });
     this.app.ui.showLoading("登录中");
-    const answer = await this.app.service.request<never>("POST", path, params, "none");
+    const answer = await send();
     this.app.ui.hideLoading();
     if (!isSuccess(answer)) {
       this.update({ submitting: false });
       this.app.util.openToast(answer.body.msg ?? "", 2000);
       return;
     }
+    // Stored at once: a back press during the pause must not lose a login that "登录成功" announced.
+    storeTokens(this.app.store, answer.body);
     this.app.util.openToast("登录成功");
-    const tokens = answer.body as TokenFields;
-    this.later(() => {
-      storeTokens(this.app.store, tokens);
-      this.app.nav.back();
-    }, 600);
+    this.later(() => this.app.nav.back(), 600);
   }
 
   register(): void {

@@ -30,7 +30,9 @@ export class FakeUi implements UiPort {
   pullDownStops = 0;
   scrolledToTop = 0;
 
+  /** Like the web UI, an empty toast shows nothing. */
   toast(message: string, durationMs?: number, blocking?: boolean): void {
+    if (message === "") return;
     this.toasts.push({ message, durationMs, blocking });
   }
   showLoading(title: string, blocking = false): void {

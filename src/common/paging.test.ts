@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { ok, refused } from "../platform/fake/fakeService";
+import { createTestApp, settle, type TestApp } from "../testing/testApp";
+import { Pager, type PageSnapshot } from "./paging";
+import { mineNotice } from "./service/notices";
+
+const ROUTE = "POST /vkNotice/mineNotice";
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+let t: TestApp;
+let shown: PageSnapshot<{ id: number }>;
+
+function pager(stopAtTotal?: boolean) {
+  return new Pager<{ id: number }>({
+    limit: 10,
+    stopAtTotal,
+    util: t.app.util,
+    fetch: (page) => mineNotice(t.app.service, { receiveAdminId: "7", ...page }),
+    onChange: (snapshot) => {
+      shown = snapshot;
+    },
+  });
+}
+
+/** A service holding `total` notices, answering each page from its offset. */
+function serve(total: number) {
+  t.service.on(ROUTE, (request) => {
+    const offset = Number(request.body?.offset);
+    return ok({ data: rows(offset, Math.max(0, Math.min(10, total - offset))), total });
+  });
+}
+
+const offsets = () => t.service.sent(ROUTE).map((request) => request.body?.offset);
+
+beforeEach(() => {
+  t = createTestApp();
+});
+
+describe("paging", () => {
+  test.each([
+    [25, ["0", "10", "20"], 25],
+    [20, ["0", "10", "20"], 20], // the page at 20 comes back empty and changes nothing
+    [0, ["0"], 0],
+  ])("%i rows: pages at %j hold %i rows, then bottoms send nothing", async (total, expected, count) => {
+    serve(total);
+    const list = pager();
+    await list.reload();
+    for (let i = 0; i < 4; i++) await list.next();
+    expect(offsets()).toEqual(expected);
+    expect(shown.list).toHaveLength(count);
+    expect(shown.loadState).toBe(total === 0 ? "empty" : "data");
+    // "没有更多了" only for a list with rows, once per bottom past the end
+    const noMore = t.ui.toasts.filter((toast) => toast.message === "没有更多了");
+    expect(noMore.length > 0).toBe(total > 0);
+    expect(noMore[0] ?? { durationMs: 1000 }).toMatchObject({ durationMs: 1000 });
+  });
+
+  test("a bottom while a page is on its way sends nothing", async () => {
+    serve(30);
+    const list = pager();
+    await list.reload();
+    const held = t.service.hold(ROUTE);
+    void list.next();
+    void list.next();
+    await settle();
+    expect(offsets()).toEqual(["0", "10"]);
+    await held.release(ok({ data: rows(10, 10), total: 30 }));
+    await settle();
+    expect(shown.list.map((row) => row.id)).toEqual([...Array(20).keys()]);
+  });
+
+  test("a refresh while a page is on its way wins; the late page is dropped", async () => {
+    serve(30);
+    const list = pager();
+    await list.reload();
+    const held = t.service.hold(ROUTE);
+    void list.next();
+    await settle();
+    await list.reload();
+    await held.release(ok({ data: rows(10, 10), total: 30 }));
+    await settle();
+    expect(shown).toMatchObject({ offset: 0, loadState: "data" });
+    expect(shown.list.map((row) => row.id)).toEqual([...Array(10).keys()]);
+    await list.next(); // the lock came down with the refresh's answer
+    expect(offsets()).toEqual(["0", "10", "0", "10"]);
+  });
+
+  test("a failed page keeps the list, is reported, and is asked again at the next bottom", async () => {
+    serve(30);
+    const list = pager();
+    await list.reload();
+    t.service.once(ROUTE, refused("查询失败"));
+    await list.next();
+    expect(t.ui.lastToast()).toBe("查询失败");
+    expect(shown).toMatchObject({ offset: 0, loadState: "data" });
+    expect(shown.list).toHaveLength(10);
+    await list.next();
+    expect(offsets()).toEqual(["0", "10", "10"]);
+    expect(shown.list).toHaveLength(20);
+  });
+
+  test("a failed first page shows as failed, not as empty", async () => {
+    t.service.on(ROUTE, "no-answer");
+    await pager().reload();
+    expect(shown.loadState).toBe("failed");
+  });
+
+  test("a list that ignores the total asks a page at every bottom", async () => {
+    serve(5);
+    const list = pager(false);
+    await list.reload();
+    await list.next();
+    await list.next();
+    expect(offsets()).toEqual(["0", "10", "20"]);
+    expect(t.ui.toasts).toEqual([]);
+  });
+});

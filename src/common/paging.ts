@@ -1,0 +1,97 @@
+import { listOf } from "./service/read";
+import { type Answer, isSuccess } from "./serviceClient";
+
+/** What a list shows: a first page on its way, nothing to show, rows, or a first page that failed. */
+export type LoadState = "loading" | "empty" | "data" | "failed";
+
+export interface PageSnapshot<T> {
+  list: readonly T[];
+  loadState: LoadState;
+  /** Offset of the last page loaded. */
+  offset: number;
+  total: number;
+}
+
+export const NO_MORE_MESSAGE = "没有更多了";
+
+export interface PagerOptions<T> {
+  limit: number;
+  /** Sends the request for one page (showing and hiding the screen's indicator if it has one). */
+  fetch(page: { offset: number; limit: number }): Promise<Answer<unknown>>;
+  /** Every change of the list; the screen copies it into its own state fields. */
+  onChange(snapshot: PageSnapshot<T>): void;
+  util: {
+    openToast(message: string, durationMs?: number): void;
+    handelRequestResult(answer: Answer): void;
+  };
+  /**
+   * true (the usual rule): the next page is asked only while offset + limit is at most `total`, and
+   * at the end a list with rows shows "没有更多了" for 1000 ms. false: every bottom asks the next page.
+   */
+  stopAtTotal?: boolean;
+}
+
+/**
+ * The one paging helper: the first page replaces the list, later pages append. A page on its way
+ * locks `next`; a reload supersedes whatever is on its way, whose answer is then dropped. A failed page
+ * keeps what the list showed and can be asked again.
+ */
+export class Pager<T> {
+  private list: T[] = [];
+  private loadState: LoadState = "loading";
+  private offset = 0;
+  private total = 0;
+  /** Bumped by every reload, so answers to superseded requests are recognised. */
+  private generation = 0;
+  private busy = false;
+
+  constructor(private readonly options: PagerOptions<T>) {}
+
+  snapshot(): PageSnapshot<T> {
+    return { list: this.list, loadState: this.loadState, offset: this.offset, total: this.total };
+  }
+
+  /** Loads the first page again (first showing, refresh, filter change). */
+  reload(): Promise<void> {
+    this.generation++;
+    if (this.list.length === 0) this.loadState = "loading";
+    this.emit();
+    return this.load(0);
+  }
+
+  /** Reaching the bottom. */
+  next(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    const { limit, stopAtTotal = true } = this.options;
+    if (stopAtTotal && this.offset + limit > this.total) {
+      if (this.list.length > 0) this.options.util.openToast(NO_MORE_MESSAGE, 1000);
+      return Promise.resolve();
+    }
+    return this.load(this.offset + limit);
+  }
+
+  private async load(offset: number): Promise<void> {
+    const generation = this.generation;
+    this.busy = true;
+    const answer = await this.options.fetch({ offset, limit: this.options.limit });
+    if (generation !== this.generation) return; // a reload went out meanwhile; its answer counts
+    this.busy = false;
+    if (!isSuccess(answer)) {
+      if (this.list.length === 0) this.loadState = "failed";
+      this.emit();
+      this.options.util.handelRequestResult(answer);
+      return;
+    }
+    const page = listOf<T>(answer.body.data);
+    const total = Number(answer.body.total);
+    this.total = Number.isFinite(total) ? total : 0;
+    this.offset = offset;
+    this.list = offset === 0 ? page : [...this.list, ...page];
+    this.loadState = this.list.length > 0 ? "data" : "empty";
+    this.emit();
+  }
+
+  private emit(): void {
+    this.options.onChange(this.snapshot());
+  }
+}

@@ -3,12 +3,13 @@ import "./ui/app.css";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { startApp } from "./App";
+import { connectBrowserBack } from "./browserBack";
 import { createAppConfig } from "./common/appConfig";
 import { createAppContext } from "./common/appContext";
-import { loadScreen } from "./common/screenLoader";
-import { connectBrowserBack } from "./platform/web/browserBack";
 import { createWebPlatform } from "./platform/web/webPlatform";
+import { loadScreen, loadView } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
+import { createViewSource } from "./ui/screenViews";
 
 // antd-mobile renders its toasts and dialogs through this on React 19; without it they show nothing.
 const roots = new WeakMap<Element | DocumentFragment, Root>();
@@ -36,5 +37,12 @@ connectBrowserBack(app.nav);
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
-createRoot(container).render(<ScreenHost app={app} ui={platform.ui} />);
+createRoot(container).render(
+  <ScreenHost
+    nav={app.nav}
+    ui={platform.ui}
+    views={createViewSource(loadView)}
+    settings={{ mapKey: config.key }}
+  />,
+);
 void startApp(app);

@@ -7,8 +7,10 @@ export interface StackEntry {
   readonly path: string;
   readonly params: Record<string, string>;
   readonly registry: ScreenEntry;
-  /** null while the screen's code is still loading. */
+  /** null while the screen's code is still loading, or when it failed to load. */
   screen: Screen | null;
+  /** The screen's code could not be loaded (offline after an update): the host shows its failure view. */
+  failed: boolean;
 }
 
 export type ScreenLoader = (path: string) => Promise<ScreenClass>;
@@ -151,13 +153,21 @@ export class ScreenStack {
     else await this.open(url);
   }
 
+  /** Tries again to start a screen whose code failed to load. */
+  async retry(entry: StackEntry): Promise<void> {
+    if (!entry.failed) return;
+    entry.failed = false;
+    this.notify();
+    await this.start(entry);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   private newEntry(path: string, params: Record<string, string>, registry: ScreenEntry): StackEntry {
-    return { id: this.nextId++, path, params, registry, screen: null };
+    return { id: this.nextId++, path, params, registry, screen: null, failed: false };
   }
 
   /** Loads the screen's code, then runs load and, when it is still on top, show. */
@@ -166,8 +176,9 @@ export class ScreenStack {
     try {
       screenClass = await this.loadScreen(entry.path);
     } catch (error) {
-      // A chunk that fails to load (offline after an update) leaves the screen blank, not the app stuck.
       console.error(`could not load ${entry.path}`, error);
+      entry.failed = true;
+      this.notify();
       return;
     }
     if (!this.above.includes(entry) && this.tabs.get(entry.path) !== entry) return; // closed while loading

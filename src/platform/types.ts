@@ -38,6 +38,25 @@ export interface ModalOptions {
 
 export type ModalAnswer = "confirm" | "cancel";
 
+export interface LoadingState {
+  title: string;
+  blocking: boolean;
+}
+
+/** What the screen host is told by the UI: it draws the indicator and runs the scroll and pull-down. */
+export interface UiHostListener {
+  loadingChanged?(): void;
+  stopPullDown?(): void;
+  scrollToTop?(durationMs: number): void;
+}
+
+/** The side of the UI that the screen host renders from. */
+export interface UiHost {
+  /** The loading indicator shown now, or null. */
+  readonly loading: LoadingState | null;
+  listen(listener: UiHostListener): () => void;
+}
+
 /** The global overlays of the screen layer. */
 export interface UiPort {
   /** Text-only notice; the default time is 1500 ms. */

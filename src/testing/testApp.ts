@@ -2,9 +2,9 @@ import { vi } from "vitest";
 import { createAppConfig } from "../common/appConfig";
 import { type AppContext, createAppContext } from "../common/appContext";
 import type { Screen } from "../common/screen";
-import { loadScreen } from "../common/screenLoader";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/fakePlatform";
 import type { FakeService } from "../platform/fake/fakeService";
+import { loadScreen } from "../screenModules";
 
 export interface TestApp extends FakePlatform {
   app: AppContext;

@@ -1,10 +1,11 @@
 import { SpinLoading } from "antd-mobile";
 import { useSyncExternalStore } from "react";
-import type { WebUi } from "../platform/web/webUi";
+import type { UiHost } from "../platform/types";
 
 /** The loading indicator; a blocking one also catches every tap. */
-export function LoadingOverlay({ ui }: { ui: WebUi }) {
-  const loading = useSyncExternalStore(ui.subscribe, () => ui.loading);
+export function LoadingOverlay({ ui }: { ui: UiHost }) {
+  const read = () => ui.loading;
+  const loading = useSyncExternalStore((changed) => ui.listen({ loadingChanged: changed }), read, read);
   if (!loading) return null;
   return (
     <div className={loading.blocking ? "loading-layer blocking" : "loading-layer"}>

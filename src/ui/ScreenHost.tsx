@@ -1,31 +1,47 @@
-import { PullToRefresh } from "antd-mobile";
-import { type ReactNode, Suspense, type UIEvent, useEffect, useReducer, useRef } from "react";
-import type { AppContext } from "../common/appContext";
-import type { StackEntry } from "../common/screenStack";
-import type { WebUi } from "../platform/web/webUi";
-import { AppReactContext } from "./appReact";
+import { Button, PullToRefresh } from "antd-mobile";
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  type UIEvent,
+  useEffect,
+  useReducer,
+  useRef,
+} from "react";
+import type { ScreenStack, StackEntry } from "../common/screenStack";
+import type { UiHost } from "../platform/types";
+import { type ViewSettings, ViewSettingsContext } from "./appReact";
 import { LoadingOverlay } from "./LoadingOverlay";
-import { viewFor } from "./screenViews";
+import type { ViewSource } from "./screenViews";
 import { TabBar } from "./TabBar";
 import { ScreenTitleBar, TitleBar } from "./TitleBar";
 
 /** How close to the end of a list counts as reaching the bottom. */
-const REACH_BOTTOM_PX = 50;
+export const REACH_BOTTOM_PX = 50;
 /** A pull-down whose screen never stops it still ends. */
-const PULL_DOWN_LIMIT_MS = 10000;
+export const PULL_DOWN_LIMIT_MS = 10000;
+export const SCREEN_FAILED_TEXT = "页面加载失败";
+
+export interface ScreenHostProps {
+  nav: ScreenStack;
+  ui: UiHost;
+  views: ViewSource;
+  settings: ViewSettings;
+}
 
 /**
  * Renders every live screen and shows only the top one, so lower screens keep their state and
- * scroll position; tab screens stay mounted for the whole run.
+ * scroll position; tab screens stay mounted for the whole run. Each screen is its own fault room.
  */
-export function ScreenHost({ app, ui }: { app: AppContext; ui: WebUi }) {
+export function ScreenHost({ nav, ui, views, settings }: ScreenHostProps) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => app.nav.subscribe(rerender), [app]);
-  const pages = app.nav.pages();
-  const top = app.nav.top();
-  const mounted = [...app.nav.tabScreens(), ...pages.filter((entry) => !entry.registry.tab)];
+  useEffect(() => nav.subscribe(rerender), [nav]);
+  const pages = nav.pages();
+  const top = nav.top();
+  const mounted = [...nav.tabScreens(), ...pages.filter((entry) => !entry.registry.tab)];
   return (
-    <AppReactContext.Provider value={app}>
+    <ViewSettingsContext.Provider value={settings}>
       <div className="app">
         {mounted.map((entry) => (
           <ScreenFrame
@@ -33,32 +49,39 @@ export function ScreenHost({ app, ui }: { app: AppContext; ui: WebUi }) {
             entry={entry}
             active={entry === top}
             ui={ui}
-            onBack={pages.length > 1 ? () => app.nav.back() : undefined}
+            views={views}
+            onBack={pages.length > 1 ? () => nav.back() : undefined}
+            onRetry={() => void nav.retry(entry)}
           />
         ))}
-        {top?.registry.tab && <TabBar current={top.path} onSwitch={(path) => void app.nav.switchTab(path)} />}
+        {top?.registry.tab && <TabBar current={top.path} onSwitch={(path) => void nav.switchTab(path)} />}
         <LoadingOverlay ui={ui} />
       </div>
-    </AppReactContext.Provider>
+    </ViewSettingsContext.Provider>
   );
 }
 
 interface ScreenFrameProps {
   entry: StackEntry;
   active: boolean;
-  ui: WebUi;
+  ui: UiHost;
+  views: ViewSource;
   onBack?: () => void;
+  onRetry: () => void;
 }
 
-function ScreenFrame({ entry, active, ui, onBack }: ScreenFrameProps) {
+function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameProps) {
   const body = useRef<HTMLDivElement>(null);
   const atBottom = useRef(false);
-  const View = viewFor(entry.path);
+  const endPullDown = useRef<() => void>(() => undefined);
   const { screen, registry } = entry;
 
   useEffect(() => {
     if (!active) return;
-    ui.onScrollToTop = () => body.current?.scrollTo({ top: 0, behavior: "smooth" });
+    return ui.listen({
+      stopPullDown: () => endPullDown.current(),
+      scrollToTop: () => body.current?.scrollTo({ top: 0, behavior: "smooth" }),
+    });
   }, [active, ui]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -68,28 +91,46 @@ function ScreenFrame({ entry, active, ui, onBack }: ScreenFrameProps) {
     atBottom.current = reached;
   };
 
-  let content: ReactNode = screen && (
-    <Suspense fallback={null}>
-      <View screen={screen as never} />
-    </Suspense>
-  );
-  if (registry.pullDownRefresh && screen) {
+  let content: ReactNode = null;
+  if (entry.failed) {
+    content = <ScreenFailure onBack={onBack} onRetry={onRetry} />;
+  } else if (screen) {
     content = (
-      <PullToRefresh
-        onRefresh={() =>
-          new Promise<void>((resolve) => {
-            ui.onStopPullDown = resolve;
-            setTimeout(resolve, PULL_DOWN_LIMIT_MS);
-            screen.onPullDownRefresh?.();
-          })
-        }
-      >
-        {content}
-      </PullToRefresh>
+      <ScreenBoundary
+        onBack={onBack}
+        render={() => {
+          // Asked at every render, so a retry after a failed chunk loads the view anew.
+          const View = views(entry.path);
+          return (
+            <Suspense fallback={null}>
+              <View screen={screen as never} />
+            </Suspense>
+          );
+        }}
+      />
     );
+    if (registry.pullDownRefresh) {
+      content = (
+        <PullToRefresh
+          onRefresh={() =>
+            new Promise<void>((resolve) => {
+              const limit = setTimeout(resolve, PULL_DOWN_LIMIT_MS);
+              endPullDown.current = () => {
+                clearTimeout(limit);
+                resolve();
+              };
+              screen.onPullDownRefresh?.();
+            })
+          }
+        >
+          {content}
+        </PullToRefresh>
+      );
+    }
   }
 
   const classes = ["screen", registry.tab ? "tab-screen" : "", active ? "active" : ""].join(" ").trim();
+  const noScroll = registry.noScroll || registry.nativeMap;
   return (
     <section className={classes} data-path={entry.path} aria-hidden={!active}>
       {!registry.ownBar &&
@@ -98,13 +139,47 @@ function ScreenFrame({ entry, active, ui, onBack }: ScreenFrameProps) {
         ) : (
           <TitleBar registry={registry} title={registry.title} onBack={onBack} />
         ))}
-      <div
-        ref={body}
-        className={registry.noScroll ? "screen-body no-scroll" : "screen-body"}
-        onScroll={onScroll}
-      >
+      <div ref={body} className={noScroll ? "screen-body no-scroll" : "screen-body"} onScroll={onScroll}>
         {content}
       </div>
     </section>
   );
+}
+
+/** A screen that failed: what happened and a way out; the rest of the app goes on. */
+function ScreenFailure({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }) {
+  return (
+    <div className="screen-failure" role="alert">
+      <p>{SCREEN_FAILED_TEXT}</p>
+      <div className="screen-failure-buttons">
+        {onBack && <Button onClick={onBack}>返回</Button>}
+        <Button color="primary" onClick={onRetry}>
+          重试
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  onBack?: () => void;
+  render(): ReactNode;
+}
+
+/** Catches a view that throws, or whose code fails to load, and shows the screen's failure view. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error("screen view failed", error, info.componentStack);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.render();
+    return <ScreenFailure onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />;
+  }
 }

@@ -1,23 +1,27 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
-import type { AppContext } from "../common/appContext";
 import type { Screen } from "../common/screen";
 
-export const AppReactContext = createContext<AppContext | null>(null);
+/** What a view may read beyond its screen's state: the settings it draws with. */
+export interface ViewSettings {
+  /** AMap JS API key; empty selects the offline map. */
+  mapKey: string;
+}
 
-/** The app context, for the few view needs outside a screen's state (the map key). */
-export function useApp(): AppContext {
-  const app = useContext(AppReactContext);
-  if (!app) throw new Error("useApp outside the screen host");
-  return app;
+export const ViewSettingsContext = createContext<ViewSettings>({ mapKey: "" });
+
+export function useViewSettings(): ViewSettings {
+  return useContext(ViewSettingsContext);
 }
 
 /** A screen's state, re-rendered on every update. */
 export function useScreenState<S extends object>(screen: Screen<S>): S {
-  return useSyncExternalStore(screen.subscribe, () => screen.state);
+  const read = () => screen.state;
+  return useSyncExternalStore(screen.subscribe, read, read);
 }
 
 export function useScreenChrome(screen: Screen): Screen["chrome"] {
-  return useSyncExternalStore(screen.subscribe, () => screen.chrome);
+  const read = () => screen.chrome;
+  return useSyncExternalStore(screen.subscribe, read, read);
 }
 
 /** The props every screen view receives. */

@@ -1,12 +1,12 @@
 import { Button } from "antd-mobile";
 import { MapView } from "../../platform/web/map/MapView";
-import { type ScreenViewProps, useApp, useScreenState } from "../../ui/appReact";
+import { type ScreenViewProps, useScreenState, useViewSettings } from "../../ui/appReact";
 import type Index from "./index";
 import "./index.css";
 
 export default function IndexView({ screen }: ScreenViewProps<Index>) {
   const { latitude, longitude, covers } = useScreenState(screen);
-  const { config } = useApp();
+  const { mapKey } = useViewSettings();
   return (
     <div className="home">
       <MapView
@@ -15,7 +15,7 @@ export default function IndexView({ screen }: ScreenViewProps<Index>) {
         longitude={longitude}
         scale={15}
         markers={covers}
-        mapKey={config.key}
+        mapKey={mapKey}
       />
       <Button
         className="home-find-car"

@@ -8,6 +8,7 @@ import type {
   Position,
   UiPort,
 } from "../types";
+import { UiHostEvents } from "../uiEvents";
 import { FakeService } from "./fakeService";
 
 export interface RecordedToast {
@@ -21,11 +22,10 @@ interface PendingModal {
   answer(answer: ModalAnswer): void;
 }
 
-/** Records every overlay; modals wait until the test answers them. */
-export class FakeUi implements UiPort {
+/** Records every overlay; modals wait until the test answers them. It can drive a real screen host. */
+export class FakeUi extends UiHostEvents implements UiPort {
   readonly toasts: RecordedToast[] = [];
   readonly modals: PendingModal[] = [];
-  loading: { title: string; blocking: boolean } | null = null;
   readonly loadingTitles: string[] = [];
   pullDownStops = 0;
   scrolledToTop = 0;
@@ -36,11 +36,11 @@ export class FakeUi implements UiPort {
     this.toasts.push({ message, durationMs, blocking });
   }
   showLoading(title: string, blocking = false): void {
-    this.loading = { title, blocking };
     this.loadingTitles.push(title);
+    this.setLoading({ title, blocking });
   }
   hideLoading(): void {
-    this.loading = null;
+    if (this.loading) this.setLoading(null);
   }
   modal(options: ModalOptions): Promise<ModalAnswer> {
     return new Promise((resolve) => {
@@ -56,9 +56,11 @@ export class FakeUi implements UiPort {
   }
   stopPullDownRefresh(): void {
     this.pullDownStops++;
+    this.emitStopPullDown();
   }
-  scrollToTop(): void {
+  scrollToTop(durationMs = 300): void {
     this.scrolledToTop++;
+    this.emitScrollToTop(durationMs);
   }
 
   lastToast(): string | undefined {

@@ -1,4 +1,4 @@
-import type { Device, PermissionVerdict } from "../types";
+import type { Device, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
@@ -19,15 +19,17 @@ function osName(): string {
   return "Web";
 }
 
+/** A page cannot open the browser's site settings; it says where the user finds them. */
+export const ALLOW_LOCATION_MESSAGE = "请在浏览器的网站设置中允许本页面使用位置信息，然后刷新页面";
+
 /** The device as a phone's browser offers it. */
-export function createWebDevice(version: string): Device {
+export function createWebDevice(version: string, ui: UiPort): Device {
   return {
     location: {
       queryPermission: geolocationVerdict,
       requestPermission: geolocationVerdict,
       isLocationServiceOn: async () => "geolocation" in navigator,
-      // A page cannot open the browser's site settings; the dialog's text tells the user what to do.
-      openAppPermissionSettings: () => undefined,
+      openAppPermissionSettings: () => ui.toast(ALLOW_LOCATION_MESSAGE, 3000),
       getPosition: () =>
         new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(

@@ -9,10 +9,11 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(version: string): WebPlatform {
+  const ui = new WebUi();
   return {
     transport: fetchTransport,
     storage: browserStorage(),
-    ui: new WebUi(),
-    device: createWebDevice(version),
+    ui,
+    device: createWebDevice(version, ui),
   };
 }

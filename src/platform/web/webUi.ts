@@ -1,23 +1,12 @@
 import { Dialog, Toast } from "antd-mobile";
 import type { ModalAnswer, ModalOptions, UiPort } from "../types";
-
-export interface LoadingState {
-  title: string;
-  blocking: boolean;
-}
+import { UiHostEvents } from "../uiEvents";
 
 /**
- * Toasts and dialogs through antd-mobile; the loading indicator is our own overlay (see
- * LoadingOverlay) so that hiding it never takes a toast away. Pull-down and scroll requests go to
- * whichever view registered for them.
+ * Toasts and dialogs through antd-mobile; the loading indicator is the screen host's own overlay so
+ * that hiding it never takes a toast away. Pull-down stops and scrolls go to the screen host as events.
  */
-export class WebUi implements UiPort {
-  loading: LoadingState | null = null;
-  private readonly listeners = new Set<() => void>();
-  /** Set by the screen host: stops the pull-down animation, scrolls the top screen. */
-  onStopPullDown: () => void = () => undefined;
-  onScrollToTop: (durationMs: number) => void = () => undefined;
-
+export class WebUi extends UiHostEvents implements UiPort {
   toast(message: string, durationMs = 1500, blocking = false): void {
     if (message === "") return;
     Toast.show({ content: message, duration: durationMs, maskClickable: !blocking });
@@ -47,20 +36,10 @@ export class WebUi implements UiPort {
   }
 
   stopPullDownRefresh(): void {
-    this.onStopPullDown();
+    this.emitStopPullDown();
   }
 
   scrollToTop(durationMs = 300): void {
-    this.onScrollToTop(durationMs);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private setLoading(loading: LoadingState | null): void {
-    this.loading = loading;
-    for (const listener of [...this.listeners]) listener();
+    this.emitScrollToTop(durationMs);
   }
 }

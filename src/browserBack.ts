@@ -1,4 +1,4 @@
-import type { ScreenStack } from "../../common/screenStack";
+import type { ScreenStack } from "./common/screenStack";
 
 /**
  * Makes the browser's back action (Android back key, swipe, back button) the platform back: while

@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
-import { MapView } from "../../platform/web/map/MapView";
 import { type ScreenViewProps, useApp, useScreenState } from "../../ui/appReact";
+import { MapView } from "../../ui/map/MapView";
 import type Index from "./index";
 import "./index.css";
 

@@ -3,30 +3,20 @@ import type { AdminRecord, NearbyRecord, TokenFields } from "../../common/record
 import { Screen } from "../../common/screen";
 import { isSuccess } from "../../common/serviceClient";
 import { storeTokens } from "../../common/sessionStore";
-import type { PermissionVerdict, Position } from "../../platform/types";
-
-export interface Marker {
-  id: number;
-  latitude: number;
-  longitude: number;
-  width: 30;
-  height: 30;
-  iconPath: string;
-  title?: string;
-}
+import type { MapMarker, PermissionVerdict, Position } from "../../platform/types";
 
 export interface IndexState {
   latitude: number;
   longitude: number;
-  covers: Marker[];
+  covers: MapMarker[];
 }
 
 export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
 
 /** The own position first (id 0), then vehicles, projects and disposal sites with ids 1, 2, 3 … */
-export function buildCovers(own: Position, nearby: NearbyRecord | null | undefined): Marker[] {
-  const covers: Marker[] = [
+export function buildCovers(own: Position, nearby: NearbyRecord | null | undefined): MapMarker[] {
+  const covers: MapMarker[] = [
     { id: 0, ...own, width: 30, height: 30, iconPath: "/static/icon/icon_location.png" },
   ];
   const groups = [

@@ -7,8 +7,9 @@ import {
   useRef,
   useState,
 } from "react";
+import type { Position } from "../../platform/types";
 import { offsetFrom, pointAt, project, scaleBar, unproject, type WorldPixel } from "./projection";
-import { DEFAULT_SCALE, type MapPoint, type MapViewProps } from "./types";
+import { DEFAULT_SCALE, type MapViewProps } from "./types";
 
 /** Movement below this is still a tap: fingers wobble. */
 const DRAG_THRESHOLD_PX = 6;
@@ -57,9 +58,9 @@ export function OfflineMap({
   style,
   className,
 }: MapViewProps) {
-  const [centre, setCentre] = useState<MapPoint>({ latitude, longitude });
+  const [centre, setCentre] = useState<Position>({ latitude, longitude });
   // Recentre when the caller's centre changes, but keep the user's panning otherwise.
-  const [propCentre, setPropCentre] = useState<MapPoint>({ latitude, longitude });
+  const [propCentre, setPropCentre] = useState<Position>({ latitude, longitude });
   if (propCentre.latitude !== latitude || propCentre.longitude !== longitude) {
     setPropCentre({ latitude, longitude });
     setCentre({ latitude, longitude });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AmapEvent, AmapMarkerOptions, AmapNamespace } from "./loadAmap";
@@ -120,6 +120,9 @@ describe("AmapMap", () => {
       icon: { options: { image: "/car.png", size: { width: 30, height: 30 } } },
     });
     expect(markers[1].options).toMatchObject({ position: [108.36, 22.81], anchor: "center" });
+    // The same dot component as the offline map, rendered into the marker's element.
+    const dot = markers[1].options.content as HTMLElement;
+    expect(within(dot).getByRole("img", { name: "我的位置" }).childElementCount).toBe(2);
     expect(map.overlays).toEqual(new Set(markers));
 
     map.click(108.4, 22.9);

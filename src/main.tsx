@@ -30,6 +30,7 @@ const platform = createWebPlatform(__APP_VERSION__);
 const config = createAppConfig({
   dataUrl: import.meta.env.VITE_DATA_URL,
   mapKey: import.meta.env.VITE_AMAP_KEY,
+  mapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE,
 });
 const app = createAppContext(platform, config, loadScreen);
 connectBrowserBack(app.nav);

@@ -17,7 +17,16 @@ interface Loaded {
 }
 
 function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
-  const { latitude, longitude, scale = DEFAULT_SCALE, markers, ownPosition, mapKey, ref } = props;
+  const {
+    latitude,
+    longitude,
+    scale = DEFAULT_SCALE,
+    markers,
+    ownPosition,
+    mapKey,
+    mapSecurityCode,
+    ref,
+  } = props;
   const container = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   // AMap takes a marker's look as an element; the dot is rendered into it like any other view.
@@ -69,7 +78,7 @@ function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
   useEffect(() => {
     let map: AmapInstance | undefined;
     let cancelled = false;
-    loadAmap(mapKey).then(
+    loadAmap(mapKey, mapSecurityCode).then(
       (api) => {
         if (cancelled || !container.current) return;
         map = new api.Map(container.current, { zoom: scale, center: [longitude, latitude] });

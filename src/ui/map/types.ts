@@ -17,6 +17,8 @@ export interface MapViewProps {
   ownPosition?: Position;
   /** AMap JS API key; empty selects the offline map. */
   mapKey: string;
+  /** The security code issued with the key, when it has one. */
+  mapSecurityCode?: string;
   /** A tap on the map itself, not on a marker. */
   onTap?(point: Position): void;
   onMarkerTap?(id: number): void;

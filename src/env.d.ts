@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_DATA_URL?: string;
   /** AMap JS API key; empty means the offline map. */
   readonly VITE_AMAP_KEY?: string;
+  /** The security code issued with the AMap key (keys issued since 2021 have one). */
+  readonly VITE_AMAP_SECURITY_CODE?: string;
 }
 
 /** The version of package.json, set at build time. */

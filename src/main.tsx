@@ -31,6 +31,7 @@ const platform = createWebPlatform(__APP_VERSION__);
 const config = createAppConfig({
   dataUrl: import.meta.env.VITE_DATA_URL,
   mapKey: import.meta.env.VITE_AMAP_KEY,
+  mapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE,
 });
 const app = createAppContext(platform, config, loadScreen);
 connectBrowserBack(app.nav);
@@ -42,7 +43,7 @@ createRoot(container).render(
     nav={app.nav}
     ui={platform.ui}
     views={createViewSource(loadView)}
-    settings={{ mapKey: config.key }}
+    settings={{ mapKey: config.key, mapSecurityCode: config.mapSecurityCode }}
   />,
 );
 void startApp(app);

@@ -5,6 +5,8 @@ export interface AppConfig {
   readonly cityDesc: string;
   /** AMap web service key; empty means the offline map and no place search. */
   readonly key: string;
+  /** The security code issued with the AMap key; empty for keys without one. */
+  readonly mapSecurityCode: string;
   readonly shopName: string;
 }
 
@@ -30,7 +32,11 @@ export function checkDataUrl(dataUrl: string): void {
   if (dataUrl.endsWith("/")) throw new Error(`VITE_DATA_URL must not end with "/": ${dataUrl}`);
 }
 
-export function createAppConfig(settings: { dataUrl?: string; mapKey?: string }): AppConfig {
+export function createAppConfig(settings: {
+  dataUrl?: string;
+  mapKey?: string;
+  mapSecurityCode?: string;
+}): AppConfig {
   const dataUrl = settings.dataUrl ?? "";
   checkDataUrl(dataUrl);
   return Object.freeze({
@@ -38,6 +44,7 @@ export function createAppConfig(settings: { dataUrl?: string; mapKey?: string })
     cityCode: "450100",
     cityDesc: "南宁市",
     key: settings.mapKey ?? "",
+    mapSecurityCode: settings.mapSecurityCode ?? "",
     shopName: "Morvane雇主版",
   });
 }

@@ -74,9 +74,19 @@ export interface UiPort {
  */
 export type PermissionVerdict = boolean | number | string | undefined;
 
+/** A point on the earth in degrees. */
 export interface Position {
   latitude: number;
   longitude: number;
+}
+
+/** A picture pinned at a position on a map view. */
+export interface MapMarker extends Position {
+  id: number;
+  width: number;
+  height: number;
+  iconPath: string;
+  title?: string;
 }
 
 export interface LocationPort {

@@ -5,9 +5,11 @@ import type { Screen } from "../common/screen";
 export interface ViewSettings {
   /** AMap JS API key; empty selects the offline map. */
   mapKey: string;
+  /** The security code that AMap keys issued since 2021 need beside the key. */
+  mapSecurityCode: string;
 }
 
-export const ViewSettingsContext = createContext<ViewSettings>({ mapKey: "" });
+export const ViewSettingsContext = createContext<ViewSettings>({ mapKey: "", mapSecurityCode: "" });
 
 export function useViewSettings(): ViewSettings {
   return useContext(ViewSettingsContext);

@@ -6,31 +6,21 @@ import { getDistance, type NearbyRecord } from "../../common/service/distance";
 import { mineNotice } from "../../common/service/notices";
 import { listOf, recordOf, textOf } from "../../common/service/read";
 import { isSuccess } from "../../common/serviceClient";
-import type { PermissionVerdict, Position } from "../../platform/types";
-
-export interface Marker {
-  id: number;
-  latitude: number;
-  longitude: number;
-  width: 30;
-  height: 30;
-  iconPath: string;
-  title?: string;
-}
+import type { MapMarker, PermissionVerdict, Position } from "../../platform/types";
 
 export interface IndexState {
   latitude: number;
   longitude: number;
-  covers: Marker[];
+  covers: MapMarker[];
 }
 
 export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
 
 /** The own position first (id 0), then vehicles, projects and disposal sites with ids 1, 2, 3 … */
-export function buildCovers(own: Position, nearby: unknown): Marker[] {
+export function buildCovers(own: Position, nearby: unknown): MapMarker[] {
   const record = recordOf<NearbyRecord>(nearby);
-  const covers: Marker[] = [
+  const covers: MapMarker[] = [
     { id: 0, ...own, width: 30, height: 30, iconPath: "/static/icon/icon_location.png" },
   ];
   const groups = [

@@ -1,12 +1,12 @@
 import { Button } from "antd-mobile";
-import { MapView } from "../../platform/web/map/MapView";
 import { type ScreenViewProps, useScreenState, useViewSettings } from "../../ui/appReact";
+import { MapView } from "../../ui/map/MapView";
 import type Index from "./index";
 import "./index.css";
 
 export default function IndexView({ screen }: ScreenViewProps<Index>) {
   const { latitude, longitude, covers } = useScreenState(screen);
-  const { mapKey } = useViewSettings();
+  const { mapKey, mapSecurityCode } = useViewSettings();
   return (
     <div className="home">
       <MapView
@@ -16,6 +16,7 @@ export default function IndexView({ screen }: ScreenViewProps<Index>) {
         scale={15}
         markers={covers}
         mapKey={mapKey}
+        mapSecurityCode={mapSecurityCode}
       />
       <Button
         className="home-find-car"

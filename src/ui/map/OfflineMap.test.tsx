@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MapMarker, Position } from "../../platform/types";
 import { OfflineMap } from "./OfflineMap";
-import type { MapHandle, MapMarker, MapPoint, MapViewProps } from "./types";
+import type { MapHandle, MapViewProps } from "./types";
 
 // At zoom 15 the world is 2^23 px wide, so this many degrees of longitude is one pixel;
 // on the equator the same holds for latitude to well under a pixel over these distances.
@@ -23,7 +24,7 @@ const marker = (id: number, dx: number, dy: number, title?: string): MapMarker =
 const MARKERS = [marker(1, 100, 0, "A12345"), marker(2, -40, 50, "工地")];
 
 function renderMap(props: Partial<MapViewProps> = {}) {
-  const onTap = vi.fn<(point: MapPoint) => void>();
+  const onTap = vi.fn<(point: Position) => void>();
   const onMarkerTap = vi.fn<(id: number) => void>();
   const all: MapViewProps = { ...CENTRE, mapKey: "", markers: MARKERS, onTap, onMarkerTap };
   const view = render(<OfflineMap {...all} {...props} />);

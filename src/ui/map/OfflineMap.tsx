@@ -7,8 +7,10 @@ import {
   useRef,
   useState,
 } from "react";
+import type { Position } from "../../platform/types";
+import { OwnPositionDot } from "./OwnPositionDot";
 import { offsetFrom, pointAt, project, scaleBar, unproject, type WorldPixel } from "./projection";
-import { DEFAULT_SCALE, type MapPoint, type MapViewProps } from "./types";
+import { DEFAULT_SCALE, type MapViewProps } from "./types";
 
 /** Movement below this is still a tap: fingers wobble. */
 const DRAG_THRESHOLD_PX = 6;
@@ -57,9 +59,9 @@ export function OfflineMap({
   style,
   className,
 }: MapViewProps) {
-  const [centre, setCentre] = useState<MapPoint>({ latitude, longitude });
+  const [centre, setCentre] = useState<Position>({ latitude, longitude });
   // Recentre when the caller's centre changes, but keep the user's panning otherwise.
-  const [propCentre, setPropCentre] = useState<MapPoint>({ latitude, longitude });
+  const [propCentre, setPropCentre] = useState<Position>({ latitude, longitude });
   if (propCentre.latitude !== latitude || propCentre.longitude !== longitude) {
     setPropCentre({ latitude, longitude });
     setCentre({ latitude, longitude });
@@ -145,12 +147,7 @@ export function OfflineMap({
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
-      {own && (
-        <div style={{ ...anchorStyle, transform: translate(own) }} aria-label="我的位置" role="img">
-          <div style={haloStyle} />
-          <div style={dotStyle} />
-        </div>
-      )}
+      {own && <OwnPositionDot style={{ ...anchorStyle, transform: translate(own) }} />}
       {markers.map((m) => (
         <div
           key={m.id}
@@ -217,29 +214,6 @@ const labelStyle: CSSProperties = {
   color: "#333333",
   fontSize: 11,
   lineHeight: "16px",
-};
-
-const haloStyle: CSSProperties = {
-  position: "absolute",
-  left: -18,
-  top: -18,
-  width: 36,
-  height: 36,
-  borderRadius: "50%",
-  background: "rgba(47, 124, 246, 0.16)",
-};
-
-const dotStyle: CSSProperties = {
-  position: "absolute",
-  left: -8,
-  top: -8,
-  width: 16,
-  height: 16,
-  boxSizing: "border-box",
-  borderRadius: "50%",
-  border: "3px solid #ffffff",
-  background: "#2f7cf6",
-  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
 };
 
 const scaleStyle: CSSProperties = {

@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { type AmapMap as AmapInstance, type AmapNamespace, type AmapOverlay, loadAmap } from "./loadAmap";
 import { OfflineMap } from "./OfflineMap";
+import { OwnPositionDot } from "./OwnPositionDot";
 import { DEFAULT_SCALE, type MapViewProps } from "./types";
 
 /** The AMap-drawn map; falls back to the offline map when the script cannot be loaded. */
@@ -15,9 +17,20 @@ interface Loaded {
 }
 
 function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
-  const { latitude, longitude, scale = DEFAULT_SCALE, markers, ownPosition, mapKey, ref } = props;
+  const {
+    latitude,
+    longitude,
+    scale = DEFAULT_SCALE,
+    markers,
+    ownPosition,
+    mapKey,
+    mapSecurityCode,
+    ref,
+  } = props;
   const container = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // AMap takes a marker's look as an element; the dot is rendered into it like any other view.
+  const [dotHost] = useState(() => document.createElement("div"));
   // Handlers change on every parent render; the map's listeners are bound once.
   const latest = useRef(props);
   useEffect(() => {
@@ -49,7 +62,7 @@ function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
       overlays.push(
         new api.Marker({
           position: [ownPosition.longitude, ownPosition.latitude],
-          content: ownDot(),
+          content: dotHost,
           anchor: "center",
           zIndex: 200,
         }),
@@ -57,7 +70,7 @@ function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
     }
     map.add(overlays);
     return () => map.remove(overlays);
-  }, [loaded, markers, ownPosition]);
+  }, [loaded, markers, ownPosition, dotHost]);
 
   // The map is made once per mount (MapView keys this by mapKey); later centre and zoom changes go
   // through the effects above, which also clean up first on unmount, before the map is destroyed.
@@ -65,7 +78,7 @@ function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
   useEffect(() => {
     let map: AmapInstance | undefined;
     let cancelled = false;
-    loadAmap(mapKey).then(
+    loadAmap(mapKey, mapSecurityCode).then(
       (api) => {
         if (cancelled || !container.current) return;
         map = new api.Map(container.current, { zoom: scale, center: [longitude, latitude] });
@@ -95,21 +108,14 @@ function AmapCanvas(props: MapViewProps & { onLoadError(): void }) {
   );
 
   return (
-    <div
-      ref={container}
-      data-testid="map"
-      className={props.className}
-      style={{ width: "100%", height: "100%", ...props.style }}
-    />
+    <>
+      <div
+        ref={container}
+        data-testid="map"
+        className={props.className}
+        style={{ width: "100%", height: "100%", ...props.style }}
+      />
+      {ownPosition && createPortal(<OwnPositionDot />, dotHost)}
+    </>
   );
-}
-
-function ownDot(): HTMLElement {
-  const dot = document.createElement("div");
-  dot.setAttribute("role", "img");
-  dot.setAttribute("aria-label", "我的位置");
-  dot.style.cssText =
-    "width:16px;height:16px;box-sizing:border-box;border-radius:50%;border:3px solid #fff;" +
-    "background:#2f7cf6;box-shadow:0 0 0 10px rgba(47,124,246,.16),0 1px 4px rgba(0,0,0,.3)";
-  return dot;
 }

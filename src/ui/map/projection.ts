@@ -1,4 +1,4 @@
-import type { MapPoint } from "./types";
+import type { Position } from "../../platform/types";
 
 /** Web-Mercator world pixels at a zoom level; y grows southwards. */
 export interface WorldPixel {
@@ -15,7 +15,7 @@ export function worldSize(zoom: number): number {
   return TILE_SIZE * 2 ** zoom;
 }
 
-export function project(point: MapPoint, zoom: number): WorldPixel {
+export function project(point: Position, zoom: number): WorldPixel {
   const size = worldSize(zoom);
   const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, point.latitude));
   const sin = Math.sin((lat * Math.PI) / 180);
@@ -25,7 +25,7 @@ export function project(point: MapPoint, zoom: number): WorldPixel {
   };
 }
 
-export function unproject(pixel: WorldPixel, zoom: number): MapPoint {
+export function unproject(pixel: WorldPixel, zoom: number): Position {
   const size = worldSize(zoom);
   const n = Math.PI * (1 - (2 * pixel.y) / size);
   return {
@@ -35,14 +35,14 @@ export function unproject(pixel: WorldPixel, zoom: number): MapPoint {
 }
 
 /** Screen offset of `point` from the map centre, in CSS pixels. */
-export function offsetFrom(center: MapPoint, point: MapPoint, zoom: number): WorldPixel {
+export function offsetFrom(center: Position, point: Position, zoom: number): WorldPixel {
   const c = project(center, zoom);
   const p = project(point, zoom);
   return { x: p.x - c.x, y: p.y - c.y };
 }
 
 /** The coordinates shown `offset` pixels away from the map centre. */
-export function pointAt(center: MapPoint, offset: WorldPixel, zoom: number): MapPoint {
+export function pointAt(center: Position, offset: WorldPixel, zoom: number): Position {
   const c = project(center, zoom);
   return unproject({ x: c.x + offset.x, y: c.y + offset.y }, zoom);
 }

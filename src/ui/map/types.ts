@@ -1,23 +1,9 @@
 import type { CSSProperties, Ref } from "react";
-
-export interface MapMarker {
-  id: number;
-  latitude: number;
-  longitude: number;
-  width: number;
-  height: number;
-  iconPath: string;
-  title?: string;
-}
-
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { MapMarker, Position } from "../../platform/types";
 
 export interface MapHandle {
   /** Pans the map centre to a point. */
-  moveTo(point: MapPoint): void;
+  moveTo(point: Position): void;
 }
 
 export interface MapViewProps {
@@ -28,11 +14,13 @@ export interface MapViewProps {
   scale?: number;
   markers: readonly MapMarker[];
   /** Draws the device-position dot when given. */
-  ownPosition?: MapPoint;
+  ownPosition?: Position;
   /** AMap JS API key; empty selects the offline map. */
   mapKey: string;
+  /** The security code issued with the key, when it has one. */
+  mapSecurityCode?: string;
   /** A tap on the map itself, not on a marker. */
-  onTap?(point: MapPoint): void;
+  onTap?(point: Position): void;
   onMarkerTap?(id: number): void;
   ref?: Ref<MapHandle>;
   style?: CSSProperties;

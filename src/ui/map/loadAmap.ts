@@ -47,23 +47,40 @@ export interface AmapNamespace {
 declare global {
   interface Window {
     AMap?: AmapNamespace;
+    /** Read by the AMap script as it starts; keys issued since 2021 work only with their code. */
+    _AMapSecurityConfig?: { securityJsCode: string };
   }
 }
 
+/** A script that has not loaded by then is given up, so that the offline map shows instead. */
+export const AMAP_LOAD_LIMIT_MS = 10_000;
+
 let loading: Promise<AmapNamespace> | undefined;
 
-/** Loads the AMap script once per page; a failed load may be retried by a later call. */
-export function loadAmap(key: string): Promise<AmapNamespace> {
+/**
+ * Loads the AMap script once per page; a failed or timed-out load may be retried by a later call.
+ * An empty `securityCode` sets no security config.
+ */
+export function loadAmap(key: string, securityCode = ""): Promise<AmapNamespace> {
   if (window.AMap) return Promise.resolve(window.AMap);
   loading ??= new Promise<AmapNamespace>((resolve, reject) => {
+    if (securityCode) window._AMapSecurityConfig = { securityJsCode: securityCode };
     const script = document.createElement("script");
+    const fail = (reason: string) => {
+      script.remove();
+      reject(new Error(reason));
+    };
+    const limit = setTimeout(() => fail("AMap script did not load in time"), AMAP_LOAD_LIMIT_MS);
     script.src = `https://webapi.amap.com/maps?v=2.0&key=${encodeURIComponent(key)}`;
     script.async = true;
-    script.onload = () =>
-      window.AMap ? resolve(window.AMap) : reject(new Error("AMap script loaded without AMap"));
+    script.onload = () => {
+      clearTimeout(limit);
+      if (window.AMap) resolve(window.AMap);
+      else reject(new Error("AMap script loaded without AMap"));
+    };
     script.onerror = () => {
-      script.remove();
-      reject(new Error("AMap script failed to load"));
+      clearTimeout(limit);
+      fail("AMap script failed to load");
     };
     document.head.append(script);
   }).catch((error: unknown) => {

@@ -2,7 +2,7 @@ import { AmapMap } from "./AmapMap";
 import { OfflineMap } from "./OfflineMap";
 import type { MapViewProps } from "./types";
 
-export type { MapHandle, MapMarker, MapPoint, MapViewProps } from "./types";
+export type { MapHandle, MapViewProps } from "./types";
 
 /** The AMap-drawn map when a key is configured, otherwise our own offline map. */
 export function MapView(props: MapViewProps) {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AmapEvent, AmapMarkerOptions, AmapNamespace } from "./loadAmap";
+import { AMAP_LOAD_LIMIT_MS, type AmapEvent, type AmapMarkerOptions, type AmapNamespace } from "./loadAmap";
 import { MapView } from "./MapView";
 import type { MapHandle, MapViewProps } from "./types";
 
@@ -94,6 +94,7 @@ function captureScripts(): HTMLScriptElement[] {
 
 beforeEach(() => {
   delete window.AMap;
+  delete window._AMapSecurityConfig;
 });
 afterEach(cleanup);
 
@@ -120,6 +121,9 @@ describe("AmapMap", () => {
       icon: { options: { image: "/car.png", size: { width: 30, height: 30 } } },
     });
     expect(markers[1].options).toMatchObject({ position: [108.36, 22.81], anchor: "center" });
+    // The same dot component as the offline map, rendered into the marker's element.
+    const dot = markers[1].options.content as HTMLElement;
+    expect(within(dot).getByRole("img", { name: "我的位置" }).childElementCount).toBe(2);
     expect(map.overlays).toEqual(new Set(markers));
 
     map.click(108.4, 22.9);
@@ -142,15 +146,19 @@ describe("AmapMap", () => {
     expect(map.leftAtDestroy).toBe(0);
   });
 
-  it("falls back to the offline map when the script fails to load", async () => {
+  it.each([
+    ["fails to load", (script: HTMLScriptElement) => script.dispatchEvent(new Event("error"))],
+    ["has not loaded in time", () => vi.advanceTimersByTime(AMAP_LOAD_LIMIT_MS)],
+  ])("falls back to the offline map when the script %s", async (_, giveUp) => {
+    vi.useFakeTimers();
     const scripts = captureScripts();
     const ref = createRef<MapHandle>();
     render(<MapView {...PROPS} ref={ref} />);
     expect(scripts[0].src).toBe("https://webapi.amap.com/maps?v=2.0&key=k-123");
-    act(() => {
-      scripts[0].dispatchEvent(new Event("error"));
-    });
-    const icon = await screen.findByRole("img", { name: "A12345" });
+    await act(async () => vi.advanceTimersByTime(AMAP_LOAD_LIMIT_MS - 1));
+    expect(screen.queryByRole("img", { name: "A12345" })).toBeNull();
+    await act(async () => giveUp(scripts[0]));
+    const icon = screen.getByRole("img", { name: "A12345" });
     expect(icon.closest("[data-marker-id]")?.getAttribute("data-marker-id")).toBe("7");
     expect(typeof ref.current?.moveTo).toBe("function");
   });
@@ -171,6 +179,20 @@ describe("loadAmap", () => {
     scripts[0].dispatchEvent(new Event("load"));
     await expect(first).resolves.toBe(api);
     await expect(second).resolves.toBe(api);
+  });
+
+  it.each([
+    ["c0de", { securityJsCode: "c0de" }],
+    ["", undefined],
+  ])("sets the security config for code %j before the script is added", async (code, config) => {
+    vi.useFakeTimers();
+    const { loadAmap } = await import("./loadAmap");
+    const configAtAppend: unknown[] = [];
+    vi.spyOn(document.head, "append").mockImplementation(() => {
+      configAtAppend.push(window._AMapSecurityConfig);
+    });
+    void loadAmap("k", code);
+    expect(configAtAppend).toEqual([config]);
   });
 
   it("rejects on a script error and tries again on the next call", async () => {

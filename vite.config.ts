@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
-import { checkDataUrl } from "./src/common/appConfig.ts";
+import { API_PREFIX, checkDataUrl } from "./src/common/appConfig.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -12,14 +12,17 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {
-      // `npm run dev` talks to a reference service started with `npm run serve`.
-      proxy: { "/vkdm_api": "http://127.0.0.1:8080" },
+      // `npm run dev` talks to a reference service started with `npm run serve`, on the same PORT.
+      proxy: { [API_PREFIX]: `http://127.0.0.1:${process.env.PORT || 8080}` },
     },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
       environment: "node",
       restoreMocks: true,
       setupFiles: ["src/testing/setup.ts"],
+      // antd-mobile's ES modules import their CSS; inlined, Vite handles those imports as in the app.
+      alias: [{ find: /^antd-mobile$/, replacement: "antd-mobile/es/index.js" }],
+      server: { deps: { inline: ["antd-mobile"] } },
     },
   };
 });

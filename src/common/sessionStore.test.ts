@@ -1,4 +1,4 @@
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { MemoryBackend } from "../platform/memoryBackend";
 import { SessionStore } from "./sessionStore";
 
@@ -24,6 +24,7 @@ test("values keep their form and missing or broken entries read as empty text", 
 });
 
 test("a backend that refuses writes loses the write, not the app", () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
   const store = new SessionStore({
     getItem: () => null,
     setItem: () => {
@@ -36,4 +37,8 @@ test("a backend that refuses writes loses the write, not the app", () => {
   expect(() => store.set("accessToken", "t")).not.toThrow();
   expect(() => store.remove("accessToken")).not.toThrow();
   expect(store.get("accessToken")).toBe("");
+  expect(warn.mock.calls.map(([message]) => message)).toEqual([
+    "SessionStore: could not write accessToken",
+    "SessionStore: could not remove accessToken",
+  ]);
 });

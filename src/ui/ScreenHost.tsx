@@ -73,15 +73,11 @@ interface ScreenFrameProps {
 function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameProps) {
   const body = useRef<HTMLDivElement>(null);
   const atBottom = useRef(false);
-  const endPullDown = useRef<() => void>(() => undefined);
   const { screen, registry } = entry;
 
   useEffect(() => {
     if (!active) return;
-    return ui.listen({
-      stopPullDown: () => endPullDown.current(),
-      scrollToTop: () => body.current?.scrollTo({ top: 0, behavior: "smooth" }),
-    });
+    return ui.listen({ scrollToTop: () => body.current?.scrollTo({ top: 0, behavior: "smooth" }) });
   }, [active, ui]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -111,18 +107,7 @@ function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameP
     );
     if (registry.pullDownRefresh) {
       content = (
-        <PullToRefresh
-          onRefresh={() =>
-            new Promise<void>((resolve) => {
-              const limit = setTimeout(resolve, PULL_DOWN_LIMIT_MS);
-              endPullDown.current = () => {
-                clearTimeout(limit);
-                resolve();
-              };
-              screen.onPullDownRefresh?.();
-            })
-          }
-        >
+        <PullToRefresh onRefresh={() => refreshUntilStopped(ui, () => screen.onPullDownRefresh?.())}>
           {content}
         </PullToRefresh>
       );
@@ -144,6 +129,23 @@ function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameP
       </div>
     </section>
   );
+}
+
+/**
+ * Runs a screen's pull-down refresh; the animation lasts until the screen stops it, or at most
+ * PULL_DOWN_LIMIT_MS, so a screen that never stops it does not leave it spinning.
+ */
+export function refreshUntilStopped(ui: UiHost, refresh: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(limit);
+      stopListening();
+      resolve();
+    };
+    const limit = setTimeout(done, PULL_DOWN_LIMIT_MS);
+    const stopListening = ui.listen({ stopPullDown: done });
+    refresh();
+  });
 }
 
 /** A screen that failed: what happened and a way out; the rest of the app goes on. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
+import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, settle, type TestApp, useScreenTimers } from "../../testing/testApp";
 import type Index from "./index";
 import { buildCovers, CERTIFY_MESSAGE } from "./index";
@@ -321,4 +322,24 @@ test("the title-bar button opens the messages", async () => {
   home.onTitleButtonTap();
   await settle();
   expect(t.paths()).toEqual([HOME, "pages/message/message"]);
+});
+
+faultMatrix("home showing, then 去找车", {
+  async run(app) {
+    t = app;
+    t.app.store.set("accessToken", "tok");
+    t.app.store.set("userType", "5");
+    t.app.store.set("refreshToken", "r1");
+    t.app.store.set("expiresIn", Math.round(Date.now() / 1000) + 3600);
+    t.device.registrationID = "reg-1";
+    answerAll();
+    t.service.on(
+      "POST /getRefreshToken",
+      ok({ accessToken: "a2", expiresIn: 1766470000, refreshToken: "r2" }),
+    );
+    const home = await showHome();
+    await vi.advanceTimersByTimeAsync(600);
+    home.goFindCar();
+    await settle();
+  },
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
+import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, settle, type TestApp, useScreenTimers } from "../../testing/testApp";
 import type Login from "./login";
 import { ROLE_MESSAGE } from "./login";
@@ -228,4 +229,49 @@ test("注册 and 忘记密码？ open their screens", async () => {
   login.forgetPassword();
   await settle();
   expect(t.paths().at(-1)).toBe("pages/forgetPassword/forgetPassword");
+});
+
+describe("faults", () => {
+  const loginOnStack = (t: TestApp) =>
+    t.app.nav.pages().find((entry) => entry.path === LOGIN)?.screen as Login;
+  const answerConfig = (t: TestApp) =>
+    t.service.on("GET /ptConfig/ptConfigList", ok({ data: [{ name: "show_time", value: "5" }] }));
+
+  faultMatrix("account login", {
+    async run(t) {
+      answerConfig(t);
+      t.service.on("POST /getToken", ok(tokens));
+      await t.app.nav.open(`/${LOGIN}`);
+      await settle();
+      const screen = t.top<Login>();
+      screen.input("username", "13800000001");
+      screen.input("password", "demo1234");
+      screen.radioChange("雇主");
+      screen.login();
+      await settle();
+      await vi.advanceTimersByTimeAsync(600);
+    },
+    guard: { route: "POST /getToken", use: (t) => loginOnStack(t).login() },
+  });
+
+  faultMatrix("SMS code and SMS login", {
+    async run(t) {
+      answerConfig(t);
+      t.service.on("GET /vkSendSms/getSmsVerificationCode/13800000001", ok());
+      t.service.on("POST /getSmsToken", ok(tokens));
+      await t.app.nav.open(`/${LOGIN}`);
+      await settle();
+      const screen = t.top<Login>();
+      screen.selectMessageLogin();
+      screen.input("mobile", "13800000001");
+      screen.sendCode();
+      await settle();
+      screen.input("smsCode", "123456");
+      screen.radioChange("项目管理员");
+      screen.login();
+      await settle();
+      await vi.advanceTimersByTimeAsync(600);
+    },
+    guard: { route: "POST /getSmsToken", use: (t) => loginOnStack(t).login() },
+  });
 });

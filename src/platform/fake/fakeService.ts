@@ -1,3 +1,4 @@
+import { API_PREFIX } from "../../common/appConfig";
 import type { HttpRequest, HttpResponse, HttpTransport } from "../types";
 
 /** A request as the service would receive it. */
@@ -11,6 +12,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** How the body was encoded. */
   encoding: "none" | "json" | "form" | "multipart";
+  /** The client's time limit for this request. */
+  timeoutMs: number;
 }
 
 export interface FakeReply {
@@ -27,11 +30,9 @@ export type FakeHandler =
   | "no-answer"
   | ((request: RecordedRequest) => FakeReply | "no-answer" | Promise<FakeReply | "no-answer">);
 
-const PREFIX = "/vkdm_api";
-
 function record(request: HttpRequest): RecordedRequest {
   const url = new URL(request.url, "http://app.local");
-  const path = url.pathname.startsWith(PREFIX) ? url.pathname.slice(PREFIX.length) : url.pathname;
+  const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
   const query = Object.fromEntries(url.searchParams);
   let body: Record<string, unknown> | undefined;
   let encoding: RecordedRequest["encoding"] = "none";
@@ -48,7 +49,15 @@ function record(request: HttpRequest): RecordedRequest {
       body = JSON.parse(request.body) as Record<string, unknown>;
     }
   }
-  return { method: request.method, path, query, body, headers: { ...request.headers }, encoding };
+  return {
+    method: request.method,
+    path,
+    query,
+    body,
+    headers: { ...request.headers },
+    encoding,
+    timeoutMs: request.timeoutMs,
+  };
 }
 
 /**
@@ -57,7 +66,10 @@ function record(request: HttpRequest): RecordedRequest {
  */
 export class FakeService {
   readonly requests: RecordedRequest[] = [];
+  /** What each request was answered with, by the same index. */
+  readonly replies: (FakeReply | "no-answer")[] = [];
   readonly unexpected: string[] = [];
+  private readonly faults = new Map<number, FakeHandler>();
   private readonly standing = new Map<string, FakeHandler>();
   private readonly queued = new Map<string, FakeHandler[]>();
 
@@ -91,6 +103,12 @@ export class FakeService {
     };
   }
 
+  /** Answers the request with this index (0 for the first one sent) with `handler`, whatever its route. */
+  faultAt(index: number, handler: FakeHandler): this {
+    this.faults.set(index, handler);
+    return this;
+  }
+
   /** The requests sent to one route, in order. */
   sent(route: string): RecordedRequest[] {
     return this.requests.filter((request) => `${request.method} ${request.path}` === route);
@@ -98,14 +116,15 @@ export class FakeService {
 
   readonly transport: HttpTransport = async (request) => {
     const recorded = record(request);
-    this.requests.push(recorded);
+    const index = this.requests.push(recorded) - 1;
     const route = `${recorded.method} ${recorded.path}`;
-    const handler = this.queued.get(route)?.shift() ?? this.standing.get(route);
+    const handler = this.faults.get(index) ?? this.queued.get(route)?.shift() ?? this.standing.get(route);
     if (!handler) {
       this.unexpected.push(route);
       return { status: 599, text: "unexpected request" };
     }
     const reply = typeof handler === "function" ? await handler(recorded) : handler;
+    this.replies[index] = reply;
     if (reply === "no-answer") throw new TypeError("Failed to fetch");
     return toResponse(reply);
   };

@@ -1,0 +1,189 @@
+import { createElement } from "react";
+import { renderToString } from "react-dom/server";
+import { describe, expect, test, vi } from "vitest";
+import { REQUEST_TIME_LIMIT_MS } from "../common/serviceClient";
+import type { FakeHandler, FakeReply } from "../platform/fake/fakeService";
+import { loadView } from "../screenModules";
+import { createTestApp, settle, type TestApp, useScreenTimers } from "./testApp";
+
+/**
+ * One main flow of a screen: it opens the screen, answers its requests and acts as the user would.
+ * It asserts nothing itself, so that it can run again with any of its answers broken.
+ */
+export interface MainFlow {
+  run(t: TestApp): Promise<void>;
+  /**
+   * The guarded control of the flow: after a failed answer to `route`, `use` must send it again,
+   * which proves that the guard, `Mask` and indicator came down.
+   */
+  guard?: { route: string; use(t: TestApp): void | Promise<void> };
+}
+
+interface Fault {
+  name: string;
+  /** Whether the screen sees a failure (a guard must come down) rather than a broken success. */
+  fails: boolean;
+  answer(normal: FakeReply | "no-answer" | undefined): FakeHandler;
+}
+
+/** Every leaf of a value turned into another type: texts into numbers, numbers into texts, … */
+function scramble(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(scramble);
+  if (value === null) return {};
+  switch (typeof value) {
+    case "object":
+      return Object.fromEntries(Object.entries(value).map(([name, field]) => [name, scramble(field)]));
+    case "string":
+      return 7;
+    case "number":
+      return "七";
+    case "boolean":
+      return "false";
+    default:
+      return null;
+  }
+}
+
+const bodyOf = (reply: FakeReply | "no-answer" | undefined) =>
+  reply === "no-answer" || reply?.body === null || typeof reply?.body !== "object"
+    ? {}
+    : (reply.body as Record<string, unknown>);
+
+export const FAULTS: readonly Fault[] = [
+  { name: "no answer", fails: true, answer: () => "no-answer" },
+  {
+    name: "time-out",
+    fails: true,
+    answer: () => async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, request.timeoutMs));
+      return "no-answer" as const;
+    },
+  },
+  { name: "a body that is not JSON", fails: true, answer: () => ({ text: "<html>502 Bad Gateway</html>" }) },
+  { name: "500", fails: true, answer: () => ({ status: 500, text: "Internal Server Error" }) },
+  {
+    name: "401",
+    fails: true,
+    answer: () => ({ status: 401, body: { result: "401", msg: "登录已过期，请重新登录" } }),
+  },
+  { name: "a refusal with msg", fails: true, answer: () => ({ body: { result: "1", msg: "操作失败" } }) },
+  { name: "a refusal without msg", fails: true, answer: () => ({ body: { result: "1" } }) },
+  { name: "a success without its data", fails: false, answer: () => ({ body: { result: "0" } }) },
+  {
+    name: "a success with wrong types",
+    fails: false,
+    answer: (normal) => {
+      const { result: _, msg, ...fields } = bodyOf(normal);
+      return { body: { result: "0", msg, ...(scramble(fields) as object) } };
+    },
+  },
+  {
+    name: "a success whose data is of another kind",
+    fails: false,
+    answer: (normal) => ({ body: { ...bodyOf(normal), result: "0", data: "不是记录" } }),
+  },
+];
+
+/** The first run of a file also loads the views it renders, antd-mobile with them. */
+const MATRIX_TIME_LIMIT_MS = 60000;
+
+/**
+ * Runs a flow with every request of it answered by every fault, one test per fault, and checks that
+ * nothing is left stuck.
+ */
+export function faultMatrix(name: string, flow: MainFlow): void {
+  describe(`${name} under faults`, () => {
+    test.each(FAULTS.map((fault) => [fault.name, fault] as const))(
+      "%s",
+      async (_, fault) => {
+        const normal = await record(flow);
+        expect(normal.length, "the flow sends requests").toBeGreaterThan(0);
+        for (let index = 0; index < normal.length; index++) {
+          const where = `${fault.name} at request ${index} (${normal[index].route})`;
+          await runWithFault(flow, index, fault, normal[index].reply, where);
+        }
+      },
+      MATRIX_TIME_LIMIT_MS,
+    );
+  });
+}
+
+async function record(flow: MainFlow) {
+  useScreenTimers();
+  const t = createTestApp();
+  await flow.run(t);
+  await settle();
+  vi.useRealTimers();
+  return t.service.requests.map((request, index) => ({
+    route: `${request.method} ${request.path}`,
+    reply: t.service.replies[index],
+  }));
+}
+
+async function runWithFault(
+  flow: MainFlow,
+  index: number,
+  fault: Fault,
+  normal: FakeReply | "no-answer" | undefined,
+  where: string,
+): Promise<void> {
+  useScreenTimers();
+  const t = createTestApp();
+  t.service.faultAt(index, fault.answer(normal));
+  const uncaught: unknown[] = [];
+  const catchIt = (error: unknown) => uncaught.push(error);
+  process.on("unhandledRejection", catchIt);
+  process.on("uncaughtException", catchIt);
+  try {
+    await flow.run(t);
+    await settle();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS); // lets a time-out arrive
+    await screensStarted(t);
+    expect(uncaught, `${where}: uncaught errors`).toEqual([]);
+    expect(t.ui.loading, `${where}: the loading indicator is still up`).toBeNull();
+    for (const entry of t.app.nav.pages()) {
+      const state = (entry.screen?.state ?? {}) as { mask?: unknown };
+      expect(state.mask ?? false, `${where}: Mask of ${entry.path} is still up`).toBe(false);
+    }
+    await expectVisibleScreen(t, where);
+    const faulted = t.service.requests[index];
+    if (flow.guard && fault.fails && `${faulted.method} ${faulted.path}` === flow.guard.route) {
+      const before = t.service.sent(flow.guard.route).length;
+      await flow.guard.use(t);
+      await settle();
+      expect(t.service.sent(flow.guard.route).length, `${where}: the control does not send again`).toBe(
+        before + 1,
+      );
+    }
+  } finally {
+    process.off("unhandledRejection", catchIt);
+    process.off("uncaughtException", catchIt);
+    // What a fault leads to (the login screen opening, say) may ask for more than the flow answered.
+    t.service.unexpected.length = 0;
+    vi.useRealTimers();
+  }
+}
+
+/** Waits until no screen on the stack is still loading its code (a first import takes a while). */
+async function screensStarted(t: TestApp): Promise<void> {
+  const loading = () => t.app.nav.pages().some((entry) => !entry.screen && !entry.failed);
+  for (let turn = 0; turn < 100 && loading(); turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+  }
+}
+
+/** The top screen is loaded and its view renders something. */
+async function expectVisibleScreen(t: TestApp, where: string): Promise<void> {
+  const top = t.app.nav.top();
+  expect(top?.screen, `${where}: no screen is shown`).toBeTruthy();
+  if (!top?.screen) return;
+  const load = loadView(top.path);
+  if (!load) return;
+  const { default: View } = await load();
+  let markup = "";
+  expect(() => {
+    markup = renderToString(createElement(View, { screen: top.screen as never }));
+  }, `${where}: the view of ${top.path} throws`).not.toThrow();
+  expect(markup.replace(/<[^>]*>/g, "").trim(), `${where}: the view of ${top.path} is blank`).not.toBe("");
+}

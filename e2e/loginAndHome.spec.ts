@@ -1,3 +1,4 @@
+import { ALLOW_LOCATION_MESSAGE } from "../src/platform/web/webDevice";
 import { ADMINISTRATOR, EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
 
 const LOGIN = 'section[data-path="pages/login/login"]';
@@ -108,7 +109,9 @@ test("a project administrator signs in and finds the order form open", async ({ 
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });
 
-test("a refused location permission asks for the settings in a dialog", async ({ page }) => {
+test("a refused location permission asks for the settings; in a browser 设置 says how to allow it", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = (descriptor) =>
@@ -121,6 +124,9 @@ test("a refused location permission asks for the settings in a dialog", async ({
   await expect(dialog.getByText("需要定位权限")).toBeVisible();
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(page.getByText("需要定位权限")).toHaveCount(0);
+  await loginWithPassword(page, EMPLOYER); // back on the home screen, which asks again
+  await page.getByRole("dialog").getByRole("button", { name: "设置" }).click();
+  await expect(page.getByText(ALLOW_LOCATION_MESSAGE)).toBeVisible();
 });
 
 test("with the service out of reach the home screen says so and leaves no indicator up", async ({ page }) => {

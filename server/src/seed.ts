@@ -1,5 +1,6 @@
 import { type Database, wipeDatabase } from "./db";
 import { hashSecret } from "./secrets";
+import { seedTrade } from "./seedTrade";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -348,6 +349,7 @@ export async function seedDemoData(
     for (const { receiver, hoursAgo, ...notice } of NOTICES) {
       insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
     }
+    seedTrade(db, Number(employerId), time);
     return true;
   })();
 }

@@ -1,0 +1,302 @@
+import type { Database } from "./db";
+
+/**
+ * The demo trade of the certified demo employer, so that every state a screen can show is
+ * reachable: vouchers held at two sites and none at a third, orders running, finished and
+ * cancelled, trips in every payment state, a wallet with its ledger and a bound card.
+ * Called inside the seed's transaction, after accounts, projects, sites and cars.
+ */
+
+const DAY = 86400;
+
+/** Voucher kinds by site, in the seed's site order; the fourth site (closed) sells none. */
+const KINDS = [
+  { site: 0, earthType: 0, priceFen: 8000 },
+  { site: 0, earthType: 1, priceFen: 9500 },
+  { site: 1, earthType: 0, priceFen: 7500 },
+  { site: 1, earthType: 1, priceFen: 9000 },
+  { site: 2, earthType: 0, priceFen: 7000 },
+  { site: 2, earthType: 1, priceFen: 8800, isOnsales: 0 },
+] as const;
+
+/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */
+const PURCHASES = [
+  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 20] as const] },
+  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 10] as const] },
+  { sn: "XQ20250228001", site: 1, status: 0, daysAgo: 2, lines: [[3, 5] as const] },
+  { sn: "XQ20250215002", site: 0, status: 2, daysAgo: 15, lines: [[0, 8] as const] },
+];
+
+interface DemoTrip {
+  car: number;
+  daysAgo: number;
+  status: 1 | 2 | 5 | 9;
+  payStatus: "0" | "1" | "2" | "5";
+}
+
+const trips = (count: number, trip: DemoTrip): DemoTrip[] => Array.from({ length: count }, () => trip);
+
+/** Orders: project and site by seed index; cars by seed index with their taking state. */
+const ORDERS = [
+  {
+    sn: "DD202503010001",
+    project: 0,
+    site: 0 as number | null,
+    kind: 0 as number | null,
+    status: 1,
+    earthType: 0,
+    priceFen: 26000,
+    round: 40,
+    totalCars: 3,
+    km: 12,
+    daysAgo: 5,
+    takings: [
+      [0, 1],
+      [1, 0],
+      [2, 1],
+    ],
+    trips: [
+      ...trips(3, { car: 0, daysAgo: 1, status: 5, payStatus: "0" }),
+      ...trips(2, { car: 2, daysAgo: 1, status: 5, payStatus: "0" }),
+      ...trips(2, { car: 0, daysAgo: 2, status: 5, payStatus: "5" }),
+      ...trips(1, { car: 2, daysAgo: 2, status: 5, payStatus: "1" }),
+      ...trips(1, { car: 2, daysAgo: 2, status: 9, payStatus: "0" }),
+      ...trips(1, { car: 0, daysAgo: 0, status: 1, payStatus: "0" }),
+    ],
+  },
+  {
+    sn: "DD202502200003",
+    project: 1,
+    site: 1,
+    kind: 2,
+    status: 5,
+    earthType: 0,
+    priceFen: 24000,
+    round: 4,
+    totalCars: 2,
+    km: 9,
+    daysAgo: 12,
+    takings: [
+      [3, 5],
+      [4, 5],
+    ],
+    trips: [
+      ...trips(2, { car: 3, daysAgo: 10, status: 5, payStatus: "5" }),
+      ...trips(2, { car: 4, daysAgo: 10, status: 5, payStatus: "5" }),
+    ],
+  },
+  {
+    sn: "DD202502250002",
+    project: 0,
+    site: 0,
+    kind: 1,
+    status: 2,
+    earthType: 1,
+    priceFen: 30000,
+    round: 10,
+    totalCars: 2,
+    km: 12,
+    daysAgo: 8,
+    takings: [],
+    trips: [],
+  },
+  {
+    sn: "DD202503020004",
+    project: 1,
+    site: null,
+    kind: null,
+    status: 1,
+    earthType: 1,
+    priceFen: 12000,
+    round: 20,
+    totalCars: 1,
+    km: 0,
+    daysAgo: 3,
+    takings: [[5, 1]],
+    trips: trips(2, { car: 5, daysAgo: 1, status: 5, payStatus: "0" }),
+  },
+];
+
+const RECHARGE_FEN = 10_000_000;
+const WITHDRAWN_FEN = 500_000;
+
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** Local calendar date of a time, YYYY-MM-DD. */
+function dateOf(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function seedTrade(db: Database, employerId: number, time: number): void {
+  const ids = (table: string) => db.prepare(`SELECT id FROM ${table} ORDER BY id`).pluck().all() as number[];
+  const projects = db.prepare("SELECT * FROM vkProject ORDER BY id").all() as Record<string, unknown>[];
+  const sites = db.prepare("SELECT * FROM vkWaste ORDER BY id").all() as Record<string, unknown>[];
+  const cars = ids("vkCars");
+
+  const insertKind = db.prepare(
+    `INSERT INTO vkCoupon (wasteId, earthType, priceFen, isOnsales, createTime)
+     VALUES (@wasteId, @earthType, @priceFen, @isOnsales, @createTime)`,
+  );
+  const kinds = KINDS.map(
+    (kind) =>
+      insertKind.run({
+        wasteId: sites[kind.site].id,
+        earthType: kind.earthType,
+        priceFen: kind.priceFen,
+        isOnsales: "isOnsales" in kind ? kind.isOnsales : 1,
+        createTime: time - 60 * DAY,
+      }).lastInsertRowid as number,
+  );
+
+  // Issued vouchers wait in `unused`, by kind, for the trips below to take them.
+  const unused = new Map<number, number[]>();
+  let voucherNumber = 0;
+  for (const purchase of PURCHASES) {
+    const created = time - purchase.daysAgo * DAY;
+    const priceFen = purchase.lines.reduce((sum, [kind, num]) => sum + KINDS[kind].priceFen * num, 0);
+    const orderCouponId = db
+      .prepare(
+        `INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(purchase.sn, employerId, sites[purchase.site].id, purchase.status, priceFen, created)
+      .lastInsertRowid as number;
+    for (const [kind, num] of purchase.lines) {
+      db.prepare(
+        "INSERT INTO vkOrderCouponDetail (orderCouponId, couponId, num, priceFen) VALUES (?, ?, ?, ?)",
+      ).run(orderCouponId, kinds[kind], num, KINDS[kind].priceFen);
+      if (purchase.status !== 1) continue;
+      for (let i = 0; i < num; i++) {
+        const id = db
+          .prepare(
+            "INSERT INTO vkCouponItem (couponSn, orderCouponId, couponId, adminId) VALUES (?, ?, ?, ?)",
+          )
+          .run(`XNQ${String(++voucherNumber).padStart(8, "0")}`, orderCouponId, kinds[kind], employerId)
+          .lastInsertRowid as number;
+        unused.set(kinds[kind], [...(unused.get(kinds[kind]) ?? []), id]);
+      }
+    }
+  }
+
+  let tripNumber = 0;
+  const paidTrips: { id: number; priceFen: number; time: number }[] = [];
+  for (const order of ORDERS) {
+    const project = projects[order.project];
+    const site = order.site === null ? null : sites[order.site];
+    const created = time - order.daysAgo * DAY;
+    const couponId = order.kind === null ? null : kinds[order.kind];
+    const orderId = db
+      .prepare(
+        `INSERT INTO vkOrder (orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
+           projectLongitude, projectAddressful, wasteId, wasteName, wasteLatitude, wasteLongitude, wasteAddressful,
+           orderStarttime, orderEndtime, workStarttime, workEndtime, km, priceFen, round, totalCars, publishName,
+           publishMobile, earthType, orderType, couponId, city, cityDesc, status, createTime, lastTime)
+         VALUES (@sn, @adminId, @adminId, @projectId, @projectName, @projectLatitude, @projectLongitude,
+           @projectAddressful, @wasteId, @wasteName, @wasteLatitude, @wasteLongitude, @wasteAddressful,
+           @orderStarttime, @orderEndtime, '07:00', '19:00', @km, @priceFen, @round, @totalCars, '陈建国',
+           '13907710011', @earthType, @orderType, @couponId, '450100', '南宁市', @status, @created, @created)`,
+      )
+      .run({
+        sn: order.sn,
+        adminId: employerId,
+        projectId: project.id,
+        projectName: project.projectName,
+        projectLatitude: project.latitude,
+        projectLongitude: project.longitude,
+        projectAddressful: project.addressful,
+        wasteId: site?.id ?? null,
+        wasteName: site?.wasteName ?? "",
+        wasteLatitude: site?.latitude ?? null,
+        wasteLongitude: site?.longitude ?? null,
+        wasteAddressful: site?.addressful ?? "",
+        orderStarttime: dateOf(created),
+        orderEndtime: dateOf(created + 60 * DAY),
+        km: order.km,
+        priceFen: order.priceFen,
+        round: order.round,
+        totalCars: order.totalCars,
+        earthType: order.earthType,
+        orderType: site ? 1 : 0,
+        couponId,
+        status: order.status,
+        created,
+      }).lastInsertRowid as number;
+
+    for (const [car, state] of order.takings) {
+      db.prepare(
+        "INSERT INTO vkOrderTaking (orderId, carId, orderTakingStatus, createTime) VALUES (?, ?, ?, ?)",
+      ).run(orderId, cars[car], state, created + 3600);
+    }
+
+    order.trips.forEach((trip, index) => {
+      // Trips of one day leave an hour apart from 08:00 on.
+      const day = time - trip.daysAgo * DAY;
+      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (index % 8) * 3600);
+      const arrived = trip.status === 5;
+      const tripId = db
+        .prepare(
+          `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
+             payStatus, priceFen)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `YS${order.sn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
+          orderId,
+          cars[trip.car],
+          employerId,
+          dateOf(outTime),
+          outTime,
+          arrived ? outTime + 2400 : null,
+          trip.status,
+          trip.payStatus,
+          order.priceFen,
+        ).lastInsertRowid as number;
+      // A disposal trip takes a voucher when it loads; the site writes it off when the truck enters.
+      const voucher = couponId === null ? undefined : unused.get(couponId)?.shift();
+      if (voucher !== undefined) {
+        db.prepare("UPDATE vkCouponItem SET transportId = ?, inTime = ? WHERE id = ?").run(
+          tripId,
+          arrived ? outTime + 2400 : null,
+          voucher,
+        );
+      }
+      if (trip.payStatus === "5")
+        paidTrips.push({ id: tripId, priceFen: order.priceFen, time: outTime + 7200 });
+    });
+  }
+
+  db.prepare(
+    `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
+     VALUES (?, '45050160505100009527', '45050160505100001234', '南宁宏达土方工程有限公司',
+       '中国建设银行南宁分行', 0)`,
+  ).run(employerId);
+  let balance = 0;
+  const book = (kind: string, amountFen: number, at: number, counterparty: string, remark: string) => {
+    balance += amountFen;
+    db.prepare(
+      `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(employerId, kind, amountFen, balance, counterparty, remark, at);
+  };
+  book("recharge", RECHARGE_FEN, time - 25 * DAY, "南宁宏达土方工程有限公司", "对公转账充值");
+  for (const trip of paidTrips.sort((a, b) => a.time - b.time)) {
+    db.prepare(
+      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime) VALUES (?, ?, ?, ?)",
+    ).run(trip.id, employerId, trip.priceFen, trip.time);
+    book("payment", -trip.priceFen, trip.time, "运费结算", "跑趟运费");
+  }
+  const withdrawn = time - 5 * DAY;
+  db.prepare("INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 1, ?)").run(
+    employerId,
+    WITHDRAWN_FEN,
+    withdrawn,
+  );
+  book("withdrawal", -WITHDRAWN_FEN, withdrawn, "陈宏达", "提现至尾号4569的银行卡");
+  db.prepare("UPDATE vkWallet SET balanceFen = ? WHERE adminId = ?").run(balance, employerId);
+
+  db.prepare(
+    `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
+     VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
+  ).run(employerId, time - 28 * DAY, time - 28 * DAY);
+}

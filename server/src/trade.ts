@@ -1,0 +1,72 @@
+import type { Database } from "./db";
+
+/**
+ * The rules of the trade that several resource families read, so that every screen counts alike:
+ * money, vouchers held, and an order's figures.
+ */
+
+/** Yuan as the service answers them, from stored fen. */
+export function yuan(fen: number): number {
+  return fen / 100;
+}
+
+/** Fen from a yuan amount given as a number or decimal text with at most two decimals; else null. */
+export function fenOf(amount: unknown): number | null {
+  const text = typeof amount === "number" ? String(amount) : typeof amount === "string" ? amount.trim() : "";
+  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
+}
+
+/** Vouchers of one kind that an employer holds and has not used: issued and not taken by a trip. */
+export function heldVouchers(db: Database, adminId: number, couponId: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId
+       WHERE i.adminId = ? AND i.couponId = ? AND i.transportId IS NULL AND o.status = 1`,
+    )
+    .pluck()
+    .get(adminId, couponId) as number;
+}
+
+export interface OrderFigures {
+  /** Vehicles that took the order and have not left it. */
+  usedCars: number;
+  transportTotal: number;
+  transportToBePayNum: number;
+  transportToBeReviewedNum: number;
+  transportFinishPayNum: number;
+  transportExceptionNum: number;
+  /** The price per trip times the trips ordered, in yuan. */
+  totalAmount: number;
+}
+
+/** The counts and amount the order screens show beside the stored order. */
+export function orderFigures(db: Database, orderId: number): OrderFigures {
+  const trips = db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+         COALESCE(SUM(status = 5 AND payStatus = '0'), 0) AS toBePay,
+         COALESCE(SUM(status = 5 AND payStatus IN ('1', '2')), 0) AS toBeReviewed,
+         COALESCE(SUM(status = 5 AND payStatus = '5'), 0) AS finishPay,
+         COALESCE(SUM(status = 9), 0) AS exception
+       FROM vkTransport WHERE orderId = ?`,
+    )
+    .get(orderId) as Record<string, number>;
+  const usedCars = db
+    .prepare("SELECT COUNT(*) FROM vkOrderTaking WHERE orderId = ? AND orderTakingStatus IN (0, 1, 5)")
+    .pluck()
+    .get(orderId) as number;
+  const order = db.prepare("SELECT priceFen, round FROM vkOrder WHERE id = ?").get(orderId) as
+    | { priceFen: number; round: number }
+    | undefined;
+  return {
+    usedCars,
+    transportTotal: trips.total,
+    transportToBePayNum: trips.toBePay,
+    transportToBeReviewedNum: trips.toBeReviewed,
+    transportFinishPayNum: trips.finishPay,
+    transportExceptionNum: trips.exception,
+    totalAmount: order ? yuan(order.priceFen * order.round) : 0,
+  };
+}

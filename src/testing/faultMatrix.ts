@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import { REQUEST_TIME_LIMIT_MS } from "../common/serviceClient";
 import type { FakeHandler, FakeReply } from "../platform/fake/fakeService";
 import { loadView } from "../screenModules";
-import { createTestApp, settle, type TestApp, useScreenTimers } from "./testApp";
+import { createTestApp, settle, type TestApp, fakeScreenTimers } from "./testApp";
 
 /**
  * One main flow of a screen: it opens the screen, answers its requests and acts as the user would.
@@ -109,7 +109,7 @@ export function faultMatrix(name: string, flow: MainFlow): void {
 }
 
 async function record(flow: MainFlow) {
-  useScreenTimers();
+  fakeScreenTimers();
   const t = createTestApp();
   await flow.run(t);
   await settle();
@@ -127,7 +127,7 @@ async function runWithFault(
   normal: FakeReply | "no-answer" | undefined,
   where: string,
 ): Promise<void> {
-  useScreenTimers();
+  fakeScreenTimers();
   const t = createTestApp();
   t.service.faultAt(index, fault.answer(normal));
   const uncaught: unknown[] = [];

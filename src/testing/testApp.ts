@@ -42,7 +42,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Fake timers for timeouts, intervals and "now"; setImmediate stays real so answers can arrive. */
-export function useScreenTimers(now = new Date("2026-12-23T10:00:00+08:00")): void {
+export function fakeScreenTimers(now = new Date("2026-12-23T10:00:00+08:00")): void {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"], now });
 }
 

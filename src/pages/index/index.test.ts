@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
-import { createTestApp, settle, type TestApp, useScreenTimers } from "../../testing/testApp";
+import { createTestApp, settle, type TestApp, fakeScreenTimers } from "../../testing/testApp";
 import type Index from "./index";
 import { buildCovers, CERTIFY_MESSAGE } from "./index";
 
@@ -44,7 +44,7 @@ async function showHome(): Promise<Index> {
 }
 
 beforeEach(() => {
-  useScreenTimers();
+  fakeScreenTimers();
   t = createTestApp();
   t.app.store.set("accessToken", "tok");
   t.app.store.set("userType", "5");

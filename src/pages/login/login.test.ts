@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
-import { createTestApp, settle, type TestApp, useScreenTimers } from "../../testing/testApp";
+import { createTestApp, settle, type TestApp, fakeScreenTimers } from "../../testing/testApp";
 import type Login from "./login";
 import { ROLE_MESSAGE } from "./login";
 
@@ -30,7 +30,7 @@ async function openLogin(): Promise<void> {
 }
 
 beforeEach(async () => {
-  useScreenTimers();
+  fakeScreenTimers();
   await openLogin();
 });
 

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import { REQUEST_TIME_LIMIT_MS } from "../common/serviceClient";
 import type { FakeHandler, FakeReply } from "../platform/fake/fakeService";
 import { loadView } from "../screenModules";
-import { createTestApp, settle, type TestApp, fakeScreenTimers } from "./testApp";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "./testApp";
 
 /**
  * One main flow of a screen: it opens the screen, answers its requests and acts as the user would.

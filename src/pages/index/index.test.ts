@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
-import { createTestApp, settle, type TestApp, fakeScreenTimers } from "../../testing/testApp";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Index from "./index";
 import { buildCovers, CERTIFY_MESSAGE } from "./index";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
-import { createTestApp, settle, type TestApp, fakeScreenTimers } from "../../testing/testApp";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Login from "./login";
 import { ROLE_MESSAGE } from "./login";
 

@@ -70,3 +70,25 @@ export function orderFigures(db: Database, orderId: number): OrderFigures {
     totalAmount: order ? yuan(order.priceFen * order.round) : 0,
   };
 }
+
+/** How long a payment-password check allows one payment or withdrawal, in seconds. */
+export const PAY_CHECK_VALID_SEC = 300;
+
+/** Called when the payment password was typed right (PUT /ptAdmin/checkPayPassword). */
+export function recordPayPasswordCheck(db: Database, adminId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO payPasswordCheck (adminId, verifiedAt) VALUES (?, ?)
+     ON CONFLICT (adminId) DO UPDATE SET verifiedAt = excluded.verifiedAt`,
+  ).run(adminId, now);
+}
+
+/**
+ * True when the account's payment password was checked within PAY_CHECK_VALID_SEC; the check is used
+ * up, so each payment or withdrawal needs its own. Call inside the paying transaction.
+ */
+export function usePayPasswordCheck(db: Database, adminId: number, now: number): boolean {
+  const { changes } = db
+    .prepare("DELETE FROM payPasswordCheck WHERE adminId = ? AND verifiedAt >= ?")
+    .run(adminId, now - PAY_CHECK_VALID_SEC);
+  return changes > 0;
+}

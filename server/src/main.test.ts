@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { openDatabase } from "./db";
 import { startServer } from "./main";
 
@@ -9,7 +9,10 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "morvane-"));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.unstubAllEnvs();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 const get = async (url: string): Promise<[number, string]> => {
   const response = await fetch(url);
@@ -67,4 +70,23 @@ test("keeps a database and its code key across restarts and seeds it once; hints
   const db = openDatabase(dbPath);
   expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(3);
   db.close();
+});
+
+test.each([
+  ["", false],
+  ["0123456789abcdef0123456789abcdef", true],
+])("with VITE_AMAP_KEY=%j the page may load the map's hosts: %s", async (key, allowed) => {
+  vi.stubEnv("VITE_AMAP_KEY", key);
+  const server = await startServer({
+    port: 0,
+    dbPath: ":memory:",
+    staticDir: join(dir, "missing"),
+    quiet: true,
+  });
+  try {
+    const policy = (await fetch(`${server.url}/`)).headers.get("content-security-policy");
+    expect(policy?.includes("script-src 'self' https://*.amap.com")).toBe(allowed);
+  } finally {
+    await server.close();
+  }
 });

@@ -1,10 +1,9 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
+import { parseArgs, parseEnv } from "node:util";
 import { serve } from "@hono/node-server";
-import { loadEnv } from "vite";
 import { API_PREFIX, createServiceApp } from "./app";
 import { openDatabase } from "./db";
 import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
@@ -37,8 +36,17 @@ export interface RunningServer {
 const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
 const DEFAULT_STATIC_DIR = join(REPOSITORY, "dist");
 
-/** The map key as `vite build` sees it: the environment, then the repository's .env files. */
-const builtWithMapKey = () => Boolean(loadEnv("production", REPOSITORY, "VITE_").VITE_AMAP_KEY);
+/** Whether `vite build` sees a map key: the environment first, then the .env files it reads, last wins. */
+function builtWithMapKey(): boolean {
+  const files = [".env", ".env.local", ".env.production", ".env.production.local"].map((name) =>
+    join(REPOSITORY, name),
+  );
+  const settings = Object.assign(
+    {},
+    ...files.filter((file) => existsSync(file)).map((file) => parseEnv(readFileSync(file, "utf8"))),
+  );
+  return Boolean(process.env.VITE_AMAP_KEY ?? settings.VITE_AMAP_KEY);
+}
 
 /** Key of the SMS-code hashes: the setting, else a file beside the database; none for a throw-away one. */
 function codeKey(dbPath: string): Buffer | undefined {

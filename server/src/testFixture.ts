@@ -12,7 +12,7 @@ export interface CallOptions {
   address?: string;
 }
 
-export const FIXTURE_ADDRESS = "198.51.100.7";
+const FIXTURE_ADDRESS = "198.51.100.7";
 export const FIXTURE_CODE_KEY = Buffer.alloc(32, 7);
 
 /** A seeded in-memory service with a hand-driven clock and the test hooks on. */

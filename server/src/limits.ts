@@ -41,5 +41,3 @@ export function attemptLog(db: Database) {
     },
   };
 }
-
-export type AttemptLog = ReturnType<typeof attemptLog>;

@@ -25,7 +25,7 @@ export const REFRESH_TTL = 30 * 24 * 60 * 60;
  */
 export const ROTATION_GRACE = 60;
 /** Wrong passwords per user name. */
-export const PASSWORD_FAILURES: Limit = { kind: "password", max: 5, window: 10 * 60 };
+const PASSWORD_FAILURES: Limit = { kind: "password", max: 5, window: 10 * 60 };
 /** Failed logins, by password or SMS code, per client address. */
 export const LOGIN_FAILURES: Limit = { kind: "login", max: 20, window: 10 * 60 };
 const TOO_MANY_LOGINS = "登录失败次数过多，请稍后再试";

@@ -17,12 +17,12 @@ const DAY = 24 * 60 * 60;
 export const CODES_PER_DAY = 10;
 export const CODES_PER_ADDRESS: Limit = { kind: "smsSent", max: 10, window: 60 * 60 };
 /** Wrong codes per number, across codes: a new code brings no fresh guesses. */
-export const WRONG_CODES: Limit = { kind: "smsWrong", max: 10, window: DAY };
+const WRONG_CODES: Limit = { kind: "smsWrong", max: 10, window: DAY };
 export const CODE_LOCK = 3 * 60 * 60;
 
 const TOO_FREQUENT = "验证码发送过于频繁，请稍后再试";
-export const WRONG_CODE = "验证码错误或已过期";
-export const CODES_LOCKED = "验证码错误次数过多，请3小时后再试";
+const WRONG_CODE = "验证码错误或已过期";
+const CODES_LOCKED = "验证码错误次数过多，请3小时后再试";
 
 /**
  * The local SMS gateway: the reference service sends no real messages, it writes them to its log.
@@ -46,7 +46,7 @@ export function createSmsGateway(log: (line: string) => void, remember: boolean)
   };
 }
 
-export type CodeCheck = { ok: true; consume: () => void } | { ok: false; refusal: string };
+type CodeCheck = { ok: true; consume: () => void } | { ok: false; refusal: string };
 
 /** Codes are stored as an HMAC under `key`, which the database never holds. */
 export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGateway) {

@@ -12,7 +12,12 @@ beforeEach(async () => {
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
 
-async function upload(bytes: Uint8Array, fileName: string, token = employer, type = "image/png") {
+async function upload(
+  bytes: Uint8Array<ArrayBuffer>,
+  fileName: string,
+  token = employer,
+  type = "image/png",
+) {
   const form = new FormData();
   form.append("file", new Blob([bytes], { type }), fileName);
   const response = await f.app.request("/vkdm_api/vkProject/idUnearthedUpload", {

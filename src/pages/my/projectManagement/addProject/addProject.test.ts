@@ -287,9 +287,9 @@ faultMatrix("a project placed by a found place, with its permit, created from th
   },
   guard: {
     route: CREATE,
-    use: (app) => {
-      const entry = app.app.nav.pages().findLast((page) => page.path === ADD);
-      (entry?.screen as AddProject).submit();
+    use: async (app) => {
+      t = app;
+      (await screenOf<AddProject>(ADD)).submit();
     },
   },
 });

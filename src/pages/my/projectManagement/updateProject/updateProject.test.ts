@@ -137,7 +137,9 @@ faultMatrix("project change", {
   },
   guard: {
     route: SAVE,
-    use: (app) =>
-      (app.app.nav.pages().findLast((entry) => entry.path === UPDATE)?.screen as UpdateProject).submit(),
+    use: (app) => {
+      const form = app.app.nav.pages().findLast((entry) => entry.path === UPDATE)?.screen as UpdateProject;
+      form.submit();
+    },
   },
 });

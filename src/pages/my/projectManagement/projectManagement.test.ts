@@ -104,6 +104,7 @@ describe("project list", () => {
 
   test("a row opens the project's detail", async () => {
     answerProjects(3);
+    t.service.on("GET /vkProject/2", ok({ data: project(2) }));
     const list = await openList();
     list.openDetail(list.state.projectList[1]);
     await settle();

@@ -2,16 +2,19 @@
  * First-screen benchmark: the gzipped JS and CSS the browser loads until the home map shows its
  * markers, and the time from navigation to the map and to the markers (median of several runs),
  * for a signed-in employer in headless Chromium against the reference service, on this machine's
- * loopback and on an emulated phone network. Run after a build: `npm run bench`. Exits with 1 when
- * the first-screen JS exceeds its budget.
+ * loopback and on an emulated phone network; then Lighthouse's mobile score and paint figures (median
+ * of three audits). Run after a build: `npm run bench`. Exits with 1 when the first-screen JS exceeds
+ * its budget.
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { type LighthouseRun, lighthouseRun } from "./lighthouse";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = 3;
 const JS_BUDGET_KB = 150;
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 
@@ -114,6 +117,16 @@ try {
     // includes the fixed 600 ms pause before the markers replace the old ones
     result[`${name}TimeToMarkersMs`] = Math.round(median(runs.map((r) => r.markersMs)));
   }
+  const audits: LighthouseRun[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+    audits.push(await lighthouseRun(server.url, session, chromiumPath()));
+  const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
+  result.lighthouseScore = figure((r) => r.score);
+  result.lighthouseFcpMs = Math.round(figure((r) => r.fcpMs));
+  result.lighthouseLcpMs = Math.round(figure((r) => r.lcpMs));
+  result.lighthouseTbtMs = Math.round(figure((r) => r.tbtMs));
+  result.lighthouseCls = Math.round(figure((r) => r.cls) * 1000) / 1000;
+  result.lighthouseLcpElement = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs))?.lcpElement;
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/firstScreen.json", `${JSON.stringify(result, null, 2)}\n`);
   console.table(result);

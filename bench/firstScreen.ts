@@ -134,16 +134,23 @@ try {
     // includes the fixed 600 ms pause before the markers replace the old ones
     result[`${name}TimeToMarkersMs`] = Math.round(median(runs.map((r) => r.markersMs)));
   }
-  const audits: LighthouseRun[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-    audits.push(await lighthouseRun(server.url, session, chromiumPath()));
-  const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
-  result.lighthouseScore = figure((r) => r.score);
-  result.lighthouseFcpMs = Math.round(figure((r) => r.fcpMs));
-  result.lighthouseLcpMs = Math.round(figure((r) => r.lcpMs));
-  result.lighthouseTbtMs = Math.round(figure((r) => r.tbtMs));
-  result.lighthouseCls = Math.round(figure((r) => r.cls) * 1000) / 1000;
-  result.lighthouseLcpElement = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs))?.lcpElement;
+  // Lighthouse's default estimates the phone from a fast load and counts a script that arrived before
+  // the first paint as needed for it; the applied run loads on a throttled network for real.
+  for (const [prefix, method] of [
+    ["lighthouse", "simulate"],
+    ["lighthouseApplied", "devtools"],
+  ] as const) {
+    const audits: LighthouseRun[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+      audits.push(await lighthouseRun(server.url, session, chromiumPath(), method));
+    const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
+    result[`${prefix}Score`] = figure((r) => r.score);
+    result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));
+    result[`${prefix}LcpMs`] = Math.round(figure((r) => r.lcpMs));
+    result[`${prefix}TbtMs`] = Math.round(figure((r) => r.tbtMs));
+    result[`${prefix}Cls`] = Math.round(figure((r) => r.cls) * 1000) / 1000;
+    result[`${prefix}LcpElement`] = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs))?.lcpElement;
+  }
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/firstScreen.json", `${JSON.stringify(result, null, 2)}\n`);
   console.table(result);

@@ -35,6 +35,8 @@ export async function lighthouseRun(
   url: string,
   session: object,
   chromePath: string,
+  /** "simulate" (the default) estimates the phone from a fast load; "devtools" loads throttled for real. */
+  throttlingMethod: "simulate" | "devtools" = "simulate",
 ): Promise<LighthouseRun> {
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS });
   try {
@@ -44,6 +46,7 @@ export async function lighthouseRun(
       onlyCategories: ["performance"],
       disableStorageReset: true,
       logLevel: "error",
+      throttlingMethod,
     });
     if (!result) throw new Error("Lighthouse returned no result");
     const { audits, categories, runtimeError } = result.lhr;

@@ -9,6 +9,8 @@ import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 const MOBILE = /^1[3-9]\d{9}$/;
 const TEXT_MAX = 30;
 const DATE_MAX = 20;
+/** A stored picture's address: the service's origin, the files path and a 47-character name. */
+const ADDRESS_MAX = 300;
 
 // The reference OCR reads nothing real: it derives plausible fields from the picture's bytes.
 const SURNAMES = ["陈", "李", "黄", "韦", "覃", "梁", "刘", "农"];
@@ -54,12 +56,6 @@ const uploadOwner = (caller: Caller | undefined) => (fields: Record<string, stri
     throw refuse("无权操作该账号");
   return caller.adminId;
 };
-
-function limited(value: string | undefined, max: number, label: string): string {
-  const text = (value ?? "").trim();
-  if (text.length > max) throw refuse(`${label}不能超过${max}个字符`);
-  return text;
-}
 
 function saveCertification(db: Database, record: Record<string, string | number>, time: number): void {
   db.prepare(
@@ -117,14 +113,15 @@ export function certificationRoutes(ctx: ServiceContext) {
       const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
       if (audit === 1) throw refuse("认证通过后资料不可修改");
       const personal = type === 1;
-      const credentialsName = limited(p.text("credentialsName"), TEXT_MAX, "姓名");
-      const credentialsNo = limited(p.text("credentialsNo"), TEXT_MAX, "身份证号");
-      const mobile = limited(p.text("mobile"), TEXT_MAX, "手机号");
+      const text = (name: string, maxLength = TEXT_MAX) => (p.text(name, { maxLength }) ?? "").trim();
+      const credentialsName = text("credentialsName");
+      const credentialsNo = text("credentialsNo");
+      const mobile = text("mobile");
       if (personal && credentialsName === "") throw refuse("姓名不能为空");
       if (personal && !isValidIDCard(credentialsNo)) throw refuse("身份证号码格式不正确");
       if (!personal && !MOBILE.test(mobile)) throw refuse("请输入正确的法人手机号");
       const picture = (name: string, missing: string, wanted = true) =>
-        wanted ? claimPicture(db, p.text(name) ?? "", adminId, missing) : "";
+        wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
       db.transaction(() =>
         saveCertification(
           db,
@@ -135,8 +132,8 @@ export function certificationRoutes(ctx: ServiceContext) {
             credentialsNo,
             idCredentialsFront: picture("idCredentialsFront", "请上传身份证正面照片"),
             idCredentialsBehind: picture("idCredentialsBehind", "请上传身份证反面照片"),
-            credentialsStartDate: limited(p.text("credentialsStartDate"), DATE_MAX, "有效期"),
-            credentialsEndDate: limited(p.text("credentialsEndDate"), DATE_MAX, "有效期"),
+            credentialsStartDate: text("credentialsStartDate", DATE_MAX),
+            credentialsEndDate: text("credentialsEndDate", DATE_MAX),
             mobile: personal ? "" : mobile,
             businessLicenseImg: picture("businessLicenseImg", "请上传企业营业执照", !personal),
             bankOpenImg: picture("bankOpenImg", "请上传开户银行信息照片", !personal),

@@ -115,10 +115,49 @@ export interface RuntimePort {
   quit(): void;
 }
 
+/** A picture chosen on the device: shown from `path` at once, sent as `data` under `name`. */
+export interface ChosenPicture {
+  path: string;
+  name: string;
+  data: Blob;
+}
+
+/**
+ * How a photo picker fails: `code` 1 when the camera could not be used, another code when the photo
+ * library could not; no code when the user simply cancelled.
+ */
+export interface PickerError {
+  code?: number;
+}
+
+export interface PhotoPort {
+  /** One compressed picture from the camera or the album, as the user chooses; rejects with a PickerError. */
+  chooseImage(): Promise<ChosenPicture>;
+  /** Shows a picture full screen. */
+  previewImage(url: string): void;
+}
+
+/** The runtime-permission facility for the camera and the photo library. */
+export interface PermissionPort {
+  /** iOS style: the state of a named permission ("camera", "photoLibrary"). */
+  query(name: string): Promise<PermissionVerdict>;
+  /** Android style: ask the system ("android.permission.CAMERA"); its own prompt is all the user sees. */
+  request(name: string): Promise<PermissionVerdict>;
+  openAppSettings(): void;
+}
+
+export interface PhonePort {
+  /** Hands the number to the phone's dialler. */
+  makePhoneCall(phoneNumber: string): void;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
+  photos: PhotoPort;
+  permissions: PermissionPort;
+  phone: PhonePort;
 }
 
 export interface Platform {

@@ -1,9 +1,11 @@
 import { MemoryBackend } from "../memoryBackend";
 import type {
+  ChosenPicture,
   Device,
   ModalAnswer,
   ModalOptions,
   PermissionVerdict,
+  PickerError,
   Platform,
   Position,
   UiPort,
@@ -77,6 +79,10 @@ export class FakeDevice implements Device {
   position: Position | null = { latitude: 22.817, longitude: 108.366 };
   registrationID = "";
   quits = 0;
+  /** What the next photo choice gives: a picture, or the picker's failure. */
+  photo: ChosenPicture | PickerError = { path: "blob:local/photo-1", name: "photo.jpg", data: new Blob(["jpeg"]) };
+  /** The verdict of the camera and photo-library permissions. */
+  photoPermission: PermissionVerdict = true;
 
   readonly location = {
     queryPermission: async (name: string) => {
@@ -102,6 +108,38 @@ export class FakeDevice implements Device {
     getRegistrationID: async () => ({ registrationID: this.registrationID }),
     addOpenNotificationListener: () => {
       this.calls.push("addOpenNotificationListener");
+    },
+  };
+
+  readonly photos = {
+    chooseImage: async () => {
+      this.calls.push("chooseImage");
+      const photo = this.photo;
+      if (!("path" in photo)) throw photo;
+      return photo;
+    },
+    previewImage: (url: string) => {
+      this.calls.push(`previewImage ${url}`);
+    },
+  };
+
+  readonly permissions = {
+    query: async (name: string) => {
+      this.calls.push(`permissions.query ${name}`);
+      return this.photoPermission;
+    },
+    request: async (name: string) => {
+      this.calls.push(`permissions.request ${name}`);
+      return this.photoPermission;
+    },
+    openAppSettings: () => {
+      this.calls.push("permissions.openAppSettings");
+    },
+  };
+
+  readonly phone = {
+    makePhoneCall: (phoneNumber: string) => {
+      this.calls.push(`makePhoneCall ${phoneNumber}`);
     },
   };
 

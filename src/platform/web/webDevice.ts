@@ -1,5 +1,6 @@
 import type { Device, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
+import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -50,5 +51,8 @@ export function createWebDevice(version: string, ui: UiPort): Device {
       // A page cannot close its own tab: leaving the app means staying where we are.
       quit: () => undefined,
     },
+    photos: createWebPhotos(),
+    permissions: createWebPermissions(ui),
+    phone: createWebPhone(),
   };
 }

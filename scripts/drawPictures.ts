@@ -202,11 +202,32 @@ const logo = svg(
 const menuIcon = (colour: string, glyph: string) =>
   svg(96, 96, "0 0 48 48", `<circle cx="24" cy="24" r="22" fill="${colour}"/><g ${detail}>${glyph}</g>`);
 const menuIcons: [string, string][] = [
-  ["icon_my_wallet", menuIcon(ORANGE, `<rect x="12" y="15" width="24" height="19" rx="3"/><path d="M28 25h8"/>`)],
-  ["icon_my_manager", menuIcon(BLUE, `<rect x="14" y="13" width="20" height="23" rx="3"/><path d="M19 21h10M19 27h7"/>`)],
-  ["icon_my_collection", menuIcon(GREEN, `<path d="m24 12 3.7 7.6 8.3 1.2-6 5.8 1.4 8.3-7.4-3.9-7.4 3.9 1.4-8.3-6-5.8 8.3-1.2Z"/>`)],
-  ["icon_my_service", menuIcon(GREEN, `<path d="M14 27v-4a10 10 0 0 1 20 0v4M14 25h3v7h-3zM31 25h3v7h-3z"/>`)],
-  ["icon_my_set", menuIcon(GREY, `<circle cx="24" cy="24" r="4.5"/><path d="M24 11v4M24 33v4M11 24h4M33 24h4M14.8 14.8l2.8 2.8M30.4 30.4l2.8 2.8M14.8 33.2l2.8-2.8M30.4 17.6l2.8-2.8"/>`)],
+  [
+    "icon_my_wallet",
+    menuIcon(ORANGE, `<rect x="12" y="15" width="24" height="19" rx="3"/><path d="M28 25h8"/>`),
+  ],
+  [
+    "icon_my_manager",
+    menuIcon(BLUE, `<rect x="14" y="13" width="20" height="23" rx="3"/><path d="M19 21h10M19 27h7"/>`),
+  ],
+  [
+    "icon_my_collection",
+    menuIcon(
+      GREEN,
+      `<path d="m24 12 3.7 7.6 8.3 1.2-6 5.8 1.4 8.3-7.4-3.9-7.4 3.9 1.4-8.3-6-5.8 8.3-1.2Z"/>`,
+    ),
+  ],
+  [
+    "icon_my_service",
+    menuIcon(GREEN, `<path d="M14 27v-4a10 10 0 0 1 20 0v4M14 25h3v7h-3zM31 25h3v7h-3z"/>`),
+  ],
+  [
+    "icon_my_set",
+    menuIcon(
+      GREY,
+      `<circle cx="24" cy="24" r="4.5"/><path d="M24 11v4M24 33v4M11 24h4M33 24h4M14.8 14.8l2.8 2.8M30.4 30.4l2.8 2.8M14.8 33.2l2.8-2.8M30.4 17.6l2.8-2.8"/>`,
+    ),
+  ],
 ];
 
 // The empty box of a certificate photo: a card outline on a pale green ground.
@@ -233,7 +254,9 @@ const pictures: Picture[] = [
   { file: "images/userhead.png", width: 120, height: 120, svg: userhead },
   { file: "images/login_bg.png", width: 750, height: 500, svg: loginBg },
   { file: "images/logo.png", width: 160, height: 160, svg: logo },
-  ...menuIcons.map(([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon })),
+  ...menuIcons.map(
+    ([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon }),
+  ),
   { file: "images/bg_certificates_photo.png", width: 640, height: 400, svg: certificatesPhoto },
 ];
 

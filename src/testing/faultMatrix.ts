@@ -167,7 +167,9 @@ async function runWithFault(
 /** Waits until no screen on the stack is still loading its code (a first import takes a while). */
 async function screensStarted(t: TestApp): Promise<void> {
   const loading = () => t.app.nav.pages().some((entry) => !entry.screen && !entry.failed);
-  for (let turn = 0; turn < 100 && loading(); turn++) {
+  // Real time (performance is not faked): a module's first import may outlast many turns.
+  const deadline = performance.now() + 10000;
+  while (loading() && performance.now() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
     await settle();
   }

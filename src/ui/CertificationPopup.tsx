@@ -18,7 +18,13 @@ const CHOICES = [
 ] as const;
 
 /** The invitation to certify, shared by the screens that gate on certification. */
-export function CertificationPopup({ visible, selectPersonal, onSelect, onCancel, onStart }: CertificationPopupProps) {
+export function CertificationPopup({
+  visible,
+  selectPersonal,
+  onSelect,
+  onCancel,
+  onStart,
+}: CertificationPopupProps) {
   return (
     <CenterPopup visible={visible} className="certification-popup" onMaskClick={onCancel}>
       <h2>请先进行雇主认证</h2>
@@ -32,7 +38,13 @@ export function CertificationPopup({ visible, selectPersonal, onSelect, onCancel
             className={choice.personal === selectPersonal ? "selected" : ""}
             onClick={() => onSelect(choice.personal)}
           >
-            <svg className="certification-popup-icon" viewBox="0 0 24 24" width={32} height={32} aria-hidden="true">
+            <svg
+              className="certification-popup-icon"
+              viewBox="0 0 24 24"
+              width={32}
+              height={32}
+              aria-hidden="true"
+            >
               <path d={choice.personal ? PERSON : BUILDING} fill="currentColor" />
             </svg>
             <strong>{choice.title}</strong>

@@ -29,8 +29,10 @@ export const updateAdmin = (
 /** A new payment password: exactly six characters, each a digit. */
 export const isSixDigits = (text: string) => /^\d{6}$/.test(text);
 
-export const setPayPassword = (service: ServiceClient, params: { adminId: number | string; payPassword: string }) =>
-  service.request("PUT", "/ptAdmin/setPayPassword", params, "bearer");
+export const setPayPassword = (
+  service: ServiceClient,
+  params: { adminId: number | string; payPassword: string },
+) => service.request("PUT", "/ptAdmin/setPayPassword", params, "bearer");
 
 export const reSetPayPassword = (
   service: ServiceClient,

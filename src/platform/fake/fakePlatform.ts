@@ -80,7 +80,11 @@ export class FakeDevice implements Device {
   registrationID = "";
   quits = 0;
   /** What the next photo choice gives: a picture, or the picker's failure. */
-  photo: ChosenPicture | PickerError = { path: "blob:local/photo-1", name: "photo.jpg", data: new Blob(["jpeg"]) };
+  photo: ChosenPicture | PickerError = {
+    path: "blob:local/photo-1",
+    name: "photo.jpg",
+    data: new Blob(["jpeg"]),
+  };
   /** The verdict of the camera and photo-library permissions. */
   photoPermission: PermissionVerdict = true;
 

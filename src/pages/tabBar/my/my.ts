@@ -1,4 +1,9 @@
-import { auditGate, isProjectAdministrator, NO_PERMISSION_MESSAGE, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import {
+  auditGate,
+  isProjectAdministrator,
+  NO_PERMISSION_MESSAGE,
+  PENDING_AUDIT_MESSAGE,
+} from "../../../common/gates";
 import { Screen } from "../../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
@@ -33,10 +38,9 @@ export default class My extends Screen<MyState> {
 
   /** The menu icons, prefixed like every packaged picture. */
   readonly icons = Object.fromEntries(
-    ["icon_my_wallet", "icon_my_manager", "icon_my_collection", "icon_my_service", "icon_my_set"].map((name) => [
-      name,
-      `${this.app.util.baseurl}/static/images/${name}.png`,
-    ]),
+    ["icon_my_wallet", "icon_my_manager", "icon_my_collection", "icon_my_service", "icon_my_set"].map(
+      (name) => [name, `${this.app.util.baseurl}/static/images/${name}.png`],
+    ),
   );
 
   onShow(): void {

@@ -26,7 +26,12 @@ export default function MyView({ screen }: ScreenViewProps<My>) {
             </button>
           </div>
           {state.certificationBtn && (
-            <Button size="small" shape="rounded" className="my-certify" onClick={() => screen.goCertification()}>
+            <Button
+              size="small"
+              shape="rounded"
+              className="my-certify"
+              onClick={() => screen.goCertification()}
+            >
               去认证
             </Button>
           )}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ok } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
-import { createTestApp, settle, type TestApp, useScreenTimers } from "../../../testing/testApp";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type My from "./my";
 
 const MY = "pages/tabBar/my/my";
@@ -39,7 +39,7 @@ async function showMy(): Promise<My> {
 }
 
 beforeEach(() => {
-  useScreenTimers();
+  fakeScreenTimers();
   t = createTestApp();
   t.app.store.set("accessToken", "tok");
   t.app.store.set("userType", "5");

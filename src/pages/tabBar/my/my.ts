@@ -144,9 +144,11 @@ export default class My extends Screen<MyState> {
   }
 
   startCertification(): void {
-    const type = this.state.selectPersonal ? "personalCertification" : "enterpriseCertification";
+    const path = this.state.selectPersonal
+      ? "/pages/my/certification/personalCertification/personalCertification"
+      : "/pages/my/certification/enterpriseCertification/enterpriseCertification";
     this.update({ certificationPop: false });
-    void this.app.nav.open(`/pages/my/certification/${type}/${type}`);
+    void this.app.nav.open(path);
   }
 
   openCustomerPop(): void {

@@ -1,0 +1,27 @@
+import { Input } from "antd-mobile";
+
+export interface PasswordRowProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange(value: string): void;
+  autoFocus?: boolean;
+}
+
+/** A row with a numeric, masked payment-password field of at most six characters. */
+export function PasswordRow({ label, placeholder, value, onChange, autoFocus }: PasswordRowProps) {
+  return (
+    <label className="password-row">
+      <span>{label}</span>
+      <Input
+        type="password"
+        inputMode="numeric"
+        maxLength={6}
+        placeholder={placeholder}
+        value={value}
+        onChange={onChange}
+        autoFocus={autoFocus}
+      />
+    </label>
+  );
+}

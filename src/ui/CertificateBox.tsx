@@ -20,8 +20,8 @@ export function CertificateBox({ title, picture, emptyText, onChoose, onPreview 
       {picture === "" ? (
         <button type="button" className="certificate-box empty" onClick={onChoose}>
           <img src="/static/images/bg_certificates_photo.png" alt="" />
-          <span className="certificate-camera" aria-hidden="true">
-            <svg viewBox="0 0 24 24" width={30} height={30}>
+          <span className="certificate-camera">
+            <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
               <path
                 fill="currentColor"
                 d="M9 4 7.2 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.2L15 4Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Z"

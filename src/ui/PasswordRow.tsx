@@ -11,17 +11,18 @@ export interface PasswordRowProps {
 /** A row with a numeric, masked payment-password field of at most six characters. */
 export function PasswordRow({ label, placeholder, value, onChange, autoFocus }: PasswordRowProps) {
   return (
-    <label className="password-row">
+    <div className="password-row">
       <span>{label}</span>
       <Input
         type="password"
         inputMode="numeric"
         maxLength={6}
+        aria-label={label}
         placeholder={placeholder}
         value={value}
         onChange={onChange}
         autoFocus={autoFocus}
       />
-    </label>
+    </div>
   );
 }

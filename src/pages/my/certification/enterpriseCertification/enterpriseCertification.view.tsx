@@ -49,7 +49,7 @@ export default function EnterpriseCertificationView({ screen }: ScreenViewProps<
           填写和上传企业资料并设置支付密码后，我们将指导您开通企业结算户（填写短信验证码或打款激活账户等操作），完成后企业结算户开通成功。
         </p>
       </div>
-      <label className="enterprise-phone">
+      <div className="enterprise-phone">
         <span>法人手机号</span>
         <Input
           ref={phoneField}
@@ -60,7 +60,7 @@ export default function EnterpriseCertificationView({ screen }: ScreenViewProps<
           onChange={(value) => screen.inputPhone(value)}
           onBlur={() => screen.blurPhone()}
         />
-      </label>
+      </div>
       {boxes.map((box) => (
         <CertificateBox key={box.title} {...box} />
       ))}

@@ -9,7 +9,7 @@ export default function RetrievePasswordView({ screen }: ScreenViewProps<Retriev
     <div className="pay-password">
       <p className="pay-password-hint">请通过手机号{state.mobile}找回密码</p>
       <div className="pay-password-rows">
-        <label className="password-row">
+        <div className="password-row">
           <span>验证码</span>
           <Input
             inputMode="numeric"
@@ -27,7 +27,7 @@ export default function RetrievePasswordView({ screen }: ScreenViewProps<Retriev
               {state.countdown}s
             </Button>
           )}
-        </label>
+        </div>
         <PasswordRow
           label="新密码"
           placeholder="请输入新密码"

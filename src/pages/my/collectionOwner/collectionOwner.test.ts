@@ -27,7 +27,7 @@ let t: TestApp;
 async function open(): Promise<CollectionOwner> {
   await t.app.nav.open(`/${PATH}`);
   await settle();
-  return t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as CollectionOwner;
+  return t.screenAt<CollectionOwner>(PATH);
 }
 
 beforeEach(() => {
@@ -198,7 +198,6 @@ faultMatrix("favourite owners: search, add by mobile", {
   },
   guard: {
     route: ADD,
-    use: (t) =>
-      (t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as CollectionOwner).addOwner(),
+    use: (t) => t.screenAt<CollectionOwner>(PATH).addOwner(),
   },
 });

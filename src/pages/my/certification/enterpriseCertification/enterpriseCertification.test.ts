@@ -29,7 +29,7 @@ function answerAll() {
 async function open(): Promise<EnterpriseCertification> {
   await t.app.nav.open(`/${PATH}`);
   await settle();
-  return t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as EnterpriseCertification;
+  return t.screenAt<EnterpriseCertification>(PATH);
 }
 
 async function uploadAll(screen: EnterpriseCertification) {
@@ -140,9 +140,6 @@ faultMatrix("enterprise certification: four uploads and 下一步", {
   },
   guard: {
     route: SAVE,
-    use: (t) =>
-      (
-        t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as EnterpriseCertification
-      ).submit(),
+    use: (t) => t.screenAt<EnterpriseCertification>(PATH).submit(),
   },
 });

@@ -25,7 +25,7 @@ let t: TestApp;
 async function open(): Promise<PersonalCertification> {
   await t.app.nav.open(`/${PATH}`);
   await settle();
-  return t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as PersonalCertification;
+  return t.screenAt<PersonalCertification>(PATH);
 }
 
 function answerAll() {
@@ -208,7 +208,6 @@ faultMatrix("personal certification: both photos and 下一步", {
   },
   guard: {
     route: SAVE,
-    use: (t) =>
-      (t.app.nav.pages().find((entry) => entry.path === PATH)?.screen as PersonalCertification).submit(),
+    use: (t) => t.screenAt<PersonalCertification>(PATH).submit(),
   },
 });

@@ -13,7 +13,7 @@ let t: TestApp;
 async function open(type: string): Promise<SetPayPassword> {
   await t.app.nav.open(`/${PATH}?type=${type}`);
   await settle();
-  return t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as SetPayPassword;
+  return t.screenAt<SetPayPassword>(PATH);
 }
 
 beforeEach(() => {
@@ -97,7 +97,6 @@ faultMatrix("set the payment password", {
   },
   guard: {
     route: SET,
-    use: (t) =>
-      (t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as SetPayPassword).submit(),
+    use: (t) => t.screenAt<SetPayPassword>(PATH).submit(),
   },
 });

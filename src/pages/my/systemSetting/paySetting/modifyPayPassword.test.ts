@@ -14,7 +14,7 @@ let t: TestApp;
 async function open(fields: Partial<Record<ModifyField, string>>): Promise<ModifyPayPassword> {
   await t.app.nav.open(`/${PATH}`);
   await settle();
-  const screen = t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as ModifyPayPassword;
+  const screen = t.screenAt<ModifyPayPassword>(PATH);
   for (const [field, value] of Object.entries(fields)) screen.input(field as ModifyField, value);
   return screen;
 }
@@ -90,7 +90,6 @@ faultMatrix("change the payment password", {
   },
   guard: {
     route: RESET,
-    use: (t) =>
-      (t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as ModifyPayPassword).submit(),
+    use: (t) => t.screenAt<ModifyPayPassword>(PATH).submit(),
   },
 });

@@ -14,7 +14,7 @@ let t: TestApp;
 async function open(fields: Partial<Record<RetrieveField, string>> = {}): Promise<RetrievePassword> {
   await t.app.nav.open(`/${PATH}`);
   await settle();
-  const screen = t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as RetrievePassword;
+  const screen = t.screenAt<RetrievePassword>(PATH);
   for (const [field, value] of Object.entries(fields)) screen.input(field as RetrieveField, value);
   return screen;
 }
@@ -92,7 +92,6 @@ faultMatrix("retrieve the payment password", {
   },
   guard: {
     route: FORGET,
-    use: (t) =>
-      (t.app.nav.pages().findLast((entry) => entry.path === PATH)?.screen as RetrievePassword).submit(),
+    use: (t) => t.screenAt<RetrievePassword>(PATH).submit(),
   },
 });

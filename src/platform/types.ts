@@ -113,12 +113,86 @@ export interface RuntimePort {
   version(): string;
   /** Leave the app (the back action on a tab screen). */
   quit(): void;
+  lockOrientation(orientation: "portrait-primary"): void;
+  /** Installs a downloaded package, forced; true once installed. */
+  install(localFile: string): Promise<boolean>;
+  restart(): void;
+  /** Opens an address outside the app (the system browser). */
+  openURL(url: string): void;
+}
+
+/** 1 started, 2 connected, 3 receiving (with sizes), 4 finished. */
+export interface DownloadState {
+  state: 1 | 2 | 3 | 4;
+  downloadedSize: number;
+  totalSize: number;
+}
+
+export interface DownloadResult {
+  /** Where the file was saved on the device; "" when nothing was saved. */
+  filename: string;
+  /** The HTTP status of the download; 0 when no answer arrived. */
+  status: number;
+}
+
+export interface DownloaderPort {
+  /** Downloads an address, reporting each state change; never rejects. */
+  download(url: string, onStateChanged: (state: DownloadState) => void): Promise<DownloadResult>;
+}
+
+/** A picture taken or chosen on the device: a path to show it and its data to upload. */
+export interface PickedPicture {
+  path: string;
+  name: string;
+  data: Blob;
+}
+
+/** Why a picker gave no picture: `code` 1 is the camera permission, other codes the photo library. */
+export interface PickerFailure {
+  code?: number;
+}
+
+export interface PhotoPickerPort {
+  /** One compressed picture from the camera or the album; rejects with a `PickerFailure`. */
+  pickOne(): Promise<PickedPicture>;
+}
+
+/** A running camera view: the live picture for the screen and its shutter. */
+export interface CameraSession {
+  /** What the view shows (a MediaStream in a browser); opaque to the screens. */
+  readonly preview: unknown;
+  /** A photo at high quality; rejects on camera errors. */
+  takePhoto(): Promise<PickedPicture>;
+  close(): void;
+}
+
+export interface CameraPort {
+  /** The back camera with automatic flash, or null where the device has none to offer. */
+  open(): Promise<CameraSession | null>;
+}
+
+/** The WeChat user's answer to the profile request; `iv` is missing when the user refused. */
+export interface WeChatProfileAnswer {
+  iv?: string;
+  encryptedData?: string;
+  /** The profile as JSON text with `nickName` and `avatarUrl`. */
+  rawData?: string;
+}
+
+export interface WeChatPort {
+  getUserProfile(): Promise<WeChatProfileAnswer>;
+  /** A one-time login code; rejects when WeChat login fails. */
+  login(): Promise<{ code: string }>;
 }
 
 export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
+  downloader: DownloaderPort;
+  photos: PhotoPickerPort;
+  camera: CameraPort;
+  weChat: WeChatPort;
 }
 
 export interface Platform {

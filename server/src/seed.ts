@@ -1,10 +1,20 @@
 import { type Database, wipeDatabase } from "./db";
+import { PROTOCOLS } from "./protocols";
 import { hashSecret } from "./secrets";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
   return process.env.MORVANE_DEMO_PASSWORD || "demo1234";
 }
+
+/** The demo employer's payment password, a setting. */
+export function demoPayPassword(): string {
+  return process.env.MORVANE_DEMO_PAY_PASSWORD || "123456";
+}
+
+/** The running app's version (package.json 1.1.7): the demo data offers nothing newer. */
+export const DEMO_VERSION = { version: 117, appVersion: "1.1.7" };
+export const WX_MINI_APPID = "wx5d1e3b8f0c2a4e67";
 
 export interface DemoAccount {
   userName: string;
@@ -279,6 +289,7 @@ export async function seedDemoData(
   const password = options.password ?? demoPassword();
   // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
+  const payPasswordHash = await hashSecret(demoPayPassword());
 
   return db.transaction(() => {
     if (options.reset) wipeDatabase(db);
@@ -348,6 +359,33 @@ export async function seedDemoData(
     for (const { receiver, hoursAgo, ...notice } of NOTICES) {
       insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
     }
+    seedShell(db, time, employerId as number, payPasswordHash);
     return true;
   })();
+}
+
+/** The app shell's data: versions, agreements, the WeChat application and a payment password. */
+function seedShell(db: Database, time: number, employerId: number, payPasswordHash: string): void {
+  const insertVersion = db.prepare(
+    `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
+     VALUES ('Morvane雇主版', @appsystem, @version, @appVersion, @remark, 0, @link, 1, @createTime)`,
+  );
+  for (const [appsystem, link] of [
+    [1, "https://download.morvane.cn/android/morvane-employer-1.1.7.apk"],
+    [0, "https://download.morvane.cn/ios/"],
+  ] as const) {
+    insertVersion.run({
+      ...DEMO_VERSION,
+      appsystem,
+      link,
+      remark: "首页地图显示附近车辆；优化订单列表加载速度",
+      createTime: time - 15 * 86400,
+    });
+  }
+  const insertProtocol = db.prepare(
+    "INSERT INTO vkProtocol (code, title, content, updateTime) VALUES (@code, @title, @content, @time)",
+  );
+  for (const protocol of PROTOCOLS) insertProtocol.run({ ...protocol, time });
+  db.prepare("INSERT INTO vkWxConfig (shopName, miniAppid) VALUES ('Morvane雇主版', ?)").run(WX_MINI_APPID);
+  db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?").run(payPasswordHash, employerId);
 }

@@ -1,6 +1,9 @@
 import { Hono } from "hono";
-import { type AppEnv, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
+import { storePicture } from "../files";
+import { type AppEnv, invalid, ok, Params, readParams, refuse, type ServiceContext } from "../http";
+import { hashSecret, verifySecret } from "../secrets";
 import { requireCaller } from "./auth";
+import { verifySmsCode } from "./sms";
 
 /** The certification a client may report itself; only the service's staff certify (audit 1). */
 const AUDIT_SUBMITTED = 2;
@@ -42,5 +45,157 @@ export function accountRoutes(ctx: ServiceContext) {
          WHERE adminId = @adminId`,
       ).run({ adminId, registrationid: registrationid ?? null, audit: audit ?? null });
       return ok(c, { msg: "修改成功" });
+    })
+    .route("/", ownAccountRoutes(ctx));
+}
+
+// ---- Registration, login password, payment-password check, head picture, WeChat binding ----
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const NAME_MAX = 50;
+const OPENID_MAX = 64;
+const PAY_FAILURES_MAX = 5;
+const PAY_FAILURE_WINDOW = 10 * 60;
+const NO_RIGHT = "无权操作该账号";
+
+/** The login password: 6 to 20 characters and no white space at all (as the app checks it). */
+function readNewPassword(p: Params): string {
+  const password = p.text("password", { required: "请输入密码" });
+  if (/\s/u.test(password)) throw refuse("密码不能包含有空格");
+  const length = [...password].length;
+  if (length < 6 || length > 20) throw refuse("密码长度须为6-20个字符");
+  return password;
+}
+
+function readMobile(p: Params, name: string): string {
+  const mobile = p.text(name, { required: "请输入电话号码" });
+  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
+  return mobile;
+}
+
+function ownAccountRoutes(ctx: ServiceContext) {
+  const { db, now } = ctx;
+  const auth = requireCaller(ctx);
+  /** An account's own id in the body; nobody acts on another account's password, picture or binding. */
+  const ownId = (p: Params, callerId: number) => {
+    const adminId = p.int("adminId", { required: true });
+    if (adminId !== callerId) throw refuse(NO_RIGHT);
+    return adminId;
+  };
+  const payFailures = {
+    count: (adminId: number, time: number) =>
+      db
+        .prepare("SELECT COUNT(*) FROM payPasswordFailure WHERE adminId = ? AND failTime > ?")
+        .pluck()
+        .get(adminId, time - PAY_FAILURE_WINDOW) as number,
+    add(adminId: number, time: number) {
+      db.prepare("DELETE FROM payPasswordFailure WHERE failTime <= ?").run(time - PAY_FAILURE_WINDOW);
+      db.prepare("INSERT INTO payPasswordFailure (adminId, failTime) VALUES (?, ?)").run(adminId, time);
+    },
+  };
+
+  return new Hono<AppEnv>()
+    .post("/ptAdmin/smsRegister", async (c) => {
+      const p = await readParams(c);
+      const userName = readMobile(p, "userName");
+      const mobile = readMobile(p, "mobile");
+      if (mobile !== userName) throw refuse("手机号与账号不一致");
+      const smsCode = p.text("smsCode", { required: "请输入验证码" });
+      const password = readNewPassword(p);
+      if (p.int("roleId", { required: true }) !== 5) throw refuse("只能注册雇主账号");
+      const nameCn = p.text("nameCn") ?? "";
+      if ([...nameCn].length > NAME_MAX) throw refuse(`名称不能超过${NAME_MAX}个字`);
+      const taken = () =>
+        db.prepare("SELECT 1 FROM ptAdmin WHERE userName = ? OR mobile = ?").get(userName, mobile);
+      if (taken()) throw refuse("该手机号已注册，请直接登录");
+      const time = now();
+      if (!verifySmsCode(db, mobile, smsCode, time)) throw refuse("验证码错误或已过期");
+      const passwordHash = await hashSecret(password);
+      // Checked again after the slow hash: another registration of the number may have landed.
+      if (taken()) throw refuse("该手机号已注册，请直接登录");
+      db.prepare(
+        `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, audit, nameCn, createTime)
+         VALUES (?, ?, ?, 5, 0, ?, ?)`,
+      ).run(userName, mobile, passwordHash, nameCn, time);
+      return ok(c, { msg: "注册成功" });
+    })
+    .put("/ptAdmin/forgetPass", async (c) => {
+      const p = await readParams(c);
+      const userName = p.text("userName", { required: "请输入手机号" });
+      const smsCode = p.text("smsCode", { required: "请输入验证码" });
+      const password = readNewPassword(p);
+      const account = db.prepare("SELECT adminId, mobile FROM ptAdmin WHERE userName = ?").get(userName) as
+        | { adminId: number; mobile: string }
+        | undefined;
+      if (!account) throw refuse("该手机号未注册");
+      if (!verifySmsCode(db, account.mobile, smsCode, now())) throw refuse("验证码错误或已过期");
+      const passwordHash = await hashSecret(password);
+      db.transaction(() => {
+        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(
+          passwordHash,
+          account.adminId,
+        );
+        // A recovered password ends every session and the lock of earlier wrong guesses.
+        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(account.adminId);
+        db.prepare("DELETE FROM loginFailure WHERE userName = ?").run(userName);
+      })();
+      return ok(c, { msg: "修改密码成功" });
+    })
+    .put("/ptAdmin/rpw", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownId(p, c.var.caller.adminId);
+      const oldPassword = p.text("oldPassword", { required: "请输入旧密码" });
+      const password = readNewPassword(p);
+      const { passwordHash } = db
+        .prepare("SELECT passwordHash FROM ptAdmin WHERE adminId = ?")
+        .get(adminId) as {
+        passwordHash: string;
+      };
+      if (!(await verifySecret(oldPassword, passwordHash))) throw refuse("旧密码不正确");
+      const newHash = await hashSecret(password);
+      db.transaction(() => {
+        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(newHash, adminId);
+        // The app logs in again after the change; no session outlives the old password.
+        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
+      })();
+      return ok(c, { msg: "修改成功" });
+    })
+    .put("/ptAdmin/checkPayPassword", auth, async (c) => {
+      const p = await readParams(c);
+      // Only an employer pays; an administrator's requests name the employer and are refused here.
+      const adminId = ownId(p, c.var.caller.adminId);
+      const payPassword = p.text("payPassword", { required: "请输入支付密码" });
+      const { payPasswordHash } = db
+        .prepare("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?")
+        .get(adminId) as { payPasswordHash: string | null };
+      if (!payPasswordHash) throw refuse("您还未设置支付密码");
+      const time = now();
+      if (payFailures.count(adminId, time) >= PAY_FAILURES_MAX)
+        throw refuse("支付密码错误次数过多，请10分钟后再试");
+      // Counted before the slow check so that parallel guesses cannot slip past the limit.
+      payFailures.add(adminId, time);
+      if (!(await verifySecret(payPassword, payPasswordHash))) throw refuse("支付密码错误，请重新输入");
+      db.prepare("DELETE FROM payPasswordFailure WHERE adminId = ?").run(adminId);
+      return ok(c, { msg: "验证成功" });
+    })
+    .post("/ptAdmin/headPic", auth, async (c) => {
+      const form = await c.req.parseBody().catch(() => {
+        throw invalid("请求数据格式不正确");
+      });
+      const fields = Object.fromEntries(
+        Object.entries(form).filter(([, value]) => typeof value === "string"),
+      );
+      const adminId = ownId(new Params(fields), c.var.caller.adminId);
+      const address = await storePicture(db, adminId, form.file, now());
+      db.prepare("UPDATE ptAdmin SET headPic = ? WHERE adminId = ?").run(address, adminId);
+      return ok(c, { msg: "上传成功", data: address });
+    })
+    .put("/ptAdmin/setopenid", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownId(p, c.var.caller.adminId);
+      const openid = p.text("openid", { required: true });
+      if (openid.length > OPENID_MAX || !/^[\w-]+$/.test(openid)) throw invalid("参数 openid 不正确");
+      db.prepare("UPDATE ptAdmin SET openid = ? WHERE adminId = ?").run(openid, adminId);
+      return ok(c, { msg: "绑定成功" });
     });
 }

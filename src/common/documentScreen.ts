@@ -1,3 +1,4 @@
+import { startCountdown } from "./countdown";
 import { Screen } from "./screen";
 import { getvkProtocolOneByCode, type ProtocolCode, type ProtocolRecord } from "./service/protocol";
 import { recordOf, textOf } from "./service/read";
@@ -58,20 +59,18 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
         ? Math.trunc(Number(showTime))
         : DEFAULT_SHOW_TIME;
     this.stopCountdown?.();
-    this.update({ countdown: seconds });
     // Nothing to wait out: a countdown that starts at 0 would never enable the button.
     if (seconds <= 0) {
-      this.update({ btnDisable: false });
+      this.update({ countdown: seconds, btnDisable: false });
       return;
     }
-    this.stopCountdown = this.every(() => {
-      const { countdown } = this.state;
-      if (countdown <= 0) {
-        this.stopCountdown?.();
-        return;
-      }
-      this.update(countdown - 1 === 0 ? { countdown: 0, btnDisable: false } : { countdown: countdown - 1 });
-    }, 1000);
+    // Once enabled, "同意" stays enabled: the countdown only ever clears btnDisable.
+    this.stopCountdown = startCountdown(
+      this.every,
+      ({ codeState, countdown }) =>
+        this.update(codeState ? { countdown: 0, btnDisable: false } : { countdown: Number(countdown) }),
+      seconds,
+    );
   }
 
   private async loadDocument(): Promise<void> {

@@ -78,6 +78,9 @@ test("a refused recovery goes to handelRequestResult and keeps the inputs", asyn
   expect(screen.state).toMatchObject({ smsCode: "000000", submitting: false });
 });
 
+const recoveryOnStack = (app: TestApp) =>
+  app.app.nav.pages().find((entry) => `/${entry.path}` === PATH)?.screen as ForgetPassword;
+
 faultMatrix("password recovery", {
   async run(app) {
     app.app.store.set("userName", "13800000002");
@@ -93,7 +96,6 @@ faultMatrix("password recovery", {
   },
   guard: {
     route: "PUT /ptAdmin/forgetPass",
-    use: (app) =>
-      (app.app.nav.pages().find((entry) => `/${entry.path}` === PATH)?.screen as ForgetPassword).confirm(),
+    use: (app) => recoveryOnStack(app).confirm(),
   },
 });

@@ -146,6 +146,9 @@ describe("register", () => {
   });
 });
 
+const registerOnStack = (app: TestApp) =>
+  app.app.nav.pages().find((entry) => entry.path === REGISTER)?.screen as Register;
+
 faultMatrix("registration", {
   async run(app) {
     const register = await throughAgreements(app);
@@ -160,7 +163,6 @@ faultMatrix("registration", {
   },
   guard: {
     route: "POST /ptAdmin/smsRegister",
-    use: (app) =>
-      (app.app.nav.pages().find((entry) => entry.path === REGISTER)?.screen as Register).register(),
+    use: (app) => registerOnStack(app).register(),
   },
 });

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
+import { loadScreen } from "../../screenModules";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, settle, type TestApp, useScreenTimers } from "../../testing/testApp";
 import type Message from "./message";
@@ -33,6 +34,11 @@ async function openMessages(app: TestApp = t): Promise<Message> {
 }
 
 const offsets = () => t.service.sent(NOTICES).map((request) => request.body?.offset);
+
+// A 401 opens the login screen, whose code loads at once as it would in the app.
+beforeAll(async () => {
+  await loadScreen("pages/login/login");
+});
 
 beforeEach(() => {
   useScreenTimers();

@@ -73,8 +73,11 @@ export default class PersonalInformation extends Screen<PersonalInformationState
   }
 
   startCertification(): void {
-    const kind = this.state.selectPersonal ? "personalCertification" : "enterpriseCertification";
     this.update({ certificationPop: false });
-    void this.app.nav.open(`/pages/my/certification/${kind}/${kind}`);
+    void this.app.nav.open(
+      this.state.selectPersonal
+        ? "/pages/my/certification/personalCertification/personalCertification"
+        : "/pages/my/certification/enterpriseCertification/enterpriseCertification",
+    );
   }
 }

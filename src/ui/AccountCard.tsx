@@ -53,6 +53,19 @@ export function SmsCodeInput({
   );
 }
 
+/**
+ * The password hint. Its room stays when hidden: a hint that vanished on blur would move the button
+ * under a finger that is just tapping it.
+ */
+export function PasswordHint({ shown, prefix = "" }: { shown: boolean; prefix?: string }) {
+  return (
+    <p className="account-hint" style={{ visibility: shown ? "visible" : "hidden" }} aria-hidden={!shown}>
+      {prefix}
+      {PASSWORD_HINT}
+    </p>
+  );
+}
+
 /** A masked password input whose focus shows the password hint. */
 export function NewPasswordInput(props: {
   placeholder: string;
@@ -72,7 +85,7 @@ export function NewPasswordInput(props: {
         onFocus={() => props.onFocusChange(true)}
         onBlur={() => props.onFocusChange(false)}
       />
-      {props.hint && <p className="account-hint">{PASSWORD_HINT}</p>}
+      <PasswordHint shown={props.hint} />
     </>
   );
 }

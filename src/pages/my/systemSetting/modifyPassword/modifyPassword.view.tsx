@@ -1,5 +1,5 @@
 import { Button, Input } from "antd-mobile";
-import { PASSWORD_HINT } from "../../../../common/passwordRules";
+import { PasswordHint } from "../../../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import type ModifyPassword from "./modifyPassword";
 
@@ -32,7 +32,7 @@ export default function ModifyPasswordView({ screen }: ScreenViewProps<ModifyPas
         value={state.confirmPassword}
         onChange={(value) => screen.input("confirmPassword", value)}
       />
-      {state.tripShow && <p className="account-hint">* {PASSWORD_HINT}</p>}
+      <PasswordHint shown={state.tripShow} prefix="* " />
       <Button
         block
         shape="rounded"

@@ -154,12 +154,18 @@ export interface MediaPort {
   previewImage(urls: readonly string[], current?: string): void;
 }
 
+export interface PhonePort {
+  /** Hands the number to the phone's dialler. */
+  makePhoneCall(phoneNumber: string): void;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
   mapService: MapServicePort;
   media: MediaPort;
+  phone: PhonePort;
 }
 
 export interface Platform {

@@ -108,6 +108,12 @@ export class FakeDevice implements Device {
     },
   };
 
+  readonly phone = {
+    makePhoneCall: (phoneNumber: string) => {
+      this.calls.push(`makePhoneCall ${phoneNumber}`);
+    },
+  };
+
   readonly runtime = {
     osName: () => this.osName,
     version: () => "1.1.7",

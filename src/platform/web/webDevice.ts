@@ -1,6 +1,7 @@
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
 import { webMedia } from "./webMedia";
+import { webPhone } from "./webPhone";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -53,5 +54,6 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
     },
     mapService,
     media: webMedia,
+    phone: webPhone,
   };
 }

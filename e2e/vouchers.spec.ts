@@ -78,9 +78,7 @@ test("the employer filters the voucher sites, prices vouchers at a site, and rea
   await expect(topScreen(page).getByText("合计：￥450")).toBeVisible();
 });
 
-test("the voucher tab invites an uncertified employer to certify", async ({
-  page,
-}) => {
+test("the voucher tab invites an uncertified employer to certify", async ({ page }) => {
   await page.goto("/");
   await loginWithPassword(page, UNCERTIFIED);
   await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);

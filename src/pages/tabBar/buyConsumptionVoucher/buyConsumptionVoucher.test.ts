@@ -289,6 +289,7 @@ describe("the mine section", () => {
     tab.chooseMineTab(1);
     await settle();
     expect(tab.state.mine?.hasData).toBe(false);
+    t.service.on("GET /vkOrderCoupon", ok({ data: [], total: 0 }));
     tab.openOrders();
     await settle();
     expect(t.paths().at(-1)).toBe("pages/consumptionVoucher/consumerOrderList/consumerOrderList");

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { openDatabase } from "./db";
 import { startServer } from "./main";
+import { DEMO_ACCOUNTS } from "./seed";
 
 let dir: string;
 beforeEach(() => {
@@ -59,6 +60,6 @@ test("keeps a database file across restarts and seeds it once; hints when the ap
     }
   }
   const db = openDatabase(dbPath);
-  expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(3);
+  expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(DEMO_ACCOUNTS.length);
   db.close();
 });

@@ -1,6 +1,6 @@
 import { type Database, wipeDatabase } from "./db";
 import { hashSecret } from "./secrets";
-import { seedTrade } from "./seedTrade";
+import { seedTrade, seedUnboundWallet } from "./seedTrade";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -33,6 +33,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     audit: 0,
     boss: "13800000001",
     description: "项目管理员，隶属 13800000001",
+  },
+  {
+    userName: "13800000005",
+    roleId: 5,
+    nameCn: "覃立新",
+    audit: 1,
+    description: "雇主，个人认证通过，钱包有余额，未绑定银行卡",
   },
 ];
 
@@ -350,6 +357,7 @@ export async function seedDemoData(
       insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
     }
     seedTrade(db, Number(employerId), time);
+    seedUnboundWallet(db, Number(ids.get("13800000005")), time);
     return true;
   })();
 }

@@ -2,14 +2,13 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
+import { parseArgs, parseEnv } from "node:util";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
-import { compress } from "hono/compress";
 import { API_PREFIX, createServiceApp } from "./app";
 import { openDatabase } from "./db";
+import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
+import { createSite } from "./site";
 
 export interface StartOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
@@ -23,6 +22,10 @@ export interface StartOptions {
   staticDir?: string;
   /** Prints no banner and no SMS lines; faults still go to stderr. */
   quiet?: boolean;
+  /** Lets the page load the map's hosts. Default: the app's build settings have VITE_AMAP_KEY. */
+  mapHosts?: boolean;
+  /** Behind one reverse proxy, which appends the client to X-Forwarded-For. Default: env MORVANE_TRUST_PROXY=1. */
+  trustProxy?: boolean;
 }
 
 export interface RunningServer {
@@ -30,7 +33,31 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
+const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
+const DEFAULT_STATIC_DIR = join(REPOSITORY, "dist");
+
+/** Whether `vite build` sees a map key: the environment first, then the .env files it reads, last wins. */
+function builtWithMapKey(): boolean {
+  const files = [".env", ".env.local", ".env.production", ".env.production.local"].map((name) =>
+    join(REPOSITORY, name),
+  );
+  const settings = Object.assign(
+    {},
+    ...files.filter((file) => existsSync(file)).map((file) => parseEnv(readFileSync(file, "utf8"))),
+  );
+  return Boolean(process.env.VITE_AMAP_KEY ?? settings.VITE_AMAP_KEY);
+}
+
+/** Key of the SMS-code hashes: the setting, else a file beside the database; none for a throw-away one. */
+function codeKey(dbPath: string): Buffer | undefined {
+  const setting = process.env.MORVANE_CODE_KEY;
+  if (setting) {
+    if (setting.length < MIN_KEY_LENGTH)
+      throw new Error(`MORVANE_CODE_KEY must be ${MIN_KEY_LENGTH} characters or more`);
+    return Buffer.from(setting, "utf8");
+  }
+  return dbPath === ":memory:" ? undefined : loadOrCreateKey(join(dirname(resolve(dbPath)), "sms-code.key"));
+}
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const port = options.port ?? Number(process.env.PORT ?? 8080);
@@ -38,28 +65,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw new Error(`bad port: ${options.port ?? process.env.PORT}`);
   const dbPath = options.dbPath ?? process.env.MORVANE_DB ?? "var/morvane.sqlite";
   if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  const key = codeKey(dbPath);
   const db = openDatabase(dbPath);
   const seeded = options.seed ? await seedDemoData(db) : false;
   const log = options.quiet
     ? (line: string) => line.startsWith("[error]") && console.error(line)
     : (line: string) => console.log(line);
 
-  const api = createServiceApp({ db, testHooks: options.testHooks, log });
-  const site = new Hono()
-    .all(API_PREFIX, (c) => api.fetch(c.req.raw))
-    .all(`${API_PREFIX}/*`, (c) => api.fetch(c.req.raw));
-  const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
-  const indexFile = join(staticDir, "index.html");
-  if (existsSync(indexFile)) {
-    // Screens are client-side paths, so any other page address gets the app itself.
-    // Phones on slow networks: the app's scripts shrink to a third with gzip.
-    site
-      .use("*", compress())
-      .use("*", serveStatic({ root: staticDir }))
-      .get("*", (c) => c.html(readFileSync(indexFile, "utf8")));
-  } else {
-    site.get("*", (c) => c.text("The app is not built: run npm run build, then restart the service."));
-  }
+  const api = createServiceApp({ db, testHooks: options.testHooks, log, codeKey: key });
+  const site = createSite({
+    api,
+    staticDir: resolve(options.staticDir ?? DEFAULT_STATIC_DIR),
+    mapHosts: options.mapHosts ?? builtWithMapKey(),
+    trustProxy: options.trustProxy ?? process.env.MORVANE_TRUST_PROXY === "1",
+  });
 
   const server = await new Promise<ReturnType<typeof serve>>((ready, fail) => {
     const started = serve({ fetch: site.fetch, hostname: "127.0.0.1", port }, () => ready(started));

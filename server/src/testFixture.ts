@@ -8,7 +8,12 @@ export interface CallOptions {
   /** Sent as "bearer <token>". */
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address; FIXTURE_ADDRESS by default. */
+  address?: string;
 }
+
+const FIXTURE_ADDRESS = "198.51.100.7";
+export const FIXTURE_CODE_KEY = Buffer.alloc(32, 7);
 
 /** A seeded in-memory service with a hand-driven clock and the test hooks on. */
 export async function createFixture() {
@@ -17,7 +22,13 @@ export async function createFixture() {
   const nowSec = () => Math.floor(nowMs / 1000);
   await seedDemoData(db, { nowSec: nowSec() });
   const logs: string[] = [];
-  const app = createServiceApp({ db, now: () => nowMs, log: (line) => logs.push(line), testHooks: true });
+  const app = createServiceApp({
+    db,
+    now: () => nowMs,
+    log: (line) => logs.push(line),
+    testHooks: true,
+    codeKey: FIXTURE_CODE_KEY,
+  });
 
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };
@@ -30,7 +41,11 @@ export async function createFixture() {
       headers["content-type"] = "application/json";
       body = JSON.stringify(options.json);
     }
-    const response = await app.request(`/vkdm_api${path}`, { method, headers, body });
+    const response = await app.request(
+      `/vkdm_api${path}`,
+      { method, headers, body },
+      { clientAddress: options.address ?? FIXTURE_ADDRESS },
+    );
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   }
 
@@ -45,7 +60,8 @@ export async function createFixture() {
 
   /** Requests a code and reads it back through the gateway's test hook. */
   async function sendSms(mobile: string): Promise<string> {
-    await call("GET", `/vkSendSms/getSmsVerificationCode/${mobile}`);
+    const sent = await call("GET", `/vkSendSms/getSmsVerificationCode/${mobile}`);
+    if (sent.body.result !== "0") throw new Error(`no code for ${mobile}: ${sent.body.msg}`);
     return (await call("GET", `/__test__/sms/${mobile}`)).body.code as string;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ok } from "../platform/fake/fakeService";
 import { createTestApp, settle } from "../testing/testApp";
 import {
   checkIDCard,
@@ -86,6 +87,7 @@ describe("handelRequestResult", () => {
 
   test("a 401 opens the login screen once, keeps the loading indicator and shows no message", async () => {
     const t = createTestApp();
+    t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] })); // the login screen's own load
     t.ui.showLoading("加载中");
     t.app.util.handelRequestResult(unauthorized);
     t.app.util.handelRequestResult(unauthorized); // a second refused request before login has loaded

@@ -138,7 +138,7 @@ async function runWithFault(
     await flow.run(t);
     await settle();
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS); // lets a time-out arrive
-    await screensStarted(t);
+    await settle();
     expect(uncaught, `${where}: uncaught errors`).toEqual([]);
     expect(t.ui.loading, `${where}: the loading indicator is still up`).toBeNull();
     for (const entry of t.app.nav.pages()) {
@@ -161,15 +161,6 @@ async function runWithFault(
     // What a fault leads to (the login screen opening, say) may ask for more than the flow answered.
     t.service.unexpected.length = 0;
     vi.useRealTimers();
-  }
-}
-
-/** Waits until no screen on the stack is still loading its code (a first import takes a while). */
-async function screensStarted(t: TestApp): Promise<void> {
-  const loading = () => t.app.nav.pages().some((entry) => !entry.screen && !entry.failed);
-  for (let turn = 0; turn < 100 && loading(); turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await settle();
   }
 }
 

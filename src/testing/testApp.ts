@@ -15,12 +15,15 @@ export interface TestApp extends FakePlatform {
 }
 
 const services: FakeService[] = [];
+/** The stacks of the test apps alive in this test, so `settle` can wait for their screens' code. */
+const stacks: AppContext["nav"][] = [];
 
 /** The real screen stack and controllers over the fake platform and a fake service. */
 export function createTestApp(): TestApp {
   const platform = createFakePlatform();
   services.push(platform.service);
   const app = createAppContext(platform, createAppConfig({ dataUrl: "" }), loadScreen);
+  stacks.push(app.nav);
   return {
     ...platform,
     app,
@@ -33,9 +36,17 @@ export function createTestApp(): TestApp {
   };
 }
 
-/** Lets answers, awaited handlers and screen loading run (timers stay as the test set them). */
+/** How long `settle` waits at most for a screen's code to load. */
+const SCREEN_LOAD_LIMIT_MS = 10000;
+const loading = () => stacks.some((nav) => nav.pages().some((entry) => !entry.screen && !entry.failed));
+
+/**
+ * Lets answers, awaited handlers and screen loading run (timers stay as the test set them). A
+ * screen's code loads by a real import, which takes longer on a busy machine: settling waits for it.
+ */
 export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) {
+  const deadline = performance.now() + SCREEN_LOAD_LIMIT_MS; // performance is never faked
+  for (let turn = 0; turn < 20 || (loading() && performance.now() < deadline); turn++) {
     await new Promise<void>((resolve) => setImmediate(resolve));
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   }
@@ -50,5 +61,6 @@ export function fakeScreenTimers(now = new Date("2026-12-23T10:00:00+08:00")): v
 export function takeUnexpectedRequests(): string[] {
   const found = services.flatMap((service) => service.unexpected);
   services.length = 0;
+  stacks.length = 0;
   return found;
 }

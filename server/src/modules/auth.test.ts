@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { sha256 } from "../secrets";
 import { createFixture, type Fixture } from "../testFixture";
-import { ACCESS_TTL, REFRESH_TTL, ROTATION_GRACE } from "./auth";
+import { ACCESS_TTL, LOGIN_FAILURES, REFRESH_TTL, ROTATION_GRACE } from "./auth";
+import { CODE_LOCK, RESEND_INTERVAL } from "./sms";
 
 let f: Fixture;
 beforeEach(async () => {
@@ -10,7 +11,13 @@ beforeEach(async () => {
 
 const EXPIRED = { result: "401", msg: "登录已过期，请重新登录" };
 const me = (token: string) => f.call("GET", "/ptAdmin/getAdminAndAuthentication", { token });
-const login = (body: Record<string, unknown>) => f.call("POST", "/getToken", { json: body });
+const login = (body: Record<string, unknown>, address?: string) =>
+  f.call("POST", "/getToken", { json: body, address });
+const smsLogin = (username: string, smsCode: string, roleId = 5, address?: string) =>
+  f.call("POST", "/getSmsToken", { json: { username, smsCode, roleId }, address });
+/** A code other than the one sent. */
+const not = (code: string) => (code === "000000" ? "000001" : "000000");
+const WRONG_CODE = { status: 200, body: { result: "1", msg: "验证码错误或已过期" } };
 
 describe("POST /getToken", () => {
   test("answers a token pair at the top level and stores only its hashes", async () => {
@@ -103,6 +110,22 @@ describe("POST /getToken", () => {
     for (let i = 0; i < 4; i++) await login(wrong);
     expect((await login({ ...wrong, password: "demo1234" })).body.result).toBe("0");
   });
+
+  test("limits failed logins per address, by password and by SMS code alike", async () => {
+    const right = { username: "13800000001", password: "demo1234", roleId: 5 };
+    const spray = (i: number) => ({ username: `1390000000${i % 5}`, password: `guess${i}`, roleId: 5 });
+    const half = LOGIN_FAILURES.max / 2;
+    for (let i = 0; i < half; i++) expect((await login(spray(i))).body.msg).toBe("账号或密码错误");
+    // Logins that succeed do not count.
+    expect((await login(right)).body.result).toBe("0");
+    for (let i = 0; i < half; i++) expect(await smsLogin("13800000002", "000000")).toEqual(WRONG_CODE);
+    const limited = { status: 200, body: { result: "1", msg: "登录失败次数过多，请稍后再试" } };
+    expect(await login(right)).toEqual(limited);
+    expect(await smsLogin("13800000001", await f.sendSms("13800000001"))).toEqual(limited);
+    expect((await login(right, "203.0.113.9")).body.result).toBe("0");
+    f.advance(LOGIN_FAILURES.window);
+    expect((await login(right)).body.result).toBe("0");
+  });
 });
 
 describe("bearer tokens", () => {
@@ -169,10 +192,6 @@ describe("POST /getRefreshToken", () => {
 });
 
 describe("POST /getSmsToken", () => {
-  const smsLogin = (username: string, smsCode: string, roleId = 5) =>
-    f.call("POST", "/getSmsToken", { json: { username, smsCode, roleId } });
-  const WRONG_CODE = { status: 200, body: { result: "1", msg: "验证码错误或已过期" } };
-
   test("logs in once with the latest code", async () => {
     const code = await f.sendSms("13800000003");
     const { body } = await smsLogin("13800000003", code, 6);
@@ -189,33 +208,82 @@ describe("POST /getSmsToken", () => {
 
   test("five wrong tries spend the code", async () => {
     const code = await f.sendSms("13800000001");
-    const wrong = code === "000000" ? "000001" : "000000";
-    for (let i = 0; i < 5; i++) expect(await smsLogin("13800000001", wrong)).toEqual(WRONG_CODE);
+    for (let i = 0; i < 5; i++) expect(await smsLogin("13800000001", not(code))).toEqual(WRONG_CODE);
     expect(await smsLogin("13800000001", code)).toEqual(WRONG_CODE);
   });
 
-  test("only the latest code counts", async () => {
+  test("only the latest code counts, and only for the number it was sent to", async () => {
     const older = await f.sendSms("13800000001");
-    f.advance(60);
+    f.advance(RESEND_INTERVAL);
     const latest = await f.sendSms("13800000001");
     if (older !== latest) expect(await smsLogin("13800000001", older)).toEqual(WRONG_CODE);
+    expect(await smsLogin("13800000002", latest)).toEqual(WRONG_CODE);
     expect((await smsLogin("13800000001", latest)).body.result).toBe("0");
   });
 
-  test("refuses an unregistered number", async () => {
-    const code = await f.sendSms("13912345678");
-    expect(await smsLogin("13912345678", code)).toEqual({
+  test.each([
+    ["a registered number", "13800000001", 5],
+    ["a registered number and another role", "13800000001", 6],
+    ["an unregistered number", "13912345678", 5],
+  ])("a wrong code reads the same for %s, with or without a code sent", async (_, mobile, roleId) => {
+    expect(await smsLogin(mobile, "123456", roleId)).toEqual(WRONG_CODE);
+    const code = await f.sendSms(mobile);
+    expect(await smsLogin(mobile, not(code), roleId)).toEqual(WRONG_CODE);
+  });
+
+  test("tells an unregistered number or another role only with the right code, which stays usable", async () => {
+    const stranger = await f.sendSms("13912345678");
+    expect(await smsLogin("13912345678", stranger)).toEqual({
       status: 200,
       body: { result: "1", msg: "该手机号未注册" },
     });
-  });
-
-  test("refuses another role without spending the code", async () => {
     const code = await f.sendSms("13800000001");
     expect(await smsLogin("13800000001", code, 6)).toEqual({
       status: 200,
       body: { result: "1", msg: "该账号不是所选身份，请重新选择" },
     });
     expect((await smsLogin("13800000001", code, 5)).body.result).toBe("0");
+  });
+
+  test("15 wrong codes over three codes lock the number for 3 hours, even for a right code", async () => {
+    const locked = { status: 200, body: { result: "1", msg: "验证码错误次数过多，请3小时后再试" } };
+    const answers: unknown[] = [];
+    let lockedAt = 0;
+    for (let round = 0; round < 3; round++) {
+      const code = await f.sendSms("13800000001");
+      for (let i = 0; i < 5; i++) {
+        answers.push(await smsLogin("13800000001", not(code), 5, `203.0.113.${round}`));
+        if (answers.length === 10) lockedAt = f.nowSec();
+      }
+      f.advance(RESEND_INTERVAL);
+    }
+    expect(answers).toEqual([...Array(10).fill(WRONG_CODE), ...Array(5).fill(locked)]);
+    const fresh = await f.sendSms("13800000001");
+    expect(await smsLogin("13800000001", fresh, 5, "203.0.113.9")).toEqual(locked);
+    // Other numbers are not affected.
+    expect((await smsLogin("13800000003", await f.sendSms("13800000003"), 6)).body.result).toBe("0");
+    f.advance(lockedAt + CODE_LOCK - 1 - f.nowSec());
+    const later = await f.sendSms("13800000001");
+    expect(await smsLogin("13800000001", later, 5, "203.0.113.9")).toEqual(locked);
+    f.advance(1);
+    expect((await smsLogin("13800000001", later, 5, "203.0.113.9")).body.result).toBe("0");
+  });
+
+  test("lets a number locked out of password login in, and lifts the password lock", async () => {
+    const wrong = { username: "13800000001", password: "guess", roleId: 5 };
+    for (let i = 0; i < 5; i++) await login(wrong);
+    expect((await login({ ...wrong, password: "demo1234" })).body.msg).toBe(
+      "密码错误次数过多，请10分钟后再试",
+    );
+    expect((await smsLogin("13800000001", await f.sendSms("13800000001"))).body.result).toBe("0");
+    expect((await login({ ...wrong, password: "demo1234" })).body.result).toBe("0");
+  });
+
+  test("rejects a malformed number with 400 before any code is checked", async () => {
+    expect(await smsLogin("1380000000", "123456")).toEqual({
+      status: 400,
+      body: { result: "1", msg: "请输入正确的手机号码" },
+    });
+    expect(f.db.prepare("SELECT COUNT(*) FROM attempt").pluck().get()).toBe(0);
   });
 });

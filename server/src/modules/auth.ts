@@ -4,6 +4,8 @@ import {
   ApiError,
   type AppEnv,
   type Caller,
+  clientAddress,
+  invalid,
   ok,
   type Params,
   readParams,
@@ -11,8 +13,9 @@ import {
   SESSION_EXPIRED,
   type ServiceContext,
 } from "../http";
+import { attemptLog, type Limit } from "../limits";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import { verifySmsCode } from "./sms";
+import { BAD_MOBILE, MOBILE, type SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -21,8 +24,11 @@ export const REFRESH_TTL = 30 * 24 * 60 * 60;
  * sends its first requests beside the refresh, still carrying the old token.
  */
 export const ROTATION_GRACE = 60;
-const MAX_FAILURES = 5;
-const FAILURE_WINDOW = 10 * 60;
+/** Wrong passwords per user name. */
+const PASSWORD_FAILURES: Limit = { kind: "password", max: 5, window: 10 * 60 };
+/** Failed logins, by password or SMS code, per client address. */
+export const LOGIN_FAILURES: Limit = { kind: "login", max: 20, window: 10 * 60 };
+const TOO_MANY_LOGINS = "登录失败次数过多，请稍后再试";
 
 const WRONG_LOGIN = "账号或密码错误";
 const WRONG_ROLE = "该账号不是所选身份，请重新选择";
@@ -75,22 +81,9 @@ function readRole(p: Params): 5 | 6 {
 /** Compared against when the user name is unknown, so both cases take the same time. */
 let decoy: Promise<string> | undefined;
 
-export function authRoutes(ctx: ServiceContext) {
+export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db, now } = ctx;
-  const failures = {
-    count: (userName: string, time: number) =>
-      db
-        .prepare("SELECT COUNT(*) FROM loginFailure WHERE userName = ? AND failTime > ?")
-        .pluck()
-        .get(userName, time - FAILURE_WINDOW) as number,
-    add(userName: string, time: number) {
-      db.prepare("DELETE FROM loginFailure WHERE failTime <= ?").run(time - FAILURE_WINDOW);
-      db.prepare("INSERT INTO loginFailure (userName, failTime) VALUES (?, ?)").run(userName, time);
-    },
-    clear(userName: string) {
-      db.prepare("DELETE FROM loginFailure WHERE userName = ?").run(userName);
-    },
-  };
+  const attempts = attemptLog(db);
 
   return new Hono<AppEnv>()
     .post("/getToken", async (c) => {
@@ -99,16 +92,21 @@ export function authRoutes(ctx: ServiceContext) {
       const password = p.text("password", { required: "请输入密码" });
       const roleId = readRole(p);
       const time = now();
-      if (failures.count(username, time) >= MAX_FAILURES) throw refuse("密码错误次数过多，请10分钟后再试");
-      // Counted before the slow check so that parallel guesses cannot slip past the limit.
-      failures.add(username, time);
+      const address = clientAddress(c);
+      if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
+      if (attempts.reached(PASSWORD_FAILURES, username, time))
+        throw refuse("密码错误次数过多，请10分钟后再试");
+      // Counted before the slow check so that parallel guesses cannot slip past the limits.
+      const addressAttempt = attempts.add(LOGIN_FAILURES, address, time);
+      attempts.add(PASSWORD_FAILURES, username, time);
       const account = db
         .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
         .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
       decoy ??= hashSecret(randomToken());
       const matches = await verifySecret(password, account?.passwordHash ?? (await decoy));
       if (!account || !matches) throw refuse(WRONG_LOGIN);
-      failures.clear(username);
+      attempts.remove(addressAttempt);
+      attempts.clear(PASSWORD_FAILURES, username);
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
@@ -117,15 +115,25 @@ export function authRoutes(ctx: ServiceContext) {
       const mobile = p.text("username", { required: "请输入电话号码" });
       const smsCode = p.text("smsCode", { required: "请输入验证码" });
       const roleId = readRole(p);
-      const accounts = db.prepare("SELECT adminId, roleId FROM ptAdmin WHERE mobile = ?").all(mobile) as {
-        adminId: number;
-        roleId: number;
-      }[];
+      if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
+      const time = now();
+      const address = clientAddress(c);
+      if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
+      // The code comes first: until it is right, a registered number reads like any other.
+      const check = codes.check(mobile, smsCode, time);
+      if (!check.ok) {
+        attempts.add(LOGIN_FAILURES, address, time);
+        throw refuse(check.refusal);
+      }
+      const accounts = db
+        .prepare("SELECT adminId, userName, roleId FROM ptAdmin WHERE mobile = ?")
+        .all(mobile) as { adminId: number; userName: string; roleId: number }[];
       if (accounts.length === 0) throw refuse("该手机号未注册");
       const account = accounts.find((candidate) => candidate.roleId === roleId);
       if (!account) throw refuse(WRONG_ROLE);
-      const time = now();
-      if (!verifySmsCode(db, mobile, smsCode, time)) throw refuse("验证码错误或已过期");
+      check.consume();
+      // Whoever holds the phone is the owner: a password lock must not keep them out.
+      attempts.clear(PASSWORD_FAILURES, account.userName);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getRefreshToken", async (c) => {

@@ -251,6 +251,7 @@ describe("binding and replacing the card", () => {
       expect.objectContaining({ cardNo: NEW_CARD, name: "覃立新", credentials: holder.idcard }),
     ]);
     expect((await check({})).body.result).toBe("0");
+    f.advance(60);
     expect((await bind(await f.sendSms(holder.mobile))).body.msg).toBe("已绑定银行卡，请勿重复绑定");
   });
 

@@ -17,7 +17,7 @@ import {
 import { randomToken, sha256 } from "../secrets";
 import { fenOf, usePayPasswordCheck, yuan } from "../trade";
 import { requireCaller } from "./auth";
-import { verifySmsCode } from "./sms";
+import type { SmsCodes } from "./sms";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const TEXT_MAX = 30;
@@ -121,10 +121,11 @@ function passedCardCheck(db: Database, adminId: number, cardNo: string, mobile: 
   return check;
 }
 
-/** Outside any transaction that may roll back, so that a wrong code always counts. */
-function requireSmsCode(db: Database, mobile: string, p: Params, time: number): void {
-  const code = p.text("smsCode", { required: "请输入短信验证码" });
-  if (!verifySmsCode(db, mobile, code, time)) throw refuse("验证码错误或已过期");
+/** The SMS code sent to the mobile; its `consume` belongs in the transaction that uses it. */
+function requireSmsCode(codes: SmsCodes, mobile: string, p: Params, time: number): () => void {
+  const check = codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), time);
+  if (!check.ok) throw refuse(check.refusal);
+  return check.consume;
 }
 
 /** The picture kinds kept, told by their first bytes, never by the client's file name or type. */
@@ -196,7 +197,7 @@ function bankTransaction(row: LedgerRow) {
   };
 }
 
-export function bankRoutes(ctx: ServiceContext) {
+export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db, now } = ctx;
   const auth = requireCaller(ctx);
 
@@ -288,8 +289,9 @@ export function bankRoutes(ctx: ServiceContext) {
       const time = now();
       if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
       const check = passedCardCheck(db, adminId, cardNo, mobile, time);
-      requireSmsCode(db, mobile, p, time);
+      const consumeCode = requireSmsCode(codes, mobile, p, time);
       db.transaction(() => {
+        consumeCode();
         db.prepare(
           `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -308,8 +310,9 @@ export function bankRoutes(ctx: ServiceContext) {
       const time = now();
       if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
       passedCardCheck(db, adminId, cardNo, mobile, time);
-      requireSmsCode(db, mobile, p, time);
+      const consumeCode = requireSmsCode(codes, mobile, p, time);
       db.transaction(() => {
+        consumeCode();
         db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(
           bankName,
           cardNo,
@@ -354,7 +357,7 @@ export function bankRoutes(ctx: ServiceContext) {
       const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
       const bankCard = withoutSpaces(p.text("bankCard"));
       if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
-      const photo = (p.text("idBankcardFront") ?? "").trim();
+      const photo = (p.text("idBankcardFront", { maxLength: 200 }) ?? "").trim();
       const photoName = photo.slice(photo.lastIndexOf(PHOTOS) + PHOTOS.length);
       if (
         photo !== "" &&

@@ -1,28 +1,32 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { createFixture, type Fixture } from "../testFixture";
-import { verifySmsCode } from "./sms";
+import { hmacSha256 } from "../secrets";
+import { createFixture, FIXTURE_CODE_KEY, type Fixture } from "../testFixture";
+import { CODES_PER_ADDRESS, CODES_PER_DAY, createSmsGateway, RESEND_INTERVAL } from "./sms";
 
 let f: Fixture;
 beforeEach(async () => {
   f = await createFixture();
 });
 
-const send = (mobile: string) => f.call("GET", `/vkSendSms/getSmsVerificationCode/${mobile}`);
+const send = (mobile: string, address?: string) =>
+  f.call("GET", `/vkSendSms/getSmsVerificationCode/${mobile}`, { address });
+const TOO_FREQUENT = { status: 200, body: { result: "1", msg: "验证码发送过于频繁，请稍后再试" } };
 
 describe("GET /vkSendSms/getSmsVerificationCode/{mobile}", () => {
-  test("sends a 6-digit code through the log and stores only its hash", async () => {
+  test("sends a 6-digit code through the log and stores only its keyed hash", async () => {
     expect(await send("13912345678")).toEqual({ status: 200, body: { result: "0", msg: "发送成功" } });
     const code = (await f.call("GET", "/__test__/sms/13912345678")).body.code as string;
     expect(code).toMatch(/^\d{6}$/);
     expect(f.logs).toEqual([`[sms] 13912345678 验证码 ${code}，5分钟内有效`]);
-    const row = f.db.prepare("SELECT * FROM smsCode").get();
+    const row = f.db.prepare("SELECT * FROM smsCode").get() as Record<string, unknown>;
     expect(row).toMatchObject({
       mobile: "13912345678",
+      codeHash: hmacSha256(FIXTURE_CODE_KEY, `${row.salt}:${code}`),
       expiresAt: f.nowSec() + 300,
       attempts: 0,
       consumed: 0,
     });
-    expect(Object.values(row as object)).not.toContain(code);
+    expect(Object.values(row)).not.toContain(code);
   });
 
   test.each(["1380000000", "138000000011", "12800000001", "1380000000a", "%2B8613800000001"])(
@@ -33,25 +37,47 @@ describe("GET /vkSendSms/getSmsVerificationCode/{mobile}", () => {
     },
   );
 
-  test("sends at most one code a minute per number", async () => {
+  test("sends a new code to a number 55 s after the last, allowing for the app's 60 s from the tap", async () => {
     await send("13800000001");
-    f.advance(59);
-    expect(await send("13800000001")).toEqual({
-      status: 200,
-      body: { result: "1", msg: "验证码发送过于频繁，请稍后再试" },
-    });
+    f.advance(RESEND_INTERVAL - 1);
+    expect(await send("13800000001")).toEqual(TOO_FREQUENT);
     expect((await send("13800000002")).body.result).toBe("0");
     f.advance(1);
     expect((await send("13800000001")).body.result).toBe("0");
     expect(f.logs).toHaveLength(3);
   });
+
+  test.each([
+    [
+      "a number a day",
+      CODES_PER_DAY,
+      (i: number) => send("13800000001", `203.0.113.${i}`),
+      { result: "1", msg: "验证码发送次数已达上限，请明天再试" },
+      24 * 3600,
+    ],
+    [
+      "an address an hour",
+      CODES_PER_ADDRESS.max,
+      (i: number) => send(`139000000${String(i).padStart(2, "0")}`, "203.0.113.1"),
+      TOO_FREQUENT.body,
+      3600,
+    ],
+  ] as const)("caps the codes sent to %s", async (_, cap, sendOne, refusal, window) => {
+    for (let i = 0; i < cap; i++) {
+      expect((await sendOne(i)).body).toEqual({ result: "0", msg: "发送成功" });
+      f.advance(RESEND_INTERVAL);
+    }
+    expect((await sendOne(cap)).body).toEqual(refusal);
+    f.advance(window - cap * RESEND_INTERVAL);
+    expect((await sendOne(cap)).body.result).toBe("0");
+    expect(f.logs).toHaveLength(cap + 1);
+  });
 });
 
-describe("verifySmsCode", () => {
-  test("is bound to the number it was sent to", async () => {
-    const code = await f.sendSms("13800000001");
-    expect(verifySmsCode(f.db, "13800000002", code, f.nowSec())).toBe(false);
-    expect(verifySmsCode(f.db, "13800000001", code, f.nowSec())).toBe(true);
-    expect(verifySmsCode(f.db, "13800000001", code, f.nowSec())).toBe(false);
-  });
+test("the gateway remembers codes only when asked to", () => {
+  for (const remember of [false, true]) {
+    const gateway = createSmsGateway(() => {}, remember);
+    gateway.send("13800000001", "123456");
+    expect(gateway.latest("13800000001")).toBe(remember ? "123456" : undefined);
+  }
 });

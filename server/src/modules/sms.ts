@@ -1,19 +1,32 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Hono } from "hono";
-import type { Database } from "../db";
-import { type AppEnv, invalid, ok, refuse, type ServiceContext } from "../http";
-import { sha256 } from "../secrets";
+import { type AppEnv, clientAddress, invalid, ok, refuse, type ServiceContext } from "../http";
+import { attemptLog, type Limit } from "../limits";
+import { hmacSha256 } from "../secrets";
 
-const MOBILE = /^1[3-9]\d{9}$/;
+export const MOBILE = /^1[3-9]\d{9}$/;
+export const BAD_MOBILE = "请输入正确的手机号码";
 const CODE_TTL = 5 * 60;
-const RESEND_INTERVAL = 60;
+/**
+ * The app counts its 60 s from the tap, this service from the request's arrival: a little less
+ * here keeps a tap at the end of a slow first request's countdown from being refused.
+ */
+export const RESEND_INTERVAL = 55;
 const MAX_ATTEMPTS = 5;
-/** Codes older than a day are dropped when a new one is sent. */
-const KEEP = 24 * 60 * 60;
+const DAY = 24 * 60 * 60;
+export const CODES_PER_DAY = 10;
+export const CODES_PER_ADDRESS: Limit = { kind: "smsSent", max: 10, window: 60 * 60 };
+/** Wrong codes per number, across codes: a new code brings no fresh guesses. */
+const WRONG_CODES: Limit = { kind: "smsWrong", max: 10, window: DAY };
+export const CODE_LOCK = 3 * 60 * 60;
+
+const TOO_FREQUENT = "验证码发送过于频繁，请稍后再试";
+const WRONG_CODE = "验证码错误或已过期";
+const CODES_LOCKED = "验证码错误次数过多，请3小时后再试";
 
 /**
  * The local SMS gateway: the reference service sends no real messages, it writes them to its log.
- * It also remembers the latest code per number for the test hooks.
+ * For the test hooks it can also remember the latest code per number.
  */
 export interface SmsGateway {
   send(mobile: string, code: string): void;
@@ -21,11 +34,11 @@ export interface SmsGateway {
   clear(): void;
 }
 
-export function createSmsGateway(log: (line: string) => void): SmsGateway {
+export function createSmsGateway(log: (line: string) => void, remember: boolean): SmsGateway {
   const sent = new Map<string, string>();
   return {
     send(mobile, code) {
-      sent.set(mobile, code);
+      if (remember) sent.set(mobile, code);
       log(`[sms] ${mobile} 验证码 ${code}，5分钟内有效`);
     },
     latest: (mobile) => sent.get(mobile),
@@ -33,51 +46,89 @@ export function createSmsGateway(log: (line: string) => void): SmsGateway {
   };
 }
 
-const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
+type CodeCheck = { ok: true; consume: () => void } | { ok: false; refusal: string };
 
-/**
- * Checks a code against the latest one sent to the number and consumes it on success.
- * An expired, used or too often mistyped latest code fails; older codes never count.
- */
-export function verifySmsCode(db: Database, mobile: string, code: string, nowSec: number): boolean {
-  const latest = db
-    .prepare(
-      "SELECT id, salt, codeHash, attempts, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(mobile) as
-    | { id: number; salt: string; codeHash: string; attempts: number; consumed: number; expiresAt: number }
-    | undefined;
-  if (!latest || latest.consumed || latest.expiresAt <= nowSec || latest.attempts >= MAX_ATTEMPTS)
-    return false;
-  const expected = Buffer.from(latest.codeHash, "hex");
-  const actual = Buffer.from(hashCode(latest.salt, code), "hex");
-  if (!timingSafeEqual(actual, expected)) {
-    db.prepare("UPDATE smsCode SET attempts = attempts + 1 WHERE id = ?").run(latest.id);
-    return false;
-  }
-  db.prepare("UPDATE smsCode SET consumed = 1 WHERE id = ?").run(latest.id);
-  return true;
+/** Codes are stored as an HMAC under `key`, which the database never holds. */
+export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGateway) {
+  const attempts = attemptLog(db);
+  const hashCode = (salt: string, code: string) => hmacSha256(key, `${salt}:${code}`);
+
+  return {
+    /** Sends a new code to the number, or throws why not. */
+    send(mobile: string, address: string, time: number): void {
+      const sent = db
+        .prepare(
+          "SELECT COUNT(*) AS count, MAX(createTime) AS last FROM smsCode WHERE mobile = ? AND createTime > ?",
+        )
+        .get(mobile, time - DAY) as { count: number; last: number | null };
+      if ((sent.last ?? 0) > time - RESEND_INTERVAL || attempts.reached(CODES_PER_ADDRESS, address, time))
+        throw refuse(TOO_FREQUENT);
+      if (sent.count >= CODES_PER_DAY) throw refuse("验证码发送次数已达上限，请明天再试");
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const salt = randomBytes(16).toString("hex");
+      db.transaction(() => {
+        db.prepare("DELETE FROM smsCode WHERE createTime <= ?").run(time - DAY);
+        db.prepare(
+          "INSERT INTO smsCode (mobile, salt, codeHash, createTime, expiresAt) VALUES (?, ?, ?, ?, ?)",
+        ).run(mobile, salt, hashCode(salt, code), time, time + CODE_TTL);
+        attempts.add(CODES_PER_ADDRESS, address, time);
+      })();
+      gateway.send(mobile, code);
+    },
+
+    /**
+     * Checks a code against the latest one sent to the number, without using it up. An expired,
+     * used or too often mistyped latest code fails; older codes never count. Too many wrong codes
+     * lock the number for a while, right code or not.
+     */
+    check(mobile: string, code: string, time: number): CodeCheck {
+      const lockedSince = attempts.reached(WRONG_CODES, mobile, time)
+        ? attempts.latest(WRONG_CODES, mobile, time)
+        : undefined;
+      if (lockedSince !== undefined && lockedSince > time - CODE_LOCK)
+        return { ok: false, refusal: CODES_LOCKED };
+      const latest = db
+        .prepare(
+          "SELECT id, salt, codeHash, attempts, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
+        )
+        .get(mobile) as
+        | {
+            id: number;
+            salt: string;
+            codeHash: string;
+            attempts: number;
+            consumed: number;
+            expiresAt: number;
+          }
+        | undefined;
+      const usable = latest && !latest.consumed && latest.expiresAt > time && latest.attempts < MAX_ATTEMPTS;
+      if (usable) {
+        const expected = Buffer.from(latest.codeHash, "hex");
+        if (timingSafeEqual(Buffer.from(hashCode(latest.salt, code), "hex"), expected)) {
+          return {
+            ok: true,
+            consume: () => {
+              db.prepare("UPDATE smsCode SET consumed = 1 WHERE id = ?").run(latest.id);
+              attempts.clear(WRONG_CODES, mobile);
+            },
+          };
+        }
+        db.prepare("UPDATE smsCode SET attempts = attempts + 1 WHERE id = ?").run(latest.id);
+      }
+      attempts.add(WRONG_CODES, mobile, time);
+      return { ok: false, refusal: WRONG_CODE };
+    },
+  };
 }
 
-export function smsRoutes({ db, now }: ServiceContext, gateway: SmsGateway) {
+export type SmsCodes = ReturnType<typeof smsCodes>;
+
+export function smsRoutes({ now }: ServiceContext, codes: SmsCodes) {
   return new Hono<AppEnv>().get("/vkSendSms/getSmsVerificationCode/:mobile", (c) => {
     const mobile = c.req.param("mobile");
-    if (!MOBILE.test(mobile)) throw invalid("请输入正确的手机号码");
-    const time = now();
-    const recent = db
-      .prepare("SELECT 1 FROM smsCode WHERE mobile = ? AND createTime > ?")
-      .get(mobile, time - RESEND_INTERVAL);
-    if (recent) throw refuse("验证码发送过于频繁，请稍后再试");
+    if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
     // Registration needs codes too, so unregistered numbers get them as well.
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    const salt = randomBytes(16).toString("hex");
-    db.transaction(() => {
-      db.prepare("DELETE FROM smsCode WHERE createTime < ?").run(time - KEEP);
-      db.prepare(
-        "INSERT INTO smsCode (mobile, salt, codeHash, createTime, expiresAt) VALUES (?, ?, ?, ?, ?)",
-      ).run(mobile, salt, hashCode(salt, code), time, time + CODE_TTL);
-    })();
-    gateway.send(mobile, code);
+    codes.send(mobile, clientAddress(c), now());
     return ok(c, { msg: "发送成功" });
   });
 }

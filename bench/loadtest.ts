@@ -1,0 +1,241 @@
+/**
+ * Load test of the reference service, on this machine's loopback only: 200 concurrent logins of
+ * distinct accounts from distinct clients (behind a trusted proxy, as a pilot would run), a stream
+ * of configuration and user-record requests beside them, and 20 oversized bodies. Prints requests
+ * per second, p50/p99 latency per endpoint and the service's peak memory. Bounded in requests and
+ * time; stops the service it started. Exits with 1 when a login or a refusal goes wrong, or when
+ * the stream's p99 passes its bound. Run: `npm run loadtest`.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { openDatabase } from "../server/src/db";
+import { hashSecret } from "../server/src/secrets";
+import { demoPassword, seedDemoData } from "../server/src/seed";
+
+const LOGINS = 200;
+const OVERSIZED = 20;
+const OVERSIZED_BYTES = 20 * 1024 * 1024;
+const STREAM_CLIENTS = 8;
+const STREAM_MAX = 5000;
+/** The stream's p99 measured 15-28 ms on a 15-core machine: room for a slower one, far below a stall. */
+const STREAM_P99_BOUND_MS = 100;
+const DEADLINE_MS = 120_000;
+const PASSWORD = "load-test-password";
+const REPOSITORY = fileURLToPath(new URL("..", import.meta.url));
+
+type Endpoint =
+  | "POST /getToken"
+  | "GET /ptConfig/ptConfigList"
+  | "GET /ptAdmin/getAdminAndAuthentication"
+  | "oversized POST /getToken";
+const timings = new Map<Endpoint, number[]>();
+const failures: string[] = [];
+
+async function timed<T>(endpoint: Endpoint, run: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  const value = await run();
+  const list = timings.get(endpoint) ?? [];
+  list.push(performance.now() - start);
+  timings.set(endpoint, list);
+  return value;
+}
+
+/** Count, median and 99th percentile in milliseconds. */
+function summary(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const percentile = (p: number) =>
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return { count: sorted.length, p50: percentile(50), p99: percentile(99) };
+}
+
+/** A database with the demo data and LOGINS more employers sharing one password hash. */
+async function prepareDatabase(file: string): Promise<string[]> {
+  const db = openDatabase(file);
+  await seedDemoData(db);
+  const hash = await hashSecret(PASSWORD);
+  const names = Array.from({ length: LOGINS }, (_, i) => `1370000${String(i).padStart(4, "0")}`);
+  const insert = db.prepare(
+    "INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, createTime) VALUES (?, ?, ?, 5, 0)",
+  );
+  db.transaction(() => {
+    for (const name of names) insert.run(name, name, hash);
+  })();
+  db.close();
+  return names;
+}
+
+/** Starts the service as a process of its own, so that its memory is its own; answers its address. */
+function startService(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--port", "0"], {
+    cwd: REPOSITORY,
+    env: { ...process.env, MORVANE_DB: dbFile, MORVANE_TRUST_PROXY: "1" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((ready, fail) => {
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /at (http:\/\/127\.0\.0\.1:\d+) /.exec(output)?.[1];
+      if (url) ready({ child, url });
+    });
+    child.once("exit", (code) => fail(new Error(`the service ended early (${code}):\n${output}`)));
+  });
+}
+
+async function post(url: string, body: object, clientAddress: string) {
+  const response = await fetch(`${url}/vkdm_api/getToken`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-forwarded-for": clientAddress },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { result: string; msg: string; accessToken?: string };
+}
+
+/** Sends 20 MB, announced or chunked, and answers the status the service gave (0 for none). */
+function oversized(url: string, announced: boolean): Promise<number> {
+  return new Promise((done) => {
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (announced) headers["content-length"] = String(OVERSIZED_BYTES);
+    const sending = request(`${url}/vkdm_api/getToken`, { method: "POST", headers });
+    let status = 0;
+    sending.on("response", (response) => {
+      status = response.statusCode ?? 0;
+      response.resume();
+      response.on("end", () => done(status));
+    });
+    // Should the service cut the connection while this still writes, the status read stands.
+    sending.on("error", () => done(status));
+    const chunk = Buffer.alloc(64 * 1024, "a");
+    let written = 0;
+    const write = () => {
+      while (written < OVERSIZED_BYTES && status === 0) {
+        written += chunk.length;
+        if (!sending.write(chunk)) return void sending.once("drain", write);
+      }
+      sending.end();
+    };
+    write();
+  });
+}
+
+async function stream(url: string, token: string, isRunning: () => boolean): Promise<void> {
+  let sent = 0;
+  const client = async () => {
+    while (isRunning() && sent < STREAM_MAX) {
+      sent += 2;
+      for (const [endpoint, headers] of [
+        ["GET /ptConfig/ptConfigList", {}],
+        ["GET /ptAdmin/getAdminAndAuthentication", { authorization: `bearer ${token}` }],
+      ] as const) {
+        const path = endpoint.slice(4);
+        const result = await timed(endpoint, async () => {
+          const response = await fetch(`${url}/vkdm_api${path}`, { headers });
+          return ((await response.json()) as { result: string }).result;
+        });
+        if (result !== "0") failures.push(`${endpoint} answered ${result}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: STREAM_CLIENTS }, client));
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once("exit", done));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+/** The largest resident set the process has had, from Linux's /proc. */
+const peakMemoryMb = (pid: number) => {
+  const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+  return kb ? Math.round(Number(kb) / 1024) : Number.NaN;
+};
+
+const sizeKb = (file: string) => Math.round(statSync(file).size / 1024);
+
+async function main(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), "morvane-load-"));
+  const dbFile = join(dir, "load.sqlite");
+  let child: ChildProcess | undefined;
+  const deadline = setTimeout(() => {
+    console.error(`stopped: the load test took more than ${DEADLINE_MS / 1000} s`);
+    child?.kill("SIGTERM");
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(1);
+  }, DEADLINE_MS);
+  try {
+    const names = await prepareDatabase(dbFile);
+    const sizeBefore = sizeKb(dbFile);
+    const service = await startService(dbFile);
+    child = service.child;
+    const { url } = service;
+    const owner = await post(
+      url,
+      { username: "13800000001", password: demoPassword(), roleId: 5 },
+      "10.255.0.1",
+    );
+    if (!owner.accessToken) throw new Error(`the demo login failed: ${owner.msg}`);
+
+    let loginsRunning = true;
+    const started = performance.now();
+    const logins = Promise.all(
+      names.map((username, i) =>
+        timed("POST /getToken", () =>
+          post(url, { username, password: PASSWORD, roleId: 5 }, `10.1.${i >> 8}.${i & 255}`),
+        ).then((answer) => answer.result === "0" || failures.push(`login of ${username}: ${answer.msg}`)),
+      ),
+    ).finally(() => {
+      loginsRunning = false;
+    });
+    const refusals = Promise.all(
+      Array.from({ length: OVERSIZED }, (_, i) =>
+        timed("oversized POST /getToken", () => oversized(url, i % 2 === 0)).then(
+          (status) => status === 413 || failures.push(`an oversized body got ${status}, not 413`),
+        ),
+      ),
+    );
+    await Promise.all([logins, refusals, stream(url, owner.accessToken, () => loginsRunning)]);
+    const seconds = (performance.now() - started) / 1000;
+
+    const total = [...timings.values()].reduce((sum, list) => sum + list.length, 0);
+    console.log(`${total} requests in ${seconds.toFixed(2)} s: ${Math.round(total / seconds)} requests/s`);
+    for (const [endpoint, times] of timings) {
+      const { count, p50, p99 } = summary(times);
+      console.log(
+        `  ${endpoint.padEnd(42)} ${String(count).padStart(5)}  p50 ${p50.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms`,
+      );
+    }
+    console.log(`service peak memory (resident): ${peakMemoryMb(child.pid ?? 0)} MB`);
+    for (const endpoint of [
+      "GET /ptConfig/ptConfigList",
+      "GET /ptAdmin/getAdminAndAuthentication",
+    ] as const) {
+      const { count, p99 } = summary(timings.get(endpoint) ?? []);
+      if (count === 0) failures.push(`no ${endpoint} request ran beside the logins`);
+      else if (p99 > STREAM_P99_BOUND_MS)
+        failures.push(`${endpoint} p99 ${p99.toFixed(1)} ms is above ${STREAM_P99_BOUND_MS} ms`);
+    }
+    await stop(child);
+    // The service has folded its write-ahead log into the file on the way out.
+    console.log(`database: ${sizeBefore} KB before, ${sizeKb(dbFile)} KB after`);
+    for (const failure of new Set(failures)) console.error(`FAIL ${failure}`);
+    return failures.length === 0 ? 0 : 1;
+  } finally {
+    clearTimeout(deadline);
+    if (child) await stop(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

@@ -115,10 +115,34 @@ export interface RuntimePort {
   quit(): void;
 }
 
+/** A picture taken or chosen on the device: a path to show it and its data to upload. */
+export interface PickedPicture {
+  path: string;
+  name: string;
+  data: Blob;
+}
+
+/** Why a picker gave no picture: `code` 1 is the camera permission, other codes the photo library. */
+export interface PickerFailure {
+  code?: number;
+}
+
+export interface PhotoPickerPort {
+  /** One compressed picture from the camera or the album; rejects with a `PickerFailure`. */
+  pickOne(): Promise<PickedPicture>;
+}
+
+export interface ClipboardPort {
+  /** Puts a text on the system clipboard; rejects when the system refuses. */
+  setText(text: string): Promise<void>;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
+  photos: PhotoPickerPort;
+  clipboard: ClipboardPort;
 }
 
 export interface Platform {

@@ -4,6 +4,8 @@ import type {
   ModalAnswer,
   ModalOptions,
   PermissionVerdict,
+  PickedPicture,
+  PickerFailure,
   Platform,
   Position,
   UiPort,
@@ -110,6 +112,25 @@ export class FakeDevice implements Device {
     version: () => "1.1.7",
     quit: () => {
       this.quits++;
+    },
+  };
+
+  /** What the next pick gives: a picture, or the failure it rejects with. */
+  picked: PickedPicture | PickerFailure = { path: "blob:card", name: "card.jpg", data: new Blob(["card"]) };
+  readonly photos = {
+    pickOne: async () => {
+      this.calls.push("pickOne");
+      if ("data" in this.picked) return this.picked;
+      throw this.picked;
+    },
+  };
+
+  clipboardText: string | undefined;
+  clipboardRefuses = false;
+  readonly clipboard = {
+    setText: async (text: string) => {
+      if (this.clipboardRefuses) throw new Error("clipboard refused");
+      this.clipboardText = text;
     },
   };
 }

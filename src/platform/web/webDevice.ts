@@ -1,5 +1,6 @@
 import type { Device, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
+import { webPhotoPicker } from "./webPictures";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -49,6 +50,13 @@ export function createWebDevice(version: string, ui: UiPort): Device {
       version: () => version,
       // A page cannot close its own tab: leaving the app means staying where we are.
       quit: () => undefined,
+    },
+    photos: webPhotoPicker,
+    clipboard: {
+      setText: async (text) => {
+        if (!navigator.clipboard) throw new Error("no clipboard");
+        await navigator.clipboard.writeText(text);
+      },
     },
   };
 }

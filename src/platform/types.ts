@@ -115,21 +115,43 @@ export interface RuntimePort {
   quit(): void;
 }
 
-/** A picture taken or chosen on the device: a path to show it and its data to upload. */
-export interface PickedPicture {
-  path: string;
+/** One suggestion of the map web service's input tips; `location` is "{longitude},{latitude}", maybe "". */
+export interface PlaceTip {
+  name: string;
+  district: string;
+  address: string;
+  location: string;
+}
+
+/** A place found by reverse geocoding: its name and its address. */
+export interface PlaceName {
+  name: string;
+  desc: string;
+}
+
+/** The AMap web service (or its stand-in); every method rejects when it refuses or cannot be reached. */
+export interface MapServicePort {
+  /** The places at "{longitude},{latitude}", nearest first; empty where the service knows no address. */
+  reverseGeocode(location: string): Promise<PlaceName[]>;
+  /** Suggestions for the keywords, near `location` ("{longitude},{latitude}") unless it is "". */
+  inputTips(keywords: string, location: string): Promise<{ tips?: PlaceTip[] }>;
+}
+
+/** A picture chosen on the device: the file to send and a local address that shows it at once. */
+export interface ChosenImage {
   name: string;
   data: Blob;
+  path: string;
 }
 
-/** Why a picker gave no picture: `code` 1 is the camera permission, other codes the photo library. */
-export interface PickerFailure {
-  code?: number;
-}
-
-export interface PhotoPickerPort {
-  /** One compressed picture from the camera or the album; rejects with a `PickerFailure`. */
-  pickOne(): Promise<PickedPicture>;
+export interface MediaPort {
+  /**
+   * One compressed picture from the camera or the album. Rejects with an error whose message holds
+   * "cancel" when the user cancels, with another error when the picker cannot be used.
+   */
+  chooseImage(): Promise<ChosenImage>;
+  /** The full-screen preview of pictures, opened at `current` (default the first). */
+  previewImage(urls: readonly string[], current?: string): void;
 }
 
 export interface ClipboardPort {
@@ -141,7 +163,8 @@ export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
-  photos: PhotoPickerPort;
+  mapService: MapServicePort;
+  media: MediaPort;
   clipboard: ClipboardPort;
 }
 

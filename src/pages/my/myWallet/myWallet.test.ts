@@ -42,7 +42,11 @@ describe("wallet screen", () => {
     const wallet = await openWallet();
     expect(t.service.sent("GET /vkBank")[0]).toMatchObject({ query: { adminId: "1" }, encoding: "none" });
     expect(t.service.sent("GET /vkBank")[0].headers.Authorization).toBe("bearer tok");
-    expect(wallet.state).toEqual({ balance: 93520.05, bankFlag: 1, settlementAccount: "45050160505100009527" });
+    expect(wallet.state).toEqual({
+      balance: 93520.05,
+      bankFlag: 1,
+      settlementAccount: "45050160505100009527",
+    });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     const keys = ["walletId", "walletMoney", "walletBankName", "walletBankNumber", "idCardName", "idCardNo"];
     expect(keys.map((key) => t.app.store.get(key as never))).toEqual([
@@ -114,7 +118,9 @@ describe("recharge screen", () => {
   beforeEach(() => {
     t.service.on(
       "GET /vkBank/getRechargeActNo",
-      ok({ data: { name: "南宁宏达", settlementAccount: "4505016050510000", bankName: "中国建设银行南宁分行" } }),
+      ok({
+        data: { name: "南宁宏达", settlementAccount: "4505016050510000", bankName: "中国建设银行南宁分行" },
+      }),
     );
   });
 
@@ -164,7 +170,10 @@ faultMatrix("wallet showing, then 银行卡管理", {
 faultMatrix("recharge showing", {
   async run(app) {
     app.app.store.set("adminId", 1);
-    app.service.on("GET /vkBank/getRechargeActNo", ok({ data: { name: "a", settlementAccount: "1", bankName: "b" } }));
+    app.service.on(
+      "GET /vkBank/getRechargeActNo",
+      ok({ data: { name: "a", settlementAccount: "1", bankName: "b" } }),
+    );
     await app.app.nav.open("/pages/my/myWallet/recharge/recharge");
     await settle();
   },

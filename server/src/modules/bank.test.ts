@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { createFixture, type Fixture } from "../testFixture";
 import { recordPayPasswordCheck } from "../trade";
-import { isLuhnValid, MAX_PHOTO_BYTES } from "./bank";
+import { isLuhnValid } from "./bank";
+import { MAX_PICTURE_BYTES } from "./pictures";
 
 const EMPLOYER = "13800000001";
 const UNBOUND = "13800000005";
@@ -311,20 +312,19 @@ describe("the bank-card photo", () => {
     expect(isLuhnValid(data.bankCard)).toBe(true);
     expect(data.bank).toBe("中国建设银行");
     expect(data.bankValidDate).toMatch(/^\d{2}\/\d{2}$/);
-    expect(data.idBankcardFront).toMatch(/\/vkdm_api\/bankCardPhotos\/[A-Za-z0-9_-]{20,}$/);
-    expect(data.idBankcardFront).not.toContain("passwd");
-    expect(f.db.prepare("SELECT contentType FROM bankCardPhoto").pluck().all()).toEqual(["image/png"]);
+    expect(data.idBankcardFront).toMatch(/\/vkdm_api\/files\/[A-Za-z0-9_-]{43}\.png$/); // not the sent name
+    expect(f.db.prepare("SELECT contentType FROM storedPicture").pluck().all()).toEqual(["image/png"]);
   });
 
   test.each([
-    ["a text file named like a picture", new TextEncoder().encode("hello"), "请上传JPG或PNG格式的图片"],
+    ["a text file named like a picture", new TextEncoder().encode("hello"), "请上传JPG、PNG或WEBP格式的图片"],
     ["an empty file", new Uint8Array(), "请上传图片"],
   ])("%s is refused", async (_, bytes, msg) => {
     expect((await upload(bytes)).body).toMatchObject({ result: "1", msg });
   });
 
   test("a picture above the size limit is refused", async () => {
-    const big = new Uint8Array(MAX_PHOTO_BYTES + 1);
+    const big = new Uint8Array(MAX_PICTURE_BYTES + 1);
     big.set(PNG);
     const { body } = await upload(big);
     expect(body).toMatchObject({ result: "1", msg: "图片不能超过5MB" });

@@ -1,7 +1,5 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { isValidIDCard } from "../../../src/common/idCard";
-import { API_PREFIX } from "../app";
 import type { Database } from "../db";
 import {
   ApiError,
@@ -14,24 +12,20 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
-import { randomToken, sha256 } from "../secrets";
+import { sha256 } from "../secrets";
 import { fenOf, usePayPasswordCheck, yuan } from "../trade";
 import { requireCaller } from "./auth";
+import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 import type { SmsCodes } from "./sms";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const TEXT_MAX = 30;
 /** A four-element check is good for this long: the SMS step follows it. */
 const CHECK_VALID_SEC = 30 * 60;
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-/** Photos no certification has named are dropped after a day. */
-const KEEP_PHOTOS = 24 * 60 * 60;
-const PHOTOS = "/bankCardPhotos/";
 /** The bank's calendar: China Standard Time. */
 const BANK_OFFSET_SEC = 8 * 60 * 60;
 
 const NO_RIGHT = "无权操作该账号";
-const TOO_LARGE = "图片不能超过5MB";
 
 /** The wallet is the employer's own: project administrators never reach it. */
 function ownAccount(caller: Caller, adminId: number | undefined): number {
@@ -128,14 +122,6 @@ function requireSmsCode(codes: SmsCodes, mobile: string, p: Params, time: number
   return check.consume;
 }
 
-/** The picture kinds kept, told by their first bytes, never by the client's file name or type. */
-function photoKind(bytes: Uint8Array): string | undefined {
-  const starts = (...values: number[]) => values.every((value, index) => bytes[index] === value);
-  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
-  return undefined;
-}
-
 /** The reference OCR reads nothing real: it derives a plausible card from the picture's bytes. */
 export function readBankCard(bytes: Uint8Array, time: number) {
   const digest = Buffer.from(sha256(Buffer.from(bytes).toString("base64")), "hex");
@@ -195,6 +181,26 @@ function bankTransaction(row: LedgerRow) {
     ACCBAL: amountText(row.balanceAfterFen),
     ...when,
   };
+}
+
+/** The card data read in the bank-card flow, kept with the caller's personal certification. */
+export function saveCertificationCard(db: Database, caller: Caller, p: Params, time: number): void {
+  const adminId = ownAccount(caller, p.int("adminId", { required: true }));
+  const bankCard = withoutSpaces(p.text("bankCard"));
+  if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
+  const photo = (p.text("idBankcardFront", { maxLength: 300 }) ?? "").trim();
+  const bank = limited(p.text("bank"), "开户行");
+  const bankValidDate = limited(p.text("bankValidDate"), "有效期", 10);
+  db.transaction(() => {
+    const { changes } = db
+      .prepare(
+        `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
+           updateTime = ? WHERE adminId = ? AND type = 1`,
+      )
+      .run(bankCard, bank, photo, bankValidDate, time, adminId);
+    if (changes === 0) throw refuse("请先完成个人实名认证");
+    if (photo !== "") claimPicture(db, photo, adminId, "银行卡照片不存在，请重新上传");
+  })();
 }
 
 export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
@@ -324,61 +330,13 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       })();
       return ok(c, { msg: "更换成功" });
     })
-    .post(
-      "/vkOcr/bankCard",
-      bodyLimit({
-        maxSize: MAX_PHOTO_BYTES + 64 * 1024,
-        onError: (c) => c.json({ result: "1", msg: TOO_LARGE }, 413),
-      }),
-      async (c) => {
-        const form = await c.req.parseBody().catch(() => {
-          throw invalid("请上传图片");
-        });
-        const file = form.file;
-        if (!(file instanceof File) || file.size === 0) throw invalid("请上传图片");
-        if (file.size > MAX_PHOTO_BYTES) throw refuse(TOO_LARGE);
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        const contentType = photoKind(bytes);
-        if (!contentType) throw refuse("请上传JPG或PNG格式的图片");
-        const name = randomToken();
-        const time = now();
-        db.transaction(() => {
-          db.prepare("DELETE FROM bankCardPhoto WHERE createTime < ?").run(time - KEEP_PHOTOS);
-          db.prepare(
-            "INSERT INTO bankCardPhoto (name, contentType, bytes, createTime) VALUES (?, ?, ?, ?)",
-          ).run(name, contentType, Buffer.from(bytes), time);
-        })();
-        const address = `${new URL(c.req.url).origin}${API_PREFIX}${PHOTOS}${name}`;
-        return ok(c, { msg: "识别成功", data: { ...readBankCard(bytes, time), idBankcardFront: address } });
-      },
-    )
-    .put("/vkUsersAuthentication", auth, async (c) => {
-      const p = await readParams(c);
-      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
-      const bankCard = withoutSpaces(p.text("bankCard"));
-      if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
-      const photo = (p.text("idBankcardFront", { maxLength: 200 }) ?? "").trim();
-      const photoName = photo.slice(photo.lastIndexOf(PHOTOS) + PHOTOS.length);
-      if (
-        photo !== "" &&
-        !(photo.includes(PHOTOS) && db.prepare("SELECT 1 FROM bankCardPhoto WHERE name = ?").get(photoName))
-      )
-        throw refuse("银行卡照片不存在，请重新上传");
-      const { changes } = db
-        .prepare(
-          `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
-             updateTime = ? WHERE adminId = ? AND type = 1`,
-        )
-        .run(
-          bankCard,
-          limited(p.text("bank"), "开户行"),
-          photo,
-          limited(p.text("bankValidDate"), "有效期", 10),
-          now(),
-          adminId,
-        );
-      if (changes === 0) throw refuse("请先完成个人实名认证");
-      return ok(c, { msg: "保存成功" });
+    .post("/vkOcr/bankCard", pictureBodyLimit, async (c) => {
+      // Sent without a token: the certification that names the picture claims it.
+      const picture = await receivePicture(c, ctx, () => null);
+      return ok(c, {
+        msg: "识别成功",
+        data: { ...readBankCard(picture.bytes, now()), idBankcardFront: picture.address },
+      });
     })
     .post("/vkWithdrawal/emp", auth, async (c) => {
       const p = await readParams(c);

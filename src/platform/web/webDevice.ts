@@ -1,6 +1,6 @@
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
-import { webMedia } from "./webMedia";
+import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -52,7 +52,9 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
       quit: () => undefined,
     },
     mapService,
-    media: webMedia,
+    photos: createWebPhotos(),
+    permissions: createWebPermissions(ui),
+    phone: createWebPhone(),
     clipboard: {
       setText: async (text) => {
         if (!navigator.clipboard) throw new Error("no clipboard");

@@ -194,7 +194,7 @@ describe("card entry", () => {
     const [upload] = t.service.sent("POST /vkOcr/bankCard");
     expect([upload.encoding, upload.body, upload.headers.Authorization]).toEqual([
       "multipart",
-      { file: "permit.jpg" },
+      { file: "photo.jpg" },
       undefined,
     ]);
     expect(entry.state).toMatchObject({
@@ -211,11 +211,12 @@ describe("card entry", () => {
   });
 
   test.each([
-    ["chooseImage:fail cancel", []],
-    ["chooseImage:fail No Permission", ["您没有授权相机权限"]],
-  ])("a picker failing with %j toasts %j", async (message, toasts) => {
+    [{}, []],
+    [{ code: 1 }, ["您没有授权相机权限"]],
+    [{ code: 2 }, ["您没有授权相机权限"]],
+  ])("a picker failing with %j toasts %j", async (failure, toasts) => {
     const entry = await open<ChangeBankCard>(`${ENTRY}?operate=add`);
-    t.device.chosenImage = message;
+    t.device.photo = failure;
     await entry.chooseImage();
     expect(t.ui.toasts.map((toast) => toast.message)).toEqual(toasts);
     expect(t.service.requests).toEqual([]);

@@ -8,7 +8,7 @@ import {
 import { recordOf, textOf } from "../../../../../common/service/read";
 import { isSuccess } from "../../../../../common/serviceClient";
 import type { SessionStore } from "../../../../../common/sessionStore";
-import type { ChosenImage } from "../../../../../platform/types";
+import type { ChosenPicture, PickerError } from "../../../../../platform/types";
 
 export const CONFIRM_SCREEN = "/pages/my/myWallet/bankCardManage/confirmBankCardInfo/confirmBankCardInfo";
 
@@ -99,12 +99,12 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
   }
 
   async chooseImage(): Promise<void> {
-    let picture: ChosenImage;
+    let picture: ChosenPicture;
     try {
-      picture = await this.app.device.media.chooseImage();
+      picture = await this.app.device.photos.chooseImage();
     } catch (error) {
-      if (!String((error as Error | undefined)?.message).includes("cancel"))
-        this.app.util.openToast("您没有授权相机权限");
+      // A failure without a code is the user cancelling.
+      if ((error as PickerError | undefined)?.code) this.app.util.openToast("您没有授权相机权限");
       return;
     }
     this.update({ mask: true });

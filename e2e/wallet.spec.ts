@@ -1,4 +1,7 @@
-import { expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { demoPayPassword } from "../server/src/seed";
+import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+
+const DEMO_PAY_PASSWORD = demoPayPassword();
 
 /** Certified, a wallet with a recharge, no card bound yet. */
 const UNBOUND = "13800000005";
@@ -52,4 +55,30 @@ test("an employer binds a settlement card: entry, four-element check, SMS code, 
   await topScreen(page).getByRole("button", { name: "提现", exact: true }).click();
   await expect(topScreen(page).getByText("中国工商银行（0009）")).toBeVisible();
   await expect(topScreen(page).getByText("零钱余额¥12800.5，")).toBeVisible();
+});
+
+test("the employer withdraws after the payment password and finds the money gone from the balance", async ({
+  page,
+}) => {
+  // withdrawals are open from 01:00 to 20:59 by the phone's clock
+  await page.clock.setFixedTime(new Date("2026-12-23T10:00:00"));
+  await page.goto("/");
+  await loginWithPassword(page, EMPLOYER);
+  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+  await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
+  await topScreen(page).getByText("我的钱包").click();
+  await expect(topScreen(page).getByText("¥93520")).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "提现", exact: true }).click();
+  const withdrawal = topScreen(page);
+  await withdrawal.getByRole("textbox", { name: "提现金额" }).fill("520");
+  await withdrawal.getByRole("button", { name: "申请提现" }).click();
+  const pad = page.getByRole("dialog", { name: "请输入支付密码" });
+  await pad.getByLabel("支付密码").fill("000000");
+  await expect(page.getByText("支付密码错误，请重新输入")).toBeVisible();
+  await expect(pad.getByLabel("支付密码")).toHaveValue("");
+  await pad.getByLabel("支付密码").fill(DEMO_PAY_PASSWORD);
+  await expect(page.getByText("提现申请成功，请耐心等待审核")).toBeVisible();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/my/myWallet/myWallet");
+  await expect(topScreen(page).getByText("¥93000")).toBeVisible();
 });

@@ -112,11 +112,11 @@ describe("card screen", () => {
     expect(manage.state.changeConfirmShow).toBe(true);
     manage.cancelChange();
     expect(manage.state.changeConfirmShow).toBe(false);
-    const pad = vi.spyOn(manage, "openPayPasswordPad");
     manage.addOrChange();
     manage.sureChange();
-    expect([manage.state.changeConfirmShow, pad.mock.calls.length]).toEqual([false, 1]);
-    manage.payPasswordAccepted();
+    expect([manage.state.changeConfirmShow, manage.payPad.state.payPopShow]).toEqual([false, true]);
+    t.service.on("PUT /ptAdmin/checkPayPassword", ok());
+    manage.payPad.passInput("135790");
     await settle();
     expect(t.app.nav.top()).toMatchObject({ path: ENTRY, params: { operate: "change", username: "陈宏达" } });
     expect(t.top<ChangeBankCard>().chrome.title).toBe("更换银行卡");

@@ -1,3 +1,4 @@
+import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { Screen } from "../../../../common/screen";
 import { getVkBank, lastFour, type WalletBankRecord } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
@@ -27,6 +28,10 @@ export default class BankCardManage extends Screen<BankCardManageState> {
     cardNoEnd: "",
     changeConfirmShow: false,
   };
+  readonly payPad = new PayPasswordPad(this.app, {
+    later: (step, delayMs) => this.later(step, delayMs),
+    onSuccess: () => this.payPasswordAccepted(),
+  });
 
   onLoad(params: Record<string, string>): void {
     const bankFlag = params.bankFlag;
@@ -34,6 +39,8 @@ export default class BankCardManage extends Screen<BankCardManageState> {
   }
 
   onShow(): void {
+    // back from the card entry, the prompt starts empty
+    this.payPad.clearDigits();
     this.update({ showButton: this.app.store.getText("authUserType") !== "2" });
     void this.load();
   }
@@ -84,11 +91,10 @@ export default class BankCardManage extends Screen<BankCardManageState> {
     this.openPayPasswordPad();
   }
 
-  /**
-   * Opens the payment-password prompt, whose success step is `payPasswordAccepted`. The prompt is
-   * built apart and plugged in here; until then the change stops at this step.
-   */
-  openPayPasswordPad(): void {}
+  /** The payment-password prompt, whose success step is `payPasswordAccepted`. */
+  openPayPasswordPad(): void {
+    this.payPad.open();
+  }
 
   /** The prompt's success step: on to the card entry in change mode. */
   payPasswordAccepted(): void {

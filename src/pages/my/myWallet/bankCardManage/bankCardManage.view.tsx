@@ -1,5 +1,6 @@
 import { Button, Modal } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
 import "../wallet.css";
 import type BankCardManage from "./bankCardManage";
 
@@ -34,6 +35,7 @@ export default function BankCardManageView({ screen }: ScreenViewProps<BankCardM
           { key: "confirm", text: "确定", primary: true, onClick: () => screen.sureChange() },
         ]}
       />
+      <PayPasswordSheet pad={screen.payPad} />
     </div>
   );
 }

@@ -101,6 +101,24 @@ describe("withdrawal", () => {
     expect(t.paths().at(-1)).toBe(WALLET);
   });
 
+  test("申请提现 opens the payment-password prompt; the accepted password sends the application", async () => {
+    const screen = await openWithdrawal();
+    screen.inputMoney("12.5");
+    screen.toApply();
+    expect(screen.payPad.state.payPopShow).toBe(true);
+    t.service.on("PUT /ptAdmin/checkPayPassword", ok());
+    t.service.on("POST /vkWithdrawal/emp", ok());
+    screen.payPad.passInput("135790");
+    await settle();
+    expect(
+      t.service.requests.slice(-2).map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body)}`),
+    ).toEqual([
+      'PUT /ptAdmin/checkPayPassword {"adminId":"1","payPassword":"135790"}',
+      'POST /vkWithdrawal/emp {"adminId":"1","money":"12.5"}',
+    ]);
+    expect(screen.payPad.state).toMatchObject({ payPopShow: false, passwordVal: "" });
+  });
+
   test("a refusal is reported, the amount stays and the user may try again", async () => {
     const screen = await openWithdrawal();
     screen.inputMoney("5");
@@ -123,8 +141,10 @@ faultMatrix("withdrawal with the password accepted", {
     await settle();
     const screen = t.top<Withdrawal>();
     screen.inputMoney("10");
+    t.service.on("PUT /ptAdmin/checkPayPassword", ok());
     t.service.on("POST /vkWithdrawal/emp", ok());
-    void screen.payPasswordAccepted();
+    screen.toApply();
+    screen.payPad.passInput("135790");
     await settle();
     for (const modal of [...t.ui.modals]) modal.answer("confirm");
     await settle();

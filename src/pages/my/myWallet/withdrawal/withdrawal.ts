@@ -1,4 +1,5 @@
 import { exceedsBalance } from "../../../../common/money";
+import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { Screen } from "../../../../common/screen";
 import { lastFour, withdrawalEmp } from "../../../../common/service/bank";
 import { isSuccess } from "../../../../common/serviceClient";
@@ -23,6 +24,10 @@ export interface WithdrawalState {
 /** Applies to withdraw money to the bound card, confirmed with the payment password. */
 export default class Withdrawal extends Screen<WithdrawalState> {
   state: WithdrawalState = { money: "", balance: 0, bankName: "", btndisable: true, releaseClick: false };
+  readonly payPad = new PayPasswordPad(this.app, {
+    later: (step, delayMs) => this.later(step, delayMs),
+    onSuccess: () => void this.payPasswordAccepted(),
+  });
 
   onLoad(): void {
     const { store } = this.app;
@@ -61,11 +66,10 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     this.openPayPasswordPad();
   }
 
-  /**
-   * Opens the payment-password prompt, whose success step is `payPasswordAccepted`. The prompt is
-   * built apart and plugged in here; until then the application stops at this step.
-   */
-  openPayPasswordPad(): void {}
+  /** The payment-password prompt, whose success step is `payPasswordAccepted`. */
+  openPayPasswordPad(): void {
+    this.payPad.open();
+  }
 
   /** The prompt's success step: the application itself. */
   async payPasswordAccepted(): Promise<void> {

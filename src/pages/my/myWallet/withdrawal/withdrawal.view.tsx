@@ -1,5 +1,6 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
 import "../wallet.css";
 import type Withdrawal from "./withdrawal";
 
@@ -44,6 +45,7 @@ export default function WithdrawalView({ screen }: ScreenViewProps<Withdrawal>) 
         <p>1、当日晚上9点至12点，提现功能不可用，除此之外其他时间可正常提现。</p>
         <p>2、雇主提现需平台审核。</p>
       </div>
+      <PayPasswordSheet pad={screen.payPad} />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { ActionSheet, ImageViewer } from "antd-mobile";
 import type { ChosenPicture, PermissionPort, PhonePort, PhotoPort, PickerError, UiPort } from "../types";
 
 /** Longest side of a chosen picture after compression. */
@@ -48,10 +47,17 @@ function pickFile(camera: boolean): Promise<File> {
   });
 }
 
+// The sheet and the viewer load with their first use: the first screen needs neither.
+const loadActionSheet = () =>
+  import("antd-mobile/es/components/action-sheet").then((module) => module.default);
+const loadImageViewer = () =>
+  import("antd-mobile/es/components/image-viewer").then((module) => module.default);
+
 export function createWebPhotos(): PhotoPort {
   return {
-    chooseImage: () =>
-      new Promise<File>((resolve, reject) => {
+    chooseImage: async () => {
+      const ActionSheet = await loadActionSheet();
+      return new Promise<File>((resolve, reject) => {
         let picked = false;
         const sheet = ActionSheet.show({
           actions: [
@@ -72,9 +78,12 @@ export function createWebPhotos(): PhotoPort {
         const data = await compress(file);
         const name = data === file ? file.name : "photo.jpg";
         return { path: URL.createObjectURL(data), name, data };
-      }),
+      });
+    },
     previewImage: (urls, current) => {
-      ImageViewer.Multi.show({ images: [...urls], defaultIndex: Math.max(0, urls.indexOf(current ?? "")) });
+      void loadImageViewer().then((ImageViewer) =>
+        ImageViewer.Multi.show({ images: [...urls], defaultIndex: Math.max(0, urls.indexOf(current ?? "")) }),
+      );
     },
   };
 }

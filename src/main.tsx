@@ -27,12 +27,14 @@ unstableSetRender((node, container) => {
   };
 });
 
-const platform = createWebPlatform(__APP_VERSION__);
 const config = createAppConfig({
   dataUrl: import.meta.env.VITE_DATA_URL,
   mapKey: import.meta.env.VITE_AMAP_KEY,
   mapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE,
+  mapServiceKey: import.meta.env.VITE_AMAP_SERVICE_KEY,
+  mapServiceUrl: import.meta.env.VITE_AMAP_SERVICE_URL,
 });
+const platform = createWebPlatform(__APP_VERSION__, { url: config.mapServiceUrl, key: config.key });
 const app = createAppContext(platform, config, loadScreen);
 connectBrowserBack(app.nav);
 
@@ -43,7 +45,7 @@ createRoot(container).render(
     nav={app.nav}
     ui={platform.ui}
     views={createViewSource(loadView)}
-    settings={{ mapKey: config.key, mapSecurityCode: config.mapSecurityCode }}
+    settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
   />,
 );
 void startApp(app);

@@ -29,6 +29,8 @@ export interface PagerOptions<T> {
    * at the end a list with rows shows "没有更多了" for 1000 ms. false: every bottom asks the next page.
    */
   stopAtTotal?: boolean;
+  /** With `stopAtTotal`: the end of the list shows nothing instead of "没有更多了". */
+  quietEnd?: boolean;
 }
 
 /**
@@ -64,7 +66,7 @@ export class Pager<T> {
     if (this.busy) return Promise.resolve();
     const { limit, stopAtTotal = true } = this.options;
     if (stopAtTotal && this.offset + limit > this.total) {
-      if (this.list.length > 0) this.options.util.openToast(NO_MORE_MESSAGE, 1000);
+      if (this.list.length > 0 && !this.options.quietEnd) this.options.util.openToast(NO_MORE_MESSAGE, 1000);
       return Promise.resolve();
     }
     return this.load(this.offset + limit);

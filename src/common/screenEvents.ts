@@ -23,6 +23,12 @@ export interface SelectItemPayload {
   longitude: string;
 }
 
+/** The JSON text of a picked project or site, its members in their fixed order. */
+export function selectItemData(item: SelectItemPayload): string {
+  const { selecttype, selectname, selectid, selectaddress, latitude, longitude } = item;
+  return JSON.stringify({ selecttype, selectname, selectid, selectaddress, latitude, longitude });
+}
+
 export type ScreenEventName = keyof ScreenEventPayloads;
 type Listener<E extends ScreenEventName> = (payload: ScreenEventPayloads[E]) => void;
 type AnyListener = (payload: never) => void;

@@ -115,10 +115,51 @@ export interface RuntimePort {
   quit(): void;
 }
 
+/** One suggestion of the map web service's input tips; `location` is "{longitude},{latitude}", maybe "". */
+export interface PlaceTip {
+  name: string;
+  district: string;
+  address: string;
+  location: string;
+}
+
+/** A place found by reverse geocoding: its name and its address. */
+export interface PlaceName {
+  name: string;
+  desc: string;
+}
+
+/** The AMap web service (or its stand-in); every method rejects when it refuses or cannot be reached. */
+export interface MapServicePort {
+  /** The places at "{longitude},{latitude}", nearest first; empty where the service knows no address. */
+  reverseGeocode(location: string): Promise<PlaceName[]>;
+  /** Suggestions for the keywords, near `location` ("{longitude},{latitude}") unless it is "". */
+  inputTips(keywords: string, location: string): Promise<{ tips?: PlaceTip[] }>;
+}
+
+/** A picture chosen on the device: the file to send and a local address that shows it at once. */
+export interface ChosenImage {
+  name: string;
+  data: Blob;
+  path: string;
+}
+
+export interface MediaPort {
+  /**
+   * One compressed picture from the camera or the album. Rejects with an error whose message holds
+   * "cancel" when the user cancels, with another error when the picker cannot be used.
+   */
+  chooseImage(): Promise<ChosenImage>;
+  /** The full-screen preview of pictures, opened at `current` (default the first). */
+  previewImage(urls: readonly string[], current?: string): void;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
   runtime: RuntimePort;
+  mapService: MapServicePort;
+  media: MediaPort;
 }
 
 export interface Platform {

@@ -1,9 +1,12 @@
 import { MemoryBackend } from "../memoryBackend";
 import type {
+  ChosenImage,
   Device,
   ModalAnswer,
   ModalOptions,
   PermissionVerdict,
+  PlaceName,
+  PlaceTip,
   Platform,
   Position,
   UiPort,
@@ -110,6 +113,39 @@ export class FakeDevice implements Device {
     version: () => "1.1.7",
     quit: () => {
       this.quits++;
+    },
+  };
+
+  /** What the map web service answers; null makes the call fail. */
+  places: PlaceName[] | null = [
+    { name: "广西博物馆", desc: "广西壮族自治区南宁市青秀区民族大道34号广西博物馆" },
+  ];
+  tips: { tips?: PlaceTip[] } | null = { tips: [] };
+
+  readonly mapService = {
+    reverseGeocode: async (location: string) => {
+      this.calls.push(`reverseGeocode ${location}`);
+      if (!this.places) throw new Error("map web service refused");
+      return this.places.map((place) => ({ ...place }));
+    },
+    inputTips: async (keywords: string, location: string) => {
+      this.calls.push(`inputTips ${keywords} @${location}`);
+      if (!this.tips) throw new Error("map web service refused");
+      return { ...this.tips };
+    },
+  };
+
+  /** The next picture the user chooses, or the message the picker fails with. */
+  chosenImage: ChosenImage | string = { name: "permit.jpg", data: new Blob(["jpeg"]), path: "blob:permit" };
+
+  readonly media = {
+    chooseImage: async () => {
+      this.calls.push("chooseImage");
+      if (typeof this.chosenImage === "string") throw new Error(this.chosenImage);
+      return this.chosenImage;
+    },
+    previewImage: (urls: readonly string[], current?: string) => {
+      this.calls.push(`previewImage ${urls.join(",")} @${current ?? ""}`);
     },
   };
 }

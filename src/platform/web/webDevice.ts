@@ -1,5 +1,6 @@
-import type { Device, PermissionVerdict, UiPort } from "../types";
+import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
+import { webMedia } from "./webMedia";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -23,7 +24,7 @@ function osName(): string {
 export const ALLOW_LOCATION_MESSAGE = "请在浏览器的网站设置中允许本页面使用位置信息，然后刷新页面";
 
 /** The device as a phone's browser offers it. */
-export function createWebDevice(version: string, ui: UiPort): Device {
+export function createWebDevice(version: string, ui: UiPort, mapService: MapServicePort): Device {
   return {
     location: {
       queryPermission: geolocationVerdict,
@@ -50,5 +51,7 @@ export function createWebDevice(version: string, ui: UiPort): Device {
       // A page cannot close its own tab: leaving the app means staying where we are.
       quit: () => undefined,
     },
+    mapService,
+    media: webMedia,
   };
 }

@@ -1,0 +1,117 @@
+import type { ChosenImage } from "../platform/types";
+import { checkForm } from "./checks";
+import { Screen } from "./screen";
+import type { ScreenEventPayloads } from "./screenEvents";
+import type { ProjectFields } from "./service/projects";
+import { uploadPermit } from "./service/projects";
+import { recordOf, textOf } from "./service/read";
+import { isSuccess } from "./serviceClient";
+
+export interface ProjectFormState<M extends ProjectFields> {
+  model: M;
+  /** The overlay that blocks the screen during uploads and saves. */
+  mask: boolean;
+  /** The picture in the permit box: a local picture while uploading, "" for the upload box. */
+  imgurl: string;
+  /** A submission is under way: further taps on the submit button do nothing. */
+  saveClick: boolean;
+}
+
+export type TextField = "projectName" | "addressful" | "projectHead" | "projectHeadMobile";
+export type DateField = "constructionStarttime" | "constructionEndtime";
+
+export const MAP_PICKER_PATH = "/pages/my/projectManagement/addProjectMap/addProjectMap";
+export const SAVING_TITLE = "加载中,请稍后";
+/** A project without a stored position cannot be shown or moved on the map. */
+export const NO_POSITION_MESSAGE = "经纬度异常";
+const UPLOAD_FAILED = "上传失败，请检查证照是否符合要求";
+
+/** What the two project forms share: the fields, the map answer, the permit upload and the checks. */
+export abstract class ProjectForm<M extends ProjectFields, S extends ProjectFormState<M>> extends Screen<S> {
+  private readonly takePosition = ({ msg }: ScreenEventPayloads["returnSelMap"]) => {
+    let chosen: Partial<Record<string, unknown>>;
+    try {
+      chosen = recordOf<Record<string, unknown>>(JSON.parse(msg));
+    } catch {
+      return;
+    }
+    this.setModel({ latitude: textOf(chosen.latitude), longitude: textOf(chosen.longitude) });
+  };
+
+  onLoad(_params: Record<string, string>): void {
+    this.app.events.on("returnSelMap", this.takePosition);
+  }
+
+  onUnload(): void {
+    this.app.events.off("returnSelMap", this.takePosition);
+    // Closed while saving or uploading: the indicator raised with the overlay goes with the screen.
+    if (this.state.mask) this.app.ui.hideLoading();
+  }
+
+  input(field: TextField, value: string): void {
+    this.setModel({ [field]: value });
+  }
+
+  protected setModel(patch: Partial<ProjectFields>): void {
+    this.update({ model: { ...this.state.model, ...patch } } as Partial<S>);
+  }
+
+  /** The map picker, placed at the model's position (the device's when there is none yet). */
+  protected openMapPicker(): void {
+    const { longitude, latitude } = this.state.model;
+    void this.app.nav.open(`${MAP_PICKER_PATH}?${new URLSearchParams({ longitude, latitude })}`);
+  }
+
+  uploadPermit(): void {
+    this.app.device.media.chooseImage().then(
+      (image) => this.sendPermit(image),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        if (!message.includes("cancel")) this.app.util.openToast("您没有授权相机权限");
+      },
+    );
+  }
+
+  private async sendPermit(image: ChosenImage): Promise<void> {
+    this.update({ imgurl: image.path, mask: true } as Partial<S>);
+    this.app.ui.showLoading("上传中");
+    const answer = await uploadPermit(this.app.service, image);
+    this.app.ui.hideLoading();
+    this.update({ mask: false } as Partial<S>);
+    const address = textOf(answer.body.data);
+    if (isSuccess(answer) && address !== "") {
+      this.app.util.openToast("上传成功！");
+      this.setModel({ idUnearthedFront: address });
+    } else {
+      // The model keeps the address of an earlier successful upload.
+      this.update({ imgurl: "" } as Partial<S>);
+      this.app.util.openToast(UPLOAD_FAILED, 2000);
+    }
+  }
+
+  /** The checks of both forms, in their order; the dates are not compared. */
+  protected formPasses(): boolean {
+    const m = this.state.model;
+    return checkForm(this.app.util, [
+      [m.projectName === "", "请输入项目名称"],
+      [m.latitude === "" || m.longitude === "", "请选择项目地址"],
+      [m.addressful === "", "请输入项目地址描述"],
+      [m.projectHead === "", "请输入项目负责人"],
+      [m.projectHeadMobile === "", "请输入负责人电话"],
+      [this.app.util.checkPhone(m.projectHeadMobile) !== "1", "手机号格式不正确，请重新输入"],
+      [m.constructionStarttime === "", "请选择项目周期开始时间"],
+      [m.constructionEndtime === "", "请选择项目周期结束时间"],
+    ]);
+  }
+
+  /** Raises the guard, the overlay and the blocking indicator of a save. */
+  protected startSaving(): void {
+    this.update({ saveClick: true, mask: true } as Partial<S>);
+    this.app.ui.showLoading(SAVING_TITLE, true);
+  }
+
+  protected stopSaving(): void {
+    this.app.ui.hideLoading();
+    this.update({ saveClick: false, mask: false } as Partial<S>);
+  }
+}

@@ -1,0 +1,32 @@
+import { Input } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { SearchIcon } from "../../../../ui/SearchIcon";
+import type Poi from "./poi";
+import "../projects.css";
+
+export default function PoiView({ screen }: ScreenViewProps<Poi>) {
+  const { keywords, tips } = useScreenState(screen);
+  return (
+    <div className="poi">
+      <div className="map-search">
+        <SearchIcon />
+        <Input
+          autoFocus
+          placeholder="地址关键字"
+          value={keywords}
+          onChange={(value) => screen.input(value)}
+        />
+      </div>
+      <ul className="poi-tips">
+        {tips.map((tip) => (
+          <li key={tip.name + tip.location}>
+            <button type="button" onClick={() => screen.choose(tip)}>
+              <img src="/static/icon/icon_location.png" alt="" width={16} height={16} />
+              {tip.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

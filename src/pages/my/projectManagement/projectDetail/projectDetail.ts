@@ -1,0 +1,57 @@
+import { NO_POSITION_MESSAGE } from "../../../../common/projectForm";
+import { Screen } from "../../../../common/screen";
+import { getProject, type ProjectText, projectText } from "../../../../common/service/projects";
+import { isSuccess } from "../../../../common/serviceClient";
+
+export interface ProjectDetailState {
+  projectID: string;
+  /** The project; every field "" until loaded. */
+  model: ProjectText;
+}
+
+export const ORDER_TAB_PATH = "pages/tabBar/carOrder/carOrder";
+
+/** One project, read-only, with the ways to its map position, its change and its orders. */
+export default class ProjectDetail extends Screen<ProjectDetailState> {
+  state: ProjectDetailState = { projectID: "", model: projectText({}) };
+
+  onLoad(params: Record<string, string>): void {
+    const projectID = params.projectID ?? "";
+    this.update({ projectID });
+    if (projectID !== "") void this.load(projectID);
+  }
+
+  private async load(projectID: string): Promise<void> {
+    const answer = await getProject(this.app.service, projectID);
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    this.update({ model: projectText(answer.body.data) });
+  }
+
+  viewPermit(): void {
+    this.app.device.media.previewImage([this.state.model.idUnearthedFront]);
+  }
+
+  viewMap(): void {
+    const { longitude, latitude } = this.state.model;
+    if (longitude === "") {
+      this.app.util.openToast(NO_POSITION_MESSAGE, 2000);
+      return;
+    }
+    const query = new URLSearchParams({ operate: "view", longitude, latitude });
+    void this.app.nav.open(`/pages/my/projectManagement/addProjectMap/addProjectMap?${query}`);
+  }
+
+  modify(): void {
+    const id = encodeURIComponent(this.state.projectID);
+    void this.app.nav.open(`/pages/my/projectManagement/updateProject/updateProject?projectID=${id}`);
+  }
+
+  /** The order tab shows only this project's orders while the key holds its id. */
+  viewOrders(): void {
+    this.app.store.set("projectID", this.state.projectID);
+    void this.app.nav.switchTab(ORDER_TAB_PATH);
+  }
+}

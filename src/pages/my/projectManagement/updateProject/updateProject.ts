@@ -1,0 +1,100 @@
+import {
+  type DateField,
+  NO_POSITION_MESSAGE,
+  ProjectForm,
+  type ProjectFormState,
+} from "../../../../common/projectForm";
+import {
+  getProject,
+  type ProjectText,
+  projectText,
+  updateProject,
+} from "../../../../common/service/projects";
+import { isSuccess } from "../../../../common/serviceClient";
+
+export interface UpdateProjectState extends ProjectFormState<ProjectText> {
+  /** The end-date placeholder is shown. */
+  showEtime: boolean;
+  projectID: string;
+}
+
+/** Changes a project of the employer. */
+export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjectState> {
+  state: UpdateProjectState = {
+    model: projectText({}),
+    mask: false,
+    imgurl: "",
+    saveClick: false,
+    showEtime: false,
+    projectID: "",
+  };
+
+  onLoad(params: Record<string, string>): void {
+    super.onLoad(params);
+    const projectID = params.projectID ?? "";
+    this.update({ projectID });
+    if (projectID !== "") void this.load(projectID);
+  }
+
+  private async load(projectID: string): Promise<void> {
+    const answer = await getProject(this.app.service, projectID);
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    const model = projectText(answer.body.data);
+    this.update({ model, imgurl: model.idUnearthedFront });
+  }
+
+  /** An empty start date is ignored; an empty end date shows the placeholder again. */
+  dateChange(field: DateField, value: string): void {
+    if (value !== "") {
+      this.setModel({ [field]: value });
+      if (field === "constructionEndtime") this.update({ showEtime: false });
+    } else if (field === "constructionEndtime") {
+      this.update({ showEtime: true });
+    }
+  }
+
+  /** Only a project that has a position can be moved on the map. */
+  chooseLocation(): void {
+    if (this.state.model.longitude === "") this.app.util.openToast(NO_POSITION_MESSAGE, 2000);
+    else this.openMapPicker();
+  }
+
+  submit(): void {
+    if (this.state.saveClick || !this.formPasses()) return;
+    this.startSaving();
+    void this.save();
+  }
+
+  private async save(): Promise<void> {
+    const m = this.state.model;
+    const answer = await updateProject(this.app.service, {
+      addressful: m.addressful,
+      // For a project administrator the stored adminId is the employer's id.
+      adminId: this.app.store.get("adminId") as string | number,
+      constructionEndtime: m.constructionEndtime,
+      constructionStarttime: m.constructionStarttime,
+      id: this.state.projectID,
+      idUnearthedFront: m.idUnearthedFront,
+      latitude: m.latitude,
+      longitude: m.longitude,
+      projectHead: m.projectHead,
+      projectHeadMobile: m.projectHeadMobile,
+      projectName: m.projectName,
+    });
+    this.app.ui.hideLoading();
+    this.update({ mask: false });
+    if (!isSuccess(answer)) {
+      this.update({ saveClick: false });
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    this.app.util.openToast("修改成功");
+    this.later(() => {
+      this.app.util.closePage("projectManagement");
+      this.update({ saveClick: false });
+    }, 600);
+  }
+}

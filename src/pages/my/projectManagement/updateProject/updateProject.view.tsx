@@ -1,0 +1,33 @@
+import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { ProjectFormFields } from "../../../../ui/ProjectFormFields";
+import "../projects.css";
+import type UpdateProject from "./updateProject";
+
+export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProject>) {
+  const state = useScreenState(screen);
+  const { model } = state;
+  const positionRow = (
+    <div className="project-form-row">
+      <span>项目地址</span>
+      <button type="button" className="project-link" onClick={() => screen.chooseLocation()}>
+        查看地图位置
+      </button>
+    </div>
+  );
+  return (
+    <ProjectFormFields
+      model={model}
+      mask={state.mask}
+      imgurl={state.imgurl}
+      positionRow={positionRow}
+      headPlaceholder="请输入负责人"
+      startText={model.constructionStarttime}
+      endText={state.showEtime ? "请选择结束时间" : model.constructionEndtime}
+      submitText="确定修改"
+      onInput={(field, value) => screen.input(field, value)}
+      onDate={(field, value) => screen.dateChange(field, value)}
+      onUpload={() => screen.uploadPermit()}
+      onSubmit={() => screen.submit()}
+    />
+  );
+}

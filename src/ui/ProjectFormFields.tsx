@@ -1,0 +1,135 @@
+import { Button, DatePicker, Input, TextArea } from "antd-mobile";
+import type { ReactNode } from "react";
+import type { DateField, TextField } from "../common/projectForm";
+import { Mask } from "./Mask";
+
+export interface ProjectFormFieldsProps {
+  model: Record<TextField | DateField, string>;
+  mask: boolean;
+  imgurl: string;
+  /** The position row: it differs between creation and change. */
+  positionRow: ReactNode;
+  headPlaceholder: string;
+  /** What the date rows show: the date or its placeholder. */
+  startText: string;
+  endText: string;
+  submitText: string;
+  onInput(field: TextField, value: string): void;
+  onDate(field: DateField, value: string): void;
+  onUpload(): void;
+  onSubmit(): void;
+}
+
+const pad = (value: number) => String(value).padStart(2, "0");
+const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+function parseDay(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+}
+
+/** The fields of the project forms, the permit box and the submit button. */
+export function ProjectFormFields(props: ProjectFormFieldsProps) {
+  const { model, onInput } = props;
+  const pickDate = async (field: DateField) => {
+    const now = new Date();
+    const chosen = await DatePicker.prompt({
+      precision: "day",
+      defaultValue: parseDay(model[field]) ?? now,
+      min: new Date(now.getFullYear() - 10, 0, 1),
+      max: new Date(now.getFullYear() + 10, 11, 31),
+    });
+    // A cancelled picker delivers nothing.
+    if (chosen) props.onDate(field, dayText(chosen));
+  };
+  return (
+    <div className="projects project-form">
+      <h2 className="project-heading">项目信息</h2>
+      <div className="project-form-rows">
+        <div className="project-form-row">
+          <span>项目名称</span>
+          <TextArea
+            autoSize
+            rows={1}
+            placeholder="请输入项目名称"
+            value={model.projectName}
+            onChange={(value) => onInput("projectName", value)}
+          />
+        </div>
+        {props.positionRow}
+        <div className="project-form-row">
+          <span>地址描述</span>
+          <TextArea
+            autoSize
+            rows={1}
+            placeholder="请输入项目地址描述"
+            value={model.addressful}
+            onChange={(value) => onInput("addressful", value)}
+          />
+        </div>
+        <div className="project-form-row">
+          <span>项目负责人</span>
+          <Input
+            placeholder={props.headPlaceholder}
+            value={model.projectHead}
+            onChange={(value) => onInput("projectHead", value)}
+          />
+        </div>
+        <div className="project-form-row">
+          <span>负责人电话</span>
+          <Input
+            type="tel"
+            inputMode="numeric"
+            placeholder="请输入负责人电话"
+            value={model.projectHeadMobile}
+            onChange={(value) => onInput("projectHeadMobile", value)}
+          />
+        </div>
+      </div>
+      <h2 className="project-heading">项目周期</h2>
+      <div className="project-form-rows">
+        <button
+          type="button"
+          className="project-form-row"
+          onClick={() => void pickDate("constructionStarttime")}
+        >
+          <span>开始时间</span>
+          <span className="project-form-value">{props.startText}</span>
+        </button>
+        <button
+          type="button"
+          className="project-form-row"
+          onClick={() => void pickDate("constructionEndtime")}
+        >
+          <span>结束时间</span>
+          <span className="project-form-value">{props.endText}</span>
+        </button>
+      </div>
+      <h2 className="project-heading">认证资料（选填）</h2>
+      <div className="project-form-rows">
+        <div className="project-form-row">
+          <span>建筑垃圾排放许可证</span>
+          <button type="button" className="project-link" onClick={props.onUpload}>
+            重新上传
+          </button>
+        </div>
+        {props.imgurl === "" ? (
+          <button type="button" className="permit-box" onClick={props.onUpload}>
+            <span className="permit-plus" aria-hidden="true">
+              +
+            </span>
+            点击上传建筑垃圾排放许可证照片
+          </button>
+        ) : (
+          <img className="permit-picture" src={props.imgurl} alt="建筑垃圾排放许可证" />
+        )}
+      </div>
+      <div className="project-footer">
+        <Button block color="primary" shape="rounded" onClick={props.onSubmit}>
+          {props.submitText}
+        </Button>
+      </div>
+      <Mask show={props.mask} />
+    </div>
+  );
+}

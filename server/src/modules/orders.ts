@@ -2,12 +2,7 @@ import { Hono } from "hono";
 import type { Database } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { orderFigures, yuan } from "../trade";
-import { requireCaller } from "./auth";
-
-/** The employer whose records a caller acts on: its own, or for a project administrator its boss's. */
-export function ownerOf(caller: Caller): number {
-  return caller.roleId === 6 && caller.bossId !== null ? caller.bossId : caller.adminId;
-}
+import { employerId, requireCaller } from "./auth";
 
 export const NO_SUCH_ORDER = "订单不存在";
 const REMARK_MAX_LENGTH = 200;
@@ -22,7 +17,7 @@ interface StoredOrder extends Record<string, unknown> {
 /** An order of the caller's employer, or a refusal that does not tell whether it exists. */
 export function ownOrder(db: Database, caller: Caller, orderId: number): StoredOrder {
   const order = db.prepare("SELECT * FROM vkOrder WHERE id = ?").get(orderId) as StoredOrder | undefined;
-  if (!order || order.adminId !== ownerOf(caller)) throw refuse(NO_SUCH_ORDER);
+  if (!order || order.adminId !== employerId(caller)) throw refuse(NO_SUCH_ORDER);
   return order;
 }
 
@@ -62,7 +57,7 @@ export function orderRoutes(ctx: ServiceContext) {
         projectId: p.int("projectId") ?? null,
       };
       const newestFirst = (p.int("sortType", { oneOf: [1, 2] }) ?? 2) === 2;
-      if (filter.adminId !== ownerOf(c.var.caller)) throw refuse("无权查看该账号的订单");
+      if (filter.adminId !== employerId(c.var.caller)) throw refuse("无权查看该账号的订单");
       const where = `FROM vkOrder WHERE adminId = @adminId AND status = @status
         AND (@projectId IS NULL OR projectId = @projectId)`;
       const order = newestFirst ? "createTime DESC, id DESC" : "createTime, id";

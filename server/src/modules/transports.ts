@@ -1,9 +1,18 @@
 import { type Context, Hono } from "hono";
 import type { Database } from "../db";
-import { type AppEnv, invalid, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
+import {
+  type AppEnv,
+  type Caller,
+  invalid,
+  ok,
+  type Params,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
 import { fenOf, usePayPasswordCheck, yuan } from "../trade";
-import { requireCaller } from "./auth";
-import { ownerOf, ownOrder } from "./orders";
+import { employerId, requireCaller } from "./auth";
+import { ownOrder } from "./orders";
 
 /** Trips one payment may cover; a day of a large order stays well below it. */
 const PAYMENT_MAX_TRIPS = 1000;
@@ -28,8 +37,8 @@ function dateFilter(p: Params, name: string): string | null {
 }
 
 /** The account named in a request must be the caller's employer. */
-function requireOwnAccount(p: Params, caller: Parameters<typeof ownerOf>[0]): void {
-  if (p.int("adminId", { required: true }) !== ownerOf(caller)) throw refuse("无权查看该账号的记录");
+function requireOwnAccount(p: Params, caller: Caller): void {
+  if (p.int("adminId", { required: true }) !== employerId(caller)) throw refuse("无权查看该账号的记录");
 }
 
 const TAKING_STATES = [0, 1, 2, 5];

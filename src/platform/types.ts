@@ -154,8 +154,14 @@ export interface MediaPort {
   previewImage(urls: readonly string[], current?: string): void;
 }
 
+export interface PhonePort {
+  /** Starts a call to the number in the phone's dialler. */
+  makePhoneCall(phoneNumber: string): void;
+}
+
 export interface Device {
   location: LocationPort;
+  phone: PhonePort;
   push: PushPort;
   runtime: RuntimePort;
   mapService: MapServicePort;

@@ -101,6 +101,12 @@ export class FakeDevice implements Device {
     },
   };
 
+  readonly phone = {
+    makePhoneCall: (phoneNumber: string) => {
+      this.calls.push(`makePhoneCall ${phoneNumber}`);
+    },
+  };
+
   readonly push = {
     getRegistrationID: async () => ({ registrationID: this.registrationID }),
     addOpenNotificationListener: () => {

@@ -40,6 +40,11 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
           );
         }),
     },
+    phone: {
+      makePhoneCall: (phoneNumber) => {
+        window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+      },
+    },
     // Push needs the native shell: in a browser there is no registration id.
     push: {
       getRegistrationID: async () => ({ registrationID: "" }),

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { beforeEach, describe, expect, test } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
@@ -45,7 +44,7 @@ async function openDetail(order: object, orderStatus = "1"): Promise<OrderDetail
 }
 
 const markup = (screen: OrderDetail) =>
-  renderToString(createElement(OrderDetailView, { screen })).replace(/<!-- -->/g, "");
+  renderToString(<OrderDetailView screen={screen} />).replace(/<!-- -->/g, "");
 
 describe("order detail", () => {
   test("a running disposal order: figures, site block, buttons, vehicle count from usedCars", async () => {
@@ -181,7 +180,9 @@ faultMatrix("vehicles of a running order", {
   },
   guard: {
     route: "GET /vkOrderTaking",
-    use: (t) =>
-      (t.app.nav.pages().find((entry) => entry.path === VEHICLES)?.screen as OrderReceivingVehicle).retry(),
+    use: (t) => {
+      const entry = t.app.nav.pages().find((page) => page.path === VEHICLES);
+      (entry?.screen as OrderReceivingVehicle | undefined)?.retry();
+    },
   },
 });

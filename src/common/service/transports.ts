@@ -1,4 +1,6 @@
+import { timeStampToDate } from "../commonUtil";
 import type { ServiceClient } from "../serviceClient";
+import { textOf } from "./read";
 
 /** A vehicle that took an order. */
 export interface OrderTakingRecord {
@@ -61,6 +63,26 @@ export function tripStatusLabel(status: unknown, payStatus: unknown): { label: s
     default:
       return { label: "", colour: "" };
   }
+}
+
+/** A trip as its card shows it: the state label and colour, and the times as text ("" when absent). */
+export interface TripCardRecord extends TransportRecord {
+  statusLabel: string;
+  statusColour: TripColour;
+  outTimeText: string;
+  inTimeText: string;
+}
+
+export function tripCard(trip: TransportRecord): TripCardRecord {
+  const { label, colour } = tripStatusLabel(trip.status, trip.payStatus);
+  const time = (value: unknown) => (textOf(value) === "" ? "" : timeStampToDate(textOf(value)));
+  return {
+    ...trip,
+    statusLabel: label,
+    statusColour: colour,
+    outTimeText: time(trip.outTime),
+    inTimeText: time(trip.inTime),
+  };
 }
 
 /** A vehicle's state on the list of vehicles that took an order. */

@@ -1,7 +1,18 @@
-import type { TripCardRecord } from "../common/service/transports";
+/** What a trip card shows: the trip's fields and the labels and times its screen prepared. */
+export interface TripCardFields {
+  carNo?: string | null;
+  otransportSn?: string | null;
+  projectAddressful?: string | null;
+  wasteAddressful?: string | null;
+  price?: number | string | null;
+  outTimeText: string;
+  inTimeText: string;
+  statusLabel: string;
+  statusColour: string;
+}
 
 /** One trip: number, the loading and tipping steps, state and amount. */
-export function TripCard({ trip, showCarNo }: { trip: TripCardRecord; showCarNo: boolean }) {
+export function TripCard({ trip, showCarNo }: { trip: TripCardFields; showCarNo: boolean }) {
   return (
     <article className="trip-card">
       {showCarNo && (

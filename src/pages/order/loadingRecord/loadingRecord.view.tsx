@@ -12,11 +12,11 @@ export default function LoadingRecordView({ screen }: ScreenViewProps<LoadingRec
   if (loadFailed) body = <LoadFailed onRetry={() => screen.retry()} />;
   else if (hasData)
     body = (
-      <>
-        {recordList.map((trip, index) => (
-          <TripCard key={`${trip.id}-${index}`} trip={trip} showCarNo />
+      <div>
+        {recordList.map((trip) => (
+          <TripCard key={String(trip.id)} trip={trip} showCarNo />
         ))}
-      </>
+      </div>
     );
   return (
     <div className="loading-record">

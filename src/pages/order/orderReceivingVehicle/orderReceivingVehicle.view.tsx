@@ -10,8 +10,8 @@ export default function OrderReceivingVehicleView({ screen }: ScreenViewProps<Or
   if (!hasData) return <NoData titleText="暂无接单车辆" />;
   return (
     <ul className="vehicle-list">
-      {list.map((vehicle, index) => (
-        <li key={`${vehicle.id}-${index}`} className="vehicle-row">
+      {list.map((vehicle) => (
+        <li key={String(vehicle.id)} className="vehicle-row">
           <img src={vehicle.avatar} alt="" width={48} height={48} />
           <div className="vehicle-info">
             <p>

@@ -24,8 +24,8 @@ export default function RunningDetailView({ screen }: ScreenViewProps<RunningDet
           <span>{transportNum}趟</span>
         </div>
       </div>
-      {recordList.map((trip, index) => (
-        <TripCard key={`${trip.id}-${index}`} trip={trip} showCarNo={false} />
+      {recordList.map((trip) => (
+        <TripCard key={String(trip.id)} trip={trip} showCarNo={false} />
       ))}
     </div>
   );

@@ -1,17 +1,20 @@
 /**
  * First-screen benchmark: the gzipped JS and CSS the browser loads until the home map shows its
- * markers, and the time from navigation to the map and to the markers (median of several runs),
- * for a signed-in employer in headless Chromium against the reference service, on this machine's
- * loopback and on an emulated phone network. Run after a build: `npm run bench`. Exits with 1 when
- * the first-screen JS exceeds its budget.
+ * markers, and the time from navigation to the largest paint, to the map and to the markers (median
+ * of several runs), for a signed-in employer in headless Chromium against the reference service, on
+ * this machine's loopback and on an emulated phone network; then Lighthouse's mobile score and paint
+ * figures (median of three audits). Run after a build: `npm run bench`. Exits with 1 when the
+ * first-screen JS exceeds its budget.
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { type LighthouseRun, lighthouseRun } from "./lighthouse";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = 3;
 const JS_BUDGET_KB = 150;
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 
@@ -23,6 +26,7 @@ const PROFILES = {
 } as const;
 
 interface Run {
+  lcpMs: number;
   mapMs: number;
   markersMs: number;
   js: number;
@@ -82,12 +86,27 @@ async function measure(
     document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
   );
   await page.waitForLoadState("networkidle");
+  const lcpMs = await largestPaintMs(page);
   await context.close();
   const sum = (extension: string) =>
     [...assets]
       .filter((path) => path.endsWith(extension))
       .reduce((total, path) => total + gzippedSize(path), 0);
-  return { mapMs, markersMs, js: sum(".js"), css: sum(".css"), serviceRequests };
+  return { lcpMs, mapMs, markersMs, js: sum(".js"), css: sum(".css"), serviceRequests };
+}
+
+/** The browser's own largest contentful paint, in ms from navigation. */
+function largestPaintMs(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) =>
+          resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN),
+        );
+        observer.observe({ type: "largest-contentful-paint", buffered: true });
+        setTimeout(() => resolve(Number.NaN), 1000);
+      }),
+  );
 }
 
 const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
@@ -110,9 +129,27 @@ try {
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));
+    result[`${name}LcpMs`] = Math.round(median(runs.map((r) => r.lcpMs)));
     result[`${name}TimeToMapMs`] = Math.round(median(runs.map((r) => r.mapMs)));
     // includes the fixed 600 ms pause before the markers replace the old ones
     result[`${name}TimeToMarkersMs`] = Math.round(median(runs.map((r) => r.markersMs)));
+  }
+  // Lighthouse's default estimates the phone from a fast load and counts a script that arrived before
+  // the first paint as needed for it; the applied run loads on a throttled network for real.
+  for (const [prefix, method] of [
+    ["lighthouse", "simulate"],
+    ["lighthouseApplied", "devtools"],
+  ] as const) {
+    const audits: LighthouseRun[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+      audits.push(await lighthouseRun(server.url, session, chromiumPath(), method));
+    const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
+    result[`${prefix}Score`] = figure((r) => r.score);
+    result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));
+    result[`${prefix}LcpMs`] = Math.round(figure((r) => r.lcpMs));
+    result[`${prefix}TbtMs`] = Math.round(figure((r) => r.tbtMs));
+    result[`${prefix}Cls`] = Math.round(figure((r) => r.cls) * 1000) / 1000;
+    result[`${prefix}LcpElement`] = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs))?.lcpElement;
   }
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/firstScreen.json", `${JSON.stringify(result, null, 2)}\n`);

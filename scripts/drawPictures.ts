@@ -198,6 +198,49 @@ const logo = svg(
 </g>`,
 );
 
+// Menu icons of the my tab: a white glyph on a coloured disc, 48-unit grid.
+const menuIcon = (colour: string, glyph: string) =>
+  svg(96, 96, "0 0 48 48", `<circle cx="24" cy="24" r="22" fill="${colour}"/><g ${detail}>${glyph}</g>`);
+const menuIcons: [string, string][] = [
+  [
+    "icon_my_wallet",
+    menuIcon(ORANGE, `<rect x="12" y="15" width="24" height="19" rx="3"/><path d="M28 25h8"/>`),
+  ],
+  [
+    "icon_my_manager",
+    menuIcon(BLUE, `<rect x="14" y="13" width="20" height="23" rx="3"/><path d="M19 21h10M19 27h7"/>`),
+  ],
+  [
+    "icon_my_collection",
+    menuIcon(
+      GREEN,
+      `<path d="m24 12 3.7 7.6 8.3 1.2-6 5.8 1.4 8.3-7.4-3.9-7.4 3.9 1.4-8.3-6-5.8 8.3-1.2Z"/>`,
+    ),
+  ],
+  [
+    "icon_my_service",
+    menuIcon(GREEN, `<path d="M14 27v-4a10 10 0 0 1 20 0v4M14 25h3v7h-3zM31 25h3v7h-3z"/>`),
+  ],
+  [
+    "icon_my_set",
+    menuIcon(
+      GREY,
+      `<circle cx="24" cy="24" r="4.5"/><path d="M24 11v4M24 33v4M11 24h4M33 24h4M14.8 14.8l2.8 2.8M30.4 30.4l2.8 2.8M14.8 33.2l2.8-2.8M30.4 17.6l2.8-2.8"/>`,
+    ),
+  ],
+];
+
+// The empty box of a certificate photo: a card outline on a pale green ground.
+const certificatesPhoto = svg(
+  640,
+  400,
+  "0 0 640 400",
+  `<rect width="640" height="400" rx="24" fill="#eef9f3"/>
+<rect x="120" y="70" width="400" height="260" rx="20" fill="none" stroke="#b9e6cd" stroke-width="8" stroke-dasharray="22 14"/>
+<circle cx="230" cy="175" r="42" fill="#cdeedb"/><path d="M170 280c10-40 40-58 60-58s50 18 60 58" fill="#cdeedb"/>
+<path d="M340 160h120M340 200h90M340 240h110" stroke="#cdeedb" stroke-width="16" stroke-linecap="round"/>`,
+);
+
 const pictures: Picture[] = [
   ...tabIcons.flatMap(([name, icon]): Picture[] => [
     { file: `icon/${name}.png`, width: 81, height: 81, svg: svg(81, 81, "0 0 48 48", icon(false)) },
@@ -211,6 +254,10 @@ const pictures: Picture[] = [
   { file: "images/userhead.png", width: 120, height: 120, svg: userhead },
   { file: "images/login_bg.png", width: 750, height: 500, svg: loginBg },
   { file: "images/logo.png", width: 160, height: 160, svg: logo },
+  ...menuIcons.map(
+    ([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon }),
+  ),
+  { file: "images/bg_certificates_photo.png", width: 640, height: 400, svg: certificatesPhoto },
 ];
 
 function chromiumPath(): string {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { openDatabase } from "./db";
 import { startServer } from "./main";
+import { DEMO_ACCOUNTS } from "./seed";
 
 let dir: string;
 beforeEach(() => {
@@ -68,7 +69,7 @@ test("keeps a database and its code key across restarts and seeds it once; hints
   expect(keys[0]).toMatch(/^[\w-]{43}\n$/);
   expect(keys[1]).toBe(keys[0]);
   const db = openDatabase(dbPath);
-  expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(3);
+  expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(DEMO_ACCOUNTS.length);
   db.close();
 });
 

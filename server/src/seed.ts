@@ -7,6 +7,11 @@ export function demoPassword(): string {
   return process.env.MORVANE_DEMO_PASSWORD || "demo1234";
 }
 
+/** The payment password of the certified demo employer, a setting. */
+export function demoPayPassword(): string {
+  return process.env.MORVANE_DEMO_PAY_PASSWORD || "135790";
+}
+
 export interface DemoAccount {
   userName: string;
   roleId: 5 | 6;
@@ -33,6 +38,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     audit: 0,
     boss: "13800000001",
     description: "项目管理员，隶属 13800000001",
+  },
+  {
+    userName: "13800000004",
+    roleId: 5,
+    nameCn: "南宁顺通建设有限公司",
+    audit: 2,
+    description: "雇主，企业认证已提交，待审核",
   },
 ];
 
@@ -268,6 +280,21 @@ const NOTICES = [
   },
 ];
 
+/** Vehicle owners; `cars` are plate numbers of CARS above or of OWNER_TRUCKS. */
+const OWNERS = [
+  { carNameCn: "李国强", carMobile: "13877130001", cars: ["桂A3M821", "桂A7K302"] },
+  { carNameCn: "王建军", carMobile: "13877130002", cars: ["桂AD5921", "桂AX0912"] },
+  { carNameCn: "张伟", carMobile: "13877130003", cars: [] },
+  { carNameCn: "潘海", carMobile: "13877130004", cars: ["桂A9F118", "桂AB6637"] },
+  { carNameCn: "韦小东", carMobile: "13877130005", cars: ["桂A5C249", "桂AE0873", "桂A2L760"] },
+  { carNameCn: "覃志勇", carMobile: "13877130006", cars: [] },
+];
+/** Trucks without a driver and without a position. */
+const OWNER_TRUCKS = ["桂AX0912"];
+/** The certified demo employer's favourites and the owners that have worked for it. */
+const FAVOURITES = ["13877130001", "13877130002"];
+const COOPERATING = ["13877130002", "13877130004", "13877130005", "13877130003"];
+
 /**
  * Fills an empty database with the demo data and answers true; leaves a database that already
  * has accounts alone and answers false. With `reset` it first wipes everything.
@@ -280,6 +307,7 @@ export async function seedDemoData(
   const password = options.password ?? demoPassword();
   // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
+  const payPasswordHash = await hashSecret(demoPayPassword());
 
   return db.transaction(() => {
     if (options.reset) wipeDatabase(db);
@@ -350,6 +378,33 @@ export async function seedDemoData(
       insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
     }
     seedTrade(db, Number(employerId), time);
+
+    db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?").run(payPasswordHash, employerId);
+    db.prepare(
+      `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
+         credentialsEndDate, mobile, createTime, updateTime)
+       VALUES (?, 2, '梁顺通', '450105197803150014', '2018.03.15', '2038.03.15', '13977150041', ?, ?)`,
+    ).run(ids.get("13800000004"), time - 2 * 86400, time - 2 * 86400);
+    const insertTruck = db.prepare("INSERT INTO vkCars (carNo) VALUES (?)");
+    for (const carNo of OWNER_TRUCKS) insertTruck.run(carNo);
+    const insertOwner = db.prepare("INSERT INTO vkCarowner (carNameCn, carMobile) VALUES (?, ?)");
+    const linkTruck = db.prepare("UPDATE vkCars SET ownerId = ? WHERE carNo = ?");
+    const ownerIds = new Map<string, number>();
+    for (const owner of OWNERS) {
+      const ownerId = Number(insertOwner.run(owner.carNameCn, owner.carMobile).lastInsertRowid);
+      ownerIds.set(owner.carMobile, ownerId);
+      for (const carNo of owner.cars) linkTruck.run(ownerId, carNo);
+    }
+    const insertFavourite = db.prepare(
+      "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?)",
+    );
+    FAVOURITES.forEach((mobile, index) => {
+      insertFavourite.run(employerId, ownerIds.get(mobile), time - (index + 1) * 86400);
+    });
+    const insertCooperation = db.prepare(
+      "INSERT INTO vkCarownerCooperation (adminId, ownerId) VALUES (?, ?)",
+    );
+    for (const mobile of COOPERATING) insertCooperation.run(employerId, ownerIds.get(mobile));
     return true;
   })();
 }

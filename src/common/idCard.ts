@@ -60,11 +60,15 @@ export function checkBirthday(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** The 18th character is the ISO 7064 MOD 11-2 check character; the 15-digit form has none. */
+/** The ISO 7064 MOD 11-2 check character of the first 17 digits. */
+export function parityCharacter(first17: string): string {
+  const sum = WEIGHTS.reduce((total, weight, index) => total + weight * Number(first17[index]), 0);
+  return CHECK_CHARACTERS[sum % 11];
+}
+
+/** The 18th character is the check character; the 15-digit form has none. */
 export function checkParity(text: string): boolean {
-  if (text.length === 15) return true;
-  const sum = WEIGHTS.reduce((total, weight, index) => total + weight * Number(text[index]), 0);
-  return CHECK_CHARACTERS[sum % 11] === text[17];
+  return text.length === 15 || parityCharacter(text) === text[17];
 }
 
 export function isValidIDCard(text: string): boolean {

@@ -1,4 +1,4 @@
-import type { ChosenImage } from "../platform/types";
+import type { ChosenPicture, PickerError } from "../platform/types";
 import { checkForm } from "./checks";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
@@ -63,16 +63,16 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   }
 
   uploadPermit(): void {
-    this.app.device.media.chooseImage().then(
+    this.app.device.photos.chooseImage().then(
       (image) => this.sendPermit(image),
-      (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        if (!message.includes("cancel")) this.app.util.openToast("您没有授权相机权限");
+      (error: PickerError) => {
+        // no code: the user cancelled
+        if (error?.code !== undefined) this.app.util.openToast("您没有授权相机权限");
       },
     );
   }
 
-  private async sendPermit(image: ChosenImage): Promise<void> {
+  private async sendPermit(image: ChosenPicture): Promise<void> {
     this.update({ imgurl: image.path, mask: true } as Partial<S>);
     this.app.ui.showLoading("上传中");
     const answer = await uploadPermit(this.app.service, image);

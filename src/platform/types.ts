@@ -137,35 +137,50 @@ export interface MapServicePort {
   inputTips(keywords: string, location: string): Promise<{ tips?: PlaceTip[] }>;
 }
 
-/** A picture chosen on the device: the file to send and a local address that shows it at once. */
-export interface ChosenImage {
+/** A picture chosen on the device: shown from `path` at once, sent as `data` under `name`. */
+export interface ChosenPicture {
+  path: string;
   name: string;
   data: Blob;
-  path: string;
 }
 
-export interface MediaPort {
-  /**
-   * One compressed picture from the camera or the album. Rejects with an error whose message holds
-   * "cancel" when the user cancels, with another error when the picker cannot be used.
-   */
-  chooseImage(): Promise<ChosenImage>;
+/**
+ * How a photo picker fails: `code` 1 when the camera could not be used, another code when the photo
+ * library could not; no code when the user simply cancelled.
+ */
+export interface PickerError {
+  code?: number;
+}
+
+export interface PhotoPort {
+  /** One compressed picture from the camera or the album, as the user chooses; rejects with a PickerError. */
+  chooseImage(): Promise<ChosenPicture>;
   /** The full-screen preview of pictures, opened at `current` (default the first). */
   previewImage(urls: readonly string[], current?: string): void;
 }
 
+/** The runtime-permission facility for the camera and the photo library. */
+export interface PermissionPort {
+  /** iOS style: the state of a named permission ("camera", "photoLibrary"). */
+  query(name: string): Promise<PermissionVerdict>;
+  /** Android style: ask the system ("android.permission.CAMERA"); its own prompt is all the user sees. */
+  request(name: string): Promise<PermissionVerdict>;
+  openAppSettings(): void;
+}
+
 export interface PhonePort {
-  /** Starts a call to the number in the phone's dialler. */
+  /** Hands the number to the phone's dialler. */
   makePhoneCall(phoneNumber: string): void;
 }
 
 export interface Device {
   location: LocationPort;
-  phone: PhonePort;
   push: PushPort;
   runtime: RuntimePort;
   mapService: MapServicePort;
-  media: MediaPort;
+  photos: PhotoPort;
+  permissions: PermissionPort;
+  phone: PhonePort;
 }
 
 export interface Platform {

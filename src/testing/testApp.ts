@@ -12,6 +12,8 @@ export interface TestApp extends FakePlatform {
   top<T extends Screen = Screen>(): T;
   /** The paths on the stack, bottom first. */
   paths(): string[];
+  /** The controller of the topmost screen at `path` (a login screen may lie above it). */
+  screenAt<T extends Screen = Screen>(path: string): T;
 }
 
 const services: FakeService[] = [];
@@ -33,6 +35,11 @@ export function createTestApp(): TestApp {
       return screen as T;
     },
     paths: () => app.nav.pages().map((entry) => entry.path),
+    screenAt: <T extends Screen>(path: string) => {
+      const screen = app.nav.pages().findLast((entry) => entry.path === path)?.screen;
+      if (!screen) throw new Error(`no screen at ${path}`);
+      return screen as T;
+    },
   };
 }
 

@@ -146,3 +146,91 @@ describe("PUT /ptAdmin", () => {
     expect(stored(1)).toEqual({ registrationid: "rid-form", audit: 1 });
   });
 });
+
+describe("payment password", () => {
+  const hashOf = (adminId: number) =>
+    f.db.prepare("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?").pluck().get(adminId) as
+      | string
+      | null;
+  const reset = (token: string, oldPassword: string, payPassword = "024680") =>
+    f.call("PUT", "/ptAdmin/reSetPayPassword", { token, json: { adminId: 1, oldPassword, payPassword } });
+
+  test("is set as a salted hash, never in the clear", async () => {
+    const token = await f.login("13800000002");
+    const answer = await f.call("PUT", "/ptAdmin/setPayPassword", {
+      token,
+      json: { adminId: 2, payPassword: "012345" },
+    });
+    expect(answer.body).toEqual({ result: "0", msg: "设置成功" });
+    expect(hashOf(2)).toMatch(/^scrypt\$/);
+    expect(hashOf(2)).not.toContain("012345");
+    expect(f.logs.join("\n")).not.toContain("012345");
+  });
+
+  test.each([
+    ["five digits", "13800000002", { adminId: 2, payPassword: "12345" }, "请输入6位纯数字支付密码"],
+    ["a letter", "13800000002", { adminId: 2, payPassword: "12345a" }, "请输入6位纯数字支付密码"],
+    ["another account", "13800000002", { adminId: 1, payPassword: "123456" }, "无权操作该账号"],
+    [
+      "over a set password of a certified account",
+      "13800000001",
+      { adminId: 1, payPassword: "123456" },
+      "支付密码已设置，如需修改请前往【支付设置】",
+    ],
+  ])("set refuses %s", async (_, userName, body, msg) => {
+    const answer = await f.call("PUT", "/ptAdmin/setPayPassword", {
+      token: await f.login(userName),
+      json: body,
+    });
+    expect(answer.body).toEqual({ result: "1", msg });
+  });
+
+  test("is changed with the old one; five wrong ones lock the check for ten minutes", async () => {
+    const token = await f.login("13800000001");
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await reset(token, "000000")).body).toEqual({ result: "1", msg: "旧支付密码错误" });
+    }
+    expect((await reset(token, "135790")).body).toEqual({
+      result: "1",
+      msg: "支付密码错误次数过多，请10分钟后再试",
+    });
+    f.advance(10 * 60 + 1);
+    expect((await reset(token, "135790")).body).toEqual({ result: "0", msg: "修改成功" });
+    expect((await reset(token, "024680", "111111")).body.result).toBe("0");
+  });
+
+  test("an administrator cannot change the employer's", async () => {
+    const answer = await reset(await f.login("13800000003", 6), "135790");
+    expect(answer.body).toEqual({ result: "1", msg: "无权操作该账号" });
+  });
+
+  test("is replaced after an SMS code sent to the account's own number", async () => {
+    const token = await f.login("13800000001");
+    const forget = (smsCode: string, userName = "13800000001") =>
+      f.call("PUT", "/ptAdmin/forgetPayPassword", {
+        token,
+        json: { adminId: 1, userName, smsCode, payPassword: "086420" },
+      });
+    const code = await f.sendSms("13800000001");
+    expect((await forget(code === "000000" ? "111111" : "000000")).body).toEqual({
+      result: "1",
+      msg: "验证码错误或已过期",
+    });
+    expect((await forget(code, "13800000002")).body).toEqual({ result: "1", msg: "无权操作该账号" });
+    expect((await forget(code)).body).toEqual({ result: "0", msg: "修改成功" });
+    expect((await reset(token, "086420")).body.result).toBe("0");
+  });
+});
+
+test("PUT /ptAdmin saves the full name; an administrator cannot rename its employer", async () => {
+  const token = await f.login("13800000002");
+  expect(
+    (await f.call("PUT", "/ptAdmin", { token, json: { adminId: 2, nameCn: " 周文 " } })).body.result,
+  ).toBe("0");
+  expect(f.db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = 2").pluck().get()).toBe("周文");
+  const long = await f.call("PUT", "/ptAdmin", { token, json: { adminId: 2, nameCn: "名".repeat(51) } });
+  expect(long).toEqual({ status: 400, body: { result: "1", msg: "姓名不能超过50个字" } });
+  const administrator = await f.login("13800000003", 6);
+  const answer = await f.call("PUT", "/ptAdmin", { token: administrator, json: { adminId: 1, nameCn: "x" } });
+  expect(answer.body).toEqual({ result: "1", msg: "无权操作该账号" });
+});

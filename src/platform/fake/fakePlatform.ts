@@ -1,10 +1,11 @@
 import { MemoryBackend } from "../memoryBackend";
 import type {
-  ChosenImage,
+  ChosenPicture,
   Device,
   ModalAnswer,
   ModalOptions,
   PermissionVerdict,
+  PickerError,
   PlaceName,
   PlaceTip,
   Platform,
@@ -80,6 +81,14 @@ export class FakeDevice implements Device {
   position: Position | null = { latitude: 22.817, longitude: 108.366 };
   registrationID = "";
   quits = 0;
+  /** What the next photo choice gives: a picture, or the picker's failure. */
+  photo: ChosenPicture | PickerError = {
+    path: "blob:local/photo-1",
+    name: "photo.jpg",
+    data: new Blob(["jpeg"]),
+  };
+  /** The verdict of the camera and photo-library permissions. */
+  photoPermission: PermissionVerdict = true;
 
   readonly location = {
     queryPermission: async (name: string) => {
@@ -101,16 +110,42 @@ export class FakeDevice implements Device {
     },
   };
 
-  readonly phone = {
-    makePhoneCall: (phoneNumber: string) => {
-      this.calls.push(`makePhoneCall ${phoneNumber}`);
-    },
-  };
-
   readonly push = {
     getRegistrationID: async () => ({ registrationID: this.registrationID }),
     addOpenNotificationListener: () => {
       this.calls.push("addOpenNotificationListener");
+    },
+  };
+
+  readonly photos = {
+    chooseImage: async () => {
+      this.calls.push("chooseImage");
+      const photo = this.photo;
+      if (!("path" in photo)) throw photo;
+      return photo;
+    },
+    previewImage: (urls: readonly string[], current?: string) => {
+      this.calls.push(`previewImage ${urls.join(",")}${current ? ` @${current}` : ""}`);
+    },
+  };
+
+  readonly permissions = {
+    query: async (name: string) => {
+      this.calls.push(`permissions.query ${name}`);
+      return this.photoPermission;
+    },
+    request: async (name: string) => {
+      this.calls.push(`permissions.request ${name}`);
+      return this.photoPermission;
+    },
+    openAppSettings: () => {
+      this.calls.push("permissions.openAppSettings");
+    },
+  };
+
+  readonly phone = {
+    makePhoneCall: (phoneNumber: string) => {
+      this.calls.push(`makePhoneCall ${phoneNumber}`);
     },
   };
 
@@ -138,20 +173,6 @@ export class FakeDevice implements Device {
       this.calls.push(`inputTips ${keywords} @${location}`);
       if (!this.tips) throw new Error("map web service refused");
       return { ...this.tips };
-    },
-  };
-
-  /** The next picture the user chooses, or the message the picker fails with. */
-  chosenImage: ChosenImage | string = { name: "permit.jpg", data: new Blob(["jpeg"]), path: "blob:permit" };
-
-  readonly media = {
-    chooseImage: async () => {
-      this.calls.push("chooseImage");
-      if (typeof this.chosenImage === "string") throw new Error(this.chosenImage);
-      return this.chosenImage;
-    },
-    previewImage: (urls: readonly string[], current?: string) => {
-      this.calls.push(`previewImage ${urls.join(",")} @${current ?? ""}`);
     },
   };
 }

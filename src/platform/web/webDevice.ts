@@ -1,6 +1,6 @@
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
-import { webMedia } from "./webMedia";
+import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -40,11 +40,6 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
           );
         }),
     },
-    phone: {
-      makePhoneCall: (phoneNumber) => {
-        window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
-      },
-    },
     // Push needs the native shell: in a browser there is no registration id.
     push: {
       getRegistrationID: async () => ({ registrationID: "" }),
@@ -57,6 +52,8 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
       quit: () => undefined,
     },
     mapService,
-    media: webMedia,
+    photos: createWebPhotos(),
+    permissions: createWebPermissions(ui),
+    phone: createWebPhone(),
   };
 }

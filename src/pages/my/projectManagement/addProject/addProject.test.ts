@@ -212,16 +212,16 @@ describe("permit upload", () => {
     const form = await openAdd([LIST]);
     form.uploadPermit();
     await settle();
-    expect(form.state).toMatchObject({ imgurl: "blob:permit", mask: true });
+    expect(form.state).toMatchObject({ imgurl: "blob:local/photo-1", mask: true });
     expect(t.ui.loading).toEqual({ title: "上传中", blocking: false });
     await upload.release(ok({ data: "/vkdm_api/vkFile/a.jpg" }));
     await settle();
     expect(t.service.sent(UPLOAD)[0]).toMatchObject({
       encoding: "multipart",
-      body: { file: "permit.jpg" },
+      body: { file: "photo.jpg" },
       headers: { Authorization: "bearer tok" },
     });
-    expect(form.state).toMatchObject({ imgurl: "blob:permit", mask: false });
+    expect(form.state).toMatchObject({ imgurl: "blob:local/photo-1", mask: false });
     expect(form.state.model.idUnearthedFront).toBe("/vkdm_api/vkFile/a.jpg");
     expect(t.ui.lastToast()).toBe("上传成功！");
   });
@@ -244,10 +244,10 @@ describe("permit upload", () => {
   });
 
   test.each([
-    ["a cancelled picker does nothing", "chooseImage:fail cancel", []],
-    ["a refused camera is named", "chooseImage:fail No permission", ["您没有授权相机权限"]],
+    ["a cancelled picker does nothing", {}, []],
+    ["a refused camera is named", { code: 1 }, ["您没有授权相机权限"]],
   ])("%s", async (_, failure, toasts) => {
-    t.device.chosenImage = failure;
+    t.device.photo = failure;
     const form = await openAdd([LIST]);
     form.uploadPermit();
     await settle();

@@ -47,7 +47,7 @@ describe("project detail", () => {
     await settle();
     expect(t.service.sent(DETAIL)).toHaveLength(1);
     detail.viewPermit();
-    expect(t.device.calls).toEqual(["previewImage /vkdm_api/vkFile/a.jpg @"]);
+    expect(t.device.calls).toEqual(["previewImage /vkdm_api/vkFile/a.jpg"]);
   });
 
   test("without a project id nothing is loaded", async () => {

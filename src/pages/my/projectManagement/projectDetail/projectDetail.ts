@@ -31,7 +31,7 @@ export default class ProjectDetail extends Screen<ProjectDetailState> {
   }
 
   viewPermit(): void {
-    this.app.device.media.previewImage([this.state.model.idUnearthedFront]);
+    this.app.device.photos.previewImage([this.state.model.idUnearthedFront]);
   }
 
   viewMap(): void {

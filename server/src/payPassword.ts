@@ -1,0 +1,42 @@
+import type { Database } from "./db";
+import { refuse } from "./http";
+import { attemptLog, type Limit } from "./limits";
+import { hashSecret, verifySecret } from "./secrets";
+
+const SIX_DIGITS = /^\d{6}$/;
+/** Five wrong payment passwords within ten minutes lock the check until the oldest is ten minutes old. */
+const PAY_PASSWORD_FAILURES: Limit = { kind: "payPassword", max: 5, window: 10 * 60 };
+export const PAY_PASSWORD_LOCKED = "支付密码错误次数过多，请10分钟后再试";
+
+/** A new payment password is exactly six digits. */
+export function requireSixDigits(payPassword: string, msg: string): void {
+  if (!SIX_DIGITS.test(payPassword)) throw refuse(msg);
+}
+
+export async function storePayPassword(db: Database, adminId: number, payPassword: string): Promise<void> {
+  const hash = await hashSecret(payPassword);
+  db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?").run(hash, adminId);
+  attemptLog(db).clear(PAY_PASSWORD_FAILURES, String(adminId));
+}
+
+/** Checks an account's payment password; `wrong` is the refusal of a wrong one. */
+export async function verifyPayPassword(
+  db: Database,
+  adminId: number,
+  payPassword: string,
+  time: number,
+  wrong: string,
+): Promise<void> {
+  const stored = db.prepare("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?").pluck().get(adminId) as
+    | string
+    | null
+    | undefined;
+  if (!stored) throw refuse("您还未设置支付密码");
+  const attempts = attemptLog(db);
+  const subject = String(adminId);
+  if (attempts.reached(PAY_PASSWORD_FAILURES, subject, time)) throw refuse(PAY_PASSWORD_LOCKED);
+  // Counted before the slow check so that parallel guesses cannot slip past the limit.
+  attempts.add(PAY_PASSWORD_FAILURES, subject, time);
+  if (!(await verifySecret(payPassword, stored))) throw refuse(wrong);
+  attempts.clear(PAY_PASSWORD_FAILURES, subject);
+}

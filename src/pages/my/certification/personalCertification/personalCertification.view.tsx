@@ -1,0 +1,55 @@
+import { Button, Form, Input } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { CertificateBox } from "../../../../ui/CertificateBox";
+import { Mask } from "../../../../ui/Mask";
+import type PersonalCertification from "./personalCertification";
+
+export default function PersonalCertificationView({ screen }: ScreenViewProps<PersonalCertification>) {
+  const state = useScreenState(screen);
+  return (
+    <div className="certification">
+      <CertificateBox
+        title="身份证人像面照片"
+        picture={state.idCardFace}
+        emptyText="点击上传身份证正面照片"
+        onChoose={() => screen.chooseFace()}
+        onPreview={() => screen.preview("idCardFace")}
+      />
+      <CertificateBox
+        title="身份证国徽面照片"
+        picture={state.idCardBack}
+        emptyText="点击上传身份证反面照片"
+        onChoose={() => screen.chooseBack()}
+        onPreview={() => screen.preview("idCardBack")}
+      />
+      <p className="certificate-notice">认证通过后资料不可修改，平台会保护你的个人隐私</p>
+      <Form layout="horizontal">
+        <Form.Item label="姓名">
+          <Input
+            placeholder="姓名"
+            value={state.username}
+            onChange={(value) => screen.input("username", value)}
+          />
+        </Form.Item>
+        <Form.Item label="身份证">
+          <Input
+            placeholder="身份证号"
+            value={state.idCard}
+            onChange={(value) => screen.input("idCard", value)}
+          />
+        </Form.Item>
+      </Form>
+      <Button
+        className="certificate-submit"
+        block
+        shape="rounded"
+        color="primary"
+        disabled={state.saving}
+        onClick={() => screen.submit()}
+      >
+        下一步
+      </Button>
+      <Mask show={state.mask} />
+    </div>
+  );
+}

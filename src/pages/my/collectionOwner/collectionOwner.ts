@@ -1,0 +1,205 @@
+import { checkForm } from "../../../common/checks";
+import { Screen } from "../../../common/screen";
+import {
+  deleteCarownerCollect,
+  getCooperationOwners,
+  getVkCarownerCollect,
+  type OwnerRecord,
+  type OwnerVehicle,
+  vkCarownerCollectByMobile,
+  workStatusLabel,
+} from "../../../common/service/owners";
+import { listOf, textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+/** A vehicle line as shown: "无司机" in red instead of the work state when no driver is bound. */
+export interface VehicleLine {
+  carNo: string;
+  noDriver: boolean;
+  stateText: string;
+}
+
+export type OwnerEntry = OwnerRecord & { showCar: boolean; vehicles: VehicleLine[] };
+
+export interface CollectionOwnerState {
+  tabbardata: readonly string[];
+  current: number;
+  hasData: boolean;
+  ownerList: OwnerEntry[];
+  searchVal: string;
+  addPopShow: boolean;
+  mobile: string;
+  userhead: string;
+}
+
+const LONG_PRESS_MS = 1000;
+const NOTICE_PAUSE_MS = 600;
+
+/** The first owner with vehicles is expanded; owners without any never are. */
+export function withExpansion(owners: OwnerRecord[]): OwnerEntry[] {
+  const first = owners.findIndex((owner) => listOf(owner?.vkCarownerDetail).length > 0);
+  return owners.map((owner, index) => ({
+    ...owner,
+    showCar: index === first,
+    vehicles: listOf<OwnerVehicle>(owner?.vkCarownerDetail).map((car) => {
+      const noDriver = car?.isBind === "无司机";
+      return {
+        carNo: textOf(car?.carNo),
+        noDriver,
+        stateText: noDriver ? "无司机" : workStatusLabel(car?.workStatus),
+      };
+    }),
+  }));
+}
+
+/** Favourite vehicle owners and the cooperating ones they can be added from. */
+export default class CollectionOwner extends Screen<CollectionOwnerState> {
+  state: CollectionOwnerState = {
+    tabbardata: ["收藏车主", "合作车主"],
+    current: 0,
+    hasData: true,
+    ownerList: [],
+    searchVal: "",
+    addPopShow: false,
+    mobile: "",
+    userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
+  };
+  /** Counts presses, so that a timer of a released press finds itself outdated. */
+  private press = 0;
+
+  onShow(): void {
+    this.update({ current: 0 });
+    void this.loadList();
+  }
+
+  private async loadList(): Promise<void> {
+    const { service, store, ui, util } = this.app;
+    const query = { adminId: store.get("adminId") as number | string, mobileOrName: this.state.searchVal };
+    ui.showLoading("加载中");
+    const answer = await (this.state.current === 0
+      ? getVkCarownerCollect(service, query)
+      : getCooperationOwners(service, query));
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const owners = listOf<OwnerRecord>(answer.body.data).map((owner) => ({ ...owner }));
+    if (owners.length === 0) this.update({ hasData: false, ownerList: [] });
+    else this.update({ hasData: true, ownerList: withExpansion(owners) });
+  }
+
+  changeTab(current: number): void {
+    this.update({ current, ownerList: [] });
+    void this.loadList();
+  }
+
+  inputSearch(searchVal: string): void {
+    this.update({ searchVal });
+  }
+
+  search(): void {
+    void this.loadList();
+  }
+
+  /** Shows the owner's vehicles, or hides them when shown; every other owner is collapsed. */
+  toggleCar(index: number): void {
+    this.update({
+      ownerList: this.state.ownerList.map((owner, at) => ({
+        ...owner,
+        showCar: at === index && !owner.showCar,
+      })),
+    });
+  }
+
+  callOwner(owner: OwnerRecord): void {
+    this.app.device.phone.makePhoneCall(textOf(owner.carMobile));
+  }
+
+  openAddPop(): void {
+    this.update({ addPopShow: true });
+  }
+
+  closeAddPop(): void {
+    this.update({ addPopShow: false });
+  }
+
+  inputMobile(mobile: string): void {
+    this.update({ mobile });
+  }
+
+  addOwner(): void {
+    const { util } = this.app;
+    const { mobile } = this.state;
+    const valid = util.checkPhone(mobile);
+    if (
+      !checkForm(util, [
+        [mobile === "", "请输入车主手机号"],
+        [valid !== "1", valid],
+      ])
+    )
+      return;
+    void this.sendAdd(mobile);
+  }
+
+  private async sendAdd(mobile: string): Promise<void> {
+    const { ui, util } = this.app;
+    ui.showLoading("加载中");
+    const answer = await vkCarownerCollectByMobile(this.app.service, mobile);
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    util.openToast("添加成功");
+    this.later(() => {
+      this.update({ addPopShow: false });
+      this.changeTab(0);
+    }, NOTICE_PAUSE_MS);
+  }
+
+  /** The hollow star of a cooperating owner. */
+  async collectOwner(owner: OwnerRecord): Promise<void> {
+    const { ui, util } = this.app;
+    const answer = await ui.modal({ title: "收藏", content: "是否要收藏此车主？" });
+    if (answer !== "confirm") return;
+    ui.showLoading("加载中", true);
+    const added = await vkCarownerCollectByMobile(this.app.service, textOf(owner.carMobile));
+    ui.hideLoading();
+    if (!isSuccess(added)) {
+      util.handelRequestResult(added);
+      return;
+    }
+    util.openToast("收藏成功");
+    this.later(() => void this.loadList(), NOTICE_PAUSE_MS);
+  }
+
+  /** A press on a favourite's row: held one more second, it asks to delete the owner. */
+  longPress(owner: OwnerRecord): void {
+    if (this.state.current !== 0) return;
+    const press = ++this.press;
+    this.later(() => {
+      if (press === this.press) void this.confirmDelete(owner);
+    }, LONG_PRESS_MS);
+  }
+
+  /** The finger lifted: a press that has not fired yet never will. */
+  pressEnd(): void {
+    this.press++;
+  }
+
+  private async confirmDelete(owner: OwnerRecord): Promise<void> {
+    const { ui, util } = this.app;
+    const answer = await ui.modal({ title: "删除", content: "确定要删除此车主吗？" });
+    if (answer !== "confirm") return;
+    ui.showLoading("加载中");
+    const deleted = await deleteCarownerCollect(this.app.service, textOf(owner.id));
+    ui.hideLoading();
+    if (!isSuccess(deleted)) {
+      util.handelRequestResult(deleted);
+      return;
+    }
+    util.openToast("删除成功");
+    this.later(() => this.changeTab(0), NOTICE_PAUSE_MS);
+  }
+}

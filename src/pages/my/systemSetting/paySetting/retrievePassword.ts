@@ -1,0 +1,93 @@
+import { checkForm } from "../../../../common/checks";
+import { type CountdownState, startCountdown } from "../../../../common/countdown";
+import { Screen } from "../../../../common/screen";
+import { forgetPayPassword, isSixDigits } from "../../../../common/service/accounts";
+import { getSmsVerificationCode } from "../../../../common/service/sms";
+import { isSuccess } from "../../../../common/serviceClient";
+
+export interface RetrievePasswordState extends CountdownState {
+  mobile: string;
+  smsCode: string;
+  payPassword: string;
+  confirmPassword: string;
+  popup: boolean;
+  /** The change is on its way: a second "提交" sends nothing. */
+  submitting: boolean;
+}
+
+export type RetrieveField = "smsCode" | "payPassword" | "confirmPassword";
+
+/** A new payment password after an SMS code sent to the login mobile. */
+export default class RetrievePassword extends Screen<RetrievePasswordState> {
+  state: RetrievePasswordState = {
+    mobile: "",
+    smsCode: "",
+    payPassword: "",
+    confirmPassword: "",
+    codeState: true,
+    countdown: "",
+    popup: false,
+    submitting: false,
+  };
+
+  onLoad(): void {
+    const userName = this.app.store.getText("userName");
+    this.update({ mobile: `${userName.slice(0, 3)}****${userName.slice(7)}` });
+  }
+
+  input(field: RetrieveField, value: string): void {
+    this.update({ [field]: value });
+  }
+
+  /** The countdown runs whatever the answer says. */
+  getCode(): void {
+    if (!this.state.codeState) return;
+    startCountdown(this.every, (countdown) => this.update(countdown));
+    void this.requestCode();
+  }
+
+  private async requestCode(): Promise<void> {
+    const answer = await getSmsVerificationCode(this.app.service, this.app.store.getText("userName"));
+    if (!isSuccess(answer)) this.app.util.openToast(answer.body.msg ?? "", 2000);
+  }
+
+  submit(): void {
+    if (this.state.submitting) return;
+    const { smsCode, payPassword, confirmPassword } = this.state;
+    if (
+      !checkForm(this.app.util, [
+        [smsCode === "", "请输入验证码"],
+        [payPassword === "", "请输入新密码"],
+        [!isSixDigits(payPassword), "请输入6位纯数字新密码"],
+        [confirmPassword === "", "请输入确认密码"],
+        [payPassword !== confirmPassword, "新密码与确认密码不一致，请重新输入"],
+      ])
+    )
+      return;
+    void this.send();
+  }
+
+  private async send(): Promise<void> {
+    const { service, store, ui, util } = this.app;
+    this.update({ submitting: true });
+    ui.showLoading("加载中");
+    const answer = await forgetPayPassword(service, {
+      userName: store.getText("userName"),
+      adminId: store.get("adminId") as number | string,
+      smsCode: this.state.smsCode,
+      payPassword: this.state.payPassword,
+    });
+    ui.hideLoading();
+    this.update({ submitting: false });
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    this.update({ popup: true });
+  }
+
+  confirmPopup(): void {
+    this.app.util.closePage("my");
+    this.update({ popup: false });
+  }
+}

@@ -1,0 +1,166 @@
+import {
+  auditGate,
+  isProjectAdministrator,
+  NO_PERMISSION_MESSAGE,
+  PENDING_AUDIT_MESSAGE,
+} from "../../../common/gates";
+import { Screen } from "../../../common/screen";
+import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
+import { configValue, ptConfigList } from "../../../common/service/config";
+import { recordOf, textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+export interface MyState {
+  certificationText: string;
+  nickName: string;
+  certificationBtn: boolean;
+  certificationPop: boolean;
+  selectPersonal: boolean;
+  customerPop: boolean;
+  phone: string;
+  userhead: string;
+}
+
+const present = (value: unknown) => textOf(value) !== "";
+
+/** The personal centre: who is logged in, whether certified, and the way to the other screens. */
+export default class My extends Screen<MyState> {
+  state: MyState = {
+    certificationText: "未认证",
+    nickName: "游客",
+    certificationBtn: false,
+    certificationPop: false,
+    selectPersonal: true,
+    customerPop: false,
+    phone: "",
+    userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
+  };
+
+  /** The menu icons, prefixed like every packaged picture. */
+  readonly icons = Object.fromEntries(
+    ["icon_my_wallet", "icon_my_manager", "icon_my_collection", "icon_my_service", "icon_my_set"].map(
+      (name) => [name, `${this.app.util.baseurl}/static/images/${name}.png`],
+    ),
+  );
+
+  onShow(): void {
+    void this.loadUser();
+    void this.loadConfig();
+  }
+
+  private async loadUser(): Promise<void> {
+    const { service, store, util } = this.app;
+    const answer = await getAdminAndAuthentication(service);
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const user = recordOf<AdminRecord>(answer.body.data);
+    const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
+    store.set("authUserType", textOf(certification.type));
+    store.set("audit", user.audit ?? "");
+    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
+    // A project administrator always counts as certified.
+    if (isProjectAdministrator(store.get("userType"))) store.set("audit", 1);
+    store.set("nameCn", user.nameCn ?? "");
+    const gate = auditGate(store.get("audit"));
+    const certified = String(store.get("audit")) === "1";
+    const patch: Partial<MyState> = {
+      certificationText: certified ? "已认证" : gate === "pending" ? "待审核" : "未认证",
+      certificationBtn: !certified && gate !== "pending",
+    };
+    if (present(user.headPic)) {
+      store.set("headPic", textOf(user.headPic));
+      patch.userhead = textOf(user.headPic);
+    } else if (present(store.get("avatarUrl"))) {
+      patch.userhead = store.getText("avatarUrl");
+    } else {
+      patch.userhead = `${this.app.util.baseurl}/static/images/userhead.png`;
+    }
+    if (present(user.nameCn)) patch.nickName = textOf(user.nameCn);
+    else if (present(user.userName)) patch.nickName = textOf(user.userName);
+    this.update(patch);
+  }
+
+  private async loadConfig(): Promise<void> {
+    const answer = await ptConfigList(this.app.service, "bearer");
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    const phone = configValue(answer.body.data, "mobile");
+    if (phone !== undefined) this.update({ phone: textOf(phone) });
+  }
+
+  /** Wallet and favourite owners: certified employers only. */
+  private fullGate(path: string): void {
+    const { store, util } = this.app;
+    const gate = auditGate(store.get("audit"));
+    if (gate === "uncertified") this.update({ certificationPop: true });
+    else if (gate === "pending") util.openToast(PENDING_AUDIT_MESSAGE, 2000);
+    else if (isProjectAdministrator(store.get("userType"))) util.openToast(NO_PERMISSION_MESSAGE, 2000);
+    else void this.app.nav.open(path);
+  }
+
+  /** Projects: certified accounts, project administrators among them. */
+  private certificationGate(path: string): void {
+    const gate = auditGate(this.app.store.get("audit"));
+    if (gate === "uncertified") this.update({ certificationPop: true });
+    else if (gate === "pending") this.app.util.openToast(PENDING_AUDIT_MESSAGE, 2000);
+    else void this.app.nav.open(path);
+  }
+
+  goPersonalInformation(): void {
+    void this.app.nav.open("/pages/my/personalInformation/personalInformation");
+  }
+
+  goMyWallet(): void {
+    this.fullGate("/pages/my/myWallet/myWallet");
+  }
+
+  goProjectManagement(): void {
+    this.certificationGate("/pages/my/projectManagement/projectManagement");
+  }
+
+  goCollectionOwner(): void {
+    this.fullGate("/pages/my/collectionOwner/collectionOwner");
+  }
+
+  goSystemSetting(): void {
+    void this.app.nav.open("/pages/my/systemSetting/systemSetting");
+  }
+
+  /** The label and the "去认证" button: only an uncertified account gets the popup. */
+  goCertification(): void {
+    if (this.state.certificationText === "未认证") this.update({ certificationPop: true });
+  }
+
+  selectType(personal: boolean): void {
+    this.update({ selectPersonal: personal });
+  }
+
+  closeCertificationPop(): void {
+    this.update({ certificationPop: false });
+  }
+
+  startCertification(): void {
+    const path = this.state.selectPersonal
+      ? "/pages/my/certification/personalCertification/personalCertification"
+      : "/pages/my/certification/enterpriseCertification/enterpriseCertification";
+    this.update({ certificationPop: false });
+    void this.app.nav.open(path);
+  }
+
+  openCustomerPop(): void {
+    this.update({ customerPop: true });
+  }
+
+  closeCustomerPop(): void {
+    this.update({ customerPop: false });
+  }
+
+  callPhone(): void {
+    this.app.device.phone.makePhoneCall(this.state.phone);
+    this.update({ customerPop: false });
+  }
+}

@@ -83,8 +83,8 @@ describe("the list", () => {
     screen.onReachBottom();
     await settle();
     expect(screen.state.orderList).toHaveLength(20);
-    await t.app.nav.open("/pages/order/orderDetail/orderDetail?orderId=1&orderStatus=1").catch(() => {});
     t.service.on("GET /vkOrder/1", ok({ data: {} }));
+    await t.app.nav.open("/pages/order/orderDetail/orderDetail?orderId=1&orderStatus=1");
     await settle();
     t.app.nav.back();
     await settle();
@@ -138,8 +138,7 @@ describe("the list", () => {
     screen.tabChange(1);
     await settle();
     expect(t.service.sent(LIST).map((r) => r.query.projectId)).toEqual(["42", "42"]);
-    t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: {} }));
-    await t.app.nav.switchTab("pages/tabBar/my/my");
+    await t.app.nav.open("/pages/order/closeOrder/closeOrder?orderId=1"); // covers the tab
     expect(t.app.store.get("projectID")).toBe("");
   });
 });

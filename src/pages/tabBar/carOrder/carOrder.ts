@@ -133,9 +133,10 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   startCertification(): void {
-    const kind = this.state.selectPersonal ? "personalCertification" : "enterpriseCertification";
+    const personal = "/pages/my/certification/personalCertification/personalCertification";
+    const enterprise = "/pages/my/certification/enterpriseCertification/enterpriseCertification";
     this.update({ certificationPop: false });
-    void this.app.nav.open(`/pages/my/certification/${kind}/${kind}`);
+    void this.app.nav.open(this.state.selectPersonal ? personal : enterprise);
   }
 
   /** Uncertified users get the certification prompt, users under review a notice; both load nothing. */

@@ -241,6 +241,33 @@ const certificatesPhoto = svg(
 <path d="M340 160h120M340 200h90M340 240h110" stroke="#cdeedb" stroke-width="16" stroke-linecap="round"/>`,
 );
 
+// The update dialog's header: a rocket rising from a green band.
+const upgrade = svg(
+  560,
+  280,
+  "0 0 560 280",
+  `<defs><linearGradient id="u" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#27d07a"/><stop offset="1" stop-color="${GREEN_DARK}"/></linearGradient></defs>
+<rect width="560" height="280" fill="url(#u)"/>
+<g fill="#fff" opacity=".18"><circle cx="70" cy="60" r="6"/><circle cx="480" cy="44" r="8"/><circle cx="420" cy="150" r="5"/><circle cx="120" cy="170" r="7"/></g>
+<g transform="translate(280 150) rotate(35)">
+<path d="M0-110c34 26 48 70 40 118H-40C-48-40-34-84 0-110Z" fill="#fff"/>
+<circle cx="0" cy="-40" r="16" fill="${GREEN}"/>
+<path d="M-40 8-66 40l30-6ZM40 8l26 32-30-6Z" fill="#e8fff2"/>
+<path d="M-20 14h40l-8 34h-24Z" fill="${ORANGE}"/>
+</g>
+<path d="M0 250q140-40 280 0t280 0V280H0Z" fill="#fff"/>`,
+);
+
+// The camera frame: a white card outline with corner marks over a dimmed surround.
+const scanFrame = svg(
+  400,
+  300,
+  "0 0 400 300",
+  `<path d="M0 0h400v300H0ZM50 60v180h300V60Z" fill="#000" opacity=".45" fill-rule="evenodd"/>
+<rect x="50" y="60" width="300" height="180" rx="14" fill="none" stroke="#fff" stroke-width="3"/>
+<path d="M50 96V74a14 14 0 0 1 14-14h22M314 60h22a14 14 0 0 1 14 14v22M350 204v22a14 14 0 0 1-14 14h-22M86 240H64a14 14 0 0 1-14-14v-22" fill="none" stroke="${GREEN}" stroke-width="7" stroke-linecap="round"/>`,
+);
+
 const pictures: Picture[] = [
   ...tabIcons.flatMap(([name, icon]): Picture[] => [
     { file: `icon/${name}.png`, width: 81, height: 81, svg: svg(81, 81, "0 0 48 48", icon(false)) },
@@ -258,6 +285,8 @@ const pictures: Picture[] = [
     ([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon }),
   ),
   { file: "images/bg_certificates_photo.png", width: 640, height: 400, svg: certificatesPhoto },
+  { file: "upgrade.png", width: 560, height: 280, svg: upgrade },
+  { file: "images/scan-img.png", width: 400, height: 300, svg: scanFrame },
 ];
 
 function chromiumPath(): string {

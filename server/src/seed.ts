@@ -1,4 +1,5 @@
 import { type Database, wipeDatabase } from "./db";
+import { PROTOCOLS } from "./protocols";
 import { hashSecret } from "./secrets";
 import { seedTrade } from "./seedTrade";
 
@@ -11,6 +12,10 @@ export function demoPassword(): string {
 export function demoPayPassword(): string {
   return process.env.MORVANE_DEMO_PAY_PASSWORD || "135790";
 }
+
+/** The running app's version (package.json 1.1.7): the demo data offers nothing newer. */
+export const DEMO_VERSION = { version: 117, appVersion: "1.1.7" };
+export const WX_MINI_APPID = "wx5d1e3b8f0c2a4e67";
 
 export interface DemoAccount {
   userName: string;
@@ -405,6 +410,32 @@ export async function seedDemoData(
       "INSERT INTO vkCarownerCooperation (adminId, ownerId) VALUES (?, ?)",
     );
     for (const mobile of COOPERATING) insertCooperation.run(employerId, ownerIds.get(mobile));
+    seedShell(db, time);
     return true;
   })();
+}
+
+/** The app shell's data: versions, agreements, the WeChat application and a payment password. */
+function seedShell(db: Database, time: number): void {
+  const insertVersion = db.prepare(
+    `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
+     VALUES ('Morvane雇主版', @appsystem, @version, @appVersion, @remark, 0, @link, 1, @createTime)`,
+  );
+  for (const [appsystem, link] of [
+    [1, "https://download.morvane.cn/android/morvane-employer-1.1.7.apk"],
+    [0, "https://download.morvane.cn/ios/"],
+  ] as const) {
+    insertVersion.run({
+      ...DEMO_VERSION,
+      appsystem,
+      link,
+      remark: "首页地图显示附近车辆；优化订单列表加载速度",
+      createTime: time - 15 * 86400,
+    });
+  }
+  const insertProtocol = db.prepare(
+    "INSERT INTO vkProtocol (code, title, content, updateTime) VALUES (@code, @title, @content, @time)",
+  );
+  for (const protocol of PROTOCOLS) insertProtocol.run({ ...protocol, time });
+  db.prepare("INSERT INTO vkWxConfig (shopName, miniAppid) VALUES ('Morvane雇主版', ?)").run(WX_MINI_APPID);
 }

@@ -9,7 +9,7 @@ import type { Database } from "./db";
 
 const DAY = 86400;
 
-/** Voucher kinds by site, in the seed's site order; the fourth site (closed) sells none. */
+/** Voucher kinds by site, in the seed's site order; the fourth site is closed but still lists its price. */
 const KINDS = [
   { site: 0, earthType: 0, priceFen: 8000 },
   { site: 0, earthType: 1, priceFen: 9500 },
@@ -17,6 +17,7 @@ const KINDS = [
   { site: 1, earthType: 1, priceFen: 9000 },
   { site: 2, earthType: 0, priceFen: 7000 },
   { site: 2, earthType: 1, priceFen: 8800, isOnsales: 0 },
+  { site: 3, earthType: 0, priceFen: 6500 },
 ] as const;
 
 /** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */

@@ -54,7 +54,7 @@ describe("the demo trade is one consistent model", () => {
       kinds.map((kind) => [`${kind.wasteName} ${kind.earthType}`, heldVouchers(db, employer, kind.id)]),
     );
     // 30 dry at 那洪 less the 10 trips of the running order; 10 dry at 沙井 less the finished order's 4;
-    // the pending purchase at 沙井 and the cancelled one at 那洪 hold nothing; 三塘 none at all.
+    // the pending purchase at 沙井 and the cancelled one at 那洪 hold nothing; 三塘 and 伶俐镇 none at all.
     expect(held).toEqual({
       "那洪建筑垃圾消纳场 0": 20,
       "那洪建筑垃圾消纳场 1": 20,
@@ -62,6 +62,7 @@ describe("the demo trade is one consistent model", () => {
       "沙井消纳场 1": 0,
       "三塘消纳场 0": 0,
       "三塘消纳场 1": 0,
+      "伶俐镇消纳场 0": 0,
     });
   });
 

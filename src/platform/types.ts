@@ -113,6 +113,59 @@ export interface RuntimePort {
   version(): string;
   /** Leave the app (the back action on a tab screen). */
   quit(): void;
+  lockOrientation(orientation: "portrait-primary"): void;
+  /** Installs a downloaded package, forced; true once installed. */
+  install(localFile: string): Promise<boolean>;
+  restart(): void;
+  /** Opens an address outside the app (the system browser). */
+  openURL(url: string): void;
+}
+
+/** 1 started, 2 connected, 3 receiving (with sizes), 4 finished. */
+export interface DownloadState {
+  state: 1 | 2 | 3 | 4;
+  downloadedSize: number;
+  totalSize: number;
+}
+
+export interface DownloadResult {
+  /** Where the file was saved on the device; "" when nothing was saved. */
+  filename: string;
+  /** The HTTP status of the download; 0 when no answer arrived. */
+  status: number;
+}
+
+export interface DownloaderPort {
+  /** Downloads an address, reporting each state change; never rejects. */
+  download(url: string, onStateChanged: (state: DownloadState) => void): Promise<DownloadResult>;
+}
+
+/** A running camera view: the live picture for the screen and its shutter. */
+export interface CameraSession {
+  /** What the view shows (a MediaStream in a browser); opaque to the screens. */
+  readonly preview: unknown;
+  /** A photo at high quality; rejects on camera errors. */
+  takePhoto(): Promise<ChosenPicture>;
+  close(): void;
+}
+
+export interface CameraPort {
+  /** The back camera with automatic flash, or null where the device has none to offer. */
+  open(): Promise<CameraSession | null>;
+}
+
+/** The WeChat user's answer to the profile request; `iv` is missing when the user refused. */
+export interface WeChatProfileAnswer {
+  iv?: string;
+  encryptedData?: string;
+  /** The profile as JSON text with `nickName` and `avatarUrl`. */
+  rawData?: string;
+}
+
+export interface WeChatPort {
+  getUserProfile(): Promise<WeChatProfileAnswer>;
+  /** A one-time login code; rejects when WeChat login fails. */
+  login(): Promise<{ code: string }>;
 }
 
 /** One suggestion of the map web service's input tips; `location` is "{longitude},{latitude}", maybe "". */
@@ -181,6 +234,9 @@ export interface Device {
   photos: PhotoPort;
   permissions: PermissionPort;
   phone: PhonePort;
+  downloader: DownloaderPort;
+  camera: CameraPort;
+  weChat: WeChatPort;
 }
 
 export interface Platform {

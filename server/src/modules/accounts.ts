@@ -1,7 +1,19 @@
 import { Hono } from "hono";
-import { type AppEnv, type Caller, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
+import {
+  type AppEnv,
+  type Caller,
+  invalid,
+  ok,
+  Params,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
 import { requireSixDigits, storePayPassword, verifyPayPassword } from "../payPassword";
-import { requireCaller } from "./auth";
+import { hashSecret, verifySecret } from "../secrets";
+import { recordPayPasswordCheck } from "../trade";
+import { clearPasswordLock, requireCaller } from "./auth";
+import { pictureBodyLimit, receivePicture } from "./pictures";
 import type { SmsCodes } from "./sms";
 
 /** The certification a client may report itself; only the service's staff certify (audit 1). */
@@ -113,5 +125,137 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         code.consume();
         return ok(c, { msg: "修改成功" });
       })
+      .route("/", ownAccountRoutes(ctx, codes))
   );
+}
+
+// ---- Registration, login password, payment-password check, head picture, WeChat binding ----
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const OPENID_MAX = 64;
+const NO_RIGHT = "无权操作该账号";
+
+/** The login password: 6 to 20 characters and no white space at all (as the app checks it). */
+function readNewPassword(p: Params): string {
+  const password = p.text("password", { required: "请输入密码" });
+  if (/\s/u.test(password)) throw refuse("密码不能包含有空格");
+  const length = [...password].length;
+  if (length < 6 || length > 20) throw refuse("密码长度须为6-20个字符");
+  return password;
+}
+
+function readMobile(p: Params, name: string): string {
+  const mobile = p.text(name, { required: "请输入电话号码" });
+  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
+  return mobile;
+}
+
+function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
+  const { db, now } = ctx;
+  const auth = requireCaller(ctx);
+  /** An account's own id in the body; nobody acts on another account's password, picture or binding. */
+  const ownId = (p: Params, callerId: number) => {
+    const adminId = p.int("adminId", { required: true });
+    if (adminId !== callerId) throw refuse(NO_RIGHT);
+    return adminId;
+  };
+
+  return new Hono<AppEnv>()
+    .post("/ptAdmin/smsRegister", async (c) => {
+      const p = await readParams(c);
+      const userName = readMobile(p, "userName");
+      const mobile = readMobile(p, "mobile");
+      if (mobile !== userName) throw refuse("手机号与账号不一致");
+      const smsCode = p.text("smsCode", { required: "请输入验证码" });
+      const password = readNewPassword(p);
+      if (p.int("roleId", { required: true }) !== 5) throw refuse("只能注册雇主账号");
+      const nameCn = p.text("nameCn") ?? "";
+      if ([...nameCn].length > NAME_MAX) throw refuse(`名称不能超过${NAME_MAX}个字`);
+      const taken = () =>
+        db.prepare("SELECT 1 FROM ptAdmin WHERE userName = ? OR mobile = ?").get(userName, mobile);
+      if (taken()) throw refuse("该手机号已注册，请直接登录");
+      const time = now();
+      const code = codes.check(mobile, smsCode, time);
+      if (!code.ok) throw refuse(code.refusal);
+      const passwordHash = await hashSecret(password);
+      // Checked again after the slow hash: another registration of the number may have landed.
+      if (taken()) throw refuse("该手机号已注册，请直接登录");
+      db.prepare(
+        `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, audit, nameCn, createTime)
+         VALUES (?, ?, ?, 5, 0, ?, ?)`,
+      ).run(userName, mobile, passwordHash, nameCn, time);
+      code.consume();
+      return ok(c, { msg: "注册成功" });
+    })
+    .put("/ptAdmin/forgetPass", async (c) => {
+      const p = await readParams(c);
+      const userName = p.text("userName", { required: "请输入手机号" });
+      const smsCode = p.text("smsCode", { required: "请输入验证码" });
+      const password = readNewPassword(p);
+      const account = db.prepare("SELECT adminId, mobile FROM ptAdmin WHERE userName = ?").get(userName) as
+        | { adminId: number; mobile: string }
+        | undefined;
+      if (!account) throw refuse("该手机号未注册");
+      const code = codes.check(account.mobile, smsCode, now());
+      if (!code.ok) throw refuse(code.refusal);
+      const passwordHash = await hashSecret(password);
+      db.transaction(() => {
+        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(
+          passwordHash,
+          account.adminId,
+        );
+        // A recovered password ends every session and the lock of earlier wrong guesses.
+        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(account.adminId);
+        clearPasswordLock(db, userName);
+      })();
+      code.consume();
+      return ok(c, { msg: "修改密码成功" });
+    })
+    .put("/ptAdmin/rpw", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownId(p, c.var.caller.adminId);
+      const oldPassword = p.text("oldPassword", { required: "请输入旧密码" });
+      const password = readNewPassword(p);
+      const { passwordHash } = db
+        .prepare("SELECT passwordHash FROM ptAdmin WHERE adminId = ?")
+        .get(adminId) as {
+        passwordHash: string;
+      };
+      if (!(await verifySecret(oldPassword, passwordHash))) throw refuse("旧密码不正确");
+      const newHash = await hashSecret(password);
+      db.transaction(() => {
+        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(newHash, adminId);
+        // The app logs in again after the change; no session outlives the old password.
+        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
+      })();
+      return ok(c, { msg: "修改成功" });
+    })
+    .put("/ptAdmin/checkPayPassword", auth, async (c) => {
+      const p = await readParams(c);
+      // Only an employer pays; an administrator's requests name the employer and are refused here.
+      const adminId = ownId(p, c.var.caller.adminId);
+      const payPassword = p.text("payPassword", { required: "请输入支付密码" });
+      const time = now();
+      await verifyPayPassword(db, adminId, payPassword, time, "支付密码错误，请重新输入");
+      // The payment or withdrawal that follows may go through once.
+      recordPayPasswordCheck(db, adminId, time);
+      return ok(c, { msg: "验证成功" });
+    })
+    .post("/ptAdmin/headPic", auth, pictureBodyLimit, async (c) => {
+      let adminId = 0;
+      const { address } = await receivePicture(c, ctx, (fields) => {
+        adminId = ownId(new Params(fields), c.var.caller.adminId);
+        return adminId;
+      });
+      db.prepare("UPDATE ptAdmin SET headPic = ? WHERE adminId = ?").run(address, adminId);
+      return ok(c, { msg: "上传成功", data: address });
+    })
+    .put("/ptAdmin/setopenid", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownId(p, c.var.caller.adminId);
+      const openid = p.text("openid", { required: true });
+      if (openid.length > OPENID_MAX || !/^[\w-]+$/.test(openid)) throw invalid("参数 openid 不正确");
+      db.prepare("UPDATE ptAdmin SET openid = ? WHERE adminId = ?").run(openid, adminId);
+      return ok(c, { msg: "绑定成功" });
+    });
 }

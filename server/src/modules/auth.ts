@@ -26,6 +26,11 @@ export const REFRESH_TTL = 30 * 24 * 60 * 60;
 export const ROTATION_GRACE = 60;
 /** Wrong passwords per user name. */
 const PASSWORD_FAILURES: Limit = { kind: "password", max: 5, window: 10 * 60 };
+
+/** Lifts the lock of wrong passwords on a user name, when its owner proved who they are another way. */
+export function clearPasswordLock(db: Database, userName: string): void {
+  attemptLog(db).clear(PASSWORD_FAILURES, userName);
+}
 /** Failed logins, by password or SMS code, per client address. */
 export const LOGIN_FAILURES: Limit = { kind: "login", max: 20, window: 10 * 60 };
 const TOO_MANY_LOGINS = "登录失败次数过多，请稍后再试";

@@ -1,28 +1,45 @@
 import { Hono } from "hono";
-import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
+import { type AppEnv, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
 import { requireCaller } from "./auth";
+
+/** A page of the notice list holds at most 100. */
+const MAX_READ_IDS = 100;
 
 export function noticeRoutes(ctx: ServiceContext) {
   const { db } = ctx;
 
-  return new Hono<AppEnv>().post("/vkNotice/mineNotice", requireCaller(ctx), async (c) => {
-    const p = await readParams(c);
-    const filter = {
-      receiveAdminId: p.int("receiveAdminId", { required: true }),
-      isRead: p.int("isRead", { oneOf: [0, 1] }) ?? null,
-      type: p.int("type", { oneOf: [0, 1, 9] }) ?? null,
-    };
-    // A project administrator reads its own notices, not its employer's.
-    if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
-    const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
+  return new Hono<AppEnv>()
+    .post("/vkNotice/mineNotice", requireCaller(ctx), async (c) => {
+      const p = await readParams(c);
+      const filter = {
+        receiveAdminId: p.int("receiveAdminId", { required: true }),
+        isRead: p.int("isRead", { oneOf: [0, 1] }) ?? null,
+        type: p.int("type", { oneOf: [0, 1, 9] }) ?? null,
+      };
+      // A project administrator reads its own notices, not its employer's.
+      if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
+      const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
       AND (@isRead IS NULL OR isRead = @isRead) AND (@type IS NULL OR type = @type)`;
-    const data = db
-      .prepare(
-        `SELECT id, receiveAdminId, type, title, content, isRead, addTime ${where}
+      const data = db
+        .prepare(
+          `SELECT id, receiveAdminId, type, title, content, isRead, addTime ${where}
          ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...filter, ...p.page(10) });
-    const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
-    return ok(c, { msg: "查询成功", data, total });
-  });
+        )
+        .all({ ...filter, ...p.page(10) });
+      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+      return ok(c, { msg: "查询成功", data, total });
+    })
+    .post("/vkNotice/setReadList", requireCaller(ctx), async (c) => {
+      const idList = (await readParams(c)).text("idList", { required: true });
+      const ids = idList.split(",").map((id) => id.trim());
+      if (ids.length > MAX_READ_IDS || !ids.every((id) => /^\d{1,15}$/.test(id)))
+        throw invalid("参数 idList 不正确");
+      // Only the caller's own notices change; ids of others are passed over.
+      const { changes } = db
+        .prepare(
+          `UPDATE vkNotice SET isRead = 1 WHERE receiveAdminId = ? AND id IN (SELECT value FROM json_each(?))`,
+        )
+        .run(c.var.caller.adminId, JSON.stringify(ids.map(Number)));
+      return ok(c, { msg: "操作成功", data: changes });
+    });
 }

@@ -7,6 +7,8 @@ import { type AppEnv, invalid, refuse, type ServiceContext } from "../http";
 import { randomToken } from "../secrets";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The longest picture address a record keeps (the service's origin, the path and the name). */
+export const PICTURE_ADDRESS_MAX = 300;
 /** Pictures no certification has named are dropped after a day. */
 const KEEP_UNCLAIMED = 24 * 60 * 60;
 const TOO_LARGE = "图片不能超过5MB";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { createFixture, type Fixture } from "../testFixture";
-import { MAX_PICTURE_BYTES } from "./files";
+import { MAX_PICTURE_BYTES } from "./pictures";
 
 let f: Fixture;
 let employer: string;
@@ -144,8 +144,6 @@ describe("POST /vkProject", () => {
     [{ projectHeadMobile: "12912345678" }, "手机号格式不正确，请重新输入"],
     [{ constructionStarttime: "" }, "请选择项目周期开始时间"],
     [{ constructionEndtime: "2025-02-30" }, "日期格式不正确"],
-    [{ idUnearthedFront: "https://elsewhere.example/a.png" }, "许可证照片不正确"],
-    [{ idUnearthedFront: "/vkdm_api/vkFile/0123456789abcdef0123456789abcdef.png" }, "许可证照片不正确"],
     [{ city: "nanning" }, "城市编码不正确"],
     [{ status: 0 }, "参数 status 不正确"],
   ])("refuses %j with 400", async (change, msg) => {
@@ -153,6 +151,18 @@ describe("POST /vkProject", () => {
       status: 400,
       body: { result: "1", msg },
     });
+  });
+});
+
+test.each([
+  "https://elsewhere.example/a.png",
+  "/vkdm_api/files/0123456789abcdef0123456789abcdef0123456789a.png",
+])("refuses a permit photo %s that was not uploaded here", async (idUnearthedFront) => {
+  expect(
+    await f.call("POST", "/vkProject", { token: employer, json: { ...form, idUnearthedFront } }),
+  ).toEqual({
+    status: 200,
+    body: { result: "1", msg: "许可证照片不正确" },
   });
 });
 
@@ -207,9 +217,9 @@ describe("permit upload", () => {
     const answer = await upload(PNG, "../../etc/passwd.png");
     expect(answer.body).toMatchObject({ result: "0", msg: "上传成功" });
     const address = answer.body.data as string;
-    expect(address).toMatch(/^\/vkdm_api\/vkFile\/[0-9a-f]{32}\.png$/);
+    expect(address).toMatch(/^http:\/\/localhost\/vkdm_api\/files\/[\w-]{43}\.png$/);
     expect(address).not.toContain("passwd");
-    const served = await f.app.request(address);
+    const served = await f.app.request(new URL(address).pathname);
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
@@ -226,8 +236,8 @@ describe("permit upload", () => {
     const jpeg = await upload(JPEG, "permit.png", employer, "image/png");
     expect(jpeg.body.data).toMatch(/\.jpg$/);
     expect(await upload(new TextEncoder().encode("<svg onload=alert(1)>"), "a.png")).toEqual({
-      status: 400,
-      body: { result: "1", msg: "只能上传JPG、PNG或WEBP格式的图片" },
+      status: 200,
+      body: { result: "1", msg: "请上传JPG、PNG或WEBP格式的图片" },
     });
   });
 
@@ -240,14 +250,14 @@ describe("permit upload", () => {
       headers: { authorization: `bearer ${employer}` },
       body: new FormData(),
     });
-    expect(await empty.json()).toEqual({ result: "1", msg: "请选择要上传的图片" });
+    expect(await empty.json()).toEqual({ result: "1", msg: "请上传图片" });
     expect((await upload(PNG, "a.png", "not-a-token")).status).toBe(401);
-    expect(f.db.prepare("SELECT COUNT(*) FROM vkFile").pluck().get()).toBe(0);
+    expect(f.db.prepare("SELECT COUNT(*) FROM storedPicture").pluck().get()).toBe(0);
   });
 
   test("answers unknown and malformed file names with 404", async () => {
-    for (const name of ["0123456789abcdef0123456789abcdef.png", "..%2Fdb.sqlite", "x.svg"]) {
-      expect((await f.app.request(`/vkdm_api/vkFile/${name}`)).status).toBe(404);
+    for (const name of ["0123456789abcdef0123456789abcdef0123456789a.png", "..%2Fdb.sqlite", "x.svg"]) {
+      expect((await f.app.request(`/vkdm_api/files/${name}`)).status).toBe(404);
     }
   });
 });

@@ -11,7 +11,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { employerId, requireCaller } from "./auth";
-import { isStoredFileAddress, pictureBodyLimit, storeUploadedPicture } from "./files";
+import { claimPicture, PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
 
 const COLUMNS = `id, adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
   constructionStarttime, constructionEndtime, idUnearthedFront, userName, mobile, city, cityDesc, status, createTime`;
@@ -47,9 +47,9 @@ function readProjectFields(p: Params, db: Database, caller: Caller) {
   if (adminId !== undefined && adminId !== owner) throw refuse("无权操作该账号的项目");
   const projectHeadMobile = p.text("projectHeadMobile", { required: "请输入负责人电话" });
   if (!MOBILE.test(projectHeadMobile)) throw invalid("手机号格式不正确，请重新输入");
-  const idUnearthedFront = p.text("idUnearthedFront") ?? "";
-  if (idUnearthedFront !== "" && !isStoredFileAddress(db, idUnearthedFront))
-    throw invalid("许可证照片不正确");
+  const permit = p.text("idUnearthedFront", { maxLength: PICTURE_ADDRESS_MAX }) ?? "";
+  // A permit photo is one uploaded here for the project's owner.
+  const idUnearthedFront = permit === "" ? "" : claimPicture(db, permit, owner, "许可证照片不正确");
   return {
     adminId: owner,
     projectName: limitedText(p, "projectName", "请输入项目名称", 50, "项目名称"),
@@ -87,7 +87,7 @@ export function projectRoutes(ctx: ServiceContext) {
       return ok(c, { msg: "查询成功", data, total });
     })
     .post("/vkProject/idUnearthedUpload", auth, pictureBodyLimit, async (c) => {
-      const address = await storeUploadedPicture(c, db, c.var.caller.adminId, now());
+      const { address } = await receivePicture(c, ctx, () => employerId(c.var.caller));
       return ok(c, { msg: "上传成功", data: address });
     })
     .get("/vkProject/:id", auth, (c) => {

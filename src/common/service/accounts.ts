@@ -1,4 +1,4 @@
-import type { ServiceClient } from "../serviceClient";
+import type { LocalFile, ServiceClient } from "../serviceClient";
 
 /** The signed-in account with its certification record. */
 export interface AdminRecord {
@@ -43,3 +43,34 @@ export const forgetPayPassword = (
   service: ServiceClient,
   params: { userName: string; adminId: number | string; smsCode: string; payPassword: string },
 ) => service.request("PUT", "/ptAdmin/forgetPayPassword", params, "bearer");
+// ---- Registration, login password, payment-password check, head picture, WeChat binding ----
+
+/** An employer account from a mobile number proved by an SMS code; asked without a token. */
+export const smsRegister = (
+  service: ServiceClient,
+  model: { userName: string; mobile: string; password: string; smsCode: string; roleId: 5; nameCn: string },
+) => service.request("POST", "/ptAdmin/smsRegister", model, "none");
+
+/** A new login password for a mobile number proved by an SMS code; asked without a token. */
+export const forgetPass = (
+  service: ServiceClient,
+  params: { userName: string; smsCode: string; password: string },
+) => service.request("PUT", "/ptAdmin/forgetPass", params, "none");
+
+/** Changes the login password of the signed-in account. */
+export const rpw = (
+  service: ServiceClient,
+  params: { adminId: string; oldPassword: string; password: string },
+) => service.request("PUT", "/ptAdmin/rpw", params, "bearer");
+
+/** Checks the six-digit payment password; only `result` is read. */
+export const checkPayPassword = (service: ServiceClient, params: { adminId: string; payPassword: string }) =>
+  service.request("PUT", "/ptAdmin/checkPayPassword", params, "bearer");
+
+/** Uploads the head picture; `data` is the stored picture's address. */
+export const uploadHeadPic = (service: ServiceClient, file: LocalFile, adminId: string) =>
+  service.upload<string>("/ptAdmin/headPic", file, "bearer", { adminId });
+
+/** Binds the WeChat openid to the account. */
+export const setOpenid = (service: ServiceClient, params: { openid: string; adminId: string }) =>
+  service.request("PUT", "/ptAdmin/setopenid", params, "bearer");

@@ -17,3 +17,7 @@ export const mineNotice = (
   service: ServiceClient,
   params: { receiveAdminId: string; limit: number; offset: number; isRead?: 0 | 1; type?: NoticeType },
 ) => service.request<NoticeRecord[]>("POST", "/vkNotice/mineNotice", params, "form");
+
+/** Marks notices read: their ids joined by ","; the answer is not read. */
+export const setReadList = (service: ServiceClient, idList: string) =>
+  service.request("POST", "/vkNotice/setReadList", { idList }, "form");

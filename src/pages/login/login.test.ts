@@ -113,6 +113,7 @@ describe("login screen", () => {
   test("a back press during the pause after 登录成功 keeps the login and goes back only once", async () => {
     t = createTestApp();
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
+    t.service.on("POST /vkNotice/mineNotice", ok({ data: [], total: 0 }));
     await t.app.nav.open("/pages/message/message");
     await t.app.nav.open(`/${LOGIN}`);
     await settle();
@@ -219,6 +220,7 @@ describe("SMS code", () => {
 });
 
 test("注册 and 忘记密码？ open their screens", async () => {
+  t.service.on("GET /vkProtocol/getvkProtocolOneByCode", ok({ data: { content: "<p>协议</p>" } }));
   login.register();
   await settle();
   expect(t.app.nav.top()).toMatchObject({

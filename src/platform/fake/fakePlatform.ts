@@ -1,7 +1,10 @@
 import { MemoryBackend } from "../memoryBackend";
 import type {
+  CameraSession,
   ChosenPicture,
   Device,
+  DownloadResult,
+  DownloadState,
   ModalAnswer,
   ModalOptions,
   PermissionVerdict,
@@ -81,7 +84,7 @@ export class FakeDevice implements Device {
   position: Position | null = { latitude: 22.817, longitude: 108.366 };
   registrationID = "";
   quits = 0;
-  /** What the next photo choice gives: a picture, or the picker's failure. */
+  /** What the next photo choice (album or camera) gives: a picture, or the picker's failure. */
   photo: ChosenPicture | PickerError = {
     path: "blob:local/photo-1",
     name: "photo.jpg",
@@ -148,12 +151,88 @@ export class FakeDevice implements Device {
       this.calls.push(`makePhoneCall ${phoneNumber}`);
     },
   };
+  version = "1.1.7";
+  installs = true;
+  restarts = 0;
+  /**
+   * How a download goes: by default it reports the four states with sizes and saves the file.
+   * A test replaces it to hold a download or to answer another status.
+   */
+  downloadPlan: (report: (state: DownloadState) => void) => Promise<DownloadResult> = async (report) => {
+    report({ state: 1, downloadedSize: 0, totalSize: 0 });
+    report({ state: 2, downloadedSize: 0, totalSize: 0 });
+    report({ state: 3, downloadedSize: 512, totalSize: 1024 });
+    report({ state: 3, downloadedSize: 1024, totalSize: 1024 });
+    report({ state: 4, downloadedSize: 1024, totalSize: 1024 });
+    return { filename: "_downloads/update.apk", status: 200 };
+  };
+  cameraAvailable = true;
+  /** true: the user consents to the WeChat profile; false: refuses. */
+  weChatConsent = false;
+  /** The WeChat login code; null makes WeChat login fail. */
+  weChatCode: string | null = "wx-code-1";
 
   readonly runtime = {
     osName: () => this.osName,
-    version: () => "1.1.7",
+    version: () => this.version,
     quit: () => {
       this.quits++;
+    },
+    lockOrientation: (orientation: string) => {
+      this.calls.push(`lockOrientation ${orientation}`);
+    },
+    install: async (localFile: string) => {
+      this.calls.push(`install ${localFile}`);
+      return this.installs;
+    },
+    restart: () => {
+      this.restarts++;
+    },
+    openURL: (url: string) => {
+      this.calls.push(`openURL ${url}`);
+    },
+  };
+
+  readonly downloader = {
+    download: (url: string, onStateChanged: (state: DownloadState) => void) => {
+      this.calls.push(`download ${url}`);
+      return this.downloadPlan(onStateChanged);
+    },
+  };
+
+  readonly camera = {
+    open: async (): Promise<CameraSession | null> => {
+      this.calls.push("camera open");
+      if (!this.cameraAvailable) return null;
+      return {
+        preview: "fake-stream",
+        takePhoto: async () => {
+          this.calls.push("takePhoto");
+          const photo = this.photo;
+          if (!("path" in photo)) throw photo;
+          return photo;
+        },
+        close: () => {
+          this.calls.push("camera close");
+        },
+      };
+    },
+  };
+
+  readonly weChat = {
+    getUserProfile: async () => {
+      this.calls.push("getUserProfile");
+      if (!this.weChatConsent) return {};
+      return {
+        iv: "iv-1",
+        encryptedData: "encrypted",
+        rawData: JSON.stringify({ nickName: "微信用户", avatarUrl: "https://wx.example/avatar.png" }),
+      };
+    },
+    login: async () => {
+      this.calls.push("weChat login");
+      if (this.weChatCode === null) throw new Error("WeChat login failed");
+      return { code: this.weChatCode };
     },
   };
 
@@ -174,6 +253,15 @@ export class FakeDevice implements Device {
       if (!this.tips) throw new Error("map web service refused");
       return { ...this.tips };
     },
+  };
+}
+
+/** A small picture as the device would hand it over. */
+export function fakePicture(name: string, type = "image/jpeg"): ChosenPicture {
+  return {
+    path: `blob:fake/${name}`,
+    name,
+    data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type }),
   };
 }
 

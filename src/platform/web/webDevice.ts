@@ -1,6 +1,8 @@
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { wgs84ToGcj02 } from "./gcj02";
+import { webDownloader } from "./webDownloader";
 import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
+import { webCamera } from "./webPictures";
 
 /** "denied" is the browser's plain refusal; "prompt" leaves the verdict to the position request. */
 async function geolocationVerdict(): Promise<PermissionVerdict> {
@@ -11,13 +13,6 @@ async function geolocationVerdict(): Promise<PermissionVerdict> {
   } catch {
     return undefined;
   }
-}
-
-function osName(): string {
-  const agent = navigator.userAgent;
-  if (/Android/i.test(agent)) return "Android";
-  if (/iPhone|iPad|iPod/i.test(agent)) return "iOS";
-  return "Web";
 }
 
 /** A page cannot open the browser's site settings; it says where the user finds them. */
@@ -46,10 +41,29 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
       addOpenNotificationListener: () => undefined,
     },
     runtime: {
-      osName,
+      // A browser installs no package, so even on an Android phone the page is not "Android".
+      osName: () => "Web",
       version: () => version,
       // A page cannot close its own tab: leaving the app means staying where we are.
       quit: () => undefined,
+      // Browsers lock the orientation only in full screen; elsewhere the layout is portrait anyway.
+      lockOrientation: (orientation) => {
+        const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        lockable.lock?.(orientation).catch(() => undefined);
+      },
+      install: async () => false,
+      restart: () => window.location.reload(),
+      // Only web addresses: a link from the service must not run script or start other apps.
+      openURL: (url) => {
+        if (/^https?:\/\//i.test(url)) window.open(url, "_blank", "noopener");
+      },
+    },
+    downloader: webDownloader,
+    camera: webCamera,
+    // No WeChat in a browser: the profile request answers as a refused consent.
+    weChat: {
+      getUserProfile: async () => ({}),
+      login: () => Promise.reject(new Error("WeChat is not available in a browser")),
     },
     mapService,
     photos: createWebPhotos(),

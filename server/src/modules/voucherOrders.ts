@@ -1,0 +1,145 @@
+import { Hono } from "hono";
+import { type AppEnv, invalid, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
+import { yuan } from "../trade";
+import { employerId, requireCaller } from "./auth";
+
+/** The served city keeps China time: a chosen day runs from 00:00 to 24:00 at UTC+8. */
+const CITY_UTC_OFFSET_SEC = 8 * 3600;
+const DAY_SEC = 86400;
+const BAD_DATE = "日期格式不正确";
+
+/** The first second of a YYYY-MM-DD day in the city; undefined when the field is absent or empty. */
+function dayStart(p: Params, name: string): number | undefined {
+  const text = p.text(name);
+  if (text === undefined) return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) throw invalid(BAD_DATE);
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw invalid(BAD_DATE);
+  return date.getTime() / 1000 - CITY_UTC_OFFSET_SEC;
+}
+
+/** The caller may name only the account it works on: its own, or its employer's. */
+function owner(p: Params, caller: AppEnv["Variables"]["caller"]): number {
+  const id = employerId(caller);
+  if (p.int("adminId", { required: true }) !== id) throw refuse("无权查看该账号的消纳券");
+  return id;
+}
+
+interface OrderRow {
+  id: number;
+  orderCouponSn: string;
+  createTime: number;
+  status: number;
+  wasteName: string;
+  totalNum: number;
+  orderPriceFen: number;
+}
+
+export function voucherOrderRoutes(ctx: ServiceContext) {
+  const { db } = ctx;
+  const auth = requireCaller(ctx);
+
+  return new Hono<AppEnv>()
+    .get("/vkOrderCoupon/vkOrderCouponByWaste", auth, async (c) => {
+      const p = await readParams(c);
+      const wasteId = p.int("wasteId", { required: true });
+      // The same items as the vouchers held: bought = issued, used = taken by a trip.
+      const data = db
+        .prepare(
+          `SELECT k.earthType, COUNT(*) AS totalNum, COUNT(i.transportId) AS usedNum
+           FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId AND o.status = 1
+           JOIN vkCoupon k ON k.id = i.couponId
+           WHERE i.adminId = ? AND k.wasteId = ? GROUP BY k.earthType ORDER BY k.earthType`,
+        )
+        .all(employerId(c.var.caller), wasteId);
+      return ok(c, { msg: "查询成功", data });
+    })
+    .get("/vkOrderCoupon", auth, async (c) => {
+      const p = await readParams(c);
+      const start = dayStart(p, "createTimeStart");
+      const end = dayStart(p, "createTimeEnd");
+      const filter = {
+        owner: owner(p, c.var.caller),
+        status: p.int("status", { oneOf: [0, 1, 2] }) ?? null,
+        start: start ?? null,
+        end: end === undefined ? null : end + DAY_SEC,
+        ...p.page(10),
+      };
+      const where = `FROM vkOrderCoupon o WHERE o.adminId = @owner AND (@status IS NULL OR o.status = @status)
+        AND (@start IS NULL OR o.createTime >= @start) AND (@end IS NULL OR o.createTime < @end)`;
+      const rows = db
+        .prepare(
+          `SELECT o.id, o.orderCouponSn, o.createTime, o.status, o.orderPriceFen,
+             (SELECT wasteName FROM vkWaste WHERE id = o.wasteId) AS wasteName,
+             (SELECT COALESCE(SUM(num), 0) FROM vkOrderCouponDetail WHERE orderCouponId = o.id) AS totalNum
+           ${where} ORDER BY o.createTime DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all(filter) as OrderRow[];
+      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+      const data = rows.map(({ totalNum, orderPriceFen, ...order }) => ({
+        ...order,
+        vkOrderCouponDetail: { totalNum },
+        orderPrice: yuan(orderPriceFen),
+      }));
+      return ok(c, { msg: "查询成功", data, total });
+    })
+    .post("/vkOrderCoupon/vkOrderCouponByorderCouponSn", auth, async (c) => {
+      const p = await readParams(c);
+      const sn = p.text("orderCouponSn", { required: true });
+      const order = db
+        .prepare(
+          `SELECT o.id, o.orderCouponSn, o.createTime, o.status, o.orderPriceFen, w.wasteName
+           FROM vkOrderCoupon o JOIN vkWaste w ON w.id = o.wasteId WHERE o.orderCouponSn = ? AND o.adminId = ?`,
+        )
+        .get(sn, employerId(c.var.caller)) as (Omit<OrderRow, "totalNum"> & { id: number }) | undefined;
+      if (!order) throw refuse("订单不存在");
+      const lines = db
+        .prepare(
+          `SELECT k.earthType, d.num AS totalNum, d.priceFen FROM vkOrderCouponDetail d
+           JOIN vkCoupon k ON k.id = d.couponId WHERE d.orderCouponId = ? ORDER BY d.id`,
+        )
+        .all(order.id) as { earthType: number; totalNum: number; priceFen: number }[];
+      const { orderPriceFen, ...rest } = order;
+      return ok(c, {
+        msg: "查询成功",
+        data: {
+          ...rest,
+          vkOrderCouponDetailList: lines.map(({ priceFen, ...line }) => ({ ...line, price: yuan(priceFen) })),
+          actualPrice: yuan(orderPriceFen),
+        },
+      });
+    })
+    .get("/vkTransport/vkOrderCouponUsedBytransport", auth, async (c) => {
+      const p = await readParams(c);
+      const filter = {
+        owner: owner(p, c.var.caller),
+        start: p.int("startTime", { required: true, min: 0 }),
+        end: p.int("endTime", { required: true, min: 0 }),
+        // 0 all, 1 written off by the site, 2 waiting for it
+        inTime: p.int("filterInTime", { oneOf: [0, 1, 2] }) ?? 0,
+      };
+      // A voucher is used when a trip loads with it (the trip's outTime).
+      const records = db
+        .prepare(
+          `SELECT w.wasteName, i.couponSn, o.orderSn, car.carNo, k.earthType, i.inTime
+           FROM vkCouponItem i JOIN vkTransport t ON t.id = i.transportId JOIN vkOrder o ON o.id = t.orderId
+           JOIN vkCars car ON car.id = t.carId JOIN vkCoupon k ON k.id = i.couponId JOIN vkWaste w ON w.id = k.wasteId
+           WHERE i.adminId = @owner AND t.outTime BETWEEN @start AND @end
+             AND (@inTime = 0 OR (@inTime = 1 AND i.inTime IS NOT NULL) OR (@inTime = 2 AND i.inTime IS NULL))
+           ORDER BY t.outTime DESC, i.id DESC`,
+        )
+        .all(filter);
+      if (records.length === 0) return c.json({ result: "-1", msg: "暂无记录" });
+      // The counts of every voucher the employer holds or used, as the voucher tab counts them.
+      const counts = db
+        .prepare(
+          `SELECT COUNT(*) AS totalCouponNum, COUNT(i.transportId) AS usedCouponNum
+           FROM vkCouponItem i JOIN vkOrderCoupon oc ON oc.id = i.orderCouponId AND oc.status = 1
+           WHERE i.adminId = ?`,
+        )
+        .get(filter.owner);
+      return ok(c, { msg: "查询成功", vkTransportList: records, vkTransportUsedCouponList: [counts] });
+    });
+}

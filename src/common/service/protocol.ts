@@ -1,0 +1,14 @@
+import type { ServiceClient } from "../serviceClient";
+
+/** appprotocol: the user agreement; appsecret: the privacy clause; valuationRules: the pricing rules. */
+export type ProtocolCode = "appprotocol" | "appsecret" | "valuationRules";
+
+export interface ProtocolRecord {
+  code?: string | null;
+  title?: string | null;
+  /** The text as markup, shown as sanitised rich text. */
+  content?: string | null;
+}
+
+export const getvkProtocolOneByCode = (service: ServiceClient, code: ProtocolCode) =>
+  service.request<ProtocolRecord>("GET", "/vkProtocol/getvkProtocolOneByCode", { code }, "none");

@@ -1,0 +1,70 @@
+import { Screen } from "../../../common/screen";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import {
+  getVoucherOrder,
+  type VoucherOrderDetail,
+  type VoucherOrderLine,
+} from "../../../common/service/voucherOrders";
+import { isSuccess } from "../../../common/serviceClient";
+import { type OrderStatusLabel, orderStatusLabel } from "../../../common/voucherOrderStatus";
+
+export interface DetailLine {
+  name: "15方干土券" | "15方湿土券";
+  totalNum: string;
+  price: string;
+}
+
+export interface OrderDetailModel {
+  wasteName: string;
+  state: OrderStatusLabel;
+  lines: DetailLine[];
+  actualPrice: string;
+  orderCouponSn: string;
+  createTime: string;
+}
+
+export interface ConsumerOrderDetailState {
+  orderSn: string;
+  detail: OrderDetailModel | null;
+}
+
+/** One voucher purchase: its kinds, prices and total. */
+export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState> {
+  state: ConsumerOrderDetailState = { orderSn: "", detail: null };
+
+  onLoad(params: Record<string, string>): void {
+    const orderSn = params.orderSn ?? "";
+    this.update({ orderSn });
+    if (orderSn !== "") void this.load(orderSn);
+  }
+
+  private async load(orderSn: string): Promise<void> {
+    const { ui, service, util } = this.app;
+    ui.showLoading("加载中");
+    const answer = await getVoucherOrder(service, orderSn);
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const data = recordOf<VoucherOrderDetail>(answer.body.data);
+    const createTime = textOf(data.createTime);
+    this.update({
+      detail: {
+        wasteName: textOf(data.wasteName),
+        state: orderStatusLabel(data.status),
+        lines: listOf<VoucherOrderLine>(data.vkOrderCouponDetailList).map((item) => {
+          const line = recordOf<VoucherOrderLine>(item);
+          return {
+            name: String(line.earthType) === "0" ? "15方干土券" : "15方湿土券",
+            totalNum: textOf(line.totalNum),
+            price: textOf(line.price),
+          };
+        }),
+        actualPrice: textOf(data.actualPrice),
+        orderCouponSn: textOf(data.orderCouponSn),
+        createTime: createTime === "" ? "" : util.timeStampToDate(createTime),
+      },
+    });
+  }
+}

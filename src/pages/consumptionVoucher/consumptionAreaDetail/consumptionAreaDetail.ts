@@ -1,0 +1,162 @@
+import { Screen } from "../../../common/screen";
+import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { type HeldVoucherRecord, listHeldAtSite } from "../../../common/service/voucherOrders";
+import { getWaste, type WasteRecord } from "../../../common/service/waste";
+import { isSuccess } from "../../../common/serviceClient";
+
+export interface SiteModel {
+  id: string;
+  wasteName: string;
+  addressful: string;
+  wasteHeadMobile: string;
+  description: string;
+}
+
+/** A kind on sale with the quantity the employer has set: a whole number, or "" while typing. */
+export interface CouponLine {
+  id: string;
+  couponSpec: string;
+  dry: boolean;
+  price: string;
+  buyNum: number | string;
+}
+
+export interface ConsumptionAreaDetailState {
+  wasteId: string;
+  openPage: string;
+  model: SiteModel | null;
+  couponList: CouponLine[];
+  dryNum: number;
+  wetNum: number;
+  /** Quantity times price over all kinds, in whole yuan. */
+  total: number;
+}
+
+const MAX_STEPPED = 9999;
+
+/** The whole-number part of a quantity or price; anything unreadable counts 0. */
+const whole = (value: unknown) => {
+  const number = Math.trunc(Number(value));
+  return Number.isFinite(number) ? number : 0;
+};
+
+/** A count read as a whole number from its leading digits. */
+const wholeText = (value: unknown) => whole(Number.parseInt(textOf(value), 10));
+
+export function totalOf(lines: readonly CouponLine[]): number {
+  return lines.reduce((sum, line) => sum + whole(line.buyNum) * whole(line.price), 0);
+}
+
+const onSale = (kind: CouponKindRecord) => Number(kind.isOnsales) !== 0 && Number(kind.auditStatus) !== 0;
+
+function couponLine(kind: CouponKindRecord): CouponLine {
+  return {
+    id: textOf(kind.id),
+    couponSpec: textOf(kind.couponSpec),
+    dry: String(kind.earthType) === "0",
+    price: textOf(kind.price),
+    buyNum: 0,
+  };
+}
+
+/** A disposal site: its notice, the vouchers held there, and the kinds it sells with a price calculator. */
+export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailState> {
+  state: ConsumptionAreaDetailState = {
+    wasteId: "",
+    openPage: "",
+    model: null,
+    couponList: [],
+    dryNum: 0,
+    wetNum: 0,
+    total: 0,
+  };
+
+  onLoad(params: Record<string, string>): void {
+    const wasteId = params.wasteId ?? "";
+    this.update({ wasteId, openPage: params.openPage ?? "" });
+    if (wasteId !== "") void this.load(wasteId);
+  }
+
+  minus(index: number): void {
+    const line = this.state.couponList[index];
+    if (line && whole(line.buyNum) > 0) this.setBuyNum(index, whole(line.buyNum) - 1);
+  }
+
+  plus(index: number): void {
+    const line = this.state.couponList[index];
+    if (line && whole(line.buyNum) < MAX_STEPPED) this.setBuyNum(index, whole(line.buyNum) + 1);
+  }
+
+  /** A field that shows 0 is emptied so that typing starts afresh. */
+  focusNum(index: number): void {
+    if (this.state.couponList[index]?.buyNum === 0) this.setBuyNum(index, "");
+  }
+
+  /** Typed quantities have no upper bound; the field takes digits only. */
+  inputNum(index: number, text: string): void {
+    const digits = text.replace(/\D/g, "");
+    this.setBuyNum(index, digits === "" ? "" : Number(digits));
+  }
+
+  callManager(): void {
+    const mobile = this.state.model?.wasteHeadMobile ?? "";
+    if (mobile !== "") this.app.device.phone.makePhoneCall(mobile);
+  }
+
+  private setBuyNum(index: number, buyNum: number | string): void {
+    const couponList = this.state.couponList.map((line, i) => (i === index ? { ...line, buyNum } : line));
+    this.update({ couponList, total: totalOf(couponList) });
+  }
+
+  private async load(wasteId: string): Promise<void> {
+    const { ui, service, util } = this.app;
+    ui.showLoading("加载中");
+    const answer = await getWaste(service, wasteId);
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const site = recordOf<WasteRecord>(answer.body.data);
+    const model: SiteModel = {
+      id: textOf(site.id) || wasteId,
+      wasteName: textOf(site.wasteName),
+      addressful: textOf(site.addressful),
+      wasteHeadMobile: textOf(site.wasteHeadMobile),
+      description: textOf(site.description),
+    };
+    this.update({ model });
+    void this.loadHeld(model.id);
+    void this.loadKinds(model.id);
+  }
+
+  /** A failure here is not reported: the counts stay as they are. */
+  private async loadHeld(wasteId: string): Promise<void> {
+    const answer = await listHeldAtSite(this.app.service, wasteId);
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) return;
+    const counts: Pick<ConsumptionAreaDetailState, "dryNum" | "wetNum"> = {
+      dryNum: this.state.dryNum,
+      wetNum: this.state.wetNum,
+    };
+    for (const row of listOf<HeldVoucherRecord>(answer.body.data)) {
+      counts[String(row?.earthType) === "0" ? "dryNum" : "wetNum"] =
+        wholeText(row?.totalNum) - wholeText(row?.usedNum);
+    }
+    this.update(counts);
+  }
+
+  private async loadKinds(wasteId: string): Promise<void> {
+    const answer = await listSiteCoupons(this.app.service, wasteId);
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    const couponList = listOf<CouponKindRecord>(answer.body.data)
+      .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
+      .map(couponLine);
+    this.update({ couponList, total: totalOf(couponList) });
+  }
+}

@@ -1,0 +1,151 @@
+import { Screen } from "../../../common/screen";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import {
+  listVoucherUsage,
+  type VoucherUsageCounts,
+  type VoucherUsageRecord,
+} from "../../../common/service/voucherOrders";
+import { isSuccess } from "../../../common/serviceClient";
+import { START_AFTER_END_MESSAGE } from "../../../common/voucherOrderStatus";
+
+export interface UsageRow {
+  wasteName: string;
+  couponSn: string;
+  orderSn: string;
+  carNo: string;
+  dry: boolean;
+  writtenOff: boolean;
+  /** The entry time, or "" while not written off. */
+  inTime: string;
+}
+
+export interface VoucherRecordState {
+  sdate: string;
+  edate: string;
+  startTime: number;
+  endTime: number;
+  /** 0 all, 2 waiting for write-off, 1 written off. */
+  filterInTime: 0 | 1 | 2;
+  /** The tab shown: 0 "全部", 1 "待核销", 2 "已核销". */
+  current: number;
+  buyNumber: number;
+  usedNumber: number;
+  hasData: boolean;
+  recordList: UsageRow[];
+}
+
+const TAB_FILTER = [0, 2, 1] as const;
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** The same day a month earlier, lowered to that month's last day when it is shorter. */
+export function monthBefore(date: string): string {
+  const [year, month, day] = date.split("-").map(Number);
+  const [previousYear, previousMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
+  const lastDay = new Date(previousYear, previousMonth, 0).getDate();
+  return `${previousYear}-${pad(previousMonth)}-${pad(Math.min(day, lastDay))}`;
+}
+
+/** Seconds of a YYYY-MM-DD day in the phone's local time, at the given hour, minute and second. */
+function localSeconds(date: string, hours: number, minutes: number, seconds: number): number {
+  const [year, month, day] = date.split("-").map(Number);
+  return Math.floor(new Date(year, month - 1, day, hours, minutes, seconds).getTime() / 1000);
+}
+
+const dayStart = (date: string) => localSeconds(date, 0, 0, 0);
+const dayEnd = (date: string) => localSeconds(date, 23, 59, 59);
+
+/** Count as a number; unreadable counts as 0. */
+const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+
+/** The vouchers the employer's trucks used in a date range, with the bought and used counts. */
+export default class VoucherRecord extends Screen<VoucherRecordState> {
+  state: VoucherRecordState = {
+    sdate: "",
+    edate: "",
+    startTime: 0,
+    endTime: 0,
+    filterInTime: 0,
+    current: 0,
+    buyNumber: 0,
+    usedNumber: 0,
+    hasData: true,
+    recordList: [],
+  };
+
+  onLoad(): void {
+    const edate = this.app.util.getNowDate();
+    const sdate = monthBefore(edate);
+    this.update({ edate, sdate, startTime: dayStart(sdate), endTime: dayEnd(edate) });
+    void this.load();
+  }
+
+  chooseTab(index: number): void {
+    const filterInTime = TAB_FILTER[index];
+    if (filterInTime === undefined) return;
+    this.update({ filterInTime, current: index });
+    void this.load();
+  }
+
+  chooseStartDate(date: string): void {
+    if (date > this.state.edate) {
+      this.app.util.openToast(START_AFTER_END_MESSAGE);
+      return;
+    }
+    this.update({ sdate: date, startTime: dayStart(date) });
+    void this.load();
+  }
+
+  chooseEndDate(date: string): void {
+    if (this.state.sdate > date) {
+      this.app.util.openToast(START_AFTER_END_MESSAGE);
+      return;
+    }
+    this.update({ edate: date, endTime: dayEnd(date) });
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { ui, service, store, util } = this.app;
+    const { startTime, endTime, filterInTime } = this.state;
+    ui.showLoading("加载中");
+    const answer = await listVoucherUsage(service, {
+      adminId: store.get("adminId") as string | number,
+      startTime,
+      endTime,
+      filterInTime,
+    });
+    ui.hideLoading();
+    if (String(answer.body.result) === "-1") {
+      this.update({ hasData: false, recordList: [] });
+      return;
+    }
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const counts = recordOf<VoucherUsageCounts>(listOf(answer.body.vkTransportUsedCouponList)[0]);
+    if (listOf(answer.body.vkTransportUsedCouponList).length > 0) {
+      this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
+    }
+    const records = listOf<VoucherUsageRecord>(answer.body.vkTransportList);
+    this.update(
+      records.length > 0
+        ? { hasData: true, recordList: records.map((record) => this.row(record)) }
+        : { hasData: false, recordList: [] },
+    );
+  }
+
+  private row(item: VoucherUsageRecord): UsageRow {
+    const record = recordOf<VoucherUsageRecord>(item);
+    const inTime = textOf(record.inTime);
+    return {
+      wasteName: textOf(record.wasteName),
+      couponSn: textOf(record.couponSn),
+      orderSn: textOf(record.orderSn),
+      carNo: textOf(record.carNo),
+      dry: String(record.earthType) === "0",
+      writtenOff: inTime !== "",
+      inTime: inTime === "" ? "" : this.app.util.timeStampToDate(inTime),
+    };
+  }
+}

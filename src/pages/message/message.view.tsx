@@ -1,0 +1,35 @@
+import { Tabs } from "antd-mobile";
+import { timeStampToDate } from "../../common/commonUtil";
+import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
+import { NoData } from "../../ui/NoData";
+import type Message from "./message";
+
+export default function MessageView({ screen }: ScreenViewProps<Message>) {
+  const state = useScreenState(screen);
+  return (
+    <div className="messages">
+      <Tabs
+        className="messages-tabs"
+        activeKey={String(state.current)}
+        onChange={(key) => screen.changeTab(Number(key))}
+      >
+        {state.tabbardata.map((label, index) => (
+          <Tabs.Tab key={String(index)} title={label} />
+        ))}
+      </Tabs>
+      {state.hasData ? (
+        state.messageList.map((notice, index) => (
+          <article key={`${notice?.id ?? index}`} className="message">
+            <p className="message-time">{notice?.addTime ? timeStampToDate(notice.addTime) : ""}</p>
+            <div className="message-card">
+              <h3>{String(notice?.title ?? "")}</h3>
+              <p>{String(notice?.content ?? "")}</p>
+            </div>
+          </article>
+        ))
+      ) : (
+        <NoData titleText="暂无消息" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { choosePhoto } from "../../../common/photoChoice";
+import { ownAdminId } from "../../../common/roles";
+import { Screen } from "../../../common/screen";
+import { uploadHeadPic } from "../../../common/service/accounts";
+import { textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+export interface PersonalInformationState {
+  certificationText: string;
+  userhead: string;
+  phoneNumber: string;
+  certificationPop: boolean;
+  selectPersonal: boolean;
+}
+
+const CERTIFICATION_TEXTS: Record<string, string> = { "1": "已认证", "2": "待审核" };
+
+/** The head picture, the mobile number and the certification state, with the way to certify. */
+export default class PersonalInformation extends Screen<PersonalInformationState> {
+  state: PersonalInformationState = {
+    certificationText: "",
+    userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
+    phoneNumber: "",
+    certificationPop: false,
+    selectPersonal: true,
+  };
+
+  onShow(): void {
+    const { store } = this.app;
+    const head = store.getText("headPic") || store.getText("avatarUrl");
+    const mobile = store.getText("mobile");
+    this.update({
+      certificationText: CERTIFICATION_TEXTS[String(Number(store.getText("audit") || 0))] ?? "未认证",
+      ...(head ? { userhead: head } : {}),
+      ...(mobile ? { phoneNumber: mobile } : {}),
+    });
+  }
+
+  async changeHeadPic(): Promise<void> {
+    const picture = await choosePhoto(this.app);
+    if (!picture) return;
+    const { ui, service, store, util } = this.app;
+    this.update({ userhead: picture.path });
+    ui.showLoading("上传中");
+    // The own account: a project administrator's adminId key names the employer.
+    const answer = await uploadHeadPic(service, picture, ownAdminId(store));
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.update({ userhead: "" });
+      util.openToast("上传失败");
+      return;
+    }
+    store.set("headPic", textOf(answer.body.data));
+    util.openToast("上传成功！");
+  }
+
+  openCertificationPop(): void {
+    this.update({ certificationPop: true });
+  }
+
+  closeCertificationPop(): void {
+    this.update({ certificationPop: false });
+  }
+
+  selectType(selectPersonal: boolean): void {
+    this.update({ selectPersonal });
+  }
+
+  startCertification(): void {
+    this.update({ certificationPop: false });
+    void this.app.nav.open(
+      this.state.selectPersonal
+        ? "/pages/my/certification/personalCertification/personalCertification"
+        : "/pages/my/certification/enterpriseCertification/enterpriseCertification",
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { ok, refused } from "../../../../platform/fake/fakeService";
+import { faultMatrix } from "../../../../testing/faultMatrix";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
+import type UserAgreement from "./userAgreement";
+
+const DOCUMENT = "GET /vkProtocol/getvkProtocolOneByCode";
+const USER_AGREEMENT = "pages/my/systemSetting/userAgreement/userAgreement";
+const PRIVACY = "pages/my/systemSetting/privacyClause/privacyClause";
+let t: TestApp;
+
+async function open(path: string, openPage: string): Promise<UserAgreement> {
+  await t.app.nav.open(`/${path}?openPage=${openPage}`);
+  await settle();
+  return t.top<UserAgreement>();
+}
+
+beforeEach(() => {
+  fakeScreenTimers();
+  t = createTestApp();
+  t.service.on(DOCUMENT, ok({ data: { content: "<h3>用户协议</h3>" } }));
+});
+
+describe("agreement screens", () => {
+  test("each asks for its document by code, without a token", async () => {
+    const agreement = await open(USER_AGREEMENT, "systemSetting");
+    await open(PRIVACY, "systemSetting");
+    expect(t.service.sent(DOCUMENT).map((r) => [r.query, r.headers.Authorization])).toEqual([
+      [{ code: "appprotocol" }, undefined],
+      [{ code: "appsecret" }, undefined],
+    ]);
+    expect(agreement.state).toMatchObject({ nodes: "<h3>用户协议</h3>", bottomBtn: false });
+  });
+
+  test.each([
+    ["", 15],
+    ["abc", 15],
+    ["5", 5],
+  ])("showTime %j: 同意 is usable after %i seconds", async (showTime, seconds) => {
+    t.app.store.set("showTime", showTime);
+    const agreement = await open(USER_AGREEMENT, "login");
+    expect(agreement.state).toMatchObject({ bottomBtn: true, btnDisable: true, countdown: seconds });
+    agreement.agree(); // not yet
+    expect(t.paths()).toEqual([USER_AGREEMENT]);
+    await vi.advanceTimersByTimeAsync((seconds - 1) * 1000);
+    expect(agreement.state).toMatchObject({ btnDisable: true, countdown: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(agreement.state).toMatchObject({ btnDisable: false, countdown: 0 });
+    agreement.agree();
+    await settle();
+    expect(t.app.nav.top()).toMatchObject({ path: PRIVACY, params: { openPage: "login" } });
+  });
+
+  test("showTime 0 enables 同意 at once instead of never", async () => {
+    t.app.store.set("showTime", "0");
+    expect((await open(USER_AGREEMENT, "login")).state.btnDisable).toBe(false);
+  });
+
+  test("back from the privacy clause restarts the countdown, but 同意 stays enabled", async () => {
+    t.app.store.set("showTime", "3");
+    const agreement = await open(USER_AGREEMENT, "login");
+    await vi.advanceTimersByTimeAsync(3000);
+    agreement.agree();
+    await settle();
+    t.app.nav.back();
+    expect(agreement.state).toMatchObject({ countdown: 3, btnDisable: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(agreement.state.countdown).toBe(2);
+    expect(vi.getTimerCount()).toBe(1); // the earlier countdown was stopped
+  });
+
+  test("不同意 goes back; a failed document leaves it empty and the buttons still work", async () => {
+    await t.app.nav.open("/pages/my/systemSetting/about/about");
+    t.service.on(DOCUMENT, refused("协议不存在"));
+    const agreement = await open(USER_AGREEMENT, "login");
+    expect(agreement.state.nodes).toBe("");
+    expect(t.ui.lastToast()).toBe("协议不存在");
+    agreement.disagree();
+    expect(t.paths()).toEqual(["pages/my/systemSetting/about/about"]);
+  });
+
+  test("同意 on the privacy clause opens the register screen", async () => {
+    t.app.store.set("showTime", "1");
+    const privacy = await open(PRIVACY, "login");
+    await vi.advanceTimersByTimeAsync(1000);
+    privacy.agree();
+    await settle();
+    expect(t.paths().at(-1)).toBe("pages/register/register");
+  });
+});
+
+faultMatrix("user agreement", {
+  async run(app) {
+    app.service.on(DOCUMENT, ok({ data: { content: "<p>协议</p>" } }));
+    await app.app.nav.open(`/${USER_AGREEMENT}?openPage=login`);
+    await settle();
+  },
+});

@@ -1,0 +1,104 @@
+import { checkForm } from "../../common/checks";
+import type { CountdownState } from "../../common/countdown";
+import { checkNewPassword } from "../../common/passwordRules";
+import { Screen } from "../../common/screen";
+import { smsRegister } from "../../common/service/accounts";
+import { isSuccess } from "../../common/serviceClient";
+import { sendSmsCode } from "../../common/smsCode";
+
+export interface RegisterModel {
+  userName: string;
+  smsCode: string;
+  password: string;
+  mobile: string;
+  roleId: 5 | "";
+  nameCn: string;
+}
+
+export interface RegisterState extends CountdownState {
+  model: RegisterModel;
+  isChecked: boolean;
+  /** The password hint is shown. */
+  tripShow: boolean;
+  /** A registration is on its way or has just succeeded. */
+  submitting: boolean;
+}
+
+export type RegisterField = "userName" | "smsCode" | "password";
+
+const AGREEMENT_MESSAGE = "请同意用户协议和隐私条款";
+
+/** Creates an employer account from a mobile number, an SMS code and a password. */
+export default class Register extends Screen<RegisterState> {
+  state: RegisterState = {
+    model: { userName: "", smsCode: "", password: "", mobile: "", roleId: "", nameCn: "" },
+    codeState: true,
+    countdown: 60,
+    isChecked: false,
+    tripShow: false,
+    submitting: false,
+  };
+
+  input(field: RegisterField, value: string): void {
+    this.update({ model: { ...this.state.model, [field]: value } });
+  }
+
+  passwordFocus(focused: boolean): void {
+    this.update({ tripShow: focused });
+  }
+
+  checkboxChange(isChecked: boolean): void {
+    this.update({ isChecked });
+  }
+
+  sendCode(): void {
+    sendSmsCode(this.app, this.state.model.userName, "请输入电话号码", this.every, (countdown) =>
+      this.update(countdown),
+    );
+  }
+
+  register(): void {
+    if (this.state.submitting) return;
+    const { model, isChecked } = this.state;
+    const valid = this.app.util.checkPhone(model.userName);
+    const passes =
+      checkForm(this.app.util, [
+        [model.userName === "", "请输入电话号码"],
+        [valid !== "1", valid],
+        [model.smsCode === "", "请输入验证码"],
+        [model.password === "", "请输入密码"],
+      ]) &&
+      checkNewPassword(this.app.util, model.password, () => this.update({ tripShow: true })) &&
+      checkForm(this.app.util, [[!isChecked, AGREEMENT_MESSAGE, 2000]]);
+    if (!passes) return;
+    const registration = { ...model, mobile: model.userName, roleId: 5 as const, nameCn: "雇主" };
+    this.update({ model: registration });
+    void this.submit(registration);
+  }
+
+  private async submit(model: RegisterModel & { roleId: 5 }): Promise<void> {
+    this.update({ submitting: true });
+    this.app.ui.showLoading("注册中");
+    const answer = await smsRegister(this.app.service, model);
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.update({ submitting: false });
+      this.app.util.openToast(answer.body.msg ?? "", 2000);
+      return;
+    }
+    this.app.util.openToast("注册成功");
+    this.later(() => this.app.util.closePage("login"), 300);
+  }
+
+  openUserAgreement(): void {
+    void this.app.nav.open("/pages/my/systemSetting/userAgreement/userAgreement?openPage=systemSetting");
+  }
+
+  openPrivacyClause(): void {
+    void this.app.nav.open("/pages/my/systemSetting/privacyClause/privacyClause?openPage=systemSetting");
+  }
+
+  goLogin(): void {
+    this.app.util.closePage("login");
+  }
+}

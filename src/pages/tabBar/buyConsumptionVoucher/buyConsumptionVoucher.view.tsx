@@ -1,0 +1,178 @@
+import { Button } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { NoData } from "../../../ui/NoData";
+import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
+import type { BuySection, MineSection } from "./buyConsumptionVoucher";
+import "../../consumptionVoucher/vouchers.css";
+
+type Props = ScreenViewProps<BuyConsumptionVoucher>;
+
+function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
+  const openIndex = buy.selectPop ? buy.currentSelItem : null;
+  return (
+    <>
+      {buy.menuShow && (
+        <div className="voucher-menus">
+          {buy.menuList.map((menu, index) => (
+            <button
+              type="button"
+              key={menu.filter}
+              className={openIndex === index ? "voucher-menu open" : "voucher-menu"}
+              onClick={() => screen.toggleMenu(index)}
+            >
+              {menu.title}
+              <span className="voucher-arrow">{openIndex === index ? "▲" : "▼"}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      {openIndex !== null && (
+        <ul className="voucher-dropdown">
+          {buy.selectDataList.map((option, index) => (
+            <li key={option.value}>
+              <button
+                type="button"
+                className={option.highlighted ? "highlighted" : undefined}
+                onClick={() => screen.chooseOption(index)}
+              >
+                {option.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {buy.hasData ? (
+        <ul className="voucher-rows">
+          {buy.couponList.map((row) => (
+            <li key={row.id}>
+              <button type="button" className="voucher-card" onClick={() => screen.openSite(row)}>
+                <span className="voucher-card-head">
+                  <span className="voucher-site">{row.wasteName}</span>
+                  {row.closed ? <span className="voucher-closed">停止营业</span> : <span>正常营业</span>}
+                </span>
+                <span className="voucher-line voucher-ellipsis">地址：{row.addressful}</span>
+                {row.distance !== null && (
+                  <span className="voucher-line">预计公里数：{row.distance}公里</span>
+                )}
+                {row.dryPrice !== null && (
+                  <span className="voucher-price-line">
+                    15方干土<span className="voucher-orange">{row.dryPrice}元/张</span>
+                  </span>
+                )}
+                {row.wetPrice !== null && (
+                  <span className="voucher-price-line">
+                    15方湿土<span className="voucher-orange">{row.wetPrice}元/张</span>
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <NoData titleText="暂无相关记录" />
+      )}
+    </>
+  );
+}
+
+function MinePart({ screen, mine }: Props & { mine: MineSection }) {
+  return (
+    <>
+      <div className="voucher-tabs">
+        {mine.tabbardata.map((name, index) => (
+          <button
+            type="button"
+            key={name}
+            className={mine.current === index ? "voucher-tab current" : "voucher-tab"}
+            onClick={() => screen.chooseMineTab(index)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      {mine.hasData ? (
+        <ul className="voucher-rows">
+          {mine.couponList.map((row) => (
+            <li key={row.id} className="voucher-card">
+              <span className="voucher-card-head">
+                <span className="voucher-site">{row.wasteName}</span>
+                {row.open ? <span>正常营业</span> : <span className="voucher-closed">停止营业</span>}
+              </span>
+              <span className="voucher-line voucher-ellipsis">地址：{row.addressful}</span>
+              <span className="voucher-line">剩余消纳券：</span>
+              <span className="voucher-held">
+                <span>
+                  干土<b>{row.dryUnUsedNum}张</b>
+                </span>
+                <span>
+                  湿土<b>{row.wetUnUsedNum}张</b>
+                </span>
+              </span>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <NoData titleText="暂无数据" />
+      )}
+      <div className="voucher-footer">
+        <Button color="primary" fill="outline" onClick={() => screen.openRecords()}>
+          用券记录
+        </Button>
+        <Button color="primary" onClick={() => screen.openOrders()}>
+          消纳券订单
+        </Button>
+      </div>
+    </>
+  );
+}
+
+export default function BuyConsumptionVoucherView({ screen }: Props) {
+  const state = useScreenState(screen);
+  return (
+    <div className="vouchers">
+      <div className="voucher-switcher">
+        {state.itemList.map((item) => (
+          <button
+            type="button"
+            key={item.index}
+            className={item.highlighted ? "highlighted" : undefined}
+            onClick={() => screen.chooseSection(item.index)}
+          >
+            <img src={item.icon} alt="" width={28} height={28} />
+            {item.name}
+          </button>
+        ))}
+      </div>
+      {state.buy && <BuyPart screen={screen} buy={state.buy} />}
+      {state.mine && <MinePart screen={screen} mine={state.mine} />}
+      {state.certificationPop && (
+        <div className="voucher-pop-backdrop">
+          <div className="voucher-pop" role="dialog" aria-label="请先进行雇主认证">
+            <h3>请先进行雇主认证</h3>
+            <p>请选择一个您要认证的类型</p>
+            <div className="voucher-pop-choices">
+              {[true, false].map((personal) => (
+                <button
+                  type="button"
+                  key={String(personal)}
+                  className={state.selectPersonal === personal ? "chosen" : undefined}
+                  onClick={() => screen.choosePersonal(personal)}
+                >
+                  <span className="voucher-pop-icon" />
+                  <span>{personal ? "个人认证" : "企业认证"}</span>
+                  <small>{personal ? "个人结算户" : "企业结算户"}</small>
+                </button>
+              ))}
+            </div>
+            <div className="voucher-pop-buttons">
+              <Button onClick={() => screen.cancelCertification()}>取消</Button>
+              <Button color="primary" onClick={() => screen.startCertification()}>
+                开始认证
+              </Button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { Button, Input } from "antd-mobile";
+import type { ReactNode } from "react";
+import type { CountdownState } from "../common/countdown";
+import { PASSWORD_HINT } from "../common/passwordRules";
+
+/** The register and recovery screens: the background and logo of the login screen over a card. */
+export function AccountCard({ children }: { children: ReactNode }) {
+  return (
+    <div className="account">
+      <div className="account-hero">
+        <img src="/static/images/logo.png" alt="Morvane" width={72} height={72} />
+      </div>
+      <div className="account-card">{children}</div>
+    </div>
+  );
+}
+
+export function MobileInput(props: { placeholder: string; value: string; onChange(value: string): void }) {
+  return (
+    <Input className="account-input" type="tel" inputMode="numeric" maxLength={11} clearable {...props} />
+  );
+}
+
+/** The SMS-code input with "发送验证码", or the countdown while it runs. */
+export function SmsCodeInput({
+  value,
+  onChange,
+  countdown,
+  onSend,
+}: {
+  value: string;
+  onChange(value: string): void;
+  countdown: CountdownState;
+  onSend(): void;
+}) {
+  return (
+    <div className="account-code-row">
+      <Input
+        className="account-input"
+        inputMode="numeric"
+        placeholder="请输入验证码"
+        value={value}
+        onChange={onChange}
+      />
+      {countdown.codeState ? (
+        <Button size="small" color="primary" fill="outline" onClick={onSend}>
+          发送验证码
+        </Button>
+      ) : (
+        <span className="account-countdown">{countdown.countdown}s</span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The password hint. Its room stays when hidden: a hint that vanished on blur would move the button
+ * under a finger that is just tapping it.
+ */
+export function PasswordHint({ shown, prefix = "" }: { shown: boolean; prefix?: string }) {
+  return (
+    <p className="account-hint" style={{ visibility: shown ? "visible" : "hidden" }} aria-hidden={!shown}>
+      {prefix}
+      {PASSWORD_HINT}
+    </p>
+  );
+}
+
+/** A masked password input whose focus shows the password hint. */
+export function NewPasswordInput(props: {
+  placeholder: string;
+  value: string;
+  hint: boolean;
+  onChange(value: string): void;
+  onFocusChange(focused: boolean): void;
+}) {
+  return (
+    <>
+      <Input
+        className="account-input"
+        type="password"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={props.onChange}
+        onFocus={() => props.onFocusChange(true)}
+        onBlur={() => props.onFocusChange(false)}
+      />
+      <PasswordHint shown={props.hint} />
+    </>
+  );
+}

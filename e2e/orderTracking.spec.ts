@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { EMPLOYER, expect, loginWithPassword, type ServiceHandle, test, topScreen } from "./fixtures";
 
 const RUNNING_ORDER = "DD202503010001";
+const PAY_PASSWORD = "135790";
 
 async function openOrderTab(page: Page) {
   await page.goto("/");
@@ -17,7 +18,7 @@ async function simulate(service: ServiceHandle, steps: number) {
   expect(answer.ok).toBe(true);
 }
 
-test("the trucks run trips of a running order; the employer follows them, chooses two to pay and ends the order", async ({
+test("the trucks run trips of a running order; the employer follows them, pays two rows and ends the order", async ({
   page,
   service,
 }) => {
@@ -49,6 +50,16 @@ test("the trucks run trips of a running order; the employer follows them, choose
   await expect(page.getByText("付款详情")).toBeVisible();
   await page.getByRole("button", { name: "立即付款" }).click();
   await expect(page.getByText("付款详情")).toBeHidden();
+  await expect(page.getByRole("dialog", { name: "请输入支付密码" })).toBeVisible();
+  await expect(trips.getByText("¥520", { exact: true })).toBeVisible(); // paid so far
+  await page.getByLabel("支付密码", { exact: true }).pressSequentially(PAY_PASSWORD);
+  await expect(page.getByText("付款成功")).toBeVisible();
+  await expect(trips.getByText("待支付合计: ¥0")).toBeVisible();
+  await expect(trips.getByText("¥1300", { exact: true })).toBeVisible(); // 520 + 780 taken from the wallet
+  await trips.getByRole("button", { name: /已支付趟数/ }).click();
+  await expect(trips.getByRole("heading", { name: "已支付趟数" })).toBeVisible();
+  await expect(trips.getByText("桂A7K302")).toBeVisible();
+  await trips.getByRole("button", { name: /待支付趟数/ }).click();
 
   // a row opens that vehicle's trips of the day
   await trips.getByText("桂AD5921").first().click();

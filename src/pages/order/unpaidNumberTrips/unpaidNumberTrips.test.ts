@@ -10,6 +10,7 @@ const ORDER = "GET /vkOrder/8";
 const LIST = "POST /vkTransport/getTransportDatePaymentSortByCar";
 const PAY = "POST /vkTransportPayment/insertList";
 const APPLY = "POST /vkJPush/pushTransportPay";
+const CHECK = "PUT /ptAdmin/checkPayPassword";
 const order = { orderSn: "DD1", projectAddressful: "南宁市良庆区", status: 1, transportToBePayNum: 3 };
 
 const row = (carNo: string, totalPrice: number | string, ids: number[], payStatus = "0") => ({
@@ -149,13 +150,16 @@ describe("paying", () => {
     screen.settleTrips();
     expect(screen.state.payDialog).toBe(true);
     screen.orderPayment();
-    expect(screen.state).toMatchObject({ payDialog: false, payPopShow: true, passwordFocus: false });
+    expect(screen.state.payDialog).toBe(false);
+    expect(screen.payPad.state).toMatchObject({ payPopShow: true, passwordFocus: false });
     await vi.advanceTimersByTimeAsync(60);
-    expect(screen.state.passwordFocus).toBe(true);
+    expect(screen.payPad.state.passwordFocus).toBe(true);
+    t.service.on(CHECK, ok());
     const answer = t.service.hold(PAY);
-    void screen.payTrips();
-    void screen.payTrips(); // a second run while the first is on its way
+    screen.payPad.passInput("135790");
     await settle();
+    expect(t.service.sent(CHECK).map((r) => r.body)).toEqual([{ adminId: "11", payPassword: "135790" }]);
+    expect(screen.payPad.state).toMatchObject({ payPopShow: false, passwordVal: "" });
     expect(screen.state.mask).toBe(true);
     expect(t.ui.loading).toEqual({ title: "加载中", blocking: true });
     await answer.release(ok());
@@ -171,11 +175,20 @@ describe("paying", () => {
     expect(screen.state).toMatchObject({ mask: false, PayMoney: 0, isAllSelected: false, hasData: false });
   });
 
-  test("a refused payment lowers the Mask and keeps the selection", async () => {
+  test("a wrong password pays nothing; a refused payment lowers the Mask and keeps the selection", async () => {
     const screen = await openTrips();
     screen.checkRow(rows(screen)[0].key);
+    screen.settleTrips();
+    screen.orderPayment();
+    t.service.on(CHECK, refused("支付密码错误，请重新输入"));
+    screen.payPad.passInput("000000");
+    await settle();
+    expect(t.service.sent(PAY)).toEqual([]);
+    expect(screen.payPad.state).toMatchObject({ payPopShow: true, passwordVal: "" });
+    t.service.on(CHECK, ok());
     t.service.on(PAY, refused("账户余额不足，请先充值"));
-    await screen.payTrips();
+    screen.payPad.passInput("135790");
+    await settle();
     expect(t.ui.lastToast()).toBe("账户余额不足，请先充值");
     expect(screen.state).toMatchObject({ mask: false, PayMoney: 120 });
     expect(t.ui.loading).toBeNull();
@@ -216,6 +229,7 @@ faultMatrix("paying trips", {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));
     t.service.on(LIST, ok({ data: groups }));
+    t.service.on(CHECK, ok());
     t.service.on(PAY, ok());
     await t.app.nav.open(`/${TRIPS}?type=nopaid&orderId=8`);
     await settle();
@@ -223,11 +237,18 @@ faultMatrix("paying trips", {
     screen.selectAll();
     screen.settleTrips();
     screen.orderPayment();
-    void screen.payTrips();
+    screen.payPad.passInput("135790");
     await settle();
     await vi.advanceTimersByTimeAsync(600);
   },
-  guard: { route: PAY, use: (t) => void tripsScreen(t).payTrips() },
+  guard: {
+    route: PAY,
+    use(t) {
+      const screen = tripsScreen(t);
+      screen.orderPayment();
+      screen.payPad.passInput("135790");
+    },
+  },
 });
 
 faultMatrix("a payment application", {

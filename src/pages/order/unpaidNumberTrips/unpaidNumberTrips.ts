@@ -1,4 +1,5 @@
 import { sumYuan } from "../../../common/money";
+import { PayPasswordPad } from "../../../common/payPasswordPad";
 import { Screen } from "../../../common/screen";
 import {
   getOrder,
@@ -62,8 +63,6 @@ export interface UnpaidNumberTripsState {
   PayMoney: number;
   payBtnText: "去结算" | "支付申请";
   payDialog: boolean;
-  payPopShow: boolean;
-  passwordFocus: boolean;
   mask: boolean;
   /** The whole window, title bar included, is dimmed while a payment application is sent. */
   windowDim: boolean;
@@ -91,12 +90,16 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     PayMoney: 0,
     payBtnText: "去结算",
     payDialog: false,
-    payPopShow: false,
-    passwordFocus: false,
     mask: false,
     windowDim: false,
     settlementType: "日结",
   };
+
+  /** The payment-password prompt; a correct password runs the payment. */
+  readonly payPad = new PayPasswordPad(this.app, {
+    later: (step, delayMs) => this.later(step, delayMs),
+    onSuccess: () => void this.payTrips(),
+  });
 
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
@@ -248,27 +251,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     this.update({ payDialog: false });
   }
 
-  /** "立即付款" in the payment details. */
+  /** "立即付款" in the payment details: the sheet gives way to the password prompt. */
   orderPayment(): void {
     this.update({ payDialog: false });
-    this.openPayPasswordPad();
-  }
-
-  /**
-   * Opens the payment-password prompt, whose keyboard comes up 60 ms later; the prompt runs
-   * `payTrips` once the service has accepted the password.
-   */
-  openPayPasswordPad(): void {
-    this.update({ payPopShow: true });
-    this.later(() => this.update({ passwordFocus: true }), 60);
-  }
-
-  closePayPop(): void {
-    this.update({ payPopShow: false, passwordFocus: false });
+    this.payPad.open();
   }
 
   /** The pay action, after a correct payment password: the checked rows' trips, in list order. */
-  async payTrips(): Promise<void> {
+  private async payTrips(): Promise<void> {
     if (this.state.mask) return;
     const transportIdList = this.checkedRows().flatMap((row) =>
       Array.isArray(row.listId)

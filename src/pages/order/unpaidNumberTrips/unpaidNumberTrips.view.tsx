@@ -4,6 +4,7 @@ import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
 import { Mask } from "../../../ui/Mask";
 import { NoData } from "../../../ui/NoData";
+import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
 import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
@@ -162,6 +163,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
           </Button>
         </div>
       </Popup>
+      <PayPasswordSheet pad={screen.payPad} />
       <Mask show={state.mask} />
       {state.windowDim && <div className="window-dim" />}
     </div>

@@ -115,17 +115,21 @@ const browser = await chromium.launch({
   args: ["--disable-background-networking"],
 });
 try {
-  const login = await fetch(`${server.url}/vkdm_api/getToken`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
-  });
-  const session = { ...((await login.json()) as object), userType: "5" };
+  // A session per run: the home screen refreshes the tokens at its first load, which uses the refresh
+  // token up, so a session handed to a second run would be one the service has already rotated.
+  const newSession = async () => {
+    const login = await fetch(`${server.url}/vkdm_api/getToken`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
+    });
+    return { ...((await login.json()) as object), userType: "5" };
+  };
 
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, session, network));
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, await newSession(), network));
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));
@@ -142,7 +146,7 @@ try {
   ] as const) {
     const audits: LighthouseRun[] = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-      audits.push(await lighthouseRun(server.url, session, chromiumPath(), method));
+      audits.push(await lighthouseRun(server.url, await newSession(), chromiumPath(), method));
     const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
     result[`${prefix}Score`] = figure((r) => r.score);
     result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));

@@ -1,7 +1,7 @@
 import { type Database, wipeDatabase } from "./db";
 import { PROTOCOLS } from "./protocols";
 import { hashSecret } from "./secrets";
-import { seedTrade } from "./seedTrade";
+import { seedTrade, seedUnboundWallet } from "./seedTrade";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -50,6 +50,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     nameCn: "南宁顺通建设有限公司",
     audit: 2,
     description: "雇主，企业认证已提交，待审核",
+  },
+  {
+    userName: "13800000005",
+    roleId: 5,
+    nameCn: "覃立新",
+    audit: 1,
+    description: "雇主，个人认证通过，钱包有余额，未绑定银行卡",
   },
 ];
 
@@ -411,6 +418,7 @@ export async function seedDemoData(
     );
     for (const mobile of COOPERATING) insertCooperation.run(employerId, ownerIds.get(mobile));
     seedShell(db, time);
+    seedUnboundWallet(db, Number(ids.get("13800000005")), time);
     return true;
   })();
 }

@@ -272,20 +272,26 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
      VALUES (?, '45050160505100009527', '45050160505100001234', '南宁宏达土方工程有限公司',
        '中国建设银行南宁分行', 0)`,
   ).run(employerId);
+  // Booked in time order, so that each row's balance after it is the sum of the rows before.
+  const events: { at: number; book: () => void }[] = [];
   let balance = 0;
-  const book = (kind: string, amountFen: number, at: number, counterparty: string, remark: string) => {
+  const entry = (kind: string, amountFen: number, at: number, counterparty: string, remark: string) => () => {
     balance += amountFen;
     db.prepare(
       `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(employerId, kind, amountFen, balance, counterparty, remark, at);
   };
-  book("recharge", RECHARGE_FEN, time - 25 * DAY, "南宁宏达土方工程有限公司", "对公转账充值");
-  for (const trip of paidTrips.sort((a, b) => a.time - b.time)) {
+  const recharged = time - 25 * DAY;
+  events.push({
+    at: recharged,
+    book: entry("recharge", RECHARGE_FEN, recharged, "南宁宏达土方工程有限公司", "对公转账充值"),
+  });
+  for (const trip of paidTrips) {
     db.prepare(
       "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime) VALUES (?, ?, ?, ?)",
     ).run(trip.id, employerId, trip.priceFen, trip.time);
-    book("payment", -trip.priceFen, trip.time, "运费结算", "跑趟运费");
+    events.push({ at: trip.time, book: entry("payment", -trip.priceFen, trip.time, "运费结算", "跑趟运费") });
   }
   const withdrawn = time - 5 * DAY;
   db.prepare("INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 1, ?)").run(
@@ -293,11 +299,32 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     WITHDRAWN_FEN,
     withdrawn,
   );
-  book("withdrawal", -WITHDRAWN_FEN, withdrawn, "陈宏达", "提现至尾号4569的银行卡");
+  events.push({
+    at: withdrawn,
+    book: entry("withdrawal", -WITHDRAWN_FEN, withdrawn, "陈宏达", "提现至尾号4569的银行卡"),
+  });
+  for (const event of events.sort((a, b) => a.at - b.at)) event.book();
   db.prepare("UPDATE vkWallet SET balanceFen = ? WHERE adminId = ?").run(balance, employerId);
 
   db.prepare(
     `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
      VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
   ).run(employerId, time - 28 * DAY, time - 28 * DAY);
+}
+
+/** A personally certified employer whose wallet holds a recharge and who has bound no card yet. */
+export function seedUnboundWallet(db: Database, adminId: number, time: number): void {
+  db.prepare(
+    `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
+       credentialsEndDate, createTime, updateTime)
+     VALUES (?, 1, '覃立新', '450102199003074519', '2019.07.01', '2039.07.01', ?, ?)`,
+  ).run(adminId, time - 9 * DAY, time - 8 * DAY);
+  db.prepare(
+    `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
+     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 1280050)`,
+  ).run(adminId);
+  db.prepare(
+    `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
+     VALUES (?, 'recharge', 1280050, 1280050, '覃立新', '个人转账充值', ?)`,
+  ).run(adminId, time - 3 * DAY);
 }

@@ -226,6 +226,11 @@ export interface PhonePort {
   makePhoneCall(phoneNumber: string): void;
 }
 
+export interface ClipboardPort {
+  /** Puts a text on the system clipboard; rejects when the system refuses. */
+  setText(text: string): Promise<void>;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
@@ -237,6 +242,7 @@ export interface Device {
   downloader: DownloaderPort;
   camera: CameraPort;
   weChat: WeChatPort;
+  clipboard: ClipboardPort;
 }
 
 export interface Platform {

@@ -4,6 +4,7 @@ import type { Database } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { sha256 } from "../secrets";
 import { requireCaller } from "./auth";
+import { saveCertificationCard } from "./bank";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -107,6 +108,11 @@ export function certificationRoutes(ctx: ServiceContext) {
     .put("/vkUsersAuthentication", auth, async (c) => {
       const caller = c.var.caller;
       const p = await readParams(c);
+      // The bank-card flow sends the card data alone, without a type.
+      if (p.text("type") === undefined) {
+        saveCertificationCard(db, caller, p, now());
+        return ok(c, { msg: "保存成功" });
+      }
       const adminId = p.int("adminId", { required: true });
       const type = p.int("type", { required: true, oneOf: [1, 2], msg: "认证类型不正确" });
       if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse("无权操作该账号");

@@ -254,6 +254,16 @@ export class FakeDevice implements Device {
       return { ...this.tips };
     },
   };
+
+  /** What the clipboard holds after a copy; `clipboardRefuses` makes the copy fail. */
+  clipboardText: string | undefined;
+  clipboardRefuses = false;
+  readonly clipboard = {
+    setText: async (text: string) => {
+      if (this.clipboardRefuses) throw new Error("clipboard refused");
+      this.clipboardText = text;
+    },
+  };
 }
 
 /** A small picture as the device would hand it over. */

@@ -69,5 +69,11 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
     photos: createWebPhotos(),
     permissions: createWebPermissions(ui),
     phone: createWebPhone(),
+    clipboard: {
+      setText: async (text) => {
+        if (!navigator.clipboard) throw new Error("no clipboard");
+        await navigator.clipboard.writeText(text);
+      },
+    },
   };
 }

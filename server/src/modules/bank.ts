@@ -1,0 +1,378 @@
+import { Hono } from "hono";
+import { isValidIDCard } from "../../../src/common/idCard";
+import type { Database } from "../db";
+import {
+  ApiError,
+  type AppEnv,
+  type Caller,
+  invalid,
+  ok,
+  type Params,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
+import { sha256 } from "../secrets";
+import { fenOf, usePayPasswordCheck, yuan } from "../trade";
+import { requireCaller } from "./auth";
+import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
+import type { SmsCodes } from "./sms";
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const TEXT_MAX = 30;
+/** A four-element check is good for this long: the SMS step follows it. */
+const CHECK_VALID_SEC = 30 * 60;
+/** The bank's calendar: China Standard Time. */
+const BANK_OFFSET_SEC = 8 * 60 * 60;
+
+const NO_RIGHT = "无权操作该账号";
+
+/** The wallet is the employer's own: project administrators never reach it. */
+function ownAccount(caller: Caller, adminId: number | undefined): number {
+  if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse(NO_RIGHT);
+  return adminId;
+}
+
+/** Card numbers: 12 to 19 digits whose last one is the Luhn check digit. */
+export function isLuhnValid(cardNo: string): boolean {
+  if (!/^\d{12,19}$/.test(cardNo)) return false;
+  const sum = [...cardNo].reverse().reduce((total, char, index) => {
+    const digit = Number(char) * (index % 2 === 1 ? 2 : 1);
+    return total + (digit > 9 ? digit - 9 : digit);
+  }, 0);
+  return sum % 10 === 0;
+}
+
+const withoutSpaces = (text: string | undefined) => (text ?? "").replace(/\s+/g, "");
+
+function limited(value: string | undefined, label: string, max = TEXT_MAX): string {
+  const text = (value ?? "").trim();
+  if (text.length > max) throw refuse(`${label}不能超过${max}个字符`);
+  return text;
+}
+
+function cardNumber(p: Params, name: string): string {
+  const cardNo = withoutSpaces(p.text(name, { required: "请填写卡号" }));
+  if (!isLuhnValid(cardNo)) throw refuse("银行卡号不正确，请核对后重新输入");
+  return cardNo;
+}
+
+function mobileOf(p: Params): string {
+  const mobile = p.text("mobile", { required: "请填写手机号" }).trim();
+  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
+  return mobile;
+}
+
+interface BankRow {
+  id: number;
+  adminId: number;
+  bankName: string;
+  bankNo: string;
+  accountName: string;
+  idCardNo: string;
+  mobile: string;
+}
+
+interface WalletRow {
+  subAccountNo: string;
+  rechargeActNo: string;
+  rechargeActName: string;
+  rechargeBankName: string;
+  balanceFen: number;
+  frozenFen: number;
+}
+
+const boundCard = (db: Database, adminId: number) =>
+  db.prepare("SELECT * FROM vkBank WHERE adminId = ?").get(adminId) as BankRow | undefined;
+
+const walletOf = (db: Database, adminId: number) =>
+  db.prepare("SELECT * FROM vkWallet WHERE adminId = ?").get(adminId) as WalletRow | undefined;
+
+/** The holder a card must belong to: the person certified, or the holder of the card bound now. */
+function expectedHolder(db: Database, adminId: number): { name: string; idCardNo: string } {
+  const card = boundCard(db, adminId);
+  if (card) return { name: card.accountName, idCardNo: card.idCardNo };
+  const certification = db
+    .prepare("SELECT type, credentialsName, credentialsNo FROM vkUsersAuthentication WHERE adminId = ?")
+    .get(adminId) as { type: number; credentialsName: string; credentialsNo: string } | undefined;
+  if (!certification) throw refuse("请先完成实名认证");
+  if (certification.type !== 1) throw refuse("企业认证用户不能绑定个人结算银行卡");
+  return { name: certification.credentialsName, idCardNo: certification.credentialsNo };
+}
+
+/** What the last four-element check passed; a bind or replacement must name the same card and mobile. */
+function passedCardCheck(db: Database, adminId: number, cardNo: string, mobile: string, time: number) {
+  const check = db.prepare("SELECT * FROM bankCardCheck WHERE adminId = ?").get(adminId) as
+    | { cardNo: string; idCardNo: string; name: string; mobile: string; checkedAt: number }
+    | undefined;
+  if (
+    !check ||
+    check.checkedAt < time - CHECK_VALID_SEC ||
+    check.cardNo !== cardNo ||
+    check.mobile !== mobile
+  )
+    throw refuse("请先完成银行卡信息验证");
+  return check;
+}
+
+/** The SMS code sent to the mobile; its `consume` belongs in the transaction that uses it. */
+function requireSmsCode(codes: SmsCodes, mobile: string, p: Params, time: number): () => void {
+  const check = codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), time);
+  if (!check.ok) throw refuse(check.refusal);
+  return check.consume;
+}
+
+/** The reference OCR reads nothing real: it derives a plausible card from the picture's bytes. */
+export function readBankCard(bytes: Uint8Array, time: number) {
+  const digest = Buffer.from(sha256(Buffer.from(bytes).toString("base64")), "hex");
+  const body = `621700${[...digest.subarray(0, 12)].map((byte) => byte % 10).join("")}`;
+  const checkDigit = [..."0123456789"].find((digit) => isLuhnValid(body + digit)) ?? "0";
+  const validUntil = new Date((time + (3 + (digest[12] % 7)) * 365 * 86400) * 1000);
+  return {
+    bankCard: body + checkDigit,
+    bank: "中国建设银行",
+    bankValidDate: `${String(validUntil.getUTCMonth() + 1).padStart(2, "0")}/${String(validUntil.getUTCFullYear()).slice(2)}`,
+  };
+}
+
+/** Year, month and day of an eight-digit date, as the first second of that day in the bank's calendar. */
+function bankDayStart(text: string | undefined, name: string): number {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text ?? "");
+  const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (!match || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    throw new ApiError(400, `${name}格式不正确`);
+  return date.getTime() / 1000 - BANK_OFFSET_SEC;
+}
+
+function bankDateTime(seconds: number): { TRANDATE: string; TRANTIME: string } {
+  const text = new Date((seconds + BANK_OFFSET_SEC) * 1000).toISOString();
+  return {
+    TRANDATE: text.slice(0, 10).replaceAll("-", ""),
+    TRANTIME: text.slice(11, 19).replaceAll(":", ""),
+  };
+}
+
+const TITLES: Readonly<Record<string, string>> = {
+  payment: "运费支付",
+  withdrawal: "提现",
+  refund: "提现退回",
+};
+
+const amountText = (fen: number) => (Math.abs(fen) / 100).toFixed(2);
+
+interface LedgerRow {
+  id: number;
+  kind: string;
+  amountFen: number;
+  balanceAfterFen: number;
+  createTime: number;
+}
+
+/** A ledger row as the bank reports a transaction; a recharge by transfer carries no summary. */
+function bankTransaction(row: LedgerRow) {
+  const when = bankDateTime(row.createTime);
+  const serial = `LS${when.TRANDATE}${String(row.id).padStart(8, "0")}`;
+  const title = TITLES[row.kind];
+  return {
+    RESUME: title ? `${title}::${serial}` : "",
+    CDFG: row.amountFen > 0 ? "C" : "D",
+    TRANAMT: amountText(row.amountFen),
+    ACCBAL: amountText(row.balanceAfterFen),
+    ...when,
+  };
+}
+
+/** The card data read in the bank-card flow, kept with the caller's personal certification. */
+export function saveCertificationCard(db: Database, caller: Caller, p: Params, time: number): void {
+  const adminId = ownAccount(caller, p.int("adminId", { required: true }));
+  const bankCard = withoutSpaces(p.text("bankCard"));
+  if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
+  const photo = (p.text("idBankcardFront", { maxLength: 300 }) ?? "").trim();
+  const bank = limited(p.text("bank"), "开户行");
+  const bankValidDate = limited(p.text("bankValidDate"), "有效期", 10);
+  db.transaction(() => {
+    const { changes } = db
+      .prepare(
+        `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
+           updateTime = ? WHERE adminId = ? AND type = 1`,
+      )
+      .run(bankCard, bank, photo, bankValidDate, time, adminId);
+    if (changes === 0) throw refuse("请先完成个人实名认证");
+    if (photo !== "") claimPicture(db, photo, adminId, "银行卡照片不存在，请重新上传");
+  })();
+}
+
+export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
+  const { db, now } = ctx;
+  const auth = requireCaller(ctx);
+
+  // The bank's own answer form: `status` and `message`, also for an expired login.
+  const history = new Hono<AppEnv>()
+    .onError((error, c) => {
+      if (!(error instanceof ApiError)) throw error;
+      const status = error.status === 200 ? 400 : error.status;
+      return c.json({ status, message: error.message, data: null }, error.status);
+    })
+    .post("/CCBPay/querySubAccountTransHistory", auth, async (c) => {
+      const p = await readParams(c);
+      const start = bankDayStart(p.text("startDate"), "开始日期");
+      const end = bankDayStart(p.text("endDate"), "结束日期") + 86400;
+      if (end <= start) throw invalid("结束日期不能早于开始日期");
+      const subAccNo = p.text("subAccNo", { required: "缺少子账户账号" });
+      const adminId = db.prepare("SELECT adminId FROM vkWallet WHERE subAccountNo = ?").pluck().get(subAccNo);
+      if (c.var.caller.roleId !== 5 || adminId !== c.var.caller.adminId) throw refuse("无权查询该账户");
+      const rows = db
+        .prepare(
+          `SELECT id, kind, amountFen, balanceAfterFen, createTime FROM vkWalletLedger
+           WHERE adminId = ? AND createTime >= ? AND createTime < ? ORDER BY createTime, id`,
+        )
+        .all(adminId, start, end) as LedgerRow[];
+      return c.json({ status: 200, message: "", data: { list: rows.map(bankTransaction) } });
+    });
+
+  return new Hono<AppEnv>()
+    .get("/vkBank", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
+      const card = boundCard(db, adminId);
+      const wallet = walletOf(db, adminId);
+      const data = card
+        ? [
+            {
+              id: card.id,
+              bankName: card.bankName,
+              cardNo: card.bankNo,
+              name: card.accountName,
+              credentials: card.idCardNo,
+              settlementAccount: wallet?.subAccountNo ?? "",
+              money: yuan(wallet?.balanceFen ?? 0),
+            },
+          ]
+        : [];
+      return ok(c, { msg: "查询成功", data });
+    })
+    .get("/vkBank/getVkBankBalance/:adminId", auth, (c) => {
+      const adminId = ownAccount(c.var.caller, Number(c.req.param("adminId")));
+      return ok(c, { msg: "查询成功", data: yuan(walletOf(db, adminId)?.balanceFen ?? 0) });
+    })
+    .get("/vkBank/getRechargeActNo", auth, async (c) => {
+      const p = await readParams(c);
+      const wallet = walletOf(db, ownAccount(c.var.caller, p.int("adminId", { required: true })));
+      if (!wallet) throw refuse("结算账户尚未开通，请耐心等待");
+      return ok(c, {
+        msg: "查询成功",
+        data: {
+          name: wallet.rechargeActName,
+          settlementAccount: wallet.rechargeActNo,
+          bankName: wallet.rechargeBankName,
+        },
+      });
+    })
+    .post("/vkAuthentication/bankCard4c", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
+      const cardNo = cardNumber(p, "bankcard");
+      const idCardNo = p.text("idcard", { required: "身份证不能为空" }).trim();
+      if (!isValidIDCard(idCardNo)) throw refuse("身份证号码格式不正确");
+      const name = limited(p.text("name", { required: "持卡人不能为空" }), "持卡人");
+      const mobile = mobileOf(p);
+      const holder = expectedHolder(db, adminId);
+      if (holder.name !== name || holder.idCardNo !== idCardNo) throw refuse("仅能添加本人名下的银行卡");
+      db.prepare(
+        `INSERT INTO bankCardCheck (adminId, cardNo, idCardNo, name, mobile, checkedAt) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (adminId) DO UPDATE SET cardNo = excluded.cardNo, idCardNo = excluded.idCardNo,
+           name = excluded.name, mobile = excluded.mobile, checkedAt = excluded.checkedAt`,
+      ).run(adminId, cardNo, idCardNo, name, mobile, now());
+      return ok(c, { msg: "验证成功" });
+    })
+    .post("/vkBank", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
+      const cardNo = cardNumber(p, "cardNo");
+      const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
+      const mobile = mobileOf(p);
+      const time = now();
+      if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
+      const check = passedCardCheck(db, adminId, cardNo, mobile, time);
+      const consumeCode = requireSmsCode(codes, mobile, p, time);
+      db.transaction(() => {
+        consumeCode();
+        db.prepare(
+          `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
+        db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+      })();
+      return ok(c, { msg: "绑定成功" });
+    })
+    .put("/vkBank", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
+      const id = p.int("id", { required: true });
+      const cardNo = cardNumber(p, "cardNo");
+      const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
+      const mobile = mobileOf(p);
+      const time = now();
+      if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
+      passedCardCheck(db, adminId, cardNo, mobile, time);
+      const consumeCode = requireSmsCode(codes, mobile, p, time);
+      db.transaction(() => {
+        consumeCode();
+        db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(
+          bankName,
+          cardNo,
+          mobile,
+          time,
+          id,
+        );
+        db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+      })();
+      return ok(c, { msg: "更换成功" });
+    })
+    .post("/vkOcr/bankCard", pictureBodyLimit, async (c) => {
+      // Sent without a token: the certification that names the picture claims it.
+      const picture = await receivePicture(c, ctx, () => null);
+      return ok(c, {
+        msg: "识别成功",
+        data: { ...readBankCard(picture.bytes, now()), idBankcardFront: picture.address },
+      });
+    })
+    .post("/vkWithdrawal/emp", auth, async (c) => {
+      const p = await readParams(c);
+      const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
+      const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
+      if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
+      const time = now();
+      db.transaction(() => {
+        const card = boundCard(db, adminId);
+        if (!card) throw refuse("请先绑定银行卡");
+        const wallet = walletOf(db, adminId);
+        if (!wallet || wallet.balanceFen < amountFen) throw refuse("零钱余额不足");
+        if (!usePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
+        // The amount leaves the balance at once and stays frozen until the platform approves it.
+        const balanceAfterFen = wallet.balanceFen - amountFen;
+        db.prepare("UPDATE vkWallet SET balanceFen = ?, frozenFen = frozenFen + ? WHERE adminId = ?").run(
+          balanceAfterFen,
+          amountFen,
+          adminId,
+        );
+        db.prepare(
+          "INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 0, ?)",
+        ).run(adminId, amountFen, time);
+        db.prepare(
+          `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
+           VALUES (?, 'withdrawal', ?, ?, ?, ?, ?)`,
+        ).run(
+          adminId,
+          -amountFen,
+          balanceAfterFen,
+          card.accountName,
+          `提现至尾号${card.bankNo.slice(-4)}的银行卡`,
+          time,
+        );
+      })();
+      return ok(c, { msg: "提现申请成功" });
+    })
+    .route("/", history);
+}

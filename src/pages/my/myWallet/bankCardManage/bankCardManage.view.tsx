@@ -1,0 +1,41 @@
+import { Button, Modal } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
+import "../wallet.css";
+import type BankCardManage from "./bankCardManage";
+
+export default function BankCardManageView({ screen }: ScreenViewProps<BankCardManage>) {
+  const { bankFlag, showButton, bankName, cardNoEnd, changeConfirmShow } = useScreenState(screen);
+  return (
+    <div className="bank-card-manage">
+      {bankFlag && (
+        <div className="wallet-card">
+          <p>{bankName}</p>
+          <span>•••• •••• •••• {cardNoEnd}</span>
+        </div>
+      )}
+      <p className="wallet-tips">
+        ⓘ{" "}
+        <button type="button" className="wallet-action" onClick={() => screen.toSupportingBanks()}>
+          查看支持银行&gt;&gt;
+        </button>
+      </p>
+      {showButton && (
+        <Button className="wallet-button" block color="primary" onClick={() => screen.addOrChange()}>
+          {bankFlag ? "更换银行卡" : "新增银行卡"}
+        </Button>
+      )}
+      <Modal
+        visible={changeConfirmShow}
+        content="是否确定更换银行卡"
+        closeOnAction
+        onClose={() => screen.cancelChange()}
+        actions={[
+          { key: "cancel", text: "取消", onClick: () => screen.cancelChange() },
+          { key: "confirm", text: "确定", primary: true, onClick: () => screen.sureChange() },
+        ]}
+      />
+      <PayPasswordSheet pad={screen.payPad} />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { Button, Input, Modal } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../../../ui/appReact";
+import "../../wallet.css";
+import type VerificationCode from "./verificationCode";
+
+export default function VerificationCodeView({ screen }: ScreenViewProps<VerificationCode>) {
+  const { maskedPhone, smsCode, codeState, countdown, successShow } = useScreenState(screen);
+  return (
+    <div className="verification-code">
+      <div className="wallet-panel">
+        <h3>手机短信验证</h3>
+        <p>请输入手机{maskedPhone}收到的短信验证码</p>
+      </div>
+      <div className="wallet-row">
+        <span className="wallet-label">验证码</span>
+        <Input
+          inputMode="numeric"
+          value={smsCode}
+          onChange={(value) => screen.inputCode(value)}
+          aria-label="验证码"
+        />
+        {codeState ? (
+          <button type="button" className="wallet-action" onClick={() => screen.getCode()}>
+            获取验证码
+          </button>
+        ) : (
+          <span className="wallet-in">{countdown}s</span>
+        )}
+      </div>
+      <Button className="wallet-button" block color="primary" onClick={() => screen.verify()}>
+        验证信息
+      </Button>
+      <Modal
+        visible={successShow}
+        content="银行卡更换成功！"
+        actions={[{ key: "confirm", text: "确定", primary: true, onClick: () => screen.confirmSuccess() }]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { ok, refused } from "../../../platform/fake/fakeService";
+import { faultMatrix } from "../../../testing/faultMatrix";
+import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
+import type MyWallet from "./myWallet";
+import type Recharge from "./recharge/recharge";
+
+const WALLET = "pages/my/myWallet/myWallet";
+const RECORD = {
+  id: 7,
+  bankName: "中国建设银行",
+  cardNo: "6217003320001234569",
+  name: "陈宏达",
+  credentials: "450103198005121237",
+  settlementAccount: "45050160505100009527",
+  money: 93520.05,
+};
+
+let t: TestApp;
+
+function answer(records: unknown[] = [RECORD], balance: unknown = 93520.05) {
+  t.service.on("GET /vkBank", ok({ data: records }));
+  t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: balance }));
+}
+
+async function openWallet(): Promise<MyWallet> {
+  await t.app.nav.open(`/${WALLET}`);
+  await settle();
+  return t.top<MyWallet>();
+}
+
+beforeEach(() => {
+  fakeScreenTimers();
+  t = createTestApp();
+  t.app.store.set("accessToken", "tok");
+  t.app.store.set("adminId", 1);
+});
+
+describe("wallet screen", () => {
+  test("shows the balance and stores the card's keys for the screens that follow", async () => {
+    answer();
+    const wallet = await openWallet();
+    expect(t.service.sent("GET /vkBank")[0]).toMatchObject({ query: { adminId: "1" }, encoding: "none" });
+    expect(t.service.sent("GET /vkBank")[0].headers.Authorization).toBe("bearer tok");
+    expect(wallet.state).toEqual({
+      balance: 93520.05,
+      bankFlag: 1,
+      settlementAccount: "45050160505100009527",
+    });
+    expect(t.ui.loadingTitles).toEqual(["加载中"]);
+    const keys = ["walletId", "walletMoney", "walletBankName", "walletBankNumber", "idCardName", "idCardNo"];
+    expect(keys.map((key) => t.app.store.get(key as never))).toEqual([
+      "7",
+      93520.05,
+      "中国建设银行",
+      "6217003320001234569",
+      "陈宏达",
+      "450103198005121237",
+    ]);
+  });
+
+  test("no card bound: 充值, 提现 and 交易明细 ask for a card; 银行卡管理 opens with bankFlag 0", async () => {
+    answer([]);
+    const wallet = await openWallet();
+    wallet.toRecharge();
+    wallet.toWithdrawal();
+    wallet.toTransactionRecords();
+    expect(t.ui.toasts).toEqual(Array(3).fill({ message: "请先绑定银行卡", durationMs: 2000 }));
+    expect(t.app.store.get("walletId")).toBe("");
+    t.service.on("GET /vkBank", ok({ data: [] }));
+    wallet.toBankCardManage();
+    await settle();
+    expect(t.app.nav.top()?.path).toBe("pages/my/myWallet/bankCardManage/bankCardManage");
+    expect(t.app.nav.top()?.params).toEqual({ bankFlag: "0" });
+  });
+
+  test("a card without a settlement account: 交易明细 asks for it, recharge and withdrawal open", async () => {
+    answer([{ ...RECORD, settlementAccount: "" }]);
+    const wallet = await openWallet();
+    wallet.toTransactionRecords();
+    expect(t.ui.lastToast()).toBe("请先绑定结算账号");
+    t.service.on("GET /vkBank/getRechargeActNo", ok({ data: {} }));
+    wallet.toRecharge();
+    await settle();
+    expect(t.paths().at(-1)).toBe("pages/my/myWallet/recharge/recharge");
+  });
+
+  test("交易明细 opens the records with the settlement account", async () => {
+    answer();
+    const wallet = await openWallet();
+    t.service.on("POST /CCBPay/querySubAccountTransHistory", { body: { status: 200, data: { list: [] } } });
+    wallet.toTransactionRecords();
+    await settle();
+    expect(t.app.nav.top()?.params).toEqual({ settlementAccount: "45050160505100009527" });
+  });
+
+  test("without adminId it asks to log in again and requests nothing", async () => {
+    t.app.store.remove("adminId");
+    await openWallet();
+    expect(t.ui.toasts).toEqual([{ message: "用户数据异常，请退出账号重新登录", durationMs: 2000 }]);
+    expect(t.service.requests).toEqual([]);
+  });
+
+  test("a failed balance keeps the previous one on screen and in walletMoney", async () => {
+    answer();
+    const wallet = await openWallet();
+    t.service.on("GET /vkBank/getVkBankBalance/1", refused("查询失败"));
+    t.app.nav.back();
+    await openWallet();
+    expect(t.top<MyWallet>()).not.toBe(wallet);
+    expect(t.top<MyWallet>().state.balance).toBe(0);
+    expect(t.app.store.get("walletMoney")).toBe(93520.05);
+    expect(t.ui.toasts).toEqual([]);
+  });
+});
+
+describe("recharge screen", () => {
+  beforeEach(() => {
+    t.service.on(
+      "GET /vkBank/getRechargeActNo",
+      ok({
+        data: { name: "南宁宏达", settlementAccount: "4505016050510000", bankName: "中国建设银行南宁分行" },
+      }),
+    );
+  });
+
+  test("shows the account to transfer to and copies its number", async () => {
+    await t.app.nav.open("/pages/my/myWallet/recharge/recharge");
+    await settle();
+    const recharge = t.top<Recharge>();
+    expect(t.service.sent("GET /vkBank/getRechargeActNo")[0].query).toEqual({ adminId: "1" });
+    expect(recharge.state).toEqual({
+      accountName: "南宁宏达",
+      bankNumber: "4505016050510000",
+      bankName: "中国建设银行南宁分行",
+    });
+    await recharge.copy();
+    expect(t.device.clipboardText).toBe("4505016050510000");
+    expect(t.ui.toasts).toEqual([{ message: "复制成功", durationMs: 1500 }]);
+  });
+
+  test("a refused copy confirms nothing; an empty number is copied and confirmed", async () => {
+    t.service.on("GET /vkBank/getRechargeActNo", ok({ data: {} }));
+    await t.app.nav.open("/pages/my/myWallet/recharge/recharge");
+    await settle();
+    const recharge = t.top<Recharge>();
+    t.device.clipboardRefuses = true;
+    await recharge.copy();
+    expect(t.ui.toasts).toEqual([]);
+    t.device.clipboardRefuses = false;
+    await recharge.copy();
+    expect(t.device.clipboardText).toBe("");
+    expect(t.ui.lastToast()).toBe("复制成功");
+  });
+});
+
+faultMatrix("wallet showing, then 银行卡管理", {
+  async run(app) {
+    t = app;
+    t.app.store.set("adminId", 1);
+    answer();
+    await openWallet();
+    // a 401 puts the login screen on top of the wallet
+    const wallet = t.app.nav.pages().find((entry) => entry.path === WALLET)?.screen as MyWallet;
+    wallet.toBankCardManage();
+    await settle();
+  },
+});
+
+faultMatrix("recharge showing", {
+  async run(app) {
+    app.app.store.set("adminId", 1);
+    app.service.on(
+      "GET /vkBank/getRechargeActNo",
+      ok({ data: { name: "a", settlementAccount: "1", bankName: "b" } }),
+    );
+    await app.app.nav.open("/pages/my/myWallet/recharge/recharge");
+    await settle();
+  },
+});

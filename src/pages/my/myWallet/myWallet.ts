@@ -1,0 +1,92 @@
+import { Screen } from "../../../common/screen";
+import { getVkBank, getVkBankBalance, type WalletBankRecord } from "../../../common/service/bank";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+export const BIND_CARD_FIRST = "请先绑定银行卡";
+
+export interface MyWalletState {
+  balance: number | string;
+  /** 0: no card bound, 1: bound. */
+  bankFlag: 0 | 1;
+  settlementAccount: string;
+}
+
+/** The balance and the ways to recharge, withdraw, read the history and manage the card. */
+export default class MyWallet extends Screen<MyWalletState> {
+  state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "" };
+
+  onShow(): void {
+    const adminId = this.app.store.getText("adminId");
+    if (adminId === "") {
+      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+      return;
+    }
+    void this.loadBank(adminId);
+    void this.loadBalance(adminId);
+  }
+
+  private async loadBank(adminId: string): Promise<void> {
+    this.app.ui.showLoading("加载中");
+    const answer = await getVkBank(this.app.service, adminId);
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    const list = listOf<WalletBankRecord>(answer.body.data);
+    if (list.length === 0) {
+      this.update({ bankFlag: 0 });
+      return;
+    }
+    const record = recordOf<WalletBankRecord>(list[0]);
+    this.update({ bankFlag: 1, settlementAccount: textOf(record.settlementAccount) });
+    const { store } = this.app;
+    store.set("walletId", textOf(record.id));
+    store.set("walletBankName", textOf(record.bankName));
+    store.set("walletBankNumber", textOf(record.cardNo));
+    store.set("idCardName", textOf(record.name));
+    store.set("idCardNo", textOf(record.credentials));
+  }
+
+  /** A failed balance shows nothing and keeps the previous one. */
+  private async loadBalance(adminId: string): Promise<void> {
+    const answer = await getVkBankBalance(this.app.service, adminId);
+    const balance = answer.body.data;
+    if (!isSuccess(answer) || (typeof balance !== "number" && typeof balance !== "string")) return;
+    this.update({ balance });
+    this.app.store.set("walletMoney", balance);
+  }
+
+  private cardBound(): boolean {
+    if (this.state.bankFlag === 1) return true;
+    this.app.util.openToast(BIND_CARD_FIRST, 2000);
+    return false;
+  }
+
+  toRecharge(): void {
+    if (this.cardBound()) void this.app.nav.open("/pages/my/myWallet/recharge/recharge");
+  }
+
+  toWithdrawal(): void {
+    if (this.cardBound()) void this.app.nav.open("/pages/my/myWallet/withdrawal/withdrawal");
+  }
+
+  toTransactionRecords(): void {
+    if (!this.cardBound()) return;
+    const { settlementAccount } = this.state;
+    if (settlementAccount === "") {
+      this.app.util.openToast("请先绑定结算账号", 2000);
+      return;
+    }
+    void this.app.nav.open(
+      `/pages/my/myWallet/transactionRecords/transactionRecords?settlementAccount=${encodeURIComponent(settlementAccount)}`,
+    );
+  }
+
+  toBankCardManage(): void {
+    void this.app.nav.open(
+      `/pages/my/myWallet/bankCardManage/bankCardManage?bankFlag=${this.state.bankFlag}`,
+    );
+  }
+}

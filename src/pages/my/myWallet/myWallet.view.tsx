@@ -1,0 +1,32 @@
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import type MyWallet from "./myWallet";
+import "./wallet.css";
+
+export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
+  const { balance } = useScreenState(screen);
+  const entries = [
+    { text: "充值", glyph: "充", open: () => screen.toRecharge() },
+    { text: "提现", glyph: "提", open: () => screen.toWithdrawal() },
+    { text: "交易明细", glyph: "明", open: () => screen.toTransactionRecords() },
+    { text: "银行卡管理", glyph: "卡", open: () => screen.toBankCardManage() },
+  ];
+  return (
+    <div className="wallet">
+      <div className="wallet-balance">
+        <div className="wallet-picture" aria-hidden="true" />
+        <p>当前余额</p>
+        <strong>¥{balance}</strong>
+      </div>
+      <div className="wallet-menu">
+        {entries.map((entry) => (
+          <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
+            <span className="wallet-glyph" aria-hidden="true">
+              {entry.glyph}
+            </span>
+            {entry.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { Screen } from "../../../../common/screen";
+import {
+  type BankTransaction,
+  describeTransaction,
+  querySubAccountTransHistory,
+  type TransactionView,
+} from "../../../../common/service/bank";
+import { listOf, recordOf, textOf } from "../../../../common/service/read";
+
+export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
+
+const pad = (value: number) => String(value).padStart(2, "0");
+const digits = (date: Date) => `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+
+/** The first and last day of a month as eight digits; the current month ends today. */
+export function monthRange(year: number, month: number, today = new Date()): [string, string] {
+  const last = new Date(year, month, 0);
+  const end = last > today ? today : last;
+  return [digits(new Date(year, month - 1, 1)), digits(end)];
+}
+
+/** "YYYY-MM" of a date, as the month picker gives it. */
+export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
+
+export interface TransactionRecordsState {
+  settlementAccount: string;
+  recordTime: string;
+  createTimeMonth: string;
+  transitionList: BankTransaction[];
+  /** The list as the rows show it, in the same order. */
+  rows: TransactionView[];
+  hasData: boolean;
+}
+
+/** The sub-account's transactions month by month, newest first, as the bank reports them. */
+export default class TransactionRecords extends Screen<TransactionRecordsState> {
+  state: TransactionRecordsState = {
+    settlementAccount: "",
+    recordTime: "",
+    createTimeMonth: "",
+    transitionList: [],
+    rows: [],
+    hasData: false,
+  };
+
+  onLoad(params: Record<string, string>): void {
+    const now = new Date();
+    this.update({
+      settlementAccount: params.settlementAccount ?? "",
+      recordTime: this.app.util.getNowMonth(),
+    });
+    void this.load(now.getFullYear(), now.getMonth() + 1);
+  }
+
+  /** `month` is "YYYY-MM", as the picker gives it. */
+  bindDateChange(month: string): void {
+    if (month > monthText(new Date())) {
+      this.app.util.openToast(LATER_MONTH_MESSAGE, 2000);
+      return;
+    }
+    const [year, monthNumber] = month.split("-");
+    this.update({ recordTime: `${year}年${monthNumber}月`, createTimeMonth: month });
+    void this.load(Number(year), Number(monthNumber));
+  }
+
+  private async load(year: number, month: number): Promise<void> {
+    const [startDate, endDate] = monthRange(year, month);
+    this.app.ui.showLoading("加载中");
+    const answer = await querySubAccountTransHistory(this.app.service, {
+      startDate,
+      endDate,
+      subAccNo: this.state.settlementAccount,
+    });
+    this.app.ui.hideLoading();
+    const { body } = answer;
+    if (String(body.status) !== "200") {
+      // No answer at all carries no bank message, only the client's own.
+      this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
+      return;
+    }
+    const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
+      .map((item) => recordOf<BankTransaction>(item))
+      .reverse();
+    this.update({ transitionList: list, rows: list.map(describeTransaction), hasData: list.length > 0 });
+  }
+
+  openDetail(index: number): void {
+    const transaction = this.state.transitionList[index];
+    if (!transaction) return;
+    this.app.store.set("transactionRecordsStr", JSON.stringify(transaction));
+    void this.app.nav.open("/pages/my/myWallet/transactionDetails/transactionDetails");
+  }
+}

@@ -8,6 +8,7 @@ import { API_PREFIX, createServiceApp } from "./app";
 import { openDatabase } from "./db";
 import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
+import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
 import { createSite } from "./site";
 
 export interface StartOptions {
@@ -20,6 +21,8 @@ export interface StartOptions {
   testHooks?: boolean;
   /** The built app. Default: dist/ of the repository. */
   staticDir?: string;
+  /** Runs the demo trucks (see simulator.ts) in the same process. */
+  simulate?: boolean;
   /** Prints no banner and no SMS lines; faults still go to stderr. */
   quiet?: boolean;
   /** Lets the page load the map's hosts. Default: the app's build settings have VITE_AMAP_KEY. */
@@ -88,6 +91,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const stopSimulator = options.simulate ? startSimulator(db, { ...SIMULATION_DEFAULTS, log }) : () => {};
 
   if (!options.quiet) {
     const password = process.env.MORVANE_DEMO_PASSWORD ? "as set in MORVANE_DEMO_PASSWORD" : "demo1234";
@@ -98,6 +102,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     for (const account of DEMO_ACCOUNTS)
       console.log(`  ${account.userName}  roleId ${account.roleId}  ${account.description}`);
     if (options.testHooks) console.log(`Test hooks on: ${API_PREFIX}/__test__/...`);
+    if (options.simulate) console.log("Demo trucks are running: they take running orders and run trips");
   }
 
   return {
@@ -105,6 +110,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close: () =>
       new Promise<void>((done, fail) =>
         server.close((error) => {
+          stopSimulator();
           db.close();
           if (error) fail(error);
           else done();
@@ -113,16 +119,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 }
 
-const USAGE = "usage: tsx server/src/main.ts [--seed] [--memory] [--test-hooks] [--port N]";
+const USAGE = "usage: tsx server/src/main.ts [--seed] [--memory] [--test-hooks] [--simulate] [--port N]";
 
 async function main(): Promise<void> {
-  let values: { seed?: boolean; memory?: boolean; "test-hooks"?: boolean; port?: string };
+  let values: { seed?: boolean; memory?: boolean; "test-hooks"?: boolean; simulate?: boolean; port?: string };
   try {
     ({ values } = parseArgs({
       options: {
         seed: { type: "boolean" },
         memory: { type: "boolean" },
         "test-hooks": { type: "boolean" },
+        simulate: { type: "boolean" },
         port: { type: "string" },
       },
     }));
@@ -135,6 +142,7 @@ async function main(): Promise<void> {
     dbPath: values.memory ? ":memory:" : undefined,
     seed: values.seed,
     testHooks: values["test-hooks"],
+    simulate: values.simulate,
   });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void server.close().then(() => process.exit(0)));

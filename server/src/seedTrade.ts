@@ -124,7 +124,7 @@ const WITHDRAWN_FEN = 500_000;
 const pad = (value: number) => String(value).padStart(2, "0");
 
 /** Local calendar date of a time, YYYY-MM-DD. */
-function dateOf(seconds: number): string {
+export function dateOf(seconds: number): string {
   const date = new Date(seconds * 1000);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

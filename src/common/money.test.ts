@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { exceedsBalance } from "./money";
+import { exceedsBalance, sumYuan } from "./money";
 
 test.each([
   ["93520.05", 93520.05, false],
@@ -17,4 +17,14 @@ test.each([
   ["1", "七", false],
 ])("%j above %j: %s", (amount, balance, expected) => {
   expect(exceedsBalance(amount, balance)).toBe(expected);
+});
+
+test.each([
+  [[120, "80.5"], 200.5],
+  [Array(30).fill(0.1), 3],
+  [[0.1, 0.2], 0.3],
+  [["260", null, "七", 0.05], 260.05],
+  [[], 0],
+])("the sum of %j is %j", (amounts, sum) => {
+  expect(sumYuan(amounts)).toBe(sum);
 });

@@ -5,7 +5,9 @@ import type { SessionStore } from "./sessionStore";
 /** none: no Authorization; bearer: "bearer <token>"; form: bearer plus a URL-encoded form body. */
 export type HeaderKind = "none" | "bearer" | "form";
 export type Method = HttpRequest["method"];
-export type Params = Record<string, string | number | boolean | null | undefined>;
+type ParamValue = string | number | boolean | null | undefined;
+/** Lists go out as JSON lists in a JSON body (in a query or form they join with ","). */
+export type Params = Record<string, ParamValue | readonly (string | number)[]>;
 
 /**
  * The answer envelope. `Beside` types the fields that some calls put next to `result` instead of in

@@ -1,36 +1,47 @@
 import { Hono } from "hono";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
 import { seedDemoData } from "../seed";
+import { simulateStep } from "../simulator";
 import type { SmsGateway } from "./sms";
 
 /** Only mounted with the `testHooks` option: browser tests read codes and start over through these. */
 export function testHookRoutes({ db, now }: ServiceContext, gateway: SmsGateway) {
-  return new Hono<AppEnv>()
-    .get("/__test__/sms/:mobile", (c) => {
-      const code = gateway.latest(c.req.param("mobile"));
-      if (!code) throw refuse("没有发往该号码的验证码");
-      return ok(c, { msg: "", code });
-    })
-    .post("/__test__/appversion", async (c) => {
-      // A newer release, so that a browser test sees the update offered.
-      const p = await readParams(c);
-      db.prepare(
-        `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
+  return (
+    new Hono<AppEnv>()
+      .get("/__test__/sms/:mobile", (c) => {
+        const code = gateway.latest(c.req.param("mobile"));
+        if (!code) throw refuse("没有发往该号码的验证码");
+        return ok(c, { msg: "", code });
+      })
+      .post("/__test__/appversion", async (c) => {
+        // A newer release, so that a browser test sees the update offered.
+        const p = await readParams(c);
+        db.prepare(
+          `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
          VALUES ('Morvane雇主版', ?, ?, ?, ?, ?, ?, 1, ?)`,
-      ).run(
-        p.int("appsystem", { required: true, oneOf: [0, 1] }),
-        p.int("version", { required: true }),
-        p.text("appVersion", { required: true }),
-        p.text("remark") ?? "",
-        p.int("forceUpgrade", { oneOf: [0, 1] }) ?? 0,
-        p.text("link", { required: true }),
-        now(),
-      );
-      return ok(c, { msg: "已添加" });
-    })
-    .post("/__test__/reset", async (c) => {
-      await seedDemoData(db, { nowSec: now(), reset: true });
-      gateway.clear();
-      return ok(c, { msg: "已重置" });
-    });
+        ).run(
+          p.int("appsystem", { required: true, oneOf: [0, 1] }),
+          p.int("version", { required: true }),
+          p.text("appVersion", { required: true }),
+          p.text("remark") ?? "",
+          p.int("forceUpgrade", { oneOf: [0, 1] }) ?? 0,
+          p.text("link", { required: true }),
+          now(),
+        );
+        return ok(c, { msg: "已添加" });
+      })
+      // Steps of the demo trucks with trips that arrive at the next step, so a test sees them move at once.
+      .post("/__test__/simulate", (c) => {
+        const steps = Math.min(Number(c.req.query("steps") ?? 1) || 1, 20);
+        const lines = Array.from({ length: steps }, (_, step) =>
+          simulateStep(db, now() + step, { tripSeconds: 0 }),
+        );
+        return ok(c, { msg: "", data: lines.flat() });
+      })
+      .post("/__test__/reset", async (c) => {
+        await seedDemoData(db, { nowSec: now(), reset: true });
+        gateway.clear();
+        return ok(c, { msg: "已重置" });
+      })
+  );
 }

@@ -1,0 +1,55 @@
+import { checkForm } from "../../../common/checks";
+import { Screen } from "../../../common/screen";
+import { endOrderAndliquidation } from "../../../common/service/orders";
+import { isSuccess } from "../../../common/serviceClient";
+
+/** Miscellaneous Symbols and Pictographs, and Emoticons: the characters a reason may not keep. */
+const FILTERED = /[\u{1F300}-\u{1F64F}]/gu;
+
+export function filterReason(reason: string): string {
+  return reason.replace(FILTERED, "");
+}
+
+export interface CloseOrderState {
+  orderId: string;
+  reason: string;
+  /** The end request is on its way: further taps send nothing. */
+  submitting: boolean;
+}
+
+/** Ends a running order with a reason; the service settles it. */
+export default class CloseOrder extends Screen<CloseOrderState> {
+  state: CloseOrderState = { orderId: "", reason: "", submitting: false };
+
+  onLoad(params: Record<string, string>): void {
+    this.update({ orderId: params.orderId ?? "" });
+  }
+
+  input(reason: string): void {
+    this.update({ reason });
+  }
+
+  async endOrder(): Promise<void> {
+    const { orderId, reason, submitting } = this.state;
+    if (orderId === "" || submitting) return;
+    if (!checkForm(this.app.util, [[reason === "", "请输入结束订单的原因"]])) return;
+    const remark = filterReason(reason);
+    this.update({ reason: remark, submitting: true });
+    const answer = await this.app.ui.modal({ content: "确定要结束订单吗？" });
+    if (answer !== "confirm") {
+      this.update({ submitting: false });
+      return;
+    }
+    const { ui, service, util } = this.app;
+    ui.showLoading("加载中");
+    const result = await endOrderAndliquidation(service, { id: orderId, remark });
+    ui.hideLoading();
+    if (!isSuccess(result)) {
+      this.update({ submitting: false });
+      util.handelRequestResult(result);
+      return;
+    }
+    util.openToast("订单已结束");
+    this.later(() => util.closePage("carOrder"), 300);
+  }
+}

@@ -1,0 +1,316 @@
+import { sumYuan } from "../../../common/money";
+import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { Screen } from "../../../common/screen";
+import {
+  getOrder,
+  type OrderRecord,
+  type OrderStatusLabel,
+  orderStatusLabel,
+} from "../../../common/service/orders";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import {
+  getTransportDatePaymentSortByCar,
+  insertTransportPayment,
+  pushTransportPay,
+  type TripDateGroup,
+  type TripRow,
+} from "../../../common/service/transports";
+import { isSuccess } from "../../../common/serviceClient";
+
+export type TripView = "nopaid" | "audit" | "paid" | "abnormal";
+
+/** What each view asks and shows. */
+export const VIEWS: Record<
+  TripView,
+  { title: string; status: number; payStatusList: string; rowLabel: string }
+> = {
+  nopaid: { title: "待支付趟数", status: 5, payStatusList: "0", rowLabel: "待支付" },
+  audit: { title: "待审核趟数", status: 5, payStatusList: "1,2", rowLabel: "待审核" },
+  paid: { title: "已支付趟数", status: 5, payStatusList: "5", rowLabel: "已支付" },
+  abnormal: { title: "异常趟数", status: 9, payStatusList: "", rowLabel: "异常" },
+};
+
+const isView = (type: string): type is TripView => Object.hasOwn(VIEWS, type);
+
+/** One vehicle's trips of a day, with the marks of the unpaid view. */
+export interface TripRowView extends TripRow {
+  key: string;
+  selectable: boolean;
+  checked: boolean;
+}
+
+export interface TripGroupView {
+  transportDate: string;
+  list: readonly TripRowView[];
+}
+
+export interface UnpaidNumberTripsState {
+  orderId: string;
+  type: TripView;
+  model: Partial<OrderRecord>;
+  statusLabel: OrderStatusLabel;
+  pageTitle: string;
+  status: number;
+  payStatusList: string;
+  rowLabel: string;
+  searchDate: string;
+  showTime: boolean;
+  recordList: readonly TripGroupView[];
+  hasData: boolean;
+  recordUnpiadNum: number;
+  unpiadPrice: number;
+  isAllSelected: boolean;
+  PayMoney: number;
+  payBtnText: "去结算" | "支付申请";
+  payDialog: boolean;
+  mask: boolean;
+  /** The whole window, title bar included, is dimmed while a payment application is sent. */
+  windowDim: boolean;
+  settlementType: string;
+}
+
+/** The trips of one order by payment state, where the employer pays them. */
+export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
+  state: UnpaidNumberTripsState = {
+    orderId: "",
+    type: "nopaid",
+    model: {},
+    statusLabel: "进行中",
+    pageTitle: VIEWS.nopaid.title,
+    status: 5,
+    payStatusList: "0",
+    rowLabel: VIEWS.nopaid.rowLabel,
+    searchDate: "",
+    showTime: true,
+    recordList: [],
+    hasData: true,
+    recordUnpiadNum: 0,
+    unpiadPrice: 0,
+    isAllSelected: false,
+    PayMoney: 0,
+    payBtnText: "去结算",
+    payDialog: false,
+    mask: false,
+    windowDim: false,
+    settlementType: "日结",
+  };
+
+  /** The payment-password prompt; a correct password runs the payment. */
+  readonly payPad = new PayPasswordPad(this.app, {
+    later: (step, delayMs) => this.later(step, delayMs),
+    onSuccess: () => void this.payTrips(),
+  });
+
+  /** Bumped by every list request, so an answer to a superseded one is dropped. */
+  private listRequest = 0;
+
+  private get administrator(): boolean {
+    return this.app.store.getText("userType") === "6";
+  }
+
+  onLoad(params: Record<string, string>): void {
+    this.update({
+      orderId: params.orderId ?? "",
+      payBtnText: this.administrator ? "支付申请" : "去结算",
+    });
+    void this.loadOrder();
+    this.switchView(isView(params.type ?? "") ? (params.type as TripView) : "nopaid");
+  }
+
+  goBack(): void {
+    this.app.nav.back();
+  }
+
+  /** A counter tap: the view's filters, title and row mode; the date filter stays. */
+  switchView(type: TripView): void {
+    const view = VIEWS[type];
+    this.update({
+      type,
+      pageTitle: view.title,
+      status: view.status,
+      payStatusList: view.payStatusList,
+      rowLabel: view.rowLabel,
+    });
+    void this.loadList();
+  }
+
+  chooseDate(date: string): void {
+    if (date === "") return;
+    this.update({ searchDate: date, showTime: false });
+    void this.loadList();
+  }
+
+  private async loadOrder(): Promise<void> {
+    const { ui, service, util } = this.app;
+    ui.showLoading("加载中");
+    const answer = await getOrder(service, this.state.orderId);
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    const model = recordOf<OrderRecord>(answer.body.data);
+    this.update({ model, statusLabel: orderStatusLabel(model.status) });
+  }
+
+  private async loadList(): Promise<void> {
+    const request = ++this.listRequest;
+    const { ui, service, util, store } = this.app;
+    const { orderId, status, payStatusList, searchDate } = this.state;
+    ui.showLoading("加载中");
+    const answer = await getTransportDatePaymentSortByCar(service, {
+      adminId: store.getText("adminId"),
+      orderId,
+      status,
+      payStatusList,
+      transportDate: searchDate,
+    });
+    if (request !== this.listRequest) return;
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      util.handelRequestResult(answer);
+      return;
+    }
+    this.showList(listOf<TripDateGroup>(answer.body.data));
+  }
+
+  /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
+  private showList(groups: TripDateGroup[]): void {
+    const unpaidView = this.state.type === "nopaid";
+    const recordList = groups.map((group, groupIndex) => ({
+      transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
+      list: listOf<TripRow>(recordOf<TripDateGroup>(group).list).map((row, rowIndex) => {
+        const first = recordOf<{ payStatus: unknown }>(listOf(recordOf<TripRow>(row).list)[0]);
+        return {
+          ...recordOf<TripRow>(row),
+          key: `${groupIndex}-${rowIndex}`,
+          selectable: unpaidView && String(first.payStatus) === "0",
+          checked: false,
+        };
+      }),
+    }));
+    const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
+    this.update({
+      recordList,
+      hasData: recordList.length > 0,
+      recordUnpiadNum: selectable.length,
+      unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
+      isAllSelected: false,
+      PayMoney: 0,
+    });
+  }
+
+  /** The check icon of a row: selectable rows flip their mark. */
+  checkRow(key: string): void {
+    this.mark((row) => (row.key === key && row.selectable ? !row.checked : row.checked));
+  }
+
+  /** "全选": every selectable row takes the new mark, every other row is unchecked. */
+  selectAll(): void {
+    const isAllSelected = !this.state.isAllSelected;
+    this.mark((row) => row.selectable && isAllSelected);
+  }
+
+  private mark(checked: (row: TripRowView) => boolean): void {
+    const recordList = this.state.recordList.map((group) => ({
+      ...group,
+      list: group.list.map((row) => ({ ...row, checked: checked(row) })),
+    }));
+    const chosen = this.checkedRows(recordList);
+    this.update({
+      recordList,
+      isAllSelected: chosen.length === this.state.recordUnpiadNum,
+      PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
+    });
+  }
+
+  private checkedRows(groups = this.state.recordList): TripRowView[] {
+    return groups.flatMap((group) => group.list).filter((row) => row.checked);
+  }
+
+  /** A row opens the trips it stands for. */
+  toTripDetail(row: TripRowView): void {
+    this.app.store.set("transportListStr", JSON.stringify(listOf(row.list)));
+    void this.app.nav.open("../runningDetail/runningDetail");
+  }
+
+  /** The footer button: an employer pays, a project administrator asks the employer to. */
+  settleTrips(): void {
+    if (this.administrator) {
+      void this.payApplication();
+      return;
+    }
+    if (this.state.PayMoney === 0) {
+      this.app.util.openToast("请选择要付款的趟数");
+      return;
+    }
+    this.update({ payDialog: true });
+  }
+
+  closePayDialog(): void {
+    this.update({ payDialog: false });
+  }
+
+  /** "立即付款" in the payment details: the sheet gives way to the password prompt. */
+  orderPayment(): void {
+    this.update({ payDialog: false });
+    this.payPad.open();
+  }
+
+  /** The pay action, after a correct payment password: the checked rows' trips, in list order. */
+  private async payTrips(): Promise<void> {
+    if (this.state.mask) return;
+    const transportIdList = this.checkedRows().flatMap((row) =>
+      Array.isArray(row.listId)
+        ? row.listId
+        : row.listId === undefined || row.listId === null
+          ? []
+          : [row.listId],
+    );
+    const { ui, service, util, store } = this.app;
+    this.update({ mask: true });
+    ui.showLoading("加载中", true);
+    const answer = await insertTransportPayment(service, {
+      transportIdList,
+      adminId: store.getText("adminId"),
+    });
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.update({ mask: false });
+      util.handelRequestResult(answer);
+      return;
+    }
+    util.openToast("付款成功");
+    this.later(() => {
+      void this.loadOrder();
+      void this.loadList();
+      this.update({ payDialog: false, mask: false });
+    }, 600);
+  }
+
+  /** A project administrator's application to the employer, for every unpaid row. */
+  private async payApplication(): Promise<void> {
+    if (this.state.mask) return;
+    const { ui, service, util, store } = this.app;
+    this.update({ mask: true, windowDim: true });
+    ui.showLoading("加载中");
+    const answer = await pushTransportPay(service, {
+      adminId: store.getText("projectAdminId"),
+      orderSn: textOf(this.state.model.orderSn),
+      price: this.state.unpiadPrice,
+      projectAddress: textOf(this.state.model.projectAddressful),
+      receiveAdminId: store.getText("bossId"),
+    });
+    ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.update({ mask: false, windowDim: false });
+      util.handelRequestResult(answer);
+      return;
+    }
+    util.openToast("申请成功");
+    this.later(() => {
+      void this.loadList();
+      this.update({ mask: false, windowDim: false });
+    }, 600);
+  }
+}

@@ -1,0 +1,171 @@
+import { Button, Popup } from "antd-mobile";
+import { useMemo } from "react";
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { DateFilter } from "../../../ui/DateFilter";
+import { Mask } from "../../../ui/Mask";
+import { NoData } from "../../../ui/NoData";
+import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
+import { WindowedList } from "../../../ui/WindowedList";
+import type UnpaidNumberTrips from "./unpaidNumberTrips";
+import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
+import "../order.css";
+import "./unpaidNumberTrips.css";
+
+const COUNTERS: readonly { type: TripView; label: string; field: string }[] = [
+  { type: "nopaid", label: "待支付趟数", field: "transportToBePayNum" },
+  { type: "audit", label: "待审核趟数", field: "transportToBeReviewedNum" },
+  { type: "paid", label: "已支付趟数", field: "transportFinishPayNum" },
+  { type: "abnormal", label: "异常趟数", field: "transportExceptionNum" },
+];
+
+type Item =
+  { kind: "date"; transportDate: string; key: string } | { kind: "row"; row: TripRowView; key: string };
+/** Fixed heights keep a long list windowed without measuring rows. */
+const itemHeight = (item: Item) => (item.kind === "date" ? 36 : 52);
+
+function flatten(groups: readonly TripGroupView[]): Item[] {
+  return groups.flatMap((group, index) => [
+    { kind: "date" as const, transportDate: group.transportDate, key: `date-${index}` },
+    ...group.list.map((row) => ({ kind: "row" as const, row, key: row.key })),
+  ]);
+}
+
+function CheckIcon({ row }: { row: TripRowView }) {
+  if (!row.selectable) return <span className="check-box disabled" aria-hidden="true" />;
+  return <span className={row.checked ? "check-box checked" : "check-box"} aria-hidden="true" />;
+}
+
+export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<UnpaidNumberTrips>) {
+  const state = useScreenState(screen);
+  const { model, type, recordList } = state;
+  const items = useMemo(() => flatten(recordList), [recordList]);
+  const unpaidView = type === "nopaid";
+  const count = (field: string) => String((model as Record<string, unknown>)[field] ?? 0);
+
+  const renderItem = (item: Item) => {
+    if (item.kind === "date") return <h4 className="trip-date">{item.transportDate}</h4>;
+    const { row } = item;
+    return (
+      <div className="trip-row">
+        {unpaidView && (
+          <button
+            type="button"
+            className="trip-check"
+            aria-label={`选择${row.carNo}`}
+            onClick={() => screen.checkRow(row.key)}
+          >
+            <CheckIcon row={row} />
+          </button>
+        )}
+        <button type="button" className="trip-row-body" onClick={() => screen.toTripDetail(row)}>
+          <span className="trip-car">{row.carNo}</span>
+          <span>{row.totalTransport}趟</span>
+          <span>{row.totalPrice}元</span>
+          <span className="trip-row-label">{state.rowLabel}</span>
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <div className={unpaidView ? "unpaid-trips with-footer" : "unpaid-trips"}>
+      <header className="trips-bar">
+        <button type="button" className="title-back" aria-label="返回" onClick={() => screen.goBack()}>
+          <span aria-hidden="true">‹</span>
+        </button>
+        <h1>{state.pageTitle}</h1>
+      </header>
+      <div className="trips-header">
+        <b>{model.projectName}</b>
+        <span>{state.statusLabel}</span>
+      </div>
+      <div className="trips-figures">
+        <div>
+          <b>{state.settlementType}</b>
+          <small>结算方式</small>
+        </div>
+        <div>
+          <b>{model.round}</b>
+          <small>总计趟数</small>
+        </div>
+        <div>
+          <b>¥{model.transportFinishPay}</b>
+          <small>已支付</small>
+        </div>
+        <div>
+          <b>¥{model.transportToBePay}</b>
+          <small>未支付</small>
+        </div>
+      </div>
+      <div className="trips-counters">
+        {COUNTERS.map((counter) => (
+          <button
+            key={counter.type}
+            type="button"
+            className={counter.type === type ? "current" : ""}
+            onClick={() => screen.switchView(counter.type)}
+          >
+            <span>{counter.label}</span>
+            <i className="badge">{count(counter.field)}</i>
+          </button>
+        ))}
+      </div>
+      <DateFilter
+        placeholder="可根据时间进行查看"
+        value={state.searchDate}
+        showPlaceholder={state.showTime}
+        onChoose={(date) => screen.chooseDate(date)}
+      />
+      {state.hasData ? (
+        <WindowedList
+          items={items}
+          itemHeight={itemHeight}
+          itemKey={(item) => item.key}
+          renderItem={renderItem}
+        />
+      ) : (
+        <NoData titleText="当天暂无跑趟记录" />
+      )}
+      {unpaidView && (
+        <footer className="trips-footer">
+          <button type="button" className="trip-check" onClick={() => screen.selectAll()}>
+            <span className={state.isAllSelected ? "check-box checked" : "check-box"} aria-hidden="true" />
+            全选
+          </button>
+          <span className="trips-sum">待支付合计: ¥{state.PayMoney}</span>
+          <Button color="primary" shape="rounded" onClick={() => screen.settleTrips()}>
+            {state.payBtnText}
+          </Button>
+        </footer>
+      )}
+      <Popup visible={state.payDialog} onMaskClick={() => screen.closePayDialog()}>
+        <div className="pay-sheet">
+          <button
+            type="button"
+            className="pay-sheet-close"
+            aria-label="关闭"
+            onClick={() => screen.closePayDialog()}
+          >
+            ×
+          </button>
+          <h3>付款详情</h3>
+          <p className="pay-sheet-money">¥{state.PayMoney}</p>
+          <div className="info-row">
+            <span>订单信息</span>
+            <span>运输费</span>
+          </div>
+          <div className="info-row">
+            <span>付款方式</span>
+            <span>账户余额</span>
+          </div>
+          <Button block color="primary" shape="rounded" onClick={() => screen.orderPayment()}>
+            立即付款
+          </Button>
+        </div>
+      </Popup>
+      <PayPasswordSheet pad={screen.payPad} />
+      <Mask show={state.mask} />
+      {state.windowDim && <div className="window-dim" />}
+    </div>
+  );
+}

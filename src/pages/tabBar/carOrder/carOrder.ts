@@ -1,0 +1,149 @@
+import { auditGate, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { Pager } from "../../../common/paging";
+import { Screen } from "../../../common/screen";
+import {
+  getOrderList,
+  type OrderRecord,
+  type OrderStatusLabel,
+  orderStatusLabel,
+} from "../../../common/service/orders";
+import { textOf } from "../../../common/service/read";
+
+/** An order as its card shows it. */
+export interface OrderCard extends OrderRecord {
+  statusLabel: OrderStatusLabel;
+  statusColour: "green" | "orange";
+  showAmount: boolean;
+  showRepublish: boolean;
+}
+
+export function orderCard(order: OrderRecord): OrderCard {
+  const statusLabel = orderStatusLabel(order.status);
+  const running = statusLabel === "进行中";
+  return {
+    ...order,
+    statusLabel,
+    statusColour: running ? "orange" : "green",
+    showAmount: statusLabel !== "已取消",
+    showRepublish: !running,
+  };
+}
+
+/** The list filter of each tab: 进行中, 已完成, 已取消. */
+const TAB_STATUS = [1, 5, 2] as const;
+type OrderStatus = (typeof TAB_STATUS)[number];
+
+export interface CarOrderState {
+  tabbardata: readonly string[];
+  current: number;
+  orderStatus: OrderStatus;
+  offset: number;
+  limit: number;
+  total: number;
+  hasData: boolean;
+  orderList: readonly OrderCard[];
+  projectId: string;
+  certificationPop: boolean;
+  selectPersonal: boolean;
+}
+
+/** The order tab: the employer's orders by status, ten at a time. */
+export default class CarOrder extends Screen<CarOrderState> {
+  state: CarOrderState = {
+    tabbardata: ["进行中", "已完成", "已取消"],
+    current: 0,
+    orderStatus: 1,
+    offset: 0,
+    limit: 10,
+    total: 0,
+    hasData: true,
+    orderList: [],
+    projectId: "",
+    certificationPop: false,
+    selectPersonal: true,
+  };
+
+  private readonly pager = new Pager<OrderRecord>({
+    limit: 10,
+    util: this.app.util,
+    fetch: async ({ offset, limit }) => {
+      const { store, ui, service } = this.app;
+      const adminId = store.getText(store.getText("userType") === "6" ? "bossId" : "adminId");
+      ui.showLoading("加载中");
+      const answer = await getOrderList(service, {
+        limit,
+        offset,
+        projectId: this.state.projectId,
+        adminId,
+        orderStatus: this.state.orderStatus,
+        sortType: 2,
+      });
+      ui.hideLoading();
+      ui.stopPullDownRefresh();
+      return answer;
+    },
+    onChange: ({ list, loadState, offset, total }) =>
+      this.update({ orderList: list.map(orderCard), hasData: loadState !== "empty", offset, total }),
+  });
+
+  onShow(): void {
+    this.update({ projectId: this.app.store.getText("projectID") });
+    if (this.passesGate()) void this.pager.reload();
+  }
+
+  onHide(): void {
+    this.app.store.set("projectID", "");
+  }
+
+  onPullDownRefresh(): void {
+    void this.pager.reload();
+  }
+
+  onReachBottom(): void {
+    void this.pager.next();
+  }
+
+  tabChange(index: number): void {
+    if (!this.passesGate()) return;
+    this.update({ current: index, orderStatus: TAB_STATUS[index] ?? 1 });
+    void this.pager.reload();
+    this.app.ui.scrollToTop(300);
+  }
+
+  /** Orders of the 进行中 and 已完成 tabs open their detail. */
+  toDetail(order: OrderCard): void {
+    if (this.state.orderStatus === 2) return;
+    const id = encodeURIComponent(textOf(order.id));
+    void this.app.nav.open(
+      `/pages/order/orderDetail/orderDetail?orderId=${id}&orderStatus=${this.state.orderStatus}`,
+    );
+  }
+
+  releaseAgain(order: OrderCard): void {
+    const id = encodeURIComponent(textOf(order.id));
+    void this.app.nav.open(`/pages/findCar/findCarRelease/findCarRelease?orderId=${id}`);
+  }
+
+  selectCertification(personal: boolean): void {
+    this.update({ selectPersonal: personal });
+  }
+
+  closeCertification(): void {
+    this.update({ certificationPop: false });
+  }
+
+  startCertification(): void {
+    const personal = "/pages/my/certification/personalCertification/personalCertification";
+    const enterprise = "/pages/my/certification/enterpriseCertification/enterpriseCertification";
+    this.update({ certificationPop: false });
+    void this.app.nav.open(this.state.selectPersonal ? personal : enterprise);
+  }
+
+  /** Uncertified users get the certification prompt, users under review a notice; both load nothing. */
+  private passesGate(): boolean {
+    const gate = auditGate(this.app.store.get("audit"));
+    if (gate === "uncertified") this.update({ certificationPop: true });
+    if (gate === "pending") this.app.util.openToast(PENDING_AUDIT_MESSAGE, 2000);
+    return gate === "allowed";
+  }
+}

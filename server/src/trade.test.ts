@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import { openDatabase } from "./db";
 import { seedDemoData } from "./seed";
 import {
+  consumePayPasswordCheck,
   fenOf,
   heldVouchers,
   orderFigures,
   PAY_CHECK_VALID_SEC,
   recordPayPasswordCheck,
-  usePayPasswordCheck,
   yuan,
 } from "./trade";
 
@@ -106,10 +106,10 @@ describe("the demo trade is one consistent model", () => {
 
 test("a payment-password check allows one payment, and only for a while", async () => {
   const { db, employer } = await seeded();
-  expect(usePayPasswordCheck(db, employer, 1000)).toBe(false);
+  expect(consumePayPasswordCheck(db, employer, 1000)).toBe(false);
   recordPayPasswordCheck(db, employer, 1000);
-  expect(usePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(true);
-  expect(usePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(false); // used up
+  expect(consumePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(true);
+  expect(consumePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(false); // used up
   recordPayPasswordCheck(db, employer, 2000);
-  expect(usePayPasswordCheck(db, employer, 2001 + PAY_CHECK_VALID_SEC)).toBe(false); // too late
+  expect(consumePayPasswordCheck(db, employer, 2001 + PAY_CHECK_VALID_SEC)).toBe(false); // too late
 });

@@ -86,7 +86,7 @@ export function recordPayPasswordCheck(db: Database, adminId: number, now: numbe
  * True when the account's payment password was checked within PAY_CHECK_VALID_SEC; the check is used
  * up, so each payment or withdrawal needs its own. Call inside the paying transaction.
  */
-export function usePayPasswordCheck(db: Database, adminId: number, now: number): boolean {
+export function consumePayPasswordCheck(db: Database, adminId: number, now: number): boolean {
   const { changes } = db
     .prepare("DELETE FROM payPasswordCheck WHERE adminId = ? AND verifiedAt >= ?")
     .run(adminId, now - PAY_CHECK_VALID_SEC);

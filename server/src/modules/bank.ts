@@ -13,7 +13,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { sha256 } from "../secrets";
-import { fenOf, usePayPasswordCheck, yuan } from "../trade";
+import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 import type { SmsCodes } from "./sms";
@@ -349,7 +349,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
         if (!card) throw refuse("请先绑定银行卡");
         const wallet = walletOf(db, adminId);
         if (!wallet || wallet.balanceFen < amountFen) throw refuse("零钱余额不足");
-        if (!usePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
+        if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
         // The amount leaves the balance at once and stays frozen until the platform approves it.
         const balanceAfterFen = wallet.balanceFen - amountFen;
         db.prepare("UPDATE vkWallet SET balanceFen = ?, frozenFen = frozenFen + ? WHERE adminId = ?").run(

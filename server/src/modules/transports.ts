@@ -10,7 +10,7 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
-import { fenOf, usePayPasswordCheck, yuan } from "../trade";
+import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
 
@@ -171,8 +171,7 @@ export function groupByDateAndCar(trips: TripRow[]) {
  * paid, and a balance that does not cover the sum. Call inside one immediate transaction.
  */
 function payTrips(db: Database, adminId: number, ids: number[], time: number): void {
-  // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook; it uses up the password check
-  if (!usePayPasswordCheck(db, adminId, time)) throw refuse("支付密码验证已失效，请重新输入支付密码");
+  if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("支付密码验证已失效，请重新输入支付密码");
   const trips = db
     .prepare(
       `SELECT t.id, t.status, t.payStatus, t.priceFen, o.adminId,

@@ -81,4 +81,8 @@ test("the employer withdraws after the payment password and finds the money gone
   await page.getByRole("button", { name: "知道了" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/my/myWallet/myWallet");
   await expect(topScreen(page).getByText("¥93000")).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "交易明细" }).click();
+  const records = topScreen(page);
+  await expect(records.getByText("提现", { exact: true }).first()).toBeVisible();
+  await expect(records.getByText(/520\.00/).first()).toBeVisible();
 });

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
 import { EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
-
-// A 1×1 PNG: the reference OCR reads plausible fields from any picture.
-const PHOTO = {
-  name: "photo.png",
-  mimeType: "image/png",
-  buffer: Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-    "base64",
-  ),
-};
+import { PHOTO } from "./photo";
 
 async function openMyTab(page: Page, account: string) {
   await page.goto("/");

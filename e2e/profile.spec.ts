@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
 import { EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
-
-// A 1×1 PNG: the reference OCR reads plausible fields from any picture.
-const PHOTO = {
-  name: "photo.png",
-  mimeType: "image/png",
-  buffer: Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-    "base64",
-  ),
-};
+import { PHOTO } from "./photo";
 
 async function openMyTab(page: Page, account: string) {
   await page.goto("/");
@@ -30,7 +21,11 @@ async function uploadPhoto(page: Page, boxText: string) {
   await expect(page.getByText("从相册选择")).toHaveCount(0);
 }
 
-test("a new employer certifies personally: both ID photos, saved, on to the bank card", async ({ page }) => {
+test("a new employer certifies personally, binds the card, sets the payment password and waits for review", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60000);
   await openMyTab(page, UNCERTIFIED);
   const my = topScreen(page);
   await expect(my.getByText("未认证")).toBeVisible();
@@ -43,16 +38,54 @@ test("a new employer certifies personally: both ID photos, saved, on to the bank
   await uploadPhoto(page, "点击上传身份证正面照片");
   await expect(topScreen(page).getByPlaceholder("姓名")).not.toHaveValue("");
   await expect(topScreen(page).getByPlaceholder("身份证号")).toHaveValue(/^\d{17}[\dX]$/);
+  const name = await topScreen(page).getByPlaceholder("姓名").inputValue();
+  const idNumber = await topScreen(page).getByPlaceholder("身份证号").inputValue();
   await uploadPhoto(page, "点击上传身份证反面照片");
   await topScreen(page).getByRole("button", { name: "下一步" }).click();
   await expect(page.getByText("保存成功")).toBeVisible();
-  // the bank-card flow continues from here
-  await expect(topScreen(page)).toHaveAttribute(
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("idCardName") ?? "{}").data);
+  expect(stored).toBe(name);
+
+  // the bank-card flow in add mode, for the person just certified
+  const entry = topScreen(page);
+  await expect(entry).toHaveAttribute(
     "data-path",
     "pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard",
   );
-  const name = await page.evaluate(() => JSON.parse(localStorage.getItem("idCardName") ?? "{}").data);
-  expect(name).toMatch(/^[\u4e00-\u9fa5]{2,3}$/);
+  await expect(entry.getByRole("heading", { name: "添加银行卡" })).toBeVisible();
+  await expect(entry.getByText(name, { exact: true })).toBeVisible();
+  await entry.getByRole("textbox", { name: "卡号" }).fill("6222021000000000009");
+  await entry.getByRole("textbox", { name: "开户行" }).fill("中国工商银行");
+  await entry.getByRole("button", { name: "提交卡号" }).click();
+  await expect(page.getByText("保存成功")).toBeVisible();
+  const confirm = topScreen(page);
+  await expect(confirm.getByRole("heading", { name: "确认银行卡信息" })).toBeVisible();
+  await expect(confirm.getByText(name, { exact: true })).toBeVisible();
+  await expect(confirm.getByText(idNumber)).toBeVisible();
+  await confirm.getByRole("button", { name: "立即验证" }).click();
+  await expect(page.getByText("验证成功")).toBeVisible();
+  const code = topScreen(page);
+  await expect(code.getByText("请输入手机138****0002收到的短信验证码")).toBeVisible();
+  await code.getByText("获取验证码").click();
+  await expect(code.getByText(/^\d+s$/)).toBeVisible();
+  await code.getByRole("textbox", { name: "验证码" }).fill(await service.smsCode(UNCERTIFIED));
+  await code.getByRole("button", { name: "验证信息" }).click();
+
+  const password = topScreen(page);
+  await expect(password.getByRole("heading", { name: "设置支付密码" })).toBeVisible();
+  await password.getByPlaceholder("请输入支付密码").fill("246802");
+  await password.getByPlaceholder("请输入确认密码").fill("246803");
+  await password.getByRole("button", { name: "提交审核" }).click();
+  await expect(page.getByText("两次输入的密码不一样，请重新输入")).toBeVisible();
+  await password.getByPlaceholder("请输入确认密码").fill("246802");
+  await password.getByRole("button", { name: "提交审核" }).click();
+  await expect(page.getByText("您的信息已提交，请耐心等待审核结果。")).toBeVisible();
+  await page.getByRole("button", { name: "好的" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/tabBar/my/my");
+  await expect(topScreen(page).getByText("待审核")).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: "去认证" })).toHaveCount(0);
+  // the stack was restarted: no way back into the certification
+  await expect(page.locator("section.screen")).toHaveCount(1);
 });
 
 test("enterprise certification ends with the payment password, the popup and 待审核 on the my tab", async ({

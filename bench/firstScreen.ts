@@ -129,7 +129,8 @@ try {
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, await newSession(), network));
+    for (let run = 0; run < RUNS; run++)
+      runs.push(await measure(browser, server.url, await newSession(), network));
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));

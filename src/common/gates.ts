@@ -10,6 +10,12 @@ export function auditGate(audit: StoredValue): AuditGate {
   return "allowed";
 }
 
+/** The certification form chosen in the certification popup. */
+export const certificationPath = (personal: boolean) =>
+  personal
+    ? "/pages/my/certification/personalCertification/personalCertification"
+    : "/pages/my/certification/enterpriseCertification/enterpriseCertification";
+
 export const PENDING_AUDIT_MESSAGE = "请先耐心等待审核结果";
 
 export const NO_PERMISSION_MESSAGE = "您没有此功能权限";

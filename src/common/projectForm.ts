@@ -1,9 +1,15 @@
 import type { ChosenPicture, PickerError } from "../platform/types";
+import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
-import type { ProjectFields } from "./service/projects";
-import { uploadPermit } from "./service/projects";
+import {
+  getProject,
+  type ProjectFields,
+  type ProjectText,
+  projectText,
+  uploadPermit,
+} from "./service/projects";
 import { recordOf, textOf } from "./service/read";
 import { isSuccess } from "./serviceClient";
 
@@ -25,6 +31,14 @@ export const SAVING_TITLE = "加载中,请稍后";
 /** A project without a stored position cannot be shown or moved on the map. */
 export const NO_POSITION_MESSAGE = "经纬度异常";
 const UPLOAD_FAILED = "上传失败，请检查证照是否符合要求";
+
+/** One project as text, for its detail and its change; a refusal goes to the result handler. */
+export async function loadProject(app: AppContext, projectID: string): Promise<ProjectText | undefined> {
+  const answer = await getProject(app.service, projectID);
+  if (isSuccess(answer)) return projectText(answer.body.data);
+  app.util.handelRequestResult(answer);
+  return undefined;
+}
 
 /** What the two project forms share: the fields, the map answer, the permit upload and the checks. */
 export abstract class ProjectForm<M extends ProjectFields, S extends ProjectFormState<M>> extends Screen<S> {

@@ -1,18 +1,35 @@
 import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
 import { type CountdownState, startCountdown } from "./countdown";
+import { textOf } from "./service/read";
 import { getSmsVerificationCode } from "./service/sms";
 import { isSuccess } from "./serviceClient";
 
+type Every = (tick: () => void, intervalMs: number) => () => void;
+
 /**
- * "发送验证码" of the register and recovery screens: the number checks, then the 60-second countdown
- * and the code request, whose refusal shows `msg` while the countdown runs on.
+ * The 60-second countdown and the code request to `mobile`; a refusal shows `msg` while the
+ * countdown runs on. Returns the function that stops the countdown.
  */
+export function requestSmsCode(
+  app: AppContext,
+  mobile: string,
+  every: Every,
+  apply: (state: CountdownState) => void,
+): () => void {
+  const stop = startCountdown(every, apply);
+  void getSmsVerificationCode(app.service, mobile).then((answer) => {
+    if (!isSuccess(answer)) app.util.openToast(textOf(answer.body.msg), 2000);
+  });
+  return stop;
+}
+
+/** "发送验证码" for a typed number: the number checks, then `requestSmsCode`. */
 export function sendSmsCode(
   app: AppContext,
   mobile: string,
   emptyMessage: string,
-  every: (tick: () => void, intervalMs: number) => () => void,
+  every: Every,
   apply: (state: CountdownState) => void,
 ): void {
   const valid = app.util.checkPhone(mobile);
@@ -23,8 +40,5 @@ export function sendSmsCode(
     ])
   )
     return;
-  startCountdown(every, apply);
-  void getSmsVerificationCode(app.service, mobile).then((answer) => {
-    if (!isSuccess(answer)) app.util.openToast(answer.body.msg ?? "", 2000);
-  });
+  requestSmsCode(app, mobile, every, apply);
 }

@@ -27,11 +27,13 @@ export function SmsCodeInput({
   onChange,
   countdown,
   onSend,
+  onEnterPress,
 }: {
   value: string;
   onChange(value: string): void;
   countdown: CountdownState;
   onSend(): void;
+  onEnterPress?(): void;
 }) {
   return (
     <div className="account-code-row">
@@ -41,6 +43,7 @@ export function SmsCodeInput({
         placeholder="请输入验证码"
         value={value}
         onChange={onChange}
+        onEnterPress={onEnterPress}
       />
       {countdown.codeState ? (
         <Button size="small" color="primary" fill="outline" onClick={onSend}>

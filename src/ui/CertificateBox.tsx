@@ -1,3 +1,6 @@
+import { Button } from "antd-mobile";
+import { Mask } from "./Mask";
+
 export interface CertificateBoxProps {
   title: string;
   /** The picture shown; "" shows the empty box. */
@@ -36,5 +39,32 @@ export function CertificateBox({ title, picture, emptyText, onChoose, onPreview 
         </button>
       )}
     </section>
+  );
+}
+
+/** "下一步" of a certification form, and the overlay that blocks the form during its uploads. */
+export function CertificateNext({
+  saving,
+  mask,
+  onNext,
+}: {
+  saving: boolean;
+  mask: boolean;
+  onNext(): void;
+}) {
+  return (
+    <>
+      <Button
+        className="certificate-submit"
+        block
+        shape="rounded"
+        color="primary"
+        disabled={saving}
+        onClick={onNext}
+      >
+        下一步
+      </Button>
+      <Mask show={mask} />
+    </>
   );
 }

@@ -1,7 +1,8 @@
-import { Button, DatePicker, Input, TextArea } from "antd-mobile";
+import { Button, Input, TextArea } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { DateField, TextField } from "../common/projectForm";
 import { Mask } from "./Mask";
+import { pickDay } from "./pickDay";
 
 export interface ProjectFormFieldsProps {
   model: Record<TextField | DateField, string>;
@@ -20,27 +21,13 @@ export interface ProjectFormFieldsProps {
   onSubmit(): void;
 }
 
-const pad = (value: number) => String(value).padStart(2, "0");
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
-function parseDay(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
-}
-
 /** The fields of the project forms, the permit box and the submit button. */
 export function ProjectFormFields(props: ProjectFormFieldsProps) {
   const { model, onInput } = props;
   const pickDate = async (field: DateField) => {
-    const now = new Date();
-    const chosen = await DatePicker.prompt({
-      precision: "day",
-      defaultValue: parseDay(model[field]) ?? now,
-      min: new Date(now.getFullYear() - 10, 0, 1),
-      max: new Date(now.getFullYear() + 10, 11, 31),
-    });
+    const chosen = await pickDay(model[field], 10);
     // A cancelled picker delivers nothing.
-    if (chosen) props.onDate(field, dayText(chosen));
+    if (chosen) props.onDate(field, chosen);
   };
   return (
     <div className="projects project-form">

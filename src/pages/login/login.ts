@@ -1,10 +1,10 @@
 import { checkForm } from "../../common/checks";
-import { type CountdownState, startCountdown } from "../../common/countdown";
+import type { CountdownState } from "../../common/countdown";
 import { Screen } from "../../common/screen";
 import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
-import { getSmsVerificationCode } from "../../common/service/sms";
 import { isSuccess } from "../../common/serviceClient";
+import { sendSmsCode } from "../../common/smsCode";
 
 export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
@@ -73,22 +73,9 @@ export default class Login extends Screen<LoginState> {
   }
 
   sendCode(): void {
-    const { mobile } = this.state;
-    const valid = this.app.util.checkPhone(mobile);
-    if (
-      !checkForm(this.app.util, [
-        [mobile === "", "请输入电话号码"],
-        [valid !== "1", valid],
-      ])
-    )
-      return;
-    startCountdown(this.every, (countdown) => this.update(countdown));
-    void this.requestCode(mobile);
-  }
-
-  private async requestCode(mobile: string): Promise<void> {
-    const answer = await getSmsVerificationCode(this.app.service, mobile);
-    if (!isSuccess(answer)) this.app.util.openToast(answer.body.msg ?? "", 2000);
+    sendSmsCode(this.app, this.state.mobile, "请输入电话号码", this.every, (countdown) =>
+      this.update(countdown),
+    );
   }
 
   login(): void {

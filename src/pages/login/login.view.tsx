@@ -1,4 +1,5 @@
 import { Button, Input, Radio, Space } from "antd-mobile";
+import { MobileInput, SmsCodeInput } from "../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
 import type Login from "./login";
 import "./login.css";
@@ -32,14 +33,14 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
         {state.accountLogin ? (
           <>
             <Input
-              className="login-input"
+              className="account-input"
               placeholder="请输入账号"
               value={state.username}
               onChange={(value) => screen.input("username", value)}
               clearable
             />
             <Input
-              className="login-input"
+              className="account-input"
               type="password"
               placeholder="请输入密码"
               value={state.password}
@@ -49,33 +50,18 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
           </>
         ) : (
           <>
-            <Input
-              className="login-input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
+            <MobileInput
               placeholder="请输入电话号码"
               value={state.mobile}
               onChange={(value) => screen.input("mobile", value)}
-              clearable
             />
-            <div className="login-code-row">
-              <Input
-                className="login-input"
-                inputMode="numeric"
-                placeholder="请输入验证码"
-                value={state.smsCode}
-                onChange={(value) => screen.input("smsCode", value)}
-                onEnterPress={() => screen.login()}
-              />
-              {state.codeState ? (
-                <Button size="small" color="primary" fill="outline" onClick={() => screen.sendCode()}>
-                  发送验证码
-                </Button>
-              ) : (
-                <span className="login-countdown">{state.countdown}s</span>
-              )}
-            </div>
+            <SmsCodeInput
+              value={state.smsCode}
+              onChange={(value) => screen.input("smsCode", value)}
+              countdown={state}
+              onSend={() => screen.sendCode()}
+              onEnterPress={() => screen.login()}
+            />
           </>
         )}
         <Radio.Group value={selected} onChange={(value) => screen.radioChange(String(value))}>

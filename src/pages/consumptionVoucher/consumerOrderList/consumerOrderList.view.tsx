@@ -1,6 +1,7 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateRange } from "../../../ui/DateRange";
 import { NoData } from "../../../ui/NoData";
+import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type ConsumerOrderList from "./consumerOrderList";
 import "../vouchers.css";
 
@@ -16,18 +17,7 @@ export default function ConsumerOrderListView({ screen }: ScreenViewProps<Consum
         onStart={(date) => screen.chooseStartDate(date)}
         onEnd={(date) => screen.chooseEndDate(date)}
       />
-      <div className="voucher-tabs">
-        {TABS.map((name, index) => (
-          <button
-            type="button"
-            key={name}
-            className={current === index ? "voucher-tab current" : "voucher-tab"}
-            onClick={() => screen.chooseTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <VoucherTabs names={TABS} current={current} onChoose={(index) => screen.chooseTab(index)} />
       {hasData ? (
         <ul className="voucher-rows">
           {orderList.map((order) => (

@@ -1,6 +1,7 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateRange } from "../../../ui/DateRange";
 import { NoData } from "../../../ui/NoData";
+import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type VoucherRecord from "./voucherRecord";
 import "../vouchers.css";
 
@@ -28,18 +29,7 @@ export default function VoucherRecordView({ screen }: ScreenViewProps<VoucherRec
         onStart={(date) => screen.chooseStartDate(date)}
         onEnd={(date) => screen.chooseEndDate(date)}
       />
-      <div className="voucher-tabs">
-        {TABS.map((name, index) => (
-          <button
-            type="button"
-            key={name}
-            className={current === index ? "voucher-tab current" : "voucher-tab"}
-            onClick={() => screen.chooseTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <VoucherTabs names={TABS} current={current} onChoose={(index) => screen.chooseTab(index)} />
       {hasData ? (
         recordList.map((record, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a voucher number may be missing; the list is replaced whole

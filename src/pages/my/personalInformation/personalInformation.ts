@@ -1,3 +1,4 @@
+import { certificationPath } from "../../../common/gates";
 import { choosePhoto } from "../../../common/photoChoice";
 import { ownAdminId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
@@ -68,10 +69,6 @@ export default class PersonalInformation extends Screen<PersonalInformationState
 
   startCertification(): void {
     this.update({ certificationPop: false });
-    void this.app.nav.open(
-      this.state.selectPersonal
-        ? "/pages/my/certification/personalCertification/personalCertification"
-        : "/pages/my/certification/enterpriseCertification/enterpriseCertification",
-    );
+    void this.app.nav.open(certificationPath(this.state.selectPersonal));
   }
 }

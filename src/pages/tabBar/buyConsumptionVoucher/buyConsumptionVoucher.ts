@@ -1,4 +1,4 @@
-import { auditGate, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { auditGate, certificationPath, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
 import { Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import {
@@ -93,8 +93,6 @@ export const NO_RIGHT_MESSAGE = "您没有此功能权限";
 export const DETAIL_PATH = "/pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail";
 export const RECORD_PATH = "/pages/consumptionVoucher/voucherRecord/voucherRecord";
 export const ORDER_LIST_PATH = "/pages/consumptionVoucher/consumerOrderList/consumerOrderList";
-const PERSONAL_PATH = "/pages/my/certification/personalCertification/personalCertification";
-const ENTERPRISE_PATH = "/pages/my/certification/enterpriseCertification/enterpriseCertification";
 const PULL_DOWN_STOP_MS = 800;
 const LIMIT = 10;
 
@@ -258,7 +256,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   }
 
   startCertification(): void {
-    void this.app.nav.open(this.state.selectPersonal ? PERSONAL_PATH : ENTERPRISE_PATH);
+    void this.app.nav.open(certificationPath(this.state.selectPersonal));
     this.update({ certificationPop: false });
   }
 

@@ -1,6 +1,7 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { NoData } from "../../../ui/NoData";
+import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
 import type { BuySection, MineSection } from "./buyConsumptionVoucher";
 import "../../consumptionVoucher/vouchers.css";
@@ -78,18 +79,11 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
 function MinePart({ screen, mine }: Props & { mine: MineSection }) {
   return (
     <>
-      <div className="voucher-tabs">
-        {mine.tabbardata.map((name, index) => (
-          <button
-            type="button"
-            key={name}
-            className={mine.current === index ? "voucher-tab current" : "voucher-tab"}
-            onClick={() => screen.chooseMineTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <VoucherTabs
+        names={mine.tabbardata}
+        current={mine.current}
+        onChoose={(index) => screen.chooseMineTab(index)}
+      />
       {mine.hasData ? (
         <ul className="voucher-rows">
           {mine.couponList.map((row) => (

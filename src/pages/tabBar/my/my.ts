@@ -1,5 +1,6 @@
 import {
   auditGate,
+  certificationPath,
   isProjectAdministrator,
   NO_PERMISSION_MESSAGE,
   PENDING_AUDIT_MESSAGE,
@@ -144,9 +145,7 @@ export default class My extends Screen<MyState> {
   }
 
   startCertification(): void {
-    const path = this.state.selectPersonal
-      ? "/pages/my/certification/personalCertification/personalCertification"
-      : "/pages/my/certification/enterpriseCertification/enterpriseCertification";
+    const path = certificationPath(this.state.selectPersonal);
     this.update({ certificationPop: false });
     void this.app.nav.open(path);
   }

@@ -1,8 +1,7 @@
-import { Button, Input, type InputRef } from "antd-mobile";
+import { Input, type InputRef } from "antd-mobile";
 import { useEffect, useRef } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { CertificateBox } from "../../../../ui/CertificateBox";
-import { Mask } from "../../../../ui/Mask";
+import { CertificateBox, CertificateNext } from "../../../../ui/CertificateBox";
 import type EnterpriseCertification from "./enterpriseCertification";
 
 export default function EnterpriseCertificationView({ screen }: ScreenViewProps<EnterpriseCertification>) {
@@ -65,17 +64,7 @@ export default function EnterpriseCertificationView({ screen }: ScreenViewProps<
         <CertificateBox key={box.title} {...box} />
       ))}
       <p className="certificate-notice">请确保上传证件清晰无误</p>
-      <Button
-        className="certificate-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.saving}
-        onClick={() => screen.submit()}
-      >
-        下一步
-      </Button>
-      <Mask show={state.mask} />
+      <CertificateNext saving={state.saving} mask={state.mask} onNext={() => screen.submit()} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
-import { Button, Form, Input } from "antd-mobile";
+import { Form, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { CertificateBox } from "../../../../ui/CertificateBox";
-import { Mask } from "../../../../ui/Mask";
+import { CertificateBox, CertificateNext } from "../../../../ui/CertificateBox";
 import type PersonalCertification from "./personalCertification";
 
 export default function PersonalCertificationView({ screen }: ScreenViewProps<PersonalCertification>) {
@@ -39,17 +38,7 @@ export default function PersonalCertificationView({ screen }: ScreenViewProps<Pe
           />
         </Form.Item>
       </Form>
-      <Button
-        className="certificate-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.saving}
-        onClick={() => screen.submit()}
-      >
-        下一步
-      </Button>
-      <Mask show={state.mask} />
+      <CertificateNext saving={state.saving} mask={state.mask} onNext={() => screen.submit()} />
     </div>
   );
 }

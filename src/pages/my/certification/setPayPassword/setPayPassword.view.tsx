@@ -1,6 +1,5 @@
-import { Button, CenterPopup } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { PasswordRow } from "../../../../ui/PasswordRow";
+import { PasswordRow, PayPasswordPopup, PayPasswordSubmit } from "../../../../ui/PayPasswordForm";
 import type SetPayPassword from "./setPayPassword";
 
 export default function SetPayPasswordView({ screen }: ScreenViewProps<SetPayPassword>) {
@@ -25,24 +24,14 @@ export default function SetPayPasswordView({ screen }: ScreenViewProps<SetPayPas
         />
       </div>
       <p className="pay-password-hint">密码格式为6位纯数字密码</p>
-      <Button
-        className="pay-password-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.submitting}
-        onClick={() => screen.submit()}
+      <PayPasswordSubmit text="提交审核" submitting={state.submitting} onSubmit={() => screen.submit()} />
+      <PayPasswordPopup
+        visible={state.personalPopup || state.enterprisePopup}
+        confirmText="好的"
+        onConfirm={() => screen.confirmPopup()}
       >
-        提交审核
-      </Button>
-      <CenterPopup visible={state.personalPopup || state.enterprisePopup}>
-        <div className="pay-password-popup">
-          <p>{popup}</p>
-          <Button block shape="rounded" color="primary" onClick={() => screen.confirmPopup()}>
-            好的
-          </Button>
-        </div>
-      </CenterPopup>
+        <p>{popup}</p>
+      </PayPasswordPopup>
     </div>
   );
 }

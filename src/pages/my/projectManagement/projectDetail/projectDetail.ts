@@ -1,7 +1,6 @@
-import { NO_POSITION_MESSAGE } from "../../../../common/projectForm";
+import { loadProject, NO_POSITION_MESSAGE } from "../../../../common/projectForm";
 import { Screen } from "../../../../common/screen";
-import { getProject, type ProjectText, projectText } from "../../../../common/service/projects";
-import { isSuccess } from "../../../../common/serviceClient";
+import { type ProjectText, projectText } from "../../../../common/service/projects";
 
 export interface ProjectDetailState {
   projectID: string;
@@ -22,12 +21,8 @@ export default class ProjectDetail extends Screen<ProjectDetailState> {
   }
 
   private async load(projectID: string): Promise<void> {
-    const answer = await getProject(this.app.service, projectID);
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.update({ model: projectText(answer.body.data) });
+    const model = await loadProject(this.app, projectID);
+    if (model) this.update({ model });
   }
 
   viewPermit(): void {

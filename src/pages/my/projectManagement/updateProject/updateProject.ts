@@ -1,15 +1,11 @@
 import {
   type DateField,
+  loadProject,
   NO_POSITION_MESSAGE,
   ProjectForm,
   type ProjectFormState,
 } from "../../../../common/projectForm";
-import {
-  getProject,
-  type ProjectText,
-  projectText,
-  updateProject,
-} from "../../../../common/service/projects";
+import { type ProjectText, projectText, updateProject } from "../../../../common/service/projects";
 import { isSuccess } from "../../../../common/serviceClient";
 
 export interface UpdateProjectState extends ProjectFormState<ProjectText> {
@@ -37,13 +33,8 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
   }
 
   private async load(projectID: string): Promise<void> {
-    const answer = await getProject(this.app.service, projectID);
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const model = projectText(answer.body.data);
-    this.update({ model, imgurl: model.idUnearthedFront });
+    const model = await loadProject(this.app, projectID);
+    if (model) this.update({ model, imgurl: model.idUnearthedFront });
   }
 
   /** An empty start date is ignored; an empty end date shows the placeholder again. */

@@ -1,6 +1,5 @@
-import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { PasswordRow } from "../../../../ui/PasswordRow";
+import { NewPayPasswordRows, PasswordRow, PayPasswordSubmit } from "../../../../ui/PayPasswordForm";
 import type ModifyPayPassword from "./modifyPayPassword";
 
 export default function ModifyPayPasswordView({ screen }: ScreenViewProps<ModifyPayPassword>) {
@@ -15,29 +14,13 @@ export default function ModifyPayPasswordView({ screen }: ScreenViewProps<Modify
           onChange={(value) => screen.input("oldPassword", value)}
           autoFocus
         />
-        <PasswordRow
-          label="新密码"
-          placeholder="请输入新密码"
-          value={state.model.payPassword}
-          onChange={(value) => screen.input("payPassword", value)}
-        />
-        <PasswordRow
-          label="确认密码"
-          placeholder="请再次输入新密码"
-          value={state.confirmPassword}
-          onChange={(value) => screen.input("confirmPassword", value)}
+        <NewPayPasswordRows
+          password={state.model.payPassword}
+          confirm={state.confirmPassword}
+          onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <Button
-        className="pay-password-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.submitting}
-        onClick={() => screen.submit()}
-      >
-        提交
-      </Button>
+      <PayPasswordSubmit text="提交" submitting={state.submitting} onSubmit={() => screen.submit()} />
     </div>
   );
 }

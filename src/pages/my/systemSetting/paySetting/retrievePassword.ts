@@ -1,9 +1,9 @@
 import { checkForm } from "../../../../common/checks";
-import { type CountdownState, startCountdown } from "../../../../common/countdown";
+import type { CountdownState } from "../../../../common/countdown";
 import { Screen } from "../../../../common/screen";
 import { forgetPayPassword, isSixDigits } from "../../../../common/service/accounts";
-import { getSmsVerificationCode } from "../../../../common/service/sms";
 import { isSuccess } from "../../../../common/serviceClient";
+import { requestSmsCode } from "../../../../common/smsCode";
 
 export interface RetrievePasswordState extends CountdownState {
   mobile: string;
@@ -42,13 +42,9 @@ export default class RetrievePassword extends Screen<RetrievePasswordState> {
   /** The countdown runs whatever the answer says. */
   getCode(): void {
     if (!this.state.codeState) return;
-    startCountdown(this.every, (countdown) => this.update(countdown));
-    void this.requestCode();
-  }
-
-  private async requestCode(): Promise<void> {
-    const answer = await getSmsVerificationCode(this.app.service, this.app.store.getText("userName"));
-    if (!isSuccess(answer)) this.app.util.openToast(answer.body.msg ?? "", 2000);
+    requestSmsCode(this.app, this.app.store.getText("userName"), this.every, (countdown) =>
+      this.update(countdown),
+    );
   }
 
   submit(): void {

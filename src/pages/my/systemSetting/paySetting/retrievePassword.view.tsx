@@ -1,6 +1,6 @@
-import { Button, CenterPopup, Input } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { PasswordRow } from "../../../../ui/PasswordRow";
+import { NewPayPasswordRows, PayPasswordPopup, PayPasswordSubmit } from "../../../../ui/PayPasswordForm";
 import type RetrievePassword from "./retrievePassword";
 
 export default function RetrievePasswordView({ screen }: ScreenViewProps<RetrievePassword>) {
@@ -28,37 +28,16 @@ export default function RetrievePasswordView({ screen }: ScreenViewProps<Retriev
             </Button>
           )}
         </div>
-        <PasswordRow
-          label="新密码"
-          placeholder="请输入新密码"
-          value={state.payPassword}
-          onChange={(value) => screen.input("payPassword", value)}
-        />
-        <PasswordRow
-          label="确认密码"
-          placeholder="请再次输入新密码"
-          value={state.confirmPassword}
-          onChange={(value) => screen.input("confirmPassword", value)}
+        <NewPayPasswordRows
+          password={state.payPassword}
+          confirm={state.confirmPassword}
+          onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <Button
-        className="pay-password-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.submitting}
-        onClick={() => screen.submit()}
-      >
-        提交
-      </Button>
-      <CenterPopup visible={state.popup}>
-        <div className="pay-password-popup">
-          <h2>修改成功！</h2>
-          <Button block shape="rounded" color="primary" onClick={() => screen.confirmPopup()}>
-            确定
-          </Button>
-        </div>
-      </CenterPopup>
+      <PayPasswordSubmit text="提交" submitting={state.submitting} onSubmit={() => screen.submit()} />
+      <PayPasswordPopup visible={state.popup} confirmText="确定" onConfirm={() => screen.confirmPopup()}>
+        <h2>修改成功！</h2>
+      </PayPasswordPopup>
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { type CountdownState, startCountdown } from "../../../../../common/countdown";
+import type { CountdownState } from "../../../../../common/countdown";
 import { Screen } from "../../../../../common/screen";
 import { bindBankCard, replaceBankCard } from "../../../../../common/service/bank";
 import { textOf } from "../../../../../common/service/read";
-import { getSmsVerificationCode } from "../../../../../common/service/sms";
 import { type Answer, isSuccess } from "../../../../../common/serviceClient";
+import { requestSmsCode } from "../../../../../common/smsCode";
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
@@ -45,13 +45,9 @@ export default class VerificationCode extends Screen<VerificationCodeState> {
   /** "获取验证码": one countdown at a time, running whatever the answer. */
   getCode(): void {
     this.stopCountdown?.();
-    this.stopCountdown = startCountdown(this.every, (countdown) => this.update(countdown));
-    void this.requestCode();
-  }
-
-  private async requestCode(): Promise<void> {
-    const answer = await getSmsVerificationCode(this.app.service, this.state.phone);
-    if (!isSuccess(answer)) this.app.util.openToast(textOf(answer.body.msg), 2000);
+    this.stopCountdown = requestSmsCode(this.app, this.state.phone, this.every, (countdown) =>
+      this.update(countdown),
+    );
   }
 
   /** "验证信息". */

@@ -107,7 +107,7 @@ test("the employer creates a project with a map position and a permit photo, the
   await expect(topScreen(page).getByText("韦丽娟")).toBeVisible();
 });
 
-test("查看订单 on a project switches to the order tab with that project kept for its filter", async ({
+test("查看订单 on a project switches to the order tab, which shows that project's orders only", async ({
   page,
 }) => {
   await openProjectList(page);
@@ -118,10 +118,12 @@ test("查看订单 on a project switches to the order tab with that project kept
   const projectId = new URL((await loaded).url()).pathname.split("/").pop();
   const detail = topScreen(page);
   await expect(detail.getByText("刘文斌")).toBeVisible();
+  const orders = page.waitForRequest((request) => new URL(request.url()).pathname === "/vkdm_api/vkOrder");
   await detail.getByRole("button", { name: "查看订单" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/tabBar/carOrder/carOrder");
-  await expect(topScreen(page).getByText("即将上线")).toBeVisible();
+  expect(new URL((await orders).url()).searchParams.get("projectId")).toBe(projectId);
   await expect(page.locator(".tab-bar")).toBeVisible();
-  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem("projectID") ?? "{}").data);
-  expect(String(kept)).toBe(projectId);
+  // the running on-site order of 凤岭北, not the running order of the other project
+  await expect(topScreen(page).getByText("订单编号：DD202503020004")).toBeVisible();
+  await expect(topScreen(page).getByText("订单编号：DD202503010001")).toHaveCount(0);
 });

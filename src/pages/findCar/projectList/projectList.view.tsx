@@ -1,0 +1,38 @@
+import { Button } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { NoData } from "../../../ui/NoData";
+import type ProjectList from "./projectList";
+import "../findCar.css";
+
+export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>) {
+  const { list, hasData, btnShow } = useScreenState(screen);
+  return (
+    <div className={btnShow ? "picker-list with-button" : "picker-list"}>
+      {hasData ? (
+        <ul>
+          {list.map((item) => (
+            <li key={item.id}>
+              <button type="button" onClick={() => screen.choose(item)}>
+                <span className="picker-name">{item.name}</span>
+                {item.stateLabel && (
+                  <span className={item.stateLabel === "正常营业" ? "picker-open" : "picker-closed"}>
+                    {item.stateLabel}
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <NoData titleText="暂无相关数据" />
+      )}
+      {btnShow && (
+        <div className="picker-footer">
+          <Button block shape="rounded" color="primary" onClick={() => screen.addProject()}>
+            新增项目
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}

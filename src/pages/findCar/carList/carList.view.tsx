@@ -89,7 +89,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
       ) : (
         <NoData titleText={state.noDataText} />
       )}
-      {state.hasData && (
+      {state.ownerList.length > 0 && (
         <div className="picker-footer">
           <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>
             确定

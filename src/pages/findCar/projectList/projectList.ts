@@ -1,4 +1,4 @@
-import { Pager } from "../../../common/paging";
+import { type LoadState, Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { selectItemData } from "../../../common/screenEvents";
 import { employerId, listProjects, type ProjectRecord } from "../../../common/service/projects";
@@ -20,8 +20,8 @@ export interface ProjectListState {
   /** "area" for disposal sites; otherwise the mode text the form passed ("project"). */
   selectType: string;
   list: readonly PickerItem[];
-  /** false shows the empty state. */
-  hasData: boolean;
+  /** "empty" shows the empty state, "failed" a first load that failed. */
+  loadState: LoadState;
   /** The "新增项目" button (project mode). */
   btnShow: boolean;
   offset: number;
@@ -65,7 +65,7 @@ export default class ProjectList extends Screen<ProjectListState> {
   state: ProjectListState = {
     selectType: "project",
     list: [],
-    hasData: true,
+    loadState: "loading",
     btnShow: true,
     offset: 0,
     total: 0,
@@ -84,7 +84,7 @@ export default class ProjectList extends Screen<ProjectListState> {
         adminId: employerId(this.app.store),
       }),
     onChange: ({ list, loadState, offset, total }) =>
-      this.update({ list: list.map(projectItem), hasData: loadState !== "empty", offset, total }),
+      this.update({ list: list.map(projectItem), loadState, offset, total }),
   });
 
   private get siteMode(): boolean {
@@ -109,11 +109,13 @@ export default class ProjectList extends Screen<ProjectListState> {
   private async loadSites(): Promise<void> {
     const answer = await listWaste(this.app.service);
     if (!isSuccess(answer)) {
+      // The picker keeps what it showed.
+      if (this.state.list.length === 0) this.update({ loadState: "failed" });
       this.app.util.handelRequestResult(answer);
       return;
     }
     const list = listOf<unknown>(answer.body.data).map(siteItem);
-    this.update({ list, hasData: list.length > 0 });
+    this.update({ list, loadState: list.length > 0 ? "data" : "empty" });
   }
 
   choose(item: PickerItem): void {

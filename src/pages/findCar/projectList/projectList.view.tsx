@@ -1,14 +1,17 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { LoadFailed } from "../../../ui/LoadFailed";
 import { NoData } from "../../../ui/NoData";
 import type ProjectList from "./projectList";
 import "../findCar.css";
 
 export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>) {
-  const { list, hasData, btnShow } = useScreenState(screen);
+  const { list, loadState, btnShow } = useScreenState(screen);
   return (
     <div className={btnShow ? "picker-list with-button" : "picker-list"}>
-      {hasData ? (
+      {loadState === "failed" && <LoadFailed onRetry={() => screen.onShow()} />}
+      {loadState === "empty" && <NoData titleText="暂无相关数据" />}
+      {(loadState === "data" || loadState === "loading") && (
         <ul>
           {list.map((item) => (
             <li key={item.id}>
@@ -23,8 +26,6 @@ export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关数据" />
       )}
       {btnShow && (
         <div className="picker-footer">

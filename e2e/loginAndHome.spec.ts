@@ -104,7 +104,7 @@ test("a project administrator signs in and finds the order form open", async ({ 
   expect(stored[3]).toBe(1);
   await topScreen(page).getByRole("button", { name: "去找车" }).click();
   await expect(topScreen(page).getByRole("heading", { name: "找车" })).toBeVisible();
-  await expect(topScreen(page).getByText("即将上线")).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: "发布" })).toBeVisible();
   await page.goBack(); // the platform back closes it again
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });

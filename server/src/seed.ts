@@ -148,6 +148,16 @@ const WASTE_SITES = [
     wasteHeadMobile: "13977110024",
     openStatus: 0,
   },
+  // No position and no voucher kinds yet: the order form computes no distance and refuses it.
+  {
+    wasteName: "五合消纳场",
+    latitude: null,
+    longitude: null,
+    addressful: "南宁市良庆区五合大道东段",
+    wasteHead: "李永福",
+    wasteHeadMobile: "13977110025",
+    openStatus: 1,
+  },
 ];
 
 const CARS = [
@@ -445,5 +455,11 @@ function seedShell(db: Database, time: number): void {
     "INSERT INTO vkProtocol (code, title, content, updateTime) VALUES (@code, @title, @content, @time)",
   );
   for (const protocol of PROTOCOLS) insertProtocol.run({ ...protocol, time });
+  // Nanning's reference prices, as the pricing rules text states them (180 yuan for the first 5 km of dry soil).
+  db.prepare(
+    `INSERT INTO vkTransportationExpenses (city, cityDesc, dryStartPriceFen, dryAfterPriceFen, dryOverPriceFen,
+       dryStartKm, dryOverKm, wetStartPriceFen, wetAfterPriceFen, wetOverPriceFen, wetStartKm, wetOverKm)
+     VALUES ('450100', '南宁市', 3600, 800, 1100, 5, 50, 4400, 1000, 1350, 5, 50)`,
+  ).run();
   db.prepare("INSERT INTO vkWxConfig (shopName, miniAppid) VALUES ('Morvane雇主版', ?)").run(WX_MINI_APPID);
 }

@@ -113,6 +113,7 @@ export function couponRoutes(ctx: ServiceContext) {
            FROM vkCoupon WHERE wasteId = ? ORDER BY earthType, id`,
         )
         .all(wasteId) as ({ priceFen: number } & Record<string, unknown>)[];
+      if (data.length === 0) throw refuse("此消纳场暂无消纳券可售，请重新选择");
       return ok(c, {
         msg: "查询成功",
         data: data.map(({ priceFen, ...kind }) => ({ ...kind, price: yuan(priceFen) })),

@@ -16,3 +16,7 @@ export interface WasteRecord {
 
 export const getWaste = (service: ServiceClient, wasteId: string) =>
   service.request<WasteRecord>("GET", servicePath`/vkWaste/${wasteId}`, null, "bearer");
+
+/** Every site in service (`status` 1), open or closed, unpaged. */
+export const listWaste = (service: ServiceClient) =>
+  service.request<WasteRecord[]>("GET", "/vkWaste", { status: 1 }, "bearer");

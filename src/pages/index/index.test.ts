@@ -35,6 +35,7 @@ function answerAll(user: object = employer) {
     .on(NEARBY, ok({ data: nearby }))
     .on(UNREAD, ok({ total: 2, data: [] }));
   t.service.on("PUT /ptAdmin", ok());
+  t.service.on("GET /vkTransportationExpenses", ok({ data: [] }));
 }
 
 async function showHome(): Promise<Index> {

@@ -120,8 +120,8 @@ describe("order detail", () => {
       ["pages/findCar/updateOrder/updateOrder", { orderId: "8", orderType: "1" }],
     ]);
     expect(t.app.store.get("orderStatus")).toBe("1");
-    // the first showing, one per return, and the trip-payment screen's own load
-    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(1 + 5 + 1);
+    // the first showing, one per return, and the loads of trip payment and of the modification
+    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(1 + 5 + 2);
   });
 });
 

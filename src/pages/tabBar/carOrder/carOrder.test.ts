@@ -183,6 +183,7 @@ describe("gate and navigation", () => {
     screen.toDetail(screen.state.orderList[0]);
     await settle();
     expect(t.paths()).toEqual([TAB]);
+    t.service.on("GET /vkTransportationExpenses", ok({ data: [] }));
     screen.releaseAgain(screen.state.orderList[0]);
     await settle();
     expect(t.app.nav.top()).toMatchObject({

@@ -26,6 +26,7 @@ function prepare(app: TestApp) {
   t.app.store.set("nameCn", "宏达土方");
   t.app.store.set("userName", "13800000001");
   t.service.on("GET /vkProject", ok({ data: [], total: 0 }));
+  t.service.on("GET /vkTransportationExpenses", ok({ data: [] }));
 }
 
 /** The latest screen of a path once its code has loaded (found by path: a 401 puts login on top). */

@@ -1,0 +1,243 @@
+import { Hono } from "hono";
+import type { Database } from "../db";
+import {
+  type AppEnv,
+  type Caller,
+  invalid,
+  ok,
+  type Params,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
+import { fenOf, heldVouchers, yuan } from "../trade";
+import { employerId, requireCaller } from "./auth";
+import { ownOrder } from "./orders";
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const CITY = /^\d{6}$/;
+const MAX_ROUND = 9999;
+const NAME_MAX = 30;
+const CAR_NO_MAX = 16;
+/** The answer that tells the app the employer holds too few vouchers for the order. */
+export const TOO_FEW_VOUCHERS = "-2001";
+
+const SOILS = ["dry", "wet"] as const;
+const RATES = ["StartPrice", "AfterPrice", "OverPrice"] as const;
+
+/** A city's pricing rules with the rates in yuan. */
+function pricingAnswer(row: Record<string, number | string>) {
+  const answer: Record<string, number | string> = { city: row.city, cityDesc: row.cityDesc };
+  for (const soil of SOILS) {
+    for (const rate of RATES) answer[`${soil}${rate}`] = yuan(Number(row[`${soil}${rate}Fen`]));
+    answer[`${soil}StartKm`] = row[`${soil}StartKm`];
+    answer[`${soil}OverKm`] = row[`${soil}OverKm`];
+  }
+  return answer;
+}
+
+function isRealDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function date(p: Params, name: string): string {
+  const value = p.text(name, { required: "请选择施工周期" });
+  if (!isRealDate(value)) throw invalid("施工日期格式不正确");
+  return value;
+}
+
+function time(p: Params, name: string): string {
+  const value = p.text(name, { required: "请选择施工时间" });
+  if (!TIME.test(value)) throw invalid("施工时间格式不正确");
+  return value;
+}
+
+/** The fields both the release and the change store: the period, the hours, the distance and the contact. */
+function readSchedule(p: Params) {
+  const publishName = p
+    .text("publishName", {
+      required: "请输入现场负责人姓名",
+      maxLength: NAME_MAX,
+      tooLong: `现场负责人不能超过${NAME_MAX}个字`,
+    })
+    .trim();
+  if (publishName === "") throw invalid("请输入现场负责人姓名");
+  const publishMobile = p.text("publishMobile", { required: "请输入负责人电话" });
+  if (!MOBILE.test(publishMobile)) throw invalid("手机号格式不正确，请重新输入");
+  return {
+    orderStarttime: date(p, "orderStarttime"),
+    orderEndtime: date(p, "orderEndtime"),
+    workStarttime: time(p, "workStarttime"),
+    workEndtime: time(p, "workEndtime"),
+    km: p.number("km", { required: "请输入公里数", min: 0, max: 1000, msg: "公里数不正确" }),
+    publishName,
+    publishMobile,
+  };
+}
+
+/** The `adminId` a change names must be the caller's employer. */
+function ownerOf(p: Params, caller: Caller): number {
+  const owner = employerId(caller);
+  if (p.int("adminId", { required: true }) !== owner) throw refuse("无权操作该账号的订单");
+  return owner;
+}
+
+/** The project, and for a disposal order the site and voucher kind, as stored: the order copies them. */
+function readPlaces(db: Database, p: Params, owner: number, orderType: number, earthType: number) {
+  const project = db
+    .prepare(
+      `SELECT id AS projectId, projectName, latitude AS projectLatitude, longitude AS projectLongitude,
+         addressful AS projectAddressful FROM vkProject WHERE id = ? AND adminId = ? AND status = 1`,
+    )
+    .get(p.int("projectId", { required: "请选择项目", msg: "请选择项目" }), owner);
+  if (!project) throw refuse("项目不存在");
+  if (orderType === 0) {
+    const none = {
+      wasteId: null,
+      wasteName: "",
+      wasteLatitude: null,
+      wasteLongitude: null,
+      wasteAddressful: "",
+    };
+    return { ...project, ...none, couponId: null };
+  }
+  const site = db
+    .prepare(
+      `SELECT id AS wasteId, wasteName, latitude AS wasteLatitude, longitude AS wasteLongitude,
+         addressful AS wasteAddressful, openStatus FROM vkWaste WHERE id = ? AND status = 1`,
+    )
+    .get(p.int("wasteId", { required: "请选择消纳场地", msg: "请选择消纳场地" })) as
+    | ({ wasteId: number; openStatus: number } & Record<string, unknown>)
+    | undefined;
+  if (!site) throw refuse("消纳场不存在");
+  if (site.openStatus !== 1) throw refuse("此消纳场已停止营业，请选择别的消纳场");
+  const couponId = db
+    .prepare("SELECT id FROM vkCoupon WHERE id = ? AND wasteId = ? AND earthType = ?")
+    .pluck()
+    .get(p.int("couponId", { required: "此消纳场暂无消纳券可售，请重新选择" }), site.wasteId, earthType) as
+    | number
+    | undefined;
+  if (couponId === undefined) throw refuse("此消纳场暂无该土方类型的消纳券");
+  const { openStatus: _, ...place } = site;
+  return { ...project, ...place, couponId };
+}
+
+/** The assigned car numbers: known vehicles, each once, no more than the vehicles wanted. */
+function readCars(db: Database, p: Params, totalCars: number): string {
+  const carNos = p.texts("carNoList", { maxItems: MAX_ROUND, maxLength: CAR_NO_MAX, msg: "指定车辆不正确" });
+  if (new Set(carNos).size !== carNos.length) throw invalid("指定车辆重复");
+  if (carNos.length > totalCars) throw refuse("指定车辆数大于要车数量，请重新选择");
+  const known = db.prepare("SELECT 1 FROM vkCars WHERE carNo = ?").pluck();
+  for (const carNo of carNos) if (!known.get(carNo)) throw refuse(`车辆${carNo}不存在`);
+  return carNos.join(",");
+}
+
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** DD + the local date + the order's id, unique because the id is. */
+function orderSnOf(id: number, seconds: number): string {
+  const day = new Date(seconds * 1000);
+  return `DD${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}${String(id).padStart(4, "0")}`;
+}
+
+export function publishingRoutes(ctx: ServiceContext) {
+  const { db, now } = ctx;
+  const auth = requireCaller(ctx);
+
+  return new Hono<AppEnv>()
+    .get("/vkTransportationExpenses", auth, async (c) => {
+      const p = await readParams(c);
+      const city = p.text("city", { required: true });
+      if (!CITY.test(city)) throw invalid("城市编码不正确");
+      const rows = db.prepare("SELECT * FROM vkTransportationExpenses WHERE city = ?").all(city);
+      return ok(c, {
+        msg: "查询成功",
+        data: rows.map((row) => pricingAnswer(row as Record<string, number>)),
+      });
+    })
+    .post("/vkOrder", auth, async (c) => {
+      const p = await readParams(c);
+      const owner = ownerOf(p, c.var.caller);
+      const orderType = p.int("orderType", { required: true, oneOf: [0, 1] });
+      const earthType = p.int("earthType", { required: true, oneOf: [0, 1], msg: "土方类型不正确" });
+      const schedule = readSchedule(p);
+      if (schedule.orderStarttime > schedule.orderEndtime) throw refuse("施工周期开始日期不能大于结束日期");
+      if (schedule.km <= 0) throw invalid("请输入公里数");
+      const priceFen = fenOf(p.text("price", { required: "请输入一口价" }));
+      if (priceFen === null || priceFen === 0) throw invalid("一口价不正确");
+      const round = p.int("round", { required: true, min: 1, max: MAX_ROUND, msg: "运输趟数不正确" });
+      const totalCars = p.int("totalCars", { required: true, min: 1, msg: "要车数量不正确" });
+      if (totalCars > round) throw refuse("要车数量不能大于运输趟数");
+      const city = p.text("city") ?? "450100";
+      if (!CITY.test(city)) throw invalid("城市编码不正确");
+      const cityDesc = p.text("cityDesc", { maxLength: 20 }) ?? "";
+      const assignCarNo = readCars(db, p, totalCars);
+      const created = now();
+      const id = db
+        .transaction(() => {
+          const places = readPlaces(db, p, owner, orderType, earthType);
+          // Counted inside the transaction, so two orders cannot both count the same vouchers.
+          if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round) return null;
+          // Inside the immediate transaction no other order can take this id.
+          const nextId = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkOrder").pluck().get() as number;
+          db.prepare(
+            `INSERT INTO vkOrder (id, orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
+                 projectLongitude, projectAddressful, wasteId, wasteName, wasteLatitude, wasteLongitude,
+                 wasteAddressful, orderStarttime, orderEndtime, workStarttime, workEndtime, km, priceFen, round,
+                 totalCars, publishName, publishMobile, earthType, orderType, couponId, assignCarNo, city,
+                 cityDesc, status, createTime, lastTime)
+               VALUES (@id, @orderSn, @adminId, @publishAdminId, @projectId, @projectName, @projectLatitude,
+                 @projectLongitude, @projectAddressful, @wasteId, @wasteName, @wasteLatitude, @wasteLongitude,
+                 @wasteAddressful, @orderStarttime, @orderEndtime, @workStarttime, @workEndtime, @km, @priceFen,
+                 @round, @totalCars, @publishName, @publishMobile, @earthType, @orderType, @couponId,
+                 @assignCarNo, @city, @cityDesc, 1, @created, @created)`,
+          ).run({
+            id: nextId,
+            orderSn: orderSnOf(nextId, created),
+            adminId: owner,
+            publishAdminId: c.var.caller.adminId,
+            ...places,
+            ...schedule,
+            priceFen,
+            round,
+            totalCars,
+            earthType,
+            orderType,
+            assignCarNo,
+            city,
+            cityDesc,
+            created,
+          });
+          return nextId;
+        })
+        .immediate();
+      if (id === null) return c.json({ result: TOO_FEW_VOUCHERS, msg: "消纳券数量不足，请先购买消纳券" });
+      return ok(c, { msg: "发布成功", data: id });
+    })
+    .put("/vkOrder", auth, async (c) => {
+      const p = await readParams(c);
+      ownerOf(p, c.var.caller);
+      const id = p.int("id", { required: true });
+      // The period may end before it starts and the vehicles are not bounded by the trips here.
+      const change = {
+        ...readSchedule(p),
+        totalCars: p.int("totalCars", { required: true, min: 1, max: MAX_ROUND, msg: "要车数量不正确" }),
+      };
+      db.transaction(() => {
+        const order = ownOrder(db, c.var.caller, id);
+        if (order.status !== 1) throw refuse("订单已结束，不能修改");
+        db.prepare(
+          `UPDATE vkOrder SET orderStarttime = @orderStarttime, orderEndtime = @orderEndtime,
+             workStarttime = @workStarttime, workEndtime = @workEndtime, km = @km, totalCars = @totalCars,
+             publishName = @publishName, publishMobile = @publishMobile, lastTime = @lastTime WHERE id = @id`,
+        ).run({ ...change, id, lastTime: now() });
+      }).immediate();
+      return ok(c, { msg: "修改成功" });
+    });
+}

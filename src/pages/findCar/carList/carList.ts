@@ -1,0 +1,167 @@
+import { Screen } from "../../../common/screen";
+import {
+  getVkCarownerCollect,
+  type OwnerRecord,
+  type OwnerVehicle,
+  workStatusLabel,
+} from "../../../common/service/owners";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+export interface VehicleItem {
+  carNo: string;
+  /** false for a vehicle without a driver. */
+  selectable: boolean;
+  checked: boolean;
+  stateText: string;
+  /** The red dot of a vehicle without a driver. */
+  redDot: boolean;
+}
+
+export interface OwnerItem {
+  carNameCn: string;
+  carMobile: string;
+  expanded: boolean;
+  checked: boolean;
+  vehicles: VehicleItem[];
+}
+
+export interface CarListState {
+  searchVal: string;
+  ownerList: OwnerItem[];
+  /** false shows the empty state; the "确定" button shows only with owners. */
+  hasData: boolean;
+  noDataText: string;
+  userhead: string;
+}
+
+const NO_DRIVER = "无司机";
+
+function vehicleItem(record: unknown, preselected: ReadonlySet<string>): VehicleItem {
+  const vehicle = recordOf<OwnerVehicle>(record);
+  const carNo = textOf(vehicle.carNo);
+  const noDriver = vehicle.isBind === NO_DRIVER;
+  return {
+    carNo,
+    selectable: !noDriver,
+    checked: preselected.has(carNo),
+    stateText: noDriver ? NO_DRIVER : workStatusLabel(vehicle.workStatus),
+    redDot: noDriver,
+  };
+}
+
+/** Every selectable vehicle checked, and there is at least one. */
+function allChecked(vehicles: readonly VehicleItem[]): boolean {
+  const selectable = vehicles.filter((vehicle) => vehicle.selectable);
+  return selectable.length > 0 && selectable.every((vehicle) => vehicle.checked);
+}
+
+/** The favourite owners' vehicles, to assign to an order in advance. */
+export default class CarList extends Screen<CarListState> {
+  state: CarListState = {
+    searchVal: "",
+    ownerList: [],
+    hasData: true,
+    noDataText: "",
+    userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
+  };
+  private preselected: ReadonlySet<string> = new Set();
+
+  onLoad(params: Record<string, string>): void {
+    const carList = params.carList ?? "";
+    this.preselected = new Set(carList === "" ? [] : carList.split(","));
+    void this.load();
+  }
+
+  inputSearch(searchVal: string): void {
+    this.update({ searchVal });
+  }
+
+  search(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const mobileOrName = this.state.searchVal;
+    this.app.ui.showLoading("加载中");
+    const answer = await getVkCarownerCollect(this.app.service, {
+      adminId: this.app.store.getText("adminId"),
+      mobileOrName,
+    });
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    const owners = listOf<unknown>(answer.body.data).map((record) => recordOf<OwnerRecord>(record));
+    if (owners.length === 0) {
+      const noDataText = mobileOrName === "" ? "暂无车主记录，请先去收藏车主" : "暂无此车主记录";
+      this.update({ ownerList: [], hasData: false, noDataText });
+      return;
+    }
+    const firstWithVehicles = owners.findIndex((owner) => listOf(owner.vkCarownerDetail).length > 0);
+    const ownerList = owners.map((owner, index) => {
+      const vehicles = listOf<unknown>(owner.vkCarownerDetail).map((vehicle) =>
+        vehicleItem(vehicle, this.preselected),
+      );
+      return {
+        carNameCn: textOf(owner.carNameCn),
+        carMobile: textOf(owner.carMobile),
+        expanded: index === firstWithVehicles,
+        checked: allChecked(vehicles),
+        vehicles,
+      };
+    });
+    this.update({ ownerList, hasData: true });
+  }
+
+  private changeOwner(index: number, change: (owner: OwnerItem) => OwnerItem): void {
+    this.update({
+      ownerList: this.state.ownerList.map((owner, at) => (at === index ? change(owner) : owner)),
+    });
+  }
+
+  /** Expands one owner and collapses the others; an expanded one collapses. */
+  toggleOwner(index: number): void {
+    this.update({
+      ownerList: this.state.ownerList.map((owner, at) => ({
+        ...owner,
+        expanded: at === index && !owner.expanded,
+      })),
+    });
+  }
+
+  /** Every selectable vehicle takes the owner's new mark; the others are unchecked. */
+  checkOwner(index: number): void {
+    this.changeOwner(index, (owner) => {
+      const checked = !owner.checked;
+      const vehicles = owner.vehicles.map((vehicle) => ({
+        ...vehicle,
+        checked: vehicle.selectable && checked,
+      }));
+      return { ...owner, checked, vehicles };
+    });
+  }
+
+  checkVehicle(ownerIndex: number, vehicleIndex: number): void {
+    if (!this.state.ownerList[ownerIndex]?.vehicles[vehicleIndex]?.selectable) return;
+    this.changeOwner(ownerIndex, (owner) => {
+      const vehicles = owner.vehicles.map((vehicle, at) =>
+        at === vehicleIndex ? { ...vehicle, checked: !vehicle.checked } : vehicle,
+      );
+      return { ...owner, checked: allChecked(vehicles), vehicles };
+    });
+  }
+
+  callOwner(owner: OwnerItem): void {
+    this.app.device.phone.makePhoneCall(owner.carMobile);
+  }
+
+  confirm(): void {
+    const carNos = this.state.ownerList.flatMap((owner) =>
+      owner.vehicles.filter((vehicle) => vehicle.checked).map((vehicle) => vehicle.carNo),
+    );
+    this.app.events.emit("returnFindCarSelectCar", { data: carNos.join(",") });
+    this.app.nav.back();
+  }
+}

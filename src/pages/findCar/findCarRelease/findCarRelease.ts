@@ -1,0 +1,469 @@
+import { type Check, checkForm } from "../../../common/checks";
+import { Screen } from "../../../common/screen";
+import type { ScreenEventPayloads } from "../../../common/screenEvents";
+import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import { getOrder } from "../../../common/service/orders";
+import { employerId } from "../../../common/service/projects";
+import {
+  getTransportationExpenses,
+  type OrderRelease,
+  type PricingRecord,
+  releaseOrder,
+  TOO_FEW_VOUCHERS,
+  type Typed,
+} from "../../../common/service/publishing";
+import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { isSuccess } from "../../../common/serviceClient";
+
+export type SoilId = "0" | "1";
+export interface SoilChip {
+  id: SoilId;
+  name: "干土" | "湿土";
+  /** "active" when selected. */
+  active: string;
+}
+
+export type OrderForm = Omit<OrderRelease, "adminId">;
+
+export interface FindCarReleaseState {
+  model: OrderForm;
+  tabCurrent: 0 | 1;
+  areaContent: boolean;
+  addressContent: boolean;
+  soilList: SoilChip[];
+  /** The reference price in yuan; shown, never sent. */
+  price: number;
+  priceModel: PricingRecord | null;
+  dryCouponId: string;
+  wetCouponId: string;
+  /** Display text of the assigned vehicles. */
+  carList: string;
+  showSdate: boolean;
+  showEdate: boolean;
+  showStime: boolean;
+  showEtime: boolean;
+  releaseClick: boolean;
+  mask: boolean;
+  orderId: string;
+}
+
+export type DateField = "orderStarttime" | "orderEndtime";
+export type TimeField = "workStarttime" | "workEndtime";
+export type StepperField = "round" | "totalCars" | "price";
+export type TextField = "publishName" | "publishMobile";
+
+const MAX_ROUND = 9999;
+const CARS_OVER_ROUND = "要车数量不能大于运输趟数";
+const NO_VOUCHERS_FOR_SALE = "此消纳场暂无消纳券可售，请重新选择";
+const SITE_DETAIL = "/pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail";
+const ORDER_TAB = "/pages/tabBar/carOrder/carOrder";
+const PLACEHOLDERS: Record<DateField | TimeField, keyof FindCarReleaseState> = {
+  orderStarttime: "showSdate",
+  orderEndtime: "showEdate",
+  workStarttime: "showStime",
+  workEndtime: "showEtime",
+};
+const NO_SITE = { wasteName: "", wasteId: "", wasteLatitude: "", wasteLongitude: "", wasteAddressful: "" };
+
+/** Empty, missing or "null": the picker had no coordinate. */
+const hasCoordinate = (value: string) => value !== "" && value !== "null";
+const isEmptyOrZero = (value: Typed) => String(value).trim() === "" || Number(value) === 0;
+
+/**
+ * The reference price of a distance: the whole kilometres of `km` priced by the soil's numbers, the
+ * starting scheme up to OverKm and the flat rate beyond. 0 without usable numbers.
+ */
+export function referencePrice(km: Typed, soil: SoilId, pricing: PricingRecord | null): number {
+  if (isEmptyOrZero(km) || !pricing) return 0;
+  const d = Number.parseInt(String(km), 10);
+  const prefix = soil === "0" ? "dry" : "wet";
+  const number = (name: string) => Number(pricing[`${prefix}${name}` as keyof PricingRecord] ?? Number.NaN);
+  const [startPrice, afterPrice, overPrice, startKm] = [
+    "StartPrice",
+    "AfterPrice",
+    "OverPrice",
+    "StartKm",
+  ].map(number);
+  const price =
+    d <= Math.trunc(number("OverKm")) ? startKm * startPrice + (d - startKm) * afterPrice : overPrice * d;
+  // Rates have at most two decimals: this removes only the binary fractions' noise.
+  return Number.isFinite(price) ? Math.round(price * 100) / 100 : 0;
+}
+
+/** One car number as it is; several as "{first}等{count}辆". */
+export function carListText(carNos: readonly string[]): string {
+  if (carNos.length <= 1) return carNos[0] ?? "";
+  return `${carNos[0]}等${carNos.length}辆`;
+}
+
+/** A number as it came, anything else as text. */
+const typedOf = (value: unknown): Typed => (typeof value === "number" ? value : textOf(value));
+
+/** Publishes a haulage order, or publishes an earlier one again (`orderId`). */
+export default class FindCarRelease extends Screen<FindCarReleaseState> {
+  state: FindCarReleaseState = {
+    model: {
+      projectName: "",
+      projectId: "",
+      projectLatitude: "",
+      projectLongitude: "",
+      projectAddressful: "",
+      ...NO_SITE,
+      orderStarttime: "",
+      orderEndtime: "",
+      workStarttime: "",
+      workEndtime: "",
+      km: "",
+      price: 0,
+      round: 0,
+      totalCars: 0,
+      publishName: "",
+      publishMobile: "",
+      earthType: "",
+      orderType: 1,
+      carNoList: [],
+      couponId: "",
+      city: this.app.config.cityCode,
+      cityDesc: this.app.config.cityDesc,
+    },
+    tabCurrent: 0,
+    areaContent: true,
+    addressContent: false,
+    soilList: [
+      { id: "0", name: "干土", active: "active" },
+      { id: "1", name: "湿土", active: "" },
+    ],
+    price: 0,
+    priceModel: null,
+    dryCouponId: "",
+    wetCouponId: "",
+    carList: "",
+    showSdate: true,
+    showEdate: true,
+    showStime: true,
+    showEtime: true,
+    releaseClick: false,
+    mask: false,
+    orderId: "",
+  };
+
+  onLoad(params: Record<string, string>): void {
+    const orderId = params.orderId ?? "";
+    this.update({ orderId });
+    void this.loadPricing();
+    if (orderId !== "") void this.loadOrder();
+  }
+
+  onUnload(): void {
+    this.app.events.off("returnFindCarSelectItem", this.takeItem);
+    this.app.events.off("returnFindCarSelectCar", this.takeCars);
+    // Closed while publishing: the indicator raised with the overlay goes with the screen.
+    if (this.state.mask) this.app.ui.hideLoading();
+  }
+
+  private get soil(): SoilId {
+    return this.state.soilList.find((chip) => chip.active === "active")?.id ?? "0";
+  }
+
+  private setModel(patch: Partial<OrderForm>): void {
+    this.update({ model: { ...this.state.model, ...patch } });
+  }
+
+  private reprice(km: Typed = this.state.model.km): void {
+    this.update({ price: referencePrice(km, this.soil, this.state.priceModel) });
+  }
+
+  private async loadPricing(): Promise<void> {
+    const answer = await getTransportationExpenses(this.app.service, this.app.config.cityCode);
+    if (!isSuccess(answer)) return;
+    const first = listOf<unknown>(answer.body.data)[0];
+    this.update({ priceModel: first === undefined ? null : recordOf<PricingRecord>(first) });
+    if (this.state.orderId !== "") void this.loadOrder();
+  }
+
+  private async loadOrder(): Promise<void> {
+    this.app.ui.showLoading("加载中");
+    const answer = await getOrder(this.app.service, this.state.orderId);
+    this.app.ui.hideLoading();
+    if (!isSuccess(answer)) {
+      this.app.util.handelRequestResult(answer);
+      return;
+    }
+    this.prefill(recordOf<Record<string, unknown>>(answer.body.data));
+  }
+
+  /** Everything but the period and the hours, which are picked anew. */
+  private prefill(order: Partial<Record<string, unknown>>): void {
+    if (Number(order.orderType) === 0)
+      this.update({ tabCurrent: 1, areaContent: false, addressContent: true });
+    const text = (name: string) => textOf(order[name]);
+    const dry = Number.parseInt(text("earthType"), 10) === 0;
+    const carNoList = text("assignCarNo") === "" ? [] : text("assignCarNo").split(",");
+    this.setModel({
+      orderType: Number(order.orderType) === 0 ? 0 : 1,
+      projectName: text("projectName"),
+      projectId: text("projectId"),
+      projectLatitude: text("projectLatitude"),
+      projectLongitude: text("projectLongitude"),
+      projectAddressful: text("projectAddressful"),
+      wasteName: text("wasteName"),
+      wasteId: text("wasteId"),
+      wasteLatitude: text("wasteLatitude"),
+      wasteLongitude: text("wasteLongitude"),
+      wasteAddressful: text("wasteAddressful"),
+      km: typedOf(order.km),
+      price: typedOf(order.price),
+      round: typedOf(order.round),
+      totalCars: typedOf(order.totalCars),
+      publishName: text("publishName"),
+      publishMobile: text("publishMobile"),
+      earthType: text("earthType"),
+      couponId: text("couponId"),
+      carNoList,
+    });
+    this.update({
+      ...(dry ? { dryCouponId: text("couponId") } : { wetCouponId: text("couponId") }),
+      carList: carListText(carNoList),
+    });
+    this.selectSoil(dry ? "0" : "1");
+    this.reprice();
+    if (text("wasteId") !== "") void this.lookUpVouchers(text("wasteId"));
+  }
+
+  tabChange(index: 0 | 1): void {
+    this.update({ tabCurrent: index, areaContent: index === 0, addressContent: index === 1 });
+    this.app.ui.scrollToTop(300);
+  }
+
+  openProjectPicker(): void {
+    this.listen("returnFindCarSelectItem", this.takeItem);
+    void this.app.nav.open("../projectList/projectList?selectType=project");
+  }
+
+  openSitePicker(): void {
+    this.listen("returnFindCarSelectItem", this.takeItem);
+    void this.app.nav.open("../projectList/projectList?selectType=area");
+  }
+
+  openCarPicker(): void {
+    this.listen("returnFindCarSelectCar", this.takeCars);
+    const carList = this.state.model.carNoList.join(",");
+    void this.app.nav.open(`../carList/carList?${new URLSearchParams({ carList })}`);
+  }
+
+  openPricingRules(): void {
+    void this.app.nav.open("../pricingRules/pricingRules");
+  }
+
+  /** One answer per opening: a picker left by going back leaves the listener for the next one. */
+  private listen<E extends "returnFindCarSelectItem" | "returnFindCarSelectCar">(
+    name: E,
+    listener: (payload: ScreenEventPayloads[E]) => void,
+  ): void {
+    this.app.events.off(name, listener);
+    this.app.events.on(name, listener);
+  }
+
+  private readonly takeItem = ({ data }: ScreenEventPayloads["returnFindCarSelectItem"]) => {
+    this.app.events.off("returnFindCarSelectItem", this.takeItem);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return;
+    }
+    const item = recordOf<Record<string, unknown>>(parsed);
+    const value = (name: string) => textOf(item[name]);
+    const place = {
+      name: value("selectname"),
+      id: value("selectid"),
+      latitude: value("latitude"),
+      longitude: value("longitude"),
+      address: value("selectaddress"),
+    };
+    if (value("selecttype") === "area") {
+      this.setModel({
+        wasteName: place.name,
+        wasteId: place.id,
+        wasteLatitude: place.latitude,
+        wasteLongitude: place.longitude,
+        wasteAddressful: place.address,
+      });
+      void this.lookUpVouchers(place.id);
+    } else {
+      this.setModel({
+        projectName: place.name,
+        projectId: place.id,
+        projectLatitude: place.latitude,
+        projectLongitude: place.longitude,
+        projectAddressful: place.address,
+      });
+    }
+    const { projectLatitude, projectLongitude, wasteLatitude, wasteLongitude } = this.state.model;
+    if (hasCoordinate(projectLatitude) && hasCoordinate(wasteLatitude)) {
+      const km = this.app.util.getDistance(projectLatitude, projectLongitude, wasteLatitude, wasteLongitude);
+      this.setModel({ km });
+      this.reprice(km);
+    }
+  };
+
+  private readonly takeCars = ({ data }: ScreenEventPayloads["returnFindCarSelectCar"]) => {
+    this.app.events.off("returnFindCarSelectCar", this.takeCars);
+    const carNoList = data === "" ? [] : data.split(",");
+    this.setModel({ carNoList });
+    this.update({ carList: carListText(carNoList) });
+  };
+
+  /** The site's dry and wet voucher kinds; a site that sells none is emptied again. */
+  private async lookUpVouchers(wasteId: string): Promise<void> {
+    const answer = await listSiteCoupons(this.app.service, wasteId);
+    // Another site was picked meanwhile: its own answer counts.
+    if (this.state.model.wasteId !== wasteId) return;
+    if (!isSuccess(answer)) {
+      this.setModel(NO_SITE);
+      this.app.util.openToast(NO_VOUCHERS_FOR_SALE, 2000);
+      return;
+    }
+    const [first, second] = listOf<unknown>(answer.body.data).map((kind) => recordOf<CouponKindRecord>(kind));
+    const idOf = (kind: Partial<CouponKindRecord> | undefined) => textOf(kind?.id);
+    if (first && Number(first.earthType) === 0)
+      this.update({ dryCouponId: idOf(first), wetCouponId: idOf(second) });
+    else this.update({ wetCouponId: idOf(first), dryCouponId: idOf(second) });
+  }
+
+  /** A picker that gives no value brings the placeholder back and keeps the field. */
+  pickChange(field: DateField | TimeField, value: string): void {
+    if (value === "") {
+      this.update({ [PLACEHOLDERS[field]]: true });
+      return;
+    }
+    this.setModel({ [field]: value });
+    this.update({ [PLACEHOLDERS[field]]: false });
+  }
+
+  kmInput(km: string): void {
+    this.setModel({ km });
+    this.reprice(km);
+  }
+
+  soilTap(id: SoilId): void {
+    this.selectSoil(id);
+    if (!isEmptyOrZero(this.state.model.km)) this.reprice();
+  }
+
+  private selectSoil(id: SoilId): void {
+    this.update({
+      soilList: this.state.soilList.map((chip) => ({ ...chip, active: chip.id === id ? "active" : "" })),
+    });
+  }
+
+  input(field: StepperField | TextField, value: string): void {
+    this.setModel({ [field]: value });
+  }
+
+  /** A field that holds 0 is emptied on focus, so typing starts from blank. */
+  focusNumber(field: StepperField): void {
+    if (Number(this.state.model[field]) === 0 && String(this.state.model[field]).trim() !== "")
+      this.setModel({ [field]: "" });
+  }
+
+  roundMinus(): void {
+    const round = Number(this.state.model.round);
+    if (round > 1) this.setModel({ round: round - 1 });
+  }
+
+  roundPlus(): void {
+    const round = Number(this.state.model.round);
+    if (round < MAX_ROUND) this.setModel({ round: round + 1 });
+  }
+
+  carsMinus(): void {
+    const totalCars = Number(this.state.model.totalCars);
+    if (totalCars > 1) this.setModel({ totalCars: totalCars - 1 });
+  }
+
+  carsPlus(): void {
+    const totalCars = Number(this.state.model.totalCars);
+    if (totalCars < Number(this.state.model.round)) this.setModel({ totalCars: totalCars + 1 });
+    else this.app.util.openToast(CARS_OVER_ROUND, 2000);
+  }
+
+  private checks(): Check[] {
+    const m = this.state.model;
+    const phone = this.app.util.checkPhone(m.publishMobile);
+    return [
+      [m.projectName === "", "请选择项目"],
+      [this.state.tabCurrent === 0 && m.wasteName === "", "请选择消纳场地"],
+      [m.orderStarttime === "" || m.orderEndtime === "", "请选择施工周期"],
+      [m.orderStarttime > m.orderEndtime, "施工周期开始日期不能大于结束日期", 2000],
+      [m.workStarttime === "" || m.workEndtime === "", "请选择施工时间"],
+      [isEmptyOrZero(m.km), "请输入公里数"],
+      [isEmptyOrZero(m.price), "请输入一口价"],
+      [isEmptyOrZero(m.round), "请选择或输入运输趟数"],
+      [Number(m.round) > MAX_ROUND, "运输趟数不能大于9999"],
+      [isEmptyOrZero(m.totalCars), "请选择或输入要车数量"],
+      [Number(m.totalCars) > Number(m.round), CARS_OVER_ROUND, 2000],
+      [m.publishName === "", "请输入现场负责人姓名"],
+      [m.publishMobile === "", "请输入负责人电话"],
+      [phone !== "1", "手机号格式不正确，请重新输入"],
+      [Number(m.totalCars) < m.carNoList.length, "指定车辆数大于要车数量，请重新选择", 3000],
+    ];
+  }
+
+  release(): void {
+    if (this.state.releaseClick || !checkForm(this.app.util, this.checks())) return;
+    const earthType = this.soil;
+    const kind =
+      this.state.tabCurrent === 1
+        ? { ...NO_SITE, orderType: 0 as const }
+        : {
+            orderType: 1 as const,
+            couponId: earthType === "0" ? this.state.dryCouponId : this.state.wetCouponId,
+          };
+    this.setModel({ earthType, ...kind });
+    const order: OrderRelease = { adminId: employerId(this.app.store), ...this.state.model };
+    this.update({ releaseClick: true, mask: true });
+    this.app.ui.showLoading("保存中", true);
+    void this.publish(order);
+  }
+
+  private stopSending(): void {
+    this.update({ mask: false, releaseClick: false });
+    this.app.ui.hideLoading();
+  }
+
+  private async publish(order: OrderRelease): Promise<void> {
+    const answer = await releaseOrder(this.app.service, order);
+    if (isSuccess(answer)) {
+      this.app.util.openToast("发布订单成功");
+      this.later(() => {
+        void this.app.nav.switchTab(ORDER_TAB);
+        this.stopSending();
+      }, 300);
+      return;
+    }
+    this.stopSending();
+    if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
+    else this.app.util.handelRequestResult(answer);
+  }
+
+  private async offerVouchers(wasteId: string): Promise<void> {
+    if (this.app.store.getText("userType") === "6") {
+      await this.app.ui.modal({
+        content: "消纳券数量不足，请先联系雇主购买消纳券",
+        showCancel: false,
+        confirmText: "好的",
+      });
+      return;
+    }
+    const answer = await this.app.ui.modal({
+      content: "消纳券数量不足，请先购买消纳券",
+      cancelText: "取消",
+      confirmText: "去购买",
+    });
+    if (answer === "confirm")
+      void this.app.nav.open(
+        `${SITE_DETAIL}?${new URLSearchParams({ wasteId, openPage: "findCarRelease" })}`,
+      );
+  }
+}

@@ -1,0 +1,14 @@
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { RichText } from "../../../ui/RichText";
+import type PricingRules from "./pricingRules";
+import "../findCar.css";
+
+export default function PricingRulesView({ screen }: ScreenViewProps<PricingRules>) {
+  const { nodes } = useScreenState(screen);
+  return (
+    <div className="pricing-rules">
+      <h2>雇主计价规则</h2>
+      <RichText nodes={nodes} />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { Button } from "antd-mobile";
+import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { LoadFailed } from "../../../ui/LoadFailed";
+import { NoData } from "../../../ui/NoData";
+import type ProjectList from "./projectList";
+import "../findCar.css";
+
+export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>) {
+  const { list, loadState, btnShow } = useScreenState(screen);
+  return (
+    <div className={btnShow ? "picker-list with-button" : "picker-list"}>
+      {loadState === "failed" && <LoadFailed onRetry={() => screen.onShow()} />}
+      {loadState === "empty" && <NoData titleText="暂无相关数据" />}
+      {(loadState === "data" || loadState === "loading") && (
+        <ul>
+          {list.map((item) => (
+            <li key={item.id}>
+              <button type="button" onClick={() => screen.choose(item)}>
+                <span className="picker-name">{item.name}</span>
+                {item.stateLabel && (
+                  <span className={item.stateLabel === "正常营业" ? "picker-open" : "picker-closed"}>
+                    {item.stateLabel}
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {btnShow && (
+        <div className="picker-footer">
+          <Button block shape="rounded" color="primary" onClick={() => screen.addProject()}>
+            新增项目
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}

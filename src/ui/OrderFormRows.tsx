@@ -1,0 +1,107 @@
+import { Input } from "antd-mobile";
+import type { ReactNode } from "react";
+import { promptDay, promptTime } from "./pickers";
+import "./OrderFormRows.css";
+
+/** A labelled row of the order forms; with `onTap` the whole row is a button with a chevron. */
+export function FormRow({
+  label,
+  children,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+}) {
+  if (!onTap)
+    return (
+      <div className="order-form-row">
+        <span className="order-form-label">{label}</span>
+        {children}
+      </div>
+    );
+  return (
+    <button type="button" className="order-form-row" onClick={onTap}>
+      <span className="order-form-label">{label}</span>
+      {children}
+      <span className="order-form-chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+/** A chosen value, or its placeholder in grey. */
+export function ValueOrPlaceholder({ value, placeholder }: { value: string; placeholder: string }) {
+  return value === "" ? (
+    <span className="order-form-value placeholder">{placeholder}</span>
+  ) : (
+    <span className="order-form-value">{value}</span>
+  );
+}
+
+interface PickPairProps {
+  kind: "day" | "time";
+  /** The shown texts: a value, or "" for the placeholder. */
+  start: string;
+  end: string;
+  onStart(value: string): void;
+  onEnd(value: string): void;
+}
+
+/** Two date or time pickers joined by "至"; a cancelled picker delivers nothing. */
+export function PickPair({ kind, start, end, onStart, onEnd }: PickPairProps) {
+  const prompt = kind === "day" ? promptDay : promptTime;
+  const placeholder = kind === "day" ? "请选择日期" : "请选择时间";
+  const button = (value: string, chosen: (value: string) => void) => (
+    <button
+      type="button"
+      className="order-form-pick"
+      onClick={() => void prompt(value).then((picked) => picked !== "" && chosen(picked))}
+    >
+      <ValueOrPlaceholder value={value} placeholder={placeholder} />
+    </button>
+  );
+  return (
+    <span className="order-form-pair">
+      {button(start, onStart)}
+      <span>至</span>
+      {button(end, onEnd)}
+    </span>
+  );
+}
+
+interface StepperProps {
+  label: string;
+  value: number | string;
+  unit: string;
+  onMinus(): void;
+  onPlus(): void;
+  onInput(value: string): void;
+  onFocus?(): void;
+}
+
+/** Minus, a number field, plus and the unit. */
+export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus }: StepperProps) {
+  return (
+    <div className="order-form-row">
+      <span className="order-form-label">{label}</span>
+      <span className="order-form-stepper">
+        <button type="button" aria-label={`减少${label}`} onClick={onMinus}>
+          −
+        </button>
+        <Input
+          aria-label={label}
+          inputMode="numeric"
+          value={String(value)}
+          onChange={onInput}
+          onFocus={onFocus}
+        />
+        <button type="button" aria-label={`增加${label}`} onClick={onPlus}>
+          +
+        </button>
+      </span>
+      <span className="order-form-unit">{unit}</span>
+    </div>
+  );
+}

@@ -5,6 +5,8 @@ export interface ServiceHandle {
   url: string;
   /** The last SMS code the local gateway sent to a mobile. */
   smsCode(mobile: string): Promise<string>;
+  /** Steps of the demo trucks, trips arriving at the next step. */
+  simulate(steps: number): Promise<void>;
 }
 
 /**
@@ -43,6 +45,12 @@ export const test = base.extend<
           const answer = await fetch(`${server.url}/vkdm_api/__test__/sms/${mobile}`);
           return ((await answer.json()) as { code: string }).code;
         },
+        simulate: async (steps) => {
+          const answer = await fetch(`${server.url}/vkdm_api/__test__/simulate?steps=${steps}`, {
+            method: "POST",
+          });
+          expect(answer.ok).toBe(true);
+        },
       });
     },
     { auto: true },
@@ -67,4 +75,16 @@ export async function loginWithPassword(page: Page, username: string, role: "雇
   await login.getByPlaceholder("请输入密码").fill(PASSWORD);
   await login.getByText(role, { exact: true }).click();
   await login.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+/** The wallet balance the service holds for the signed-in employer, in yuan. */
+export async function walletBalance(page: Page, service: ServiceHandle): Promise<number> {
+  const session = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem("accessToken") ?? "{}").data,
+    adminId: JSON.parse(localStorage.getItem("adminId") ?? "{}").data,
+  }));
+  const answer = await fetch(`${service.url}/vkdm_api/vkBank/getVkBankBalance/${session.adminId}`, {
+    headers: { authorization: `bearer ${session.token}` },
+  });
+  return ((await answer.json()) as { data: number }).data;
 }

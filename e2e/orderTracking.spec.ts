@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, type ServiceHandle, test, topScreen } from "./fixtures";
+import { EMPLOYER, expect, loginWithPassword, test, topScreen, walletBalance } from "./fixtures";
 
 const RUNNING_ORDER = "DD202503010001";
 const PAY_PASSWORD = "135790";
@@ -12,30 +12,12 @@ async function openOrderTab(page: Page) {
   await expect(topScreen(page).getByText(`订单编号：${RUNNING_ORDER}`)).toBeVisible();
 }
 
-/** The wallet balance the service holds for the signed-in employer, in yuan. */
-async function balance(page: Page, service: ServiceHandle): Promise<number> {
-  const session = await page.evaluate(() => ({
-    token: JSON.parse(localStorage.getItem("accessToken") ?? "{}").data,
-    adminId: JSON.parse(localStorage.getItem("adminId") ?? "{}").data,
-  }));
-  const answer = await fetch(`${service.url}/vkdm_api/vkBank/getVkBankBalance/${session.adminId}`, {
-    headers: { authorization: `bearer ${session.token}` },
-  });
-  return ((await answer.json()) as { data: number }).data;
-}
-
-/** Steps of the demo trucks, trips arriving at the next step. */
-async function simulate(service: ServiceHandle, steps: number) {
-  const answer = await fetch(`${service.url}/vkdm_api/__test__/simulate?steps=${steps}`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
 test("the trucks run trips of a running order; the employer follows them, pays two rows and ends the order", async ({
   page,
   service,
 }) => {
   await openOrderTab(page);
-  await simulate(service, 2);
+  await service.simulate(2);
   await topScreen(page).getByText(`订单编号：${RUNNING_ORDER}`).click();
   const detail = topScreen(page);
   await expect(detail.getByRole("heading", { name: "订单详情" })).toBeVisible();
@@ -63,13 +45,13 @@ test("the trucks run trips of a running order; the employer follows them, pays t
   await page.getByRole("button", { name: "立即付款" }).click();
   await expect(page.getByText("付款详情")).toBeHidden();
   await expect(page.getByRole("dialog", { name: "请输入支付密码" })).toBeVisible();
-  const before = await balance(page, service);
+  const before = await walletBalance(page, service);
   await expect(trips.getByText("¥520", { exact: true })).toBeVisible(); // paid so far
   await page.getByLabel("支付密码", { exact: true }).pressSequentially(PAY_PASSWORD);
   await expect(page.getByText("付款成功")).toBeVisible();
   await expect(trips.getByText("待支付合计: ¥0")).toBeVisible();
   await expect(trips.getByText("¥1300", { exact: true })).toBeVisible(); // 520 + 780 taken from the wallet
-  expect(await balance(page, service)).toBe(before - 780);
+  expect(await walletBalance(page, service)).toBe(before - 780);
   await trips.getByRole("button", { name: /已支付趟数/ }).click();
   await expect(trips.getByRole("heading", { name: "已支付趟数" })).toBeVisible();
   await expect(trips.getByText("桂A7K302")).toBeVisible();

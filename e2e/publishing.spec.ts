@@ -1,51 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
-
-const FORM = 'section[data-path="pages/findCar/findCarRelease/findCarRelease"]';
-
-/** Confirms the picker that is up with its default value. */
-async function confirmPicker(page: Page) {
-  await page.locator(".adm-picker-header-button", { hasText: "确定" }).click();
-  await expect(page.locator(".adm-picker")).toHaveCount(0);
-}
-
-async function openForm(page: Page): Promise<Locator> {
-  await page.goto("/");
-  await loginWithPassword(page, EMPLOYER);
-  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
-  await topScreen(page).getByRole("button", { name: "去找车" }).click();
-  return page.locator(FORM);
-}
-
-/** Picks the project and the site, today for both dates, the default hours, and fills the rest. */
-async function fill(page: Page, form: Locator, site: string, trips: string) {
-  await form.getByRole("button", { name: /^项目名称/ }).click();
-  await topScreen(page).getByRole("button", { name: "大学东路市政改造" }).click();
-  await form.getByRole("button", { name: /^消纳场地/ }).click();
-  await topScreen(page)
-    .getByRole("button", { name: new RegExp(`^${site}`) })
-    .click();
-  await expect(form.getByRole("button", { name: /^消纳场地/ })).toContainText(site);
-  for (let i = 0; i < 2; i++) {
-    await form.getByRole("button", { name: "请选择日期" }).first().click();
-    await confirmPicker(page);
-  }
-  for (let i = 0; i < 2; i++) {
-    await form.getByRole("button", { name: "请选择时间" }).first().click();
-    await confirmPicker(page);
-  }
-  await form.getByRole("textbox", { name: "一口价" }).fill("255");
-  await form.getByRole("textbox", { name: "运输趟数" }).fill(trips);
-  await form.getByRole("button", { name: "增加要车数量" }).click();
-  await form.getByPlaceholder("请输入现场负责人").fill("陈建国");
-  await form.getByPlaceholder("请输入负责人电话").fill("13907710011");
-}
+import { expect, test, topScreen } from "./fixtures";
+import { fillOrderForm, ORDER_FORM, openOrderForm } from "./orderForm";
 
 test("the employer publishes a disposal order with a vehicle and lands on the order tab", async ({
   page,
 }) => {
-  const form = await openForm(page);
-  await fill(page, form, "那洪建筑垃圾消纳场", "5");
+  const form = await openOrderForm(page);
+  await fillOrderForm(page, form, "那洪建筑垃圾消纳场", "5");
   // 大学东路 to 那洪: 9 km of dry soil, 180 yuan for the first 5 and 8 for each further one
   await expect(form.getByRole("textbox", { name: "公里数" })).toHaveValue("9");
   await expect(form.getByText("参考价格212元，")).toBeVisible();
@@ -75,15 +35,15 @@ test("the employer publishes a disposal order with a vehicle and lands on the or
   await expect(page.getByText("发布订单成功")).toBeVisible();
   const tab = topScreen(page);
   await expect(tab).toHaveAttribute("data-path", "pages/tabBar/carOrder/carOrder");
-  await expect(page.locator(FORM)).toHaveCount(0);
+  await expect(page.locator(ORDER_FORM)).toHaveCount(0);
   await expect(tab.locator(".order-card").first()).toContainText("南宁市江南区那洪大道与星光大道交汇处西侧");
 });
 
 test("at a site where no vouchers are held the order is refused and the site detail offers them", async ({
   page,
 }) => {
-  const form = await openForm(page);
-  await fill(page, form, "三塘消纳场", "5");
+  const form = await openOrderForm(page);
+  await fillOrderForm(page, form, "三塘消纳场", "5");
   await form.getByRole("button", { name: "发布" }).click();
   await expect(page.getByText("消纳券数量不足，请先购买消纳券")).toBeVisible();
   await page.getByRole("button", { name: "去购买" }).click();

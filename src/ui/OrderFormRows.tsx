@@ -105,3 +105,35 @@ export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus 
     </div>
   );
 }
+
+/** The site contact of an order: "现场负责人" and "电话". */
+export function ContactRows({
+  publishName,
+  publishMobile,
+  onInput,
+}: {
+  publishName: string;
+  publishMobile: string;
+  onInput(field: "publishName" | "publishMobile", value: string): void;
+}) {
+  return (
+    <>
+      <FormRow label="现场负责人">
+        <Input
+          placeholder="请输入现场负责人"
+          value={publishName}
+          onChange={(value) => onInput("publishName", value)}
+        />
+      </FormRow>
+      <FormRow label="电话">
+        <Input
+          type="tel"
+          inputMode="numeric"
+          placeholder="请输入负责人电话"
+          value={publishMobile}
+          onChange={(value) => onInput("publishMobile", value)}
+        />
+      </FormRow>
+    </>
+  );
+}

@@ -1,7 +1,7 @@
 import { Button, Input, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { Mask } from "../../../ui/Mask";
-import { FormRow, PickPair, Stepper, ValueOrPlaceholder } from "../../../ui/OrderFormRows";
+import { ContactRows, FormRow, PickPair, Stepper, ValueOrPlaceholder } from "../../../ui/OrderFormRows";
 import type FindCarRelease from "./findCarRelease";
 
 export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRelease>) {
@@ -106,22 +106,11 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
         <FormRow label="指定车辆" onTap={() => screen.openCarPicker()}>
           <span className="order-form-value">{state.carList}</span>
         </FormRow>
-        <FormRow label="现场负责人">
-          <Input
-            placeholder="请输入现场负责人"
-            value={model.publishName}
-            onChange={(value) => screen.input("publishName", value)}
-          />
-        </FormRow>
-        <FormRow label="电话">
-          <Input
-            type="tel"
-            inputMode="numeric"
-            placeholder="请输入负责人电话"
-            value={model.publishMobile}
-            onChange={(value) => screen.input("publishMobile", value)}
-          />
-        </FormRow>
+        <ContactRows
+          publishName={model.publishName}
+          publishMobile={model.publishMobile}
+          onInput={(field, value) => screen.input(field, value)}
+        />
       </div>
       <div className="order-form-footer">
         <Button block shape="rounded" color="primary" onClick={() => screen.release()}>

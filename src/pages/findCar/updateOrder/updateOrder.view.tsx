@@ -1,6 +1,6 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
+import { ContactRows, FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import type UpdateOrder from "./updateOrder";
 
 export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>) {
@@ -64,22 +64,11 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
         <FormRow label="指定车辆">
           <span className="order-form-value">{model.assignCarNo}</span>
         </FormRow>
-        <FormRow label="现场负责人">
-          <Input
-            placeholder="请输入现场负责人"
-            value={model.publishName}
-            onChange={(value) => screen.input("publishName", value)}
-          />
-        </FormRow>
-        <FormRow label="电话">
-          <Input
-            type="tel"
-            inputMode="numeric"
-            placeholder="请输入负责人电话"
-            value={model.publishMobile}
-            onChange={(value) => screen.input("publishMobile", value)}
-          />
-        </FormRow>
+        <ContactRows
+          publishName={model.publishName}
+          publishMobile={model.publishMobile}
+          onInput={(field, value) => screen.input(field, value)}
+        />
       </div>
       <div className="order-form-footer">
         <Button block shape="rounded" color="primary" onClick={() => screen.save()}>

@@ -14,7 +14,7 @@ import { hashSecret, verifySecret } from "../secrets";
 import { recordPayPasswordCheck } from "../trade";
 import { clearPasswordLock, requireCaller } from "./auth";
 import { pictureBodyLimit, receivePicture } from "./pictures";
-import type { SmsCodes } from "./sms";
+import { MOBILE, type SmsCodes } from "./sms";
 
 /** The certification a client may report itself; only the service's staff certify (audit 1). */
 const AUDIT_SUBMITTED = 2;
@@ -131,7 +131,6 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
 
 // ---- Registration, login password, payment-password check, head picture, WeChat binding ----
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const OPENID_MAX = 64;
 const NO_RIGHT = "无权操作该账号";
 

@@ -16,9 +16,8 @@ import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
-import type { SmsCodes } from "./sms";
+import { MOBILE, type SmsCodes } from "./sms";
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const TEXT_MAX = 30;
 /** A four-element check is good for this long: the SMS step follows it. */
 const CHECK_VALID_SEC = 30 * 60;

@@ -6,8 +6,8 @@ import { sha256 } from "../secrets";
 import { requireCaller } from "./auth";
 import { saveCertificationCard } from "./bank";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
+import { MOBILE } from "./sms";
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const TEXT_MAX = 30;
 const DATE_MAX = 20;
 /** A stored picture's address: the service's origin, the files path and a 47-character name. */

@@ -2,8 +2,8 @@ import { Hono } from "hono";
 import type { Database } from "../db";
 import { type AppEnv, type Caller, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { employerId, requireCaller } from "./auth";
+import { MOBILE } from "./sms";
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const SEARCH_MAX = 30;
 
 interface OwnerRow {

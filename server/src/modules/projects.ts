@@ -4,6 +4,7 @@ import {
   type AppEnv,
   type Caller,
   invalid,
+  isRealDate,
   ok,
   type Params,
   readParams,
@@ -12,21 +13,12 @@ import {
 } from "../http";
 import { employerId, requireCaller } from "./auth";
 import { claimPicture, PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
+import { MOBILE } from "./sms";
 
 const COLUMNS = `id, adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
   constructionStarttime, constructionEndtime, idUnearthedFront, userName, mobile, city, cityDesc, status, createTime`;
 const NO_PROJECT = "项目不存在";
 const BAD_POSITION = "请选择项目地址";
-const MOBILE = /^1[3-9]\d{9}$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function isRealDate(text: string): boolean {
-  const match = DATE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 function limitedText(p: Params, name: string, required: string, max: number, label: string): string {
   const value = p.text(name, { required, maxLength: max, tooLong: `${label}不能超过${max}个字` }).trim();

@@ -4,6 +4,7 @@ import {
   type AppEnv,
   type Caller,
   invalid,
+  isRealDate,
   ok,
   type Params,
   readParams,
@@ -13,9 +14,8 @@ import {
 import { fenOf, heldVouchers, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
+import { MOBILE } from "./sms";
 
-const MOBILE = /^1[3-9]\d{9}$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const CITY = /^\d{6}$/;
 const MAX_ROUND = 9999;
@@ -36,14 +36,6 @@ function pricingAnswer(row: Record<string, number | string>) {
     answer[`${soil}OverKm`] = row[`${soil}OverKm`];
   }
   return answer;
-}
-
-function isRealDate(text: string): boolean {
-  const match = DATE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 function date(p: Params, name: string): string {

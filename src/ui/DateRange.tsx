@@ -1,5 +1,5 @@
 import "./DateRange.css";
-import { pickDay } from "./pickDay";
+import { pickDay } from "./pickers";
 
 export interface DateRangeProps {
   /** YYYY-MM-DD, or "" to show the placeholder. */
@@ -10,7 +10,7 @@ export interface DateRangeProps {
 }
 
 async function pick(current: string, chosen: (date: string) => void): Promise<void> {
-  const date = await pickDay(current, 1);
+  const date = await pickDay(current, { yearsBack: 10, yearsAhead: 1 });
   // A cancelled picker delivers nothing.
   if (date) chosen(date);
 }

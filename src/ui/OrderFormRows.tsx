@@ -1,6 +1,6 @@
 import { Input } from "antd-mobile";
 import type { ReactNode } from "react";
-import { promptDay, promptTime } from "./pickers";
+import { pickDay, pickTime } from "./pickers";
 import "./OrderFormRows.css";
 
 /** A labelled row of the order forms; with `onTap` the whole row is a button with a chevron. */
@@ -51,13 +51,14 @@ interface PickPairProps {
 
 /** Two date or time pickers joined by "至"; a cancelled picker delivers nothing. */
 export function PickPair({ kind, start, end, onStart, onEnd }: PickPairProps) {
-  const prompt = kind === "day" ? promptDay : promptTime;
+  const prompt = (value: string) =>
+    kind === "day" ? pickDay(value, { yearsBack: 1, yearsAhead: 5 }) : pickTime(value);
   const placeholder = kind === "day" ? "请选择日期" : "请选择时间";
   const button = (value: string, chosen: (value: string) => void) => (
     <button
       type="button"
       className="order-form-pick"
-      onClick={() => void prompt(value).then((picked) => picked !== "" && chosen(picked))}
+      onClick={() => void prompt(value).then((picked) => picked !== undefined && chosen(picked))}
     >
       <ValueOrPlaceholder value={value} placeholder={placeholder} />
     </button>

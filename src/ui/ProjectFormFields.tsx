@@ -2,7 +2,7 @@ import { Button, Input, TextArea } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { DateField, TextField } from "../common/projectForm";
 import { Mask } from "./Mask";
-import { pickDay } from "./pickDay";
+import { pickDay } from "./pickers";
 
 export interface ProjectFormFieldsProps {
   model: Record<TextField | DateField, string>;
@@ -25,7 +25,7 @@ export interface ProjectFormFieldsProps {
 export function ProjectFormFields(props: ProjectFormFieldsProps) {
   const { model, onInput } = props;
   const pickDate = async (field: DateField) => {
-    const chosen = await pickDay(model[field], 10);
+    const chosen = await pickDay(model[field], { yearsBack: 10, yearsAhead: 10 });
     // A cancelled picker delivers nothing.
     if (chosen) props.onDate(field, chosen);
   };

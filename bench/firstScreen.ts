@@ -3,18 +3,19 @@
  * markers, and the time from navigation to the largest paint, to the map and to the markers (median
  * of several runs), for a signed-in employer in headless Chromium against the reference service, on
  * this machine's loopback and on an emulated phone network; then Lighthouse's mobile score and paint
- * figures (median of three audits). Run after a build: `npm run bench`. Exits with 1 when the
- * first-screen JS exceeds its budget.
+ * figures (median of three audits, simulated and applied throttling), signed in and for a first visit
+ * (no session: it ends on the login screen), with the LCP element and the applied runs' load chain
+ * (request, start, end). Run: `npm run bench`. Exits with 1 when the first-screen JS exceeds its budget.
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
-import { type LighthouseRun, lighthouseRun } from "./lighthouse";
+import { type ChainLink, type LighthouseRun, lighthouseRun } from "./lighthouse";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const JS_BUDGET_KB = 150;
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 
@@ -140,25 +141,42 @@ try {
     result[`${name}TimeToMarkersMs`] = Math.round(median(runs.map((r) => r.markersMs)));
   }
   // Lighthouse's default estimates the phone from a fast load and counts a script that arrived before
-  // the first paint as needed for it; the applied run loads on a throttled network for real.
-  for (const [prefix, method] of [
-    ["lighthouse", "simulate"],
-    ["lighthouseApplied", "devtools"],
+  // the first paint as needed for it; the applied run loads on a throttled network for real. The first
+  // visit has no session: it ends on the login screen, after the home's request met 401.
+  const chains: Record<string, ChainLink[]> = {};
+  for (const [visit, signedIn] of [
+    ["", true],
+    ["FirstVisit", false],
   ] as const) {
-    const audits: LighthouseRun[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-      audits.push(await lighthouseRun(server.url, await newSession(), chromiumPath(), method));
-    const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
-    result[`${prefix}Score`] = figure((r) => r.score);
-    result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));
-    result[`${prefix}LcpMs`] = Math.round(figure((r) => r.lcpMs));
-    result[`${prefix}TbtMs`] = Math.round(figure((r) => r.tbtMs));
-    result[`${prefix}Cls`] = Math.round(figure((r) => r.cls) * 1000) / 1000;
-    result[`${prefix}LcpElement`] = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs))?.lcpElement;
+    for (const [method, label] of [
+      ["simulate", ""],
+      ["devtools", "Applied"],
+    ] as const) {
+      const prefix = `lighthouse${visit}${label}`;
+      const audits: LighthouseRun[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+        audits.push(
+          await lighthouseRun(server.url, signedIn ? await newSession() : null, chromiumPath(), method),
+        );
+      const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
+      const medianRun = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs)) ?? audits[0];
+      result[`${prefix}Score`] = figure((r) => r.score);
+      result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));
+      result[`${prefix}LcpMs`] = Math.round(figure((r) => r.lcpMs));
+      result[`${prefix}TbtMs`] = Math.round(figure((r) => r.tbtMs));
+      result[`${prefix}Cls`] = Math.round(figure((r) => r.cls) * 1000) / 1000;
+      result[`${prefix}LcpElement`] = medianRun.lcpElement;
+      // the simulated run's own requests were not slowed: only the applied run's chain shows the phone
+      if (method === "devtools") chains[prefix] = medianRun.chain;
+    }
   }
   mkdirSync("bench/results", { recursive: true });
-  writeFileSync("bench/results/firstScreen.json", `${JSON.stringify(result, null, 2)}\n`);
+  writeFileSync("bench/results/firstScreen.json", `${JSON.stringify({ ...result, chains }, null, 2)}\n`);
   console.table(result);
+  for (const [name, chain] of Object.entries(chains)) {
+    console.log(`load chain of the median ${name} run (ms from the first request):`);
+    console.table(chain);
+  }
   if (Number(result.firstScreenJsGzipKB) > JS_BUDGET_KB) {
     console.error(
       `first-screen JS ${result.firstScreenJsGzipKB} KB exceeds the budget of ${JS_BUDGET_KB} KB`,

@@ -1,6 +1,7 @@
 /**
  * Lighthouse's performance audit with its default mobile settings (an emulated mid-range phone on a
- * simulated slow 4G), driving the machine's chromium, for a signed-in employer.
+ * slow 4G, simulated or applied), driving the machine's chromium, for a signed-in employer or for a
+ * first visit (no session).
  */
 
 import { chromium } from "@playwright/test";
@@ -15,6 +16,16 @@ export interface LighthouseRun {
   cls: number;
   /** What Lighthouse took for the largest contentful paint. */
   lcpElement: string;
+  /** Every request of the load, in the order they started. */
+  chain: ChainLink[];
+}
+
+/** One request of the load: times in ms from navigation. */
+export interface ChainLink {
+  request: string;
+  startMs: number;
+  endMs: number;
+  kb: number;
 }
 
 const CHROME_FLAGS = [
@@ -33,14 +44,15 @@ const CHROME_FLAGS = [
  */
 export async function lighthouseRun(
   url: string,
-  session: object,
+  /** null for a first visit. */
+  session: object | null,
   chromePath: string,
   /** "simulate" (the default) estimates the phone from a fast load; "devtools" loads throttled for real. */
   throttlingMethod: "simulate" | "devtools" = "simulate",
 ): Promise<LighthouseRun> {
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS });
   try {
-    await storeSession(chrome.port, url, session);
+    if (session) await storeSession(chrome.port, url, session);
     const result = await lighthouse(url, {
       port: chrome.port,
       onlyCategories: ["performance"],
@@ -59,6 +71,7 @@ export async function lighthouseRun(
       tbtMs: value("total-blocking-time"),
       cls: value("cumulative-layout-shift"),
       lcpElement: lcpElementLabel(audits["largest-contentful-paint-element"]?.details),
+      chain: loadChain(url, audits["network-requests"]?.details),
     };
   } finally {
     chrome.kill();
@@ -85,4 +98,22 @@ function lcpElementLabel(details: unknown): string {
   const table = (details as { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] })
     ?.items?.[0]?.items?.[0]?.node;
   return table ? `${table.selector} "${table.nodeLabel}"` : "none";
+}
+
+/** The network-requests table as links, paths relative to the app's address. */
+function loadChain(url: string, details: unknown): ChainLink[] {
+  const items =
+    (
+      details as {
+        items?: { url: string; networkRequestTime: number; networkEndTime: number; transferSize: number }[];
+      }
+    )?.items ?? [];
+  return items
+    .map((item) => ({
+      request: item.url.startsWith(url) ? item.url.slice(url.length) || "/" : item.url.slice(0, 60),
+      startMs: Math.round(item.networkRequestTime),
+      endMs: Math.round(item.networkEndTime),
+      kb: Math.round(item.transferSize / 102.4) / 10,
+    }))
+    .sort((a, b) => a.startMs - b.startMs);
 }

@@ -6,8 +6,9 @@ import { startApp } from "./App";
 import { connectBrowserBack } from "./browserBack";
 import { createAppConfig } from "./common/appConfig";
 import { createAppContext } from "./common/appContext";
+import { LOGIN_PATH } from "./common/screenRegistry";
 import { createWebPlatform } from "./platform/web/webPlatform";
-import { loadScreen, loadView } from "./screenModules";
+import { loadScreen, loadView, preloadLaunchPictures, preloadScreenTable } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
 
@@ -37,6 +38,9 @@ const config = createAppConfig({
 const platform = createWebPlatform(__APP_VERSION__, { url: config.mapServiceUrl, key: config.key });
 const app = createAppContext(platform, config, loadScreen);
 connectBrowserBack(app.nav);
+// Without a token the home's first request meets 401 and opens the login: its pictures come beside.
+if (app.store.getText("accessToken") === "") preloadLaunchPictures(LOGIN_PATH);
+window.addEventListener("load", preloadScreenTable, { once: true });
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");

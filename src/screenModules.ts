@@ -1,16 +1,80 @@
 import { ComingSoonScreen } from "./common/comingSoon";
 import type { ScreenClass } from "./common/screen";
+import { ENTRY_PATH, LOGIN_PATH } from "./common/screenRegistry";
+import Index from "./pages/index/index";
+import IndexView from "./pages/index/index.view";
+import Login from "./pages/login/login";
+import LoginView from "./pages/login/login.view";
+import type { screenLoaders } from "./screenTable";
 import type { ScreenView, ViewLoader } from "./ui/screenViews";
 
-// The pages folder as the bundler sees it. Each screen's controller (src/<path>.ts) and view
-// (src/<path>.view.tsx) are separate chunks, loaded when the screen first opens.
-const controllers = import.meta.glob<{ default: ScreenClass }>(["./pages/**/*.ts", "!./pages/**/*.test.ts"]);
-const views = import.meta.glob<{ default: ScreenView }>("./pages/**/*.view.tsx");
+type Loaders = ReturnType<typeof screenLoaders>;
 
-/** The controller class of a path; a path without one shows "即将上线". */
+/**
+ * The screens a launch may show (the home; the login when no one is signed in) travel in the entry:
+ * over HTTP/1.1 a slow network pays its round trip per file, six files at a time, so one file beats
+ * a dozen small chunks. Every other screen's loaders come with the screen table, fetched on demand.
+ */
+const LAUNCH_SCREENS: Record<string, Loaders & { pictures: string[] }> = {
+  [ENTRY_PATH]: {
+    controller: async () => ({ default: Index }),
+    view: async () => ({ default: IndexView as ScreenView }),
+    pictures: [],
+  },
+  [LOGIN_PATH]: {
+    controller: async () => ({ default: Login }),
+    view: async () => ({ default: LoginView as ScreenView }),
+    pictures: ["/static/images/login_bg.png", "/static/images/logo.png"],
+  },
+};
+
+/** A promise forgotten when it fails, so that a retry loads anew. */
+function remembered<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
+  let loading = cache.get(key);
+  if (!loading) {
+    loading = load();
+    cache.set(key, loading);
+    loading.catch(() => cache.delete(key));
+  }
+  return loading;
+}
+
+const tables = new Map<string, Promise<typeof import("./screenTable")>>();
+const loadTable = () => remembered(tables, "", () => import("./screenTable"));
+
+async function loadersOf(path: string): Promise<Loaders> {
+  return LAUNCH_SCREENS[path] ?? (await loadTable()).screenLoaders(path);
+}
+
+type ViewModule = { default: ScreenView } | undefined;
+const views = new Map<string, Promise<ViewModule>>();
+const loadedViews = new Map<string, ViewModule>();
+
+export const loadView: ViewLoader = (path) =>
+  loadedViews.has(path)
+    ? loadedViews.get(path)
+    : remembered(views, path, async () => {
+        const module = (await (await loadersOf(path)).view?.()) ?? undefined;
+        loadedViews.set(path, module);
+        return module;
+      });
+
+/**
+ * The controller class of a path; a path without one shows "即将上线". Its view starts loading
+ * beside it, so the screen's code arrives in one round trip.
+ */
 export async function loadScreen(path: string): Promise<ScreenClass> {
-  const load = controllers[`./${path}.ts`];
+  Promise.resolve(loadView(path)).catch(() => undefined); // the view's own failure shows when it renders
+  const load = (await loadersOf(path)).controller;
   return load ? (await load()).default : ComingSoonScreen;
 }
 
-export const loadView: ViewLoader = (path) => views[`./${path}.view.tsx`];
+/** Fetches a launch screen's pictures before anything opens it. */
+export function preloadLaunchPictures(path: typeof ENTRY_PATH | typeof LOGIN_PATH): void {
+  for (const picture of LAUNCH_SCREENS[path].pictures) new Image().src = picture;
+}
+
+/** Fetches the other screens' loaders while the app is idle, so a first tap waits for its own code only. */
+export function preloadScreenTable(): void {
+  loadTable().catch(() => undefined);
+}

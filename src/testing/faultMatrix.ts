@@ -169,9 +169,9 @@ async function expectVisibleScreen(t: TestApp, where: string): Promise<void> {
   const top = t.app.nav.top();
   expect(top?.screen, `${where}: no screen is shown`).toBeTruthy();
   if (!top?.screen) return;
-  const load = loadView(top.path);
-  if (!load) return;
-  const { default: View } = await load();
+  const module = await loadView(top.path);
+  if (!module) return;
+  const { default: View } = module;
   let markup = "";
   expect(() => {
     markup = renderToString(createElement(View, { screen: top.screen as never }));

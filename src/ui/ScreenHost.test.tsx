@@ -48,13 +48,11 @@ function mount(views: Record<string, ScreenView>) {
     return Plain;
   };
   app = createAppContext(platform, createAppConfig({}), loadScreen);
-  const viewSource = createViewSource((path) => {
+  const viewSource = createViewSource(async (path) => {
     const view = views[path];
     if (!view) return undefined;
-    return async () => {
-      if (brokenViews.has(path)) throw new TypeError("Failed to fetch dynamically imported module");
-      return { default: view };
-    };
+    if (brokenViews.has(path)) throw new TypeError("Failed to fetch dynamically imported module");
+    return { default: view };
   });
   render(
     <ScreenHost nav={app.nav} ui={ui} views={viewSource} settings={{ mapKey: "", mapSecurityCode: "" }} />,

@@ -3,8 +3,9 @@ import type { ComingSoonScreen } from "../common/comingSoon";
 import { type ScreenViewProps, useScreenState } from "./appReact";
 
 export type ScreenView = ComponentType<ScreenViewProps<never>>;
-/** Loads the view module of a path; undefined when the path has no view. */
-export type ViewLoader = (path: string) => (() => Promise<{ default: ScreenView }>) | undefined;
+type ViewModule = { default: ScreenView } | undefined;
+/** The view module of a path (undefined when it has none): at once when loaded, else its load. */
+export type ViewLoader = (path: string) => ViewModule | Promise<ViewModule>;
 /** The view component of a path. */
 export type ViewSource = (path: string) => ScreenView;
 
@@ -14,24 +15,29 @@ function ComingSoonView({ screen }: ScreenViewProps<ComingSoonScreen>) {
 }
 
 /**
- * Views by path, each a lazy component whose code starts loading at the first call, beside the
- * controller's. A view whose code failed to load is forgotten, so a retry loads it anew.
+ * Views by path: a loaded one as it is (a lazy one would hold its first paint back), else a lazy
+ * component of the load the loader started beside the controller's. A view whose code failed to
+ * load is forgotten, so a retry loads it anew.
  */
 export function createViewSource(loadView: ViewLoader): ViewSource {
   const cache = new Map<string, ScreenView>();
   return (path) => {
     let view = cache.get(path);
     if (view) return view;
-    const load = loadView(path);
-    if (load) {
-      const loading = load().catch((error: unknown) => {
+    const loaded = loadView(path);
+    if (!(loaded instanceof Promise)) {
+      view = loaded?.default ?? (ComingSoonView as ScreenView);
+      cache.set(path, view);
+      return view;
+    }
+    const loading = loaded.then(
+      (module) => module ?? { default: ComingSoonView as ScreenView },
+      (error: unknown) => {
         cache.delete(path);
         throw error;
-      });
-      view = lazy(() => loading);
-    } else {
-      view = ComingSoonView as ScreenView;
-    }
+      },
+    );
+    view = lazy(() => loading);
     cache.set(path, view);
     return view;
   };

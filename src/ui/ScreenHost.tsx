@@ -4,6 +4,7 @@ import {
   type ErrorInfo,
   type ReactNode,
   Suspense,
+  startTransition,
   type UIEvent,
   useEffect,
   useReducer,
@@ -36,7 +37,9 @@ export interface ScreenHostProps {
  */
 export function ScreenHost({ nav, ui, views, settings }: ScreenHostProps) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => nav.subscribe(rerender), [nav]);
+  // As a transition, a screen whose view is still loading keeps the last frame until it is, rather
+  // than showing an empty fallback, whose reveal React then holds back for a while.
+  useEffect(() => nav.subscribe(() => startTransition(rerender)), [nav]);
   const pages = nav.pages();
   const top = nav.top();
   const mounted = [...nav.tabScreens(), ...pages.filter((entry) => !entry.registry.tab)];

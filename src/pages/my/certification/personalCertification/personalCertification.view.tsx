@@ -1,4 +1,4 @@
-import { Form, Input } from "antd-mobile";
+import { Input, List } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { CertificateBox, CertificateNext } from "../../../../ui/CertificateBox";
 import type PersonalCertification from "./personalCertification";
@@ -22,22 +22,23 @@ export default function PersonalCertificationView({ screen }: ScreenViewProps<Pe
         onPreview={() => screen.preview("idCardBack")}
       />
       <p className="certificate-notice">认证通过后资料不可修改，平台会保护你的个人隐私</p>
-      <Form layout="horizontal">
-        <Form.Item label="姓名">
+      {/* List rows rather than antd's Form, whose field engine would triple this screen's code */}
+      <List>
+        <List.Item prefix="姓名">
           <Input
             placeholder="姓名"
             value={state.username}
             onChange={(value) => screen.input("username", value)}
           />
-        </Form.Item>
-        <Form.Item label="身份证">
+        </List.Item>
+        <List.Item prefix="身份证">
           <Input
             placeholder="身份证号"
             value={state.idCard}
             onChange={(value) => screen.input("idCard", value)}
           />
-        </Form.Item>
-      </Form>
+        </List.Item>
+      </List>
       <CertificateNext saving={state.saving} mask={state.mask} onNext={() => screen.submit()} />
     </div>
   );

@@ -1,0 +1,337 @@
+/**
+ * Benchmark of every tap: for each screen the demo data reaches, the time from the tap that opens it
+ * to its data drawn (its view shown, every service request it made answered and the next frame
+ * painted), and the JS and CSS (gzipped) that its first open fetched. A phone-sized page with the CPU
+ * slowed 4x, against the reference service on loopback; each screen in a fresh browser context
+ * (empty cache), reached by the taps a user would make, the median of RUNS runs. Run: `npm run
+ * bench:screens`. Exits with 1 when a target is missed.
+ */
+import { execSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
+import { startServer } from "../server/src/main";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const TARGET = { medianMs: 100, p95Ms: 250, firstOpenJsKB: 30 };
+const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
+const EMPLOYER = "13800000001";
+const UNCERTIFIED = "13800000002";
+
+/** A tap: text in the top screen, a button by its name, a CSS selector, a tab or a dialog's button. */
+type Tap =
+  string | RegExp | { button: string | RegExp } | { css: string } | { tab: string } | { dialog: string };
+
+interface Route {
+  path: string;
+  taps: Tap[];
+  /** Who is signed in; null for no one. */
+  account?: string | null;
+}
+
+const TO_ORDER = [{ tab: "订单明细" }, { css: ".order-card-body" }];
+const TO_TRIPS = [...TO_ORDER, { button: /待支付趟数/ }];
+const TO_WALLET = [{ tab: "我的" }, "我的钱包"];
+const TO_CARDS = [...TO_WALLET, { button: "银行卡管理" }];
+const TO_PROJECTS = [{ tab: "我的" }, "项目管理"];
+const TO_PROJECT = [...TO_PROJECTS, { css: ".project-row" }];
+const TO_SETTINGS = [{ tab: "我的" }, "设置"];
+const TO_VOUCHERS = [{ tab: "购买消纳券" }];
+const TO_MY_VOUCHERS = [...TO_VOUCHERS, "我的消纳券"];
+const TO_RELEASE = [{ button: "去找车" }];
+
+/** The last tap of each route is the one measured. */
+const ROUTES: Route[] = [
+  { path: "pages/tabBar/buyConsumptionVoucher/buyConsumptionVoucher", taps: TO_VOUCHERS },
+  { path: "pages/tabBar/carOrder/carOrder", taps: [{ tab: "订单明细" }] },
+  { path: "pages/tabBar/my/my", taps: [{ tab: "我的" }] },
+  { path: "pages/index/index", taps: [{ tab: "我的" }, { tab: "首页" }] },
+  { path: "pages/message/message", taps: [{ button: "订单消息" }] },
+  { path: "pages/findCar/findCarRelease/findCarRelease", taps: TO_RELEASE },
+  { path: "pages/findCar/projectList/projectList", taps: [...TO_RELEASE, { button: /^项目名称/ }] },
+  { path: "pages/findCar/carList/carList", taps: [...TO_RELEASE, { button: /^指定车辆/ }] },
+  { path: "pages/findCar/pricingRules/pricingRules", taps: [...TO_RELEASE, "查看计价规则>>"] },
+  {
+    path: "pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail",
+    taps: [...TO_VOUCHERS, { css: ".voucher-card" }],
+  },
+  { path: "pages/consumptionVoucher/voucherRecord/voucherRecord", taps: [...TO_MY_VOUCHERS, "用券记录"] },
+  {
+    path: "pages/consumptionVoucher/consumerOrderList/consumerOrderList",
+    taps: [...TO_MY_VOUCHERS, "消纳券订单"],
+  },
+  {
+    path: "pages/consumptionVoucher/consumerOrderDetail/consumerOrderDetail",
+    taps: [...TO_MY_VOUCHERS, "消纳券订单", { css: ".voucher-card" }],
+  },
+  { path: "pages/order/orderDetail/orderDetail", taps: TO_ORDER },
+  { path: "pages/order/orderReceivingVehicle/orderReceivingVehicle", taps: [...TO_ORDER, "查看车辆>>"] },
+  { path: "pages/order/loadingRecord/loadingRecord", taps: [...TO_ORDER, /^共\d+趟>>$/] },
+  { path: "pages/order/unpaidNumberTrips/unpaidNumberTrips", taps: TO_TRIPS },
+  { path: "pages/order/runningDetail/runningDetail", taps: [...TO_TRIPS, { css: ".trip-row-body" }] },
+  { path: "pages/order/closeOrder/closeOrder", taps: [...TO_ORDER, { button: "结束订单" }] },
+  { path: "pages/findCar/updateOrder/updateOrder", taps: [...TO_ORDER, { button: "修改订单" }] },
+  { path: "pages/my/personalInformation/personalInformation", taps: [{ tab: "我的" }, { css: ".my-head" }] },
+  { path: "pages/my/collectionOwner/collectionOwner", taps: [{ tab: "我的" }, "收藏车主"] },
+  { path: "pages/my/myWallet/myWallet", taps: TO_WALLET },
+  { path: "pages/my/myWallet/recharge/recharge", taps: [...TO_WALLET, { button: "充值" }] },
+  { path: "pages/my/myWallet/withdrawal/withdrawal", taps: [...TO_WALLET, { button: "提现" }] },
+  { path: "pages/my/myWallet/transactionRecords/transactionRecords", taps: [...TO_WALLET, { button: "交易明细" }] },
+  {
+    path: "pages/my/myWallet/transactionDetails/transactionDetails",
+    taps: [...TO_WALLET, { button: "交易明细" }, { css: ".wallet-row:not(.wallet-month)" }],
+  },
+  { path: "pages/my/myWallet/bankCardManage/bankCardManage", taps: TO_CARDS },
+  {
+    path: "pages/my/myWallet/bankCardManage/supportingBanks/supportingBanks",
+    taps: [...TO_CARDS, "查看支持银行>>"],
+  },
+  {
+    path: "pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard",
+    taps: [...TO_CARDS, { button: "更换银行卡" }, { dialog: "确定" }],
+  },
+  { path: "pages/my/projectManagement/projectManagement", taps: TO_PROJECTS },
+  {
+    path: "pages/my/projectManagement/addProject/addProject",
+    taps: [...TO_PROJECTS, { button: "新增项目" }],
+  },
+  { path: "pages/my/projectManagement/projectDetail/projectDetail", taps: TO_PROJECT },
+  {
+    path: "pages/my/projectManagement/updateProject/updateProject",
+    taps: [...TO_PROJECT, { button: "修改" }],
+  },
+  { path: "pages/my/projectManagement/addProjectMap/addProjectMap", taps: [...TO_PROJECT, "查看地图位置"] },
+  { path: "pages/my/systemSetting/systemSetting", taps: TO_SETTINGS },
+  { path: "pages/my/systemSetting/paySetting/paySetting", taps: [...TO_SETTINGS, "支付设置"] },
+  {
+    path: "pages/my/systemSetting/paySetting/modifyPayPassword",
+    taps: [...TO_SETTINGS, "支付设置", "修改支付密码"],
+  },
+  {
+    path: "pages/my/systemSetting/paySetting/retrievePassword",
+    taps: [...TO_SETTINGS, "支付设置", "忘记支付密码"],
+  },
+  { path: "pages/my/systemSetting/modifyPassword/modifyPassword", taps: [...TO_SETTINGS, "修改密码"] },
+  { path: "pages/my/systemSetting/about/about", taps: [...TO_SETTINGS, "关于Morvane"] },
+  { path: "pages/my/systemSetting/userAgreement/userAgreement", taps: [...TO_SETTINGS, "用户协议"] },
+  { path: "pages/my/systemSetting/privacyClause/privacyClause", taps: [...TO_SETTINGS, "隐私条款"] },
+  {
+    path: "pages/my/certification/personalCertification/personalCertification",
+    account: UNCERTIFIED,
+    taps: [{ tab: "我的" }, { button: "去认证" }, { dialog: "开始认证" }],
+  },
+  {
+    path: "pages/my/certification/enterpriseCertification/enterpriseCertification",
+    account: UNCERTIFIED,
+    taps: [{ tab: "我的" }, { button: "去认证" }, { dialog: "企业认证" }, { dialog: "开始认证" }],
+  },
+  { path: "pages/register/register", account: null, taps: [{ button: "注册" }] },
+  { path: "pages/forgetPassword/forgetPassword", account: null, taps: [{ button: "忘记密码？" }] },
+];
+
+interface Measure {
+  ms: number;
+  js: number;
+  css: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)];
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+const gzipped = new Map<string, number>();
+/** What a file of the build weighs on the wire, gzipped. */
+function gzippedSize(path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+    gzipped.set(path, size);
+  }
+  return size;
+}
+
+function locate(page: Page, tap: Tap): Locator {
+  const top = page.locator("section.screen.active");
+  if (typeof tap === "string" || tap instanceof RegExp) return top.getByText(tap, { exact: true }).first();
+  if ("button" in tap) return top.getByRole("button", { name: tap.button }).first();
+  if ("css" in tap) return top.locator(tap.css).first();
+  if ("tab" in tap) return page.locator(".tab-bar").getByText(tap.tab, { exact: true });
+  return page
+    .locator(".adm-popup, .adm-center-popup-wrap, .adm-modal")
+    .getByText(tap.dialog, { exact: true });
+}
+
+/**
+ * Counts the page's service requests and notes the frame after each answer, and the moment of
+ * every tap, so the page itself can tell when a screen's data is drawn.
+ */
+function instrument(): void {
+  const probe = { pending: 0, answeredFrame: 0, tapAt: 0, shownFrame: 0 };
+  (window as unknown as { probe: typeof probe }).probe = probe;
+  addEventListener(
+    "click",
+    () => {
+      probe.tapAt = performance.now();
+      probe.shownFrame = 0;
+    },
+    true,
+  );
+  const original = window.fetch;
+  window.fetch = async (...args) => {
+    probe.pending++;
+    try {
+      return await original(...args);
+    } finally {
+      probe.pending--;
+      requestAnimationFrame(() => (probe.answeredFrame = performance.now()));
+    }
+  };
+}
+
+/** Waits for the path's screen on top with its view drawn and no request outstanding; the ms since the tap. */
+async function drawnAfterTap(page: Page, path: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (path) => {
+      const { probe } = window as unknown as {
+        probe: { pending: number; answeredFrame: number; tapAt: number; shownFrame: number };
+      };
+      const body = document.querySelector(`section.screen.active[data-path="${path}"] .screen-body`);
+      if (!body || body.childElementCount === 0 || document.querySelector(".loading-layer")) return false;
+      if (probe.shownFrame === 0) probe.shownFrame = performance.now();
+      if (probe.pending > 0) return false;
+      return Math.max(probe.shownFrame, probe.answeredFrame) - probe.tapAt;
+    },
+    path,
+    { polling: "raf", timeout: 20000 },
+  );
+  const ms = Number(await handle.jsonValue());
+  // a request that starts a moment after the first frames belongs to the screen too
+  await page.waitForTimeout(300);
+  const later = await page.evaluate(() => {
+    const { probe } = window as unknown as {
+      probe: { pending: number; answeredFrame: number; tapAt: number };
+    };
+    return probe.pending > 0 ? Number.NaN : probe.answeredFrame - probe.tapAt;
+  });
+  return Number.isNaN(later) ? drawnAfterTap(page, path) : Math.max(ms, later);
+}
+
+async function signIn(url: string, account: string): Promise<object> {
+  const login = await fetch(`${url}/vkdm_api/getToken`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: account, password: PASSWORD, roleId: 5 }),
+  });
+  return { ...((await login.json()) as object), userType: "5" };
+}
+
+async function measure(browser: Browser, url: string, route: Route): Promise<Measure> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    geolocation: { latitude: 22.817, longitude: 108.366 },
+    permissions: ["geolocation"],
+  });
+  const account = route.account === undefined ? EMPLOYER : route.account;
+  if (account) {
+    await context.addInitScript(
+      (values) => {
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(key, JSON.stringify({ data: value }));
+      },
+      await signIn(url, account),
+    );
+  }
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|css)$/.test(pathname)) fetched.push(pathname);
+  });
+  try {
+    await page.goto(url);
+    await drawnAfterTap(page, account ? "pages/index/index" : "pages/login/login");
+    await page.waitForLoadState("networkidle");
+    const taps = route.taps.slice(0, -1);
+    for (const tap of taps) {
+      await locate(page, tap).click();
+      await page.waitForTimeout(400);
+    }
+    await page.waitForLoadState("networkidle");
+    const before = new Set(fetched);
+    const last = locate(page, route.taps[route.taps.length - 1]);
+    await last.waitFor();
+    await last.click();
+    const ms = await drawnAfterTap(page, route.path);
+    const fresh = [...new Set(fetched)].filter((file) => !before.has(file));
+    const sum = (extension: string) =>
+      fresh.filter((file) => file.endsWith(extension)).reduce((total, file) => total + gzippedSize(file), 0);
+    return { ms, js: sum(".js"), css: sum(".css") };
+  } catch (error) {
+    mkdirSync("bench/results", { recursive: true });
+    await page.screenshot({ path: `bench/results/${route.path.split("/").at(-1)}.png` }).catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
+
+const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const rows: { path: string; ms: number; jsKB: number; cssKB: number }[] = [];
+  const failures: string[] = [];
+  const only = process.env.BENCH_ONLY; // a part of the paths to measure, while working on them
+  for (const route of ROUTES.filter((r) => !only || r.path.includes(only))) {
+    const runs: Measure[] = [];
+    try {
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, route));
+    } catch (error) {
+      failures.push(`${route.path}: ${(error as Error).message.split("\n")[0]}`);
+      continue;
+    }
+    rows.push({
+      path: route.path.replace(/^pages\//, ""),
+      ms: Math.round(median(runs.map((r) => r.ms))),
+      jsKB: kb(median(runs.map((r) => r.js))),
+      cssKB: kb(median(runs.map((r) => r.css))),
+    });
+  }
+  const times = rows.map((row) => row.ms);
+  const summary = {
+    screens: rows.length,
+    medianMs: median(times),
+    p95Ms: percentile(times, 95),
+    largestFirstOpenJsKB: Math.max(...rows.map((row) => row.jsKB)),
+  };
+  mkdirSync("bench/results", { recursive: true });
+  writeFileSync(
+    "bench/results/screens.json",
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, summary, rows, failures }, null, 2)}\n`,
+  );
+  console.table(rows);
+  console.log("slowest five:", [...rows].sort((a, b) => b.ms - a.ms).slice(0, 5));
+  console.table(summary);
+  for (const failure of failures) console.error(`not measured: ${failure}`);
+  const missed = [
+    summary.medianMs > TARGET.medianMs && `median ${summary.medianMs} ms > ${TARGET.medianMs} ms`,
+    summary.p95Ms > TARGET.p95Ms && `p95 ${summary.p95Ms} ms > ${TARGET.p95Ms} ms`,
+    summary.largestFirstOpenJsKB > TARGET.firstOpenJsKB &&
+      `a first open fetched ${summary.largestFirstOpenJsKB} KB of JS > ${TARGET.firstOpenJsKB} KB`,
+    failures.length > 0 && `${failures.length} screens not measured`,
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.error(`targets missed: ${missed.join("; ")}`);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -16,16 +16,28 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TARGET = { medianMs: 100, p95Ms: 250, firstOpenJsKB: 30 };
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
+const PAY_PASSWORD = process.env.MORVANE_DEMO_PAY_PASSWORD ?? "135790";
 const EMPLOYER = "13800000001";
 const UNCERTIFIED = "13800000002";
 
-/** A tap: text in the top screen, a button by its name, a CSS selector, a tab or a dialog's button. */
+/**
+ * A tap: text in the top screen, a button by its name, a CSS selector, a tab, a dialog's button, or
+ * the payment password typed into its pad (timed from the last digit).
+ */
 type Tap =
-  string | RegExp | { button: string | RegExp } | { css: string } | { tab: string } | { dialog: string };
+  | string
+  | RegExp
+  | { button: string | RegExp }
+  | { css: string }
+  | { tab: string }
+  | { dialog: string }
+  | { payPassword: string };
 
 interface Route {
   path: string;
   taps: Tap[];
+  /** The screen the last tap shows, where it is not the path's (one that opens another on top). */
+  shows?: string;
   /** Who is signed in; null for no one. */
   account?: string | null;
 }
@@ -77,10 +89,13 @@ const ROUTES: Route[] = [
   { path: "pages/my/myWallet/myWallet", taps: TO_WALLET },
   { path: "pages/my/myWallet/recharge/recharge", taps: [...TO_WALLET, { button: "充值" }] },
   { path: "pages/my/myWallet/withdrawal/withdrawal", taps: [...TO_WALLET, { button: "提现" }] },
-  { path: "pages/my/myWallet/transactionRecords/transactionRecords", taps: [...TO_WALLET, { button: "交易明细" }] },
+  {
+    path: "pages/my/myWallet/transactionRecords/transactionRecords",
+    taps: [...TO_WALLET, { button: "交易明细" }],
+  },
   {
     path: "pages/my/myWallet/transactionDetails/transactionDetails",
-    taps: [...TO_WALLET, { button: "交易明细" }, { css: ".wallet-row:not(.wallet-month)" }],
+    taps: [...TO_WALLET, { button: "交易明细" }, { css: ".wallet-transaction" }],
   },
   { path: "pages/my/myWallet/bankCardManage/bankCardManage", taps: TO_CARDS },
   {
@@ -89,7 +104,7 @@ const ROUTES: Route[] = [
   },
   {
     path: "pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard",
-    taps: [...TO_CARDS, { button: "更换银行卡" }, { dialog: "确定" }],
+    taps: [...TO_CARDS, { button: "更换银行卡" }, { dialog: "确定" }, { payPassword: PAY_PASSWORD }],
   },
   { path: "pages/my/projectManagement/projectManagement", taps: TO_PROJECTS },
   {
@@ -126,7 +141,13 @@ const ROUTES: Route[] = [
     account: UNCERTIFIED,
     taps: [{ tab: "我的" }, { button: "去认证" }, { dialog: "企业认证" }, { dialog: "开始认证" }],
   },
-  { path: "pages/register/register", account: null, taps: [{ button: "注册" }] },
+  {
+    path: "pages/register/register",
+    account: null,
+    taps: [{ button: "注册" }],
+    // the registration opens its agreement above itself
+    shows: "pages/my/systemSetting/userAgreement/userAgreement",
+  },
   { path: "pages/forgetPassword/forgetPassword", account: null, taps: [{ button: "忘记密码？" }] },
 ];
 
@@ -157,34 +178,61 @@ function locate(page: Page, tap: Tap): Locator {
   if ("button" in tap) return top.getByRole("button", { name: tap.button }).first();
   if ("css" in tap) return top.locator(tap.css).first();
   if ("tab" in tap) return page.locator(".tab-bar").getByText(tap.tab, { exact: true });
+  if ("payPassword" in tap) return page.getByLabel("支付密码", { exact: true });
   return page
     .locator(".adm-popup, .adm-center-popup-wrap, .adm-modal")
     .getByText(tap.dialog, { exact: true });
 }
 
+async function act(page: Page, tap: Tap): Promise<void> {
+  const target = locate(page, tap);
+  await target.waitFor();
+  if (typeof tap === "object" && "payPassword" in tap) await target.pressSequentially(tap.payPassword);
+  else await target.click();
+}
+
+interface Probe {
+  /** Service requests started since the last tap, and the frame after their answers (0 while pending). */
+  requests: { answeredFrame: number }[];
+  tapAt: number;
+  shownFrame: number;
+  /** The ms from the tap to the frame after its last answer, or NaN while one is pending. */
+  sinceTap(): number;
+}
+
 /**
- * Counts the page's service requests and notes the frame after each answer, and the moment of
- * every tap, so the page itself can tell when a screen's data is drawn.
+ * Notes the moment of every tap and the service requests started after it, with the frame after
+ * each answer, so the page itself can tell when a screen's data is drawn.
  */
 function instrument(): void {
-  const probe = { pending: 0, answeredFrame: 0, tapAt: 0, shownFrame: 0 };
-  (window as unknown as { probe: typeof probe }).probe = probe;
-  addEventListener(
-    "click",
-    () => {
-      probe.tapAt = performance.now();
-      probe.shownFrame = 0;
+  const probe: Probe = {
+    requests: [],
+    tapAt: 0,
+    shownFrame: 0,
+    sinceTap() {
+      if (this.requests.some((request) => request.answeredFrame === 0)) return Number.NaN;
+      return Math.max(this.shownFrame, ...this.requests.map((request) => request.answeredFrame)) - this.tapAt;
     },
-    true,
-  );
+  };
+  (window as unknown as { probe: Probe }).probe = probe;
+  for (const type of ["click", "input"])
+    addEventListener(
+      type,
+      () => {
+        probe.tapAt = performance.now();
+        probe.shownFrame = 0;
+        probe.requests = [];
+      },
+      true,
+    );
   const original = window.fetch;
   window.fetch = async (...args) => {
-    probe.pending++;
+    const request = { answeredFrame: 0 };
+    probe.requests.push(request);
     try {
       return await original(...args);
     } finally {
-      probe.pending--;
-      requestAnimationFrame(() => (probe.answeredFrame = performance.now()));
+      requestAnimationFrame(() => (request.answeredFrame = performance.now()));
     }
   };
 }
@@ -193,14 +241,12 @@ function instrument(): void {
 async function drawnAfterTap(page: Page, path: string): Promise<number> {
   const handle = await page.waitForFunction(
     (path) => {
-      const { probe } = window as unknown as {
-        probe: { pending: number; answeredFrame: number; tapAt: number; shownFrame: number };
-      };
+      const { probe } = window as unknown as { probe: Probe };
       const body = document.querySelector(`section.screen.active[data-path="${path}"] .screen-body`);
       if (!body || body.childElementCount === 0 || document.querySelector(".loading-layer")) return false;
       if (probe.shownFrame === 0) probe.shownFrame = performance.now();
-      if (probe.pending > 0) return false;
-      return Math.max(probe.shownFrame, probe.answeredFrame) - probe.tapAt;
+      const ms = probe.sinceTap();
+      return Number.isNaN(ms) ? false : ms;
     },
     path,
     { polling: "raf", timeout: 20000 },
@@ -208,12 +254,7 @@ async function drawnAfterTap(page: Page, path: string): Promise<number> {
   const ms = Number(await handle.jsonValue());
   // a request that starts a moment after the first frames belongs to the screen too
   await page.waitForTimeout(300);
-  const later = await page.evaluate(() => {
-    const { probe } = window as unknown as {
-      probe: { pending: number; answeredFrame: number; tapAt: number };
-    };
-    return probe.pending > 0 ? Number.NaN : probe.answeredFrame - probe.tapAt;
-  });
+  const later = await page.evaluate(() => (window as unknown as { probe: Probe }).probe.sinceTap());
   return Number.isNaN(later) ? drawnAfterTap(page, path) : Math.max(ms, later);
 }
 
@@ -258,22 +299,22 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
     await page.waitForLoadState("networkidle");
     const taps = route.taps.slice(0, -1);
     for (const tap of taps) {
-      await locate(page, tap).click();
+      await act(page, tap);
       await page.waitForTimeout(400);
     }
     await page.waitForLoadState("networkidle");
     const before = new Set(fetched);
-    const last = locate(page, route.taps[route.taps.length - 1]);
-    await last.waitFor();
-    await last.click();
-    const ms = await drawnAfterTap(page, route.path);
+    await act(page, route.taps[route.taps.length - 1]);
+    const ms = await drawnAfterTap(page, route.shows ?? route.path);
     const fresh = [...new Set(fetched)].filter((file) => !before.has(file));
     const sum = (extension: string) =>
       fresh.filter((file) => file.endsWith(extension)).reduce((total, file) => total + gzippedSize(file), 0);
     return { ms, js: sum(".js"), css: sum(".css") };
   } catch (error) {
     mkdirSync("bench/results", { recursive: true });
-    await page.screenshot({ path: `bench/results/${route.path.split("/").at(-1)}.png` }).catch(() => undefined);
+    await page
+      .screenshot({ path: `bench/results/${route.path.split("/").at(-1)}.png` })
+      .catch(() => undefined);
     throw error;
   } finally {
     await context.close();

@@ -7,17 +7,15 @@
  * (no session: it ends on the login screen), with the LCP element and the applied runs' load chain
  * (request, start, end). Run: `npm run bench`. Exits with 1 when the first-screen JS exceeds its budget.
  */
-import { execSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { type ChainLink, type LighthouseRun, lighthouseRun } from "./lighthouse";
+import { chromiumPath, gzippedSize, kb, median, PHONE, signIn, storeSession } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const JS_BUDGET_KB = 150;
-const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 
 /** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
 const PROFILES = {
@@ -35,32 +33,14 @@ interface Run {
   serviceRequests: number;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
-/** What a file of the build weighs on the wire, gzipped. */
-const gzippedSize = (path: string) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
-
 async function measure(
   browser: Browser,
   url: string,
   session: object,
   network: (typeof PROFILES)[keyof typeof PROFILES],
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    geolocation: { latitude: 22.817, longitude: 108.366 },
-    permissions: ["geolocation"],
-  });
-  // A signed-in session, stored as the app stores it.
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify({ data: value }));
-  }, session);
+  const context = await browser.newContext(PHONE);
+  await storeSession(context, session);
   const page = await context.newPage();
   if (network) {
     const cdp = await context.newCDPSession(page);
@@ -116,17 +96,7 @@ const browser = await chromium.launch({
   args: ["--disable-background-networking"],
 });
 try {
-  // A session per run: the home screen refreshes the tokens at its first load, which uses the refresh
-  // token up, so a session handed to a second run would be one the service has already rotated.
-  const newSession = async () => {
-    const login = await fetch(`${server.url}/vkdm_api/getToken`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
-    });
-    return { ...((await login.json()) as object), userType: "5" };
-  };
-
+  const newSession = () => signIn(server.url);
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];

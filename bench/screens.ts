@@ -6,18 +6,15 @@
  * (empty cache), reached by the taps a user would make, the median of RUNS runs. Run: `npm run
  * bench:screens`. Exits with 1 when a target is missed.
  */
-import { execSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { chromiumPath, EMPLOYER, gzippedSize, kb, median, PHONE, signIn, storeSession } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TARGET = { medianMs: 100, p95Ms: 250, firstOpenJsKB: 30 };
-const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 const PAY_PASSWORD = process.env.MORVANE_DEMO_PAY_PASSWORD ?? "135790";
-const EMPLOYER = "13800000001";
 const UNCERTIFIED = "13800000002";
 
 /**
@@ -157,20 +154,8 @@ interface Measure {
   css: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)];
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
-const gzipped = new Map<string, number>();
-/** What a file of the build weighs on the wire, gzipped. */
-function gzippedSize(path: string): number {
-  let size = gzipped.get(path);
-  if (size === undefined) {
-    size = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
-    gzipped.set(path, size);
-  }
-  return size;
-}
 
 function locate(page: Page, tap: Tap): Locator {
   const top = page.locator("section.screen.active");
@@ -258,32 +243,10 @@ async function drawnAfterTap(page: Page, path: string): Promise<number> {
   return Number.isNaN(later) ? drawnAfterTap(page, path) : Math.max(ms, later);
 }
 
-async function signIn(url: string, account: string): Promise<object> {
-  const login = await fetch(`${url}/vkdm_api/getToken`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username: account, password: PASSWORD, roleId: 5 }),
-  });
-  return { ...((await login.json()) as object), userType: "5" };
-}
-
 async function measure(browser: Browser, url: string, route: Route): Promise<Measure> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    geolocation: { latitude: 22.817, longitude: 108.366 },
-    permissions: ["geolocation"],
-  });
+  const context = await browser.newContext(PHONE);
   const account = route.account === undefined ? EMPLOYER : route.account;
-  if (account) {
-    await context.addInitScript(
-      (values) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(key, JSON.stringify({ data: value }));
-      },
-      await signIn(url, account),
-    );
-  }
+  if (account) await storeSession(context, await signIn(url, account));
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -320,9 +283,6 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
     await context.close();
   }
 }
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
 
 const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,0 +1,54 @@
+/** What the browser benchmarks share: the browser, the phone, a session, and the figures' arithmetic. */
+import { execSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import type { BrowserContext } from "@playwright/test";
+
+const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
+export const EMPLOYER = "13800000001";
+
+export const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
+
+/** A phone-sized page in Nanning, with the location allowed. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  geolocation: { latitude: 22.817, longitude: 108.366 },
+  permissions: ["geolocation"],
+};
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+const gzipped = new Map<string, number>();
+/** What a file of the build weighs on the wire, gzipped. */
+export function gzippedSize(path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+    gzipped.set(path, size);
+  }
+  return size;
+}
+
+/**
+ * A fresh session of an employer, as the app stores it. One per run: the home refreshes the tokens
+ * at its first load, which uses the refresh token up.
+ */
+export async function signIn(url: string, username = EMPLOYER): Promise<object> {
+  const login = await fetch(`${url}/vkdm_api/getToken`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username, password: PASSWORD, roleId: 5 }),
+  });
+  return { ...((await login.json()) as object), userType: "5" };
+}
+
+/** Stores the session in every page of the context before the app reads it. */
+export async function storeSession(context: BrowserContext, session: object): Promise<void> {
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(key, JSON.stringify({ data: value }));
+  }, session);
+}

@@ -1,6 +1,6 @@
 import "antd-mobile/es/global";
 import "./ui/app.css";
-import { Capacitor } from "@capacitor/core";
+import type { CapacitorGlobal } from "@capacitor/core";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { startApp } from "./App";
@@ -54,8 +54,10 @@ function mount({ platform, connectBack }: Shell): void {
   void startApp(app);
 }
 
-// The phones' shell and its plugins load only there: the web build's first screen carries none of them.
-if (Capacitor.isNativePlatform()) {
+// The phones' bridge sets up the Capacitor global before any script runs; reading it, not importing
+// @capacitor/core, keeps the shell and its plugins out of the web build's first screen.
+const { Capacitor } = window as { Capacitor?: CapacitorGlobal };
+if (Capacitor?.isNativePlatform()) {
   void import("./platform/native/nativeShell")
     .then((native) => native.startNativeShell({ version: __APP_VERSION__, mapService }))
     .then(mount);

@@ -70,11 +70,18 @@ async function webSubject(): Promise<Subject> {
       this.dispatchEvent(new Event("cancel"));
       return;
     }
-    Object.defineProperty(this, "files", { value: [new File(["jpeg"], "photo.jpg", { type: "image/jpeg" })] });
+    Object.defineProperty(this, "files", {
+      value: [new File(["jpeg"], "photo.jpg", { type: "image/jpeg" })],
+    });
     this.dispatchEvent(new Event("change"));
   });
   const platform = createWebPlatform("1.1.7", { url: "/vkdm_api/amap", key: "" });
-  return { device: platform.device, arrange: (next) => void (situation = next) };
+  return {
+    device: platform.device,
+    arrange: (next) => {
+      situation = next;
+    },
+  };
 }
 
 function fakeSubject(): Subject {
@@ -148,7 +155,12 @@ const settled = <T>(promise: Promise<T>) =>
     (error: unknown) => ({ rejected: error instanceof Error ? "an error" : error }),
   );
 
-const CASES: { name: string; situation?: Situation; call(device: Device): Promise<unknown>; answer: unknown }[] = [
+const CASES: {
+  name: string;
+  situation?: Situation;
+  call(device: Device): Promise<unknown>;
+  answer: unknown;
+}[] = [
   {
     name: "a location permission granted is no refusal",
     call: async (device) =>

@@ -29,11 +29,12 @@ export class FakePlugins {
   /** What the camera and the album answer: a picture's address, or the plugin's error. */
   photo: { webPath: string } | Error = { webPath: "blob:native/photo-1" };
   /** How a download goes: it may report progress, then resolves or rejects. */
-  download: (progress: (status: Omit<ProgressStatus, "url" | "type">) => void) => Promise<DownloadFileResult> =
-    async (progress) => {
-      progress({ bytes: 1024, contentLength: 1024, lengthComputable: true });
-      return { path: "file:///cache/update.apk" };
-    };
+  download: (
+    progress: (status: Omit<ProgressStatus, "url" | "type">) => void,
+  ) => Promise<DownloadFileResult> = async (progress) => {
+    progress({ bytes: 1024, contentLength: 1024, lengthComputable: true });
+    return { path: "file:///cache/update.apk" };
+  };
   installRefused = false;
   clipboardRefused = false;
   clipboardText: string | undefined;
@@ -84,7 +85,12 @@ export class FakePlugins {
         lock: async ({ orientation }) => void this.calls.push(`lock ${orientation}`),
       },
       app: {
-        getInfo: async () => ({ name: "Morvane雇主版", id: "cn.morvane.employer", build: "117", version: "1.1.7" }),
+        getInfo: async () => ({
+          name: "Morvane雇主版",
+          id: "cn.morvane.employer",
+          build: "117",
+          version: "1.1.7",
+        }),
         exitApp: async () => void this.calls.push("exitApp"),
         addListener: async (_event: "backButton", listener: () => void) => {
           this.backButton = listener;

@@ -110,7 +110,12 @@ describe("the device on the plugins", () => {
     const send = vi.fn();
     vi.stubGlobal("fetch", send);
     const { platform } = await shellOver(fake);
-    const request = { method: "GET", url: "https://api.example.cn/x", headers: {}, timeoutMs: 60000 } as const;
+    const request = {
+      method: "GET",
+      url: "https://api.example.cn/x",
+      headers: {},
+      timeoutMs: 60000,
+    } as const;
     await expect(platform.transport(request)).rejects.toThrow("no network connection");
     expect(send).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
-import { PHOTO } from "./photo";
+import { pickPhoto } from "./photo";
 
 const LOGIN = 'section[data-path="pages/login/login"]';
 const HOME = 'section[data-path="pages/index/index"]';
@@ -45,10 +45,7 @@ test("the app on the native platform: login, home position, a photo chosen, the 
   await topScreen(page).getByRole("button", { name: "新增项目" }).click();
   const form = topScreen(page);
   await expect(form).toHaveAttribute("data-path", "pages/my/projectManagement/addProject/addProject");
-  const chooser = page.waitForEvent("filechooser");
-  await form.getByText("点击上传建筑垃圾排放许可证照片").click();
-  await page.getByText("从相册选择").click();
-  await (await chooser).setFiles(PHOTO);
+  await pickPhoto(page, form.getByText("点击上传建筑垃圾排放许可证照片"));
   await expect(page.getByText("上传成功！")).toBeVisible();
   await expect(form.getByRole("img", { name: "建筑垃圾排放许可证" })).toBeVisible();
 });

@@ -16,7 +16,10 @@ const LIBRARY_REFUSED = ["OS-PLUG-CAMR-0005"];
 /** As the web picker: compressed to a long side of 1600 pixels. */
 const PICKED = { quality: 85, targetWidth: 1600, targetHeight: 1600, correctOrientation: true };
 
-/** A plugin's permission state: "denied" is the plain refusal; "granted" and "limited" pass; "prompt" is no verdict yet. */
+/**
+ * A plugin's permission state as a verdict: "denied" is the plain refusal, "granted" and "limited"
+ * pass, "prompt" is no verdict yet.
+ */
 export function permissionVerdict(state: string): PermissionVerdict {
   if (state === "denied") return false;
   return state === "granted" || state === "limited" ? true : state;
@@ -36,10 +39,8 @@ async function pictureAt(webPath: string | undefined): Promise<ChosenPicture> {
   return { path: webPath, name: "photo.jpg", data };
 }
 
-export function createNativePhotos(
-  camera: NativePlugins["camera"],
-  chooseSource: () => Promise<PhotoSource> = choosePhotoSource,
-): PhotoPort {
+/** The same sheet as on the web, then the plugin's camera or album. */
+export function createNativePhotos(camera: NativePlugins["camera"]): PhotoPort {
   const take = async (source: PhotoSource) => {
     try {
       if (source === "camera") return (await camera.takePhoto(PICKED)).webPath;
@@ -49,7 +50,7 @@ export function createNativePhotos(
     }
   };
   return {
-    chooseImage: async () => pictureAt(await take(await chooseSource())),
+    chooseImage: async () => pictureAt(await take(await choosePhotoSource())),
     previewImage: previewImages,
   };
 }

@@ -85,10 +85,10 @@ export function previewImages(urls: readonly string[], current?: string): void {
   );
 }
 
-export function createWebPhotos(chooseSource = choosePhotoSource): PhotoPort {
+export function createWebPhotos(): PhotoPort {
   return {
     chooseImage: async () => {
-      const file = await pickFile((await chooseSource()) === "camera");
+      const file = await pickFile((await choosePhotoSource()) === "camera");
       const data = await compress(file);
       const name = data === file ? file.name : "photo.jpg";
       return { path: URL.createObjectURL(data), name, data };

@@ -60,7 +60,8 @@ const { Capacitor } = window as { Capacitor?: CapacitorGlobal };
 if (Capacitor?.isNativePlatform()) {
   void import("./platform/native/nativeShell")
     .then((native) => native.startNativeShell({ version: __APP_VERSION__, mapService }))
-    .then(mount);
+    .then(mount)
+    .catch((error: unknown) => console.error("the app did not start", error));
 } else {
   mount({ platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack });
 }

@@ -1,5 +1,6 @@
 import "antd-mobile/es/global";
 import "./ui/app.css";
+import type { CapacitorGlobal } from "@capacitor/core";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { startApp } from "./App";
@@ -7,6 +8,7 @@ import { connectBrowserBack } from "./browserBack";
 import { createAppConfig } from "./common/appConfig";
 import { createAppContext } from "./common/appContext";
 import { LOGIN_PATH } from "./common/screenRegistry";
+import type { NativeShell as Shell } from "./platform/native/nativePlatform";
 import { createWebPlatform } from "./platform/web/webPlatform";
 import { loadScreen, loadView, preloadLaunchPictures, preloadScreenTable } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
@@ -35,21 +37,35 @@ const config = createAppConfig({
   mapServiceKey: import.meta.env.VITE_AMAP_SERVICE_KEY,
   mapServiceUrl: import.meta.env.VITE_AMAP_SERVICE_URL,
 });
-const platform = createWebPlatform(__APP_VERSION__, { url: config.mapServiceUrl, key: config.key });
-const app = createAppContext(platform, config, loadScreen);
-connectBrowserBack(app.nav);
-// Without a token the home's first request meets 401 and opens the login: its pictures come beside.
-if (app.store.getText("accessToken") === "") preloadLaunchPictures(LOGIN_PATH);
-window.addEventListener("load", preloadScreenTable, { once: true });
+const mapService = { url: config.mapServiceUrl, key: config.key };
 
-const container = document.getElementById("root");
-if (!container) throw new Error("index.html has no #root");
-createRoot(container).render(
-  <ScreenHost
-    nav={app.nav}
-    ui={platform.ui}
-    views={createViewSource(loadView)}
-    settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
-  />,
-);
-void startApp(app);
+function mount({ platform, connectBack }: Shell): void {
+  const app = createAppContext(platform, config, loadScreen);
+  connectBack(app.nav);
+  // Without a token the home's first request meets 401 and opens the login: its pictures come beside.
+  if (app.store.getText("accessToken") === "") preloadLaunchPictures(LOGIN_PATH);
+  window.addEventListener("load", preloadScreenTable, { once: true });
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root");
+  createRoot(container).render(
+    <ScreenHost
+      nav={app.nav}
+      ui={platform.ui}
+      views={createViewSource(loadView)}
+      settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
+    />,
+  );
+  void startApp(app);
+}
+
+// The phones' bridge sets up the Capacitor global before any script runs; reading it, not importing
+// @capacitor/core, keeps the shell and its plugins out of the web build's first screen.
+const { Capacitor } = window as { Capacitor?: CapacitorGlobal };
+if (Capacitor?.isNativePlatform()) {
+  void import("./platform/native/nativeShell")
+    .then((native) => native.startNativeShell({ version: __APP_VERSION__, mapService }))
+    .then(mount)
+    .catch((error: unknown) => console.error("the app did not start", error));
+} else {
+  mount({ platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack });
+}

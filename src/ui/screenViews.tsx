@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, memo } from "react";
 import type { ComingSoonScreen } from "../common/comingSoon";
 import { type ScreenViewProps, useScreenState } from "./appReact";
 
@@ -16,8 +16,9 @@ function ComingSoonView({ screen }: ScreenViewProps<ComingSoonScreen>) {
 
 /**
  * Views by path: a loaded one as it is (a lazy one would hold its first paint back), else a lazy
- * component of the load the loader started beside the controller's. A view whose code failed to
- * load is forgotten, so a retry loads it anew.
+ * component of the load the loader started beside the controller's. Views render from their
+ * screen's state alone, so each skips the host's renders (every stack change renders every frame).
+ * A view whose code failed to load is forgotten, so a retry loads it anew.
  */
 export function createViewSource(loadView: ViewLoader): ViewSource {
   const cache = new Map<string, ScreenView>();
@@ -26,12 +27,12 @@ export function createViewSource(loadView: ViewLoader): ViewSource {
     if (view) return view;
     const loaded = loadView(path);
     if (!(loaded instanceof Promise)) {
-      view = loaded?.default ?? (ComingSoonView as ScreenView);
+      view = memo(loaded?.default ?? (ComingSoonView as ScreenView));
       cache.set(path, view);
       return view;
     }
     const loading = loaded.then(
-      (module) => module ?? { default: ComingSoonView as ScreenView },
+      (module) => ({ default: memo(module?.default ?? (ComingSoonView as ScreenView)) }),
       (error: unknown) => {
         cache.delete(path);
         throw error;

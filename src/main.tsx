@@ -10,7 +10,7 @@ import { createAppContext } from "./common/appContext";
 import { LOGIN_PATH } from "./common/screenRegistry";
 import type { NativeShell as Shell } from "./platform/native/nativePlatform";
 import { createWebPlatform } from "./platform/web/webPlatform";
-import { loadScreen, loadView, preloadLaunchPictures, preloadScreenTable } from "./screenModules";
+import { loadScreen, loadView, preloadAfterLaunch, preloadLaunchPictures } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
 
@@ -44,7 +44,7 @@ function mount({ platform, connectBack }: Shell): void {
   connectBack(app.nav);
   // Without a token the home's first request meets 401 and opens the login: its pictures come beside.
   if (app.store.getText("accessToken") === "") preloadLaunchPictures(LOGIN_PATH);
-  window.addEventListener("load", preloadScreenTable, { once: true });
+  window.addEventListener("load", preloadAfterLaunch, { once: true });
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(

@@ -1,6 +1,6 @@
 import { ComingSoonScreen } from "./common/comingSoon";
 import type { ScreenClass } from "./common/screen";
-import { ENTRY_PATH, LOGIN_PATH } from "./common/screenRegistry";
+import { ENTRY_PATH, LOGIN_PATH, TAB_BAR } from "./common/screenRegistry";
 import Index from "./pages/index/index";
 import IndexView from "./pages/index/index.view";
 import Login from "./pages/login/login";
@@ -74,7 +74,11 @@ export function preloadLaunchPictures(path: typeof ENTRY_PATH | typeof LOGIN_PAT
   for (const picture of LAUNCH_SCREENS[path].pictures) new Image().src = picture;
 }
 
-/** Fetches the other screens' loaders while the app is idle, so a first tap waits for its own code only. */
-export function preloadScreenTable(): void {
+/**
+ * Once the page has loaded: the other screens' loaders, so a first tap waits for its own code only,
+ * and the code of the tab screens, one tap away in the tab bar.
+ */
+export function preloadAfterLaunch(): void {
   loadTable().catch(() => undefined);
+  for (const { path } of TAB_BAR) loadScreen(path).catch(() => undefined); // opening it reports a failure
 }

@@ -1,10 +1,10 @@
 /**
  * Benchmark of every tap: for each screen the demo data reaches, the time from the tap that opens it
  * to its data drawn (its view shown, every service request it made answered and the next frame
- * painted), and the JS and CSS (gzipped) that its first open fetched. A phone-sized page with the CPU
- * slowed 4x, against the reference service on loopback; each screen in a fresh browser context
- * (empty cache), reached by the taps a user would make, the median of RUNS runs. Run: `npm run
- * bench:screens`. Exits with 1 when a target is missed.
+ * painted), split into its code's arrival and its last answer, and the JS and CSS (gzipped) that its
+ * first open fetched. A phone-sized page with the CPU slowed 4x, against the reference service on
+ * loopback; each screen in a fresh browser context (empty cache), reached by the taps a user would
+ * make, the median of RUNS runs. Run: `npm run bench:screens`. Exits with 1 when a target is missed.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
@@ -149,7 +149,11 @@ const ROUTES: Route[] = [
 ];
 
 interface Measure {
+  /** Tap to data drawn. */
   ms: number;
+  /** Tap to the last of the screen's code arriving, and to its last answer (0 for none). */
+  codeMs: number;
+  dataMs: number;
   js: number;
   css: number;
 }
@@ -178,7 +182,7 @@ async function act(page: Page, tap: Tap): Promise<void> {
 
 interface Probe {
   /** Service requests started since the last tap, and the frame after their answers (0 while pending). */
-  requests: { answeredFrame: number }[];
+  requests: { answeredAt: number; answeredFrame: number }[];
   tapAt: number;
   shownFrame: number;
   /** The ms from the tap to the frame after its last answer, or NaN while one is pending. */
@@ -212,11 +216,12 @@ function instrument(): void {
     );
   const original = window.fetch;
   window.fetch = async (...args) => {
-    const request = { answeredFrame: 0 };
+    const request = { answeredAt: 0, answeredFrame: 0 };
     probe.requests.push(request);
     try {
       return await original(...args);
     } finally {
+      request.answeredAt = performance.now();
       requestAnimationFrame(() => (request.answeredFrame = performance.now()));
     }
   };
@@ -269,10 +274,24 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
     const before = new Set(fetched);
     await act(page, route.taps[route.taps.length - 1]);
     const ms = await drawnAfterTap(page, route.shows ?? route.path);
+    // where the time went: the screen's code arriving, and its last answer
+    const { codeMs, dataMs } = await page.evaluate(() => {
+      const { probe } = window as unknown as { probe: Probe };
+      const code = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime >= probe.tapAt && /\.(js|css)$/.test(entry.name));
+      return {
+        codeMs: Math.max(
+          0,
+          ...code.map((entry) => (entry as PerformanceResourceTiming).responseEnd - probe.tapAt),
+        ),
+        dataMs: Math.max(0, ...probe.requests.map((request) => request.answeredAt - probe.tapAt)),
+      };
+    });
     const fresh = [...new Set(fetched)].filter((file) => !before.has(file));
     const sum = (extension: string) =>
       fresh.filter((file) => file.endsWith(extension)).reduce((total, file) => total + gzippedSize(file), 0);
-    return { ms, js: sum(".js"), css: sum(".css") };
+    return { ms, codeMs, dataMs, js: sum(".js"), css: sum(".css") };
   } catch (error) {
     mkdirSync("bench/results", { recursive: true });
     await page
@@ -287,10 +306,12 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
 const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const rows: { path: string; ms: number; jsKB: number; cssKB: number }[] = [];
+  const rows: { path: string; ms: number; codeMs: number; dataMs: number; jsKB: number; cssKB: number }[] =
+    [];
   const failures: string[] = [];
-  const only = process.env.BENCH_ONLY; // a part of the paths to measure, while working on them
-  for (const route of ROUTES.filter((r) => !only || r.path.includes(only))) {
+  // parts of the paths to measure, comma-separated, while working on them
+  const only = process.env.BENCH_ONLY?.split(",");
+  for (const route of ROUTES.filter((r) => !only || only.some((part) => r.path.includes(part)))) {
     const runs: Measure[] = [];
     try {
       for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, route));
@@ -301,6 +322,8 @@ try {
     rows.push({
       path: route.path.replace(/^pages\//, ""),
       ms: Math.round(median(runs.map((r) => r.ms))),
+      codeMs: Math.round(median(runs.map((r) => r.codeMs))),
+      dataMs: Math.round(median(runs.map((r) => r.dataMs))),
       jsKB: kb(median(runs.map((r) => r.js))),
       cssKB: kb(median(runs.map((r) => r.css))),
     });

@@ -22,8 +22,8 @@ const KINDS = [
 
 /** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */
 const PURCHASES = [
-  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 20] as const] },
-  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 10] as const] },
+  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 22] as const] },
+  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 17] as const] },
   { sn: "XQ20250228001", site: 1, status: 0, daysAgo: 2, lines: [[3, 5] as const] },
   { sn: "XQ20250215002", site: 0, status: 2, daysAgo: 15, lines: [[0, 8] as const] },
 ];
@@ -33,9 +33,44 @@ interface DemoTrip {
   daysAgo: number;
   status: 1 | 2 | 5 | 9;
   payStatus: "0" | "1" | "2" | "5";
+  /** Minutes after 08:00 the truck loads; by default trips of a day leave an hour apart. */
+  at?: number;
+  /** Minutes on the road to the site, 40 by default. */
+  minutes?: number;
+  /** false: the site has not written off the trip's voucher although the trip arrived. */
+  writtenOff?: boolean;
 }
 
 const trips = (count: number, trip: DemoTrip): DemoTrip[] => Array.from({ length: count }, () => trip);
+
+const unpaid = { status: 5, payStatus: "0" } as const;
+const paid = { status: 5, payStatus: "5" } as const;
+
+/**
+ * Months of paid trips on finished on-site orders of three projects, for the spending chart: trips
+ * per month, from five months back to last month.
+ */
+const HISTORY = [
+  { project: 0, car: 5, priceFen: 15000, perMonth: [6, 8, 5, 7, 8] },
+  { project: 1, car: 6, priceFen: 18000, perMonth: [3, 4, 6, 5, 4] },
+  { project: 2, car: 7, priceFen: 16000, perMonth: [0, 2, 4, 6, 7] },
+].map(({ project, car, priceFen, perMonth }) => ({
+  sn: `DD20240901000${project + 6}`,
+  project,
+  site: null,
+  kind: null,
+  status: 5,
+  earthType: 0,
+  priceFen,
+  round: perMonth.reduce((sum, count) => sum + count, 0),
+  totalCars: 1,
+  km: 0,
+  daysAgo: 175 + project,
+  takings: [[car, 5]],
+  trips: perMonth.flatMap((count, index) =>
+    trips(count, { car, daysAgo: 30 * (5 - index) + 2 + 7 * project, ...paid }),
+  ),
+}));
 
 /** Orders: project and site by seed index; cars by seed index with their taking state. */
 const ORDERS = [
@@ -116,6 +151,53 @@ const ORDERS = [
     takings: [[5, 1]],
     trips: trips(2, { car: 5, daysAgo: 1, status: 5, payStatus: "0" }),
   },
+  // Its trips all run, in the last three days: 沙井's dry vouchers last two more days at that rate.
+  // The unpaid ones show each doubt the payment screen marks, beside one clean row.
+  {
+    sn: "DD202502280005",
+    project: 2,
+    site: 1,
+    kind: 2,
+    status: 1,
+    earthType: 0,
+    priceFen: 24000,
+    round: 7,
+    totalCars: 2,
+    km: 9,
+    daysAgo: 4,
+    takings: [
+      [3, 5],
+      [4, 5],
+    ],
+    trips: [
+      ...trips(2, { car: 3, daysAgo: 2, status: 5, payStatus: "1" }),
+      { car: 3, daysAgo: 2, at: 180, ...unpaid },
+      { car: 4, daysAgo: 2, at: 60, minutes: 5, ...unpaid },
+      { car: 3, daysAgo: 1, at: 60, ...unpaid },
+      { car: 3, daysAgo: 1, at: 80, ...unpaid },
+      { car: 4, daysAgo: 1, at: 120, writtenOff: false, ...unpaid },
+    ],
+  },
+  // Two wet trips at 那洪 in the last three days: its wet vouchers last for weeks.
+  {
+    sn: "DD202502260006",
+    project: 3,
+    site: 0,
+    kind: 1,
+    status: 1,
+    earthType: 1,
+    priceFen: 30000,
+    round: 2,
+    totalCars: 1,
+    km: 12,
+    daysAgo: 6,
+    takings: [[6, 5]],
+    trips: [
+      { car: 6, daysAgo: 2, ...unpaid },
+      { car: 6, daysAgo: 1, ...unpaid },
+    ],
+  },
+  ...HISTORY,
 ];
 
 const RECHARGE_FEN = 10_000_000;
@@ -230,11 +312,12 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
       ).run(orderId, cars[car], state, created + 3600);
     }
 
-    order.trips.forEach((trip, index) => {
+    order.trips.forEach((trip: DemoTrip, index) => {
       // Trips of one day leave an hour apart from 08:00 on.
       const day = time - trip.daysAgo * DAY;
-      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (index % 8) * 3600);
+      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (trip.at ?? (index % 8) * 60) * 60);
       const arrived = trip.status === 5;
+      const inTime = arrived ? outTime + (trip.minutes ?? 40) * 60 : null;
       const tripId = db
         .prepare(
           `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
@@ -248,7 +331,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
           employerId,
           dateOf(outTime),
           outTime,
-          arrived ? outTime + 2400 : null,
+          inTime,
           trip.status,
           trip.payStatus,
           order.priceFen,
@@ -258,7 +341,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
       if (voucher !== undefined) {
         db.prepare("UPDATE vkCouponItem SET transportId = ?, inTime = ? WHERE id = ?").run(
           tripId,
-          arrived ? outTime + 2400 : null,
+          trip.writtenOff === false ? null : inTime,
           voucher,
         );
       }
@@ -283,6 +366,13 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     ).run(employerId, kind, amountFen, balance, counterparty, remark, at);
   };
   const recharged = time - 25 * DAY;
+  // The months before were topped up once, with what their trips cost.
+  const earlier = paidTrips.filter((trip) => trip.time < recharged);
+  if (earlier.length > 0) {
+    const at = Math.min(...earlier.map((trip) => trip.time)) - DAY;
+    const fen = earlier.reduce((sum, trip) => sum + trip.priceFen, 0);
+    events.push({ at, book: entry("recharge", fen, at, "南宁宏达土方工程有限公司", "对公转账充值") });
+  }
   events.push({
     at: recharged,
     book: entry("recharge", RECHARGE_FEN, recharged, "南宁宏达土方工程有限公司", "对公转账充值"),

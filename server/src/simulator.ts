@@ -50,10 +50,20 @@ function finishTrips(db: Database, now: number, tripSeconds: number): string[] {
   return arrived.map((trip) => `[simulate] ${trip.otransportSn} 已到达消纳场，待支付`);
 }
 
+/** Trips an order has had, cancelled ones aside. */
+const tripsRun = (db: Database, orderId: number) =>
+  db
+    .prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status IN (1, 5, 9)")
+    .pluck()
+    .get(orderId) as number;
+
 const runningOrders = (db: Database) =>
   db.prepare("SELECT * FROM vkOrder WHERE status = 1 ORDER BY id").all() as RunningOrder[];
 
-/** Each order short of vehicles gets one free truck per step (one of its named trucks, if it names any). */
+/**
+ * Each order short of vehicles and with trips left gets one free truck per step (one of its named
+ * trucks, if it names any).
+ */
 function takeOrders(db: Database, now: number): string[] {
   const lines: string[] = [];
   for (const order of runningOrders(db)) {
@@ -61,7 +71,7 @@ function takeOrders(db: Database, now: number): string[] {
       .prepare("SELECT COUNT(*) FROM vkOrderTaking WHERE orderId = ? AND orderTakingStatus IN (0, 1)")
       .pluck()
       .get(order.id) as number;
-    if (taken >= order.totalCars) continue;
+    if (taken >= order.totalCars || tripsRun(db, order.id) >= order.round) continue;
     const named = order.assignCarNo ? order.assignCarNo.split(",") : null;
     const free = db
       .prepare(
@@ -107,11 +117,7 @@ function startTrips(db: Database, now: number): string[] {
       )
       .all(order.id, now) as { id: number; carId: number; carNo: string }[];
     for (const taking of ready) {
-      const trips = db
-        .prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status IN (1, 5, 9)")
-        .pluck()
-        .get(order.id) as number;
-      if (trips >= order.round) break;
+      if (tripsRun(db, order.id) >= order.round) break;
       let voucher: number | undefined;
       if (order.couponId !== null) {
         voucher = unusedVoucher(db, order.adminId, order.couponId);

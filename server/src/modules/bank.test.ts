@@ -50,7 +50,7 @@ test("Luhn: the seeded card passes, one digit changed fails, lengths outside 12.
 
 describe("the ledger as the bank reports it", () => {
   test("every recharge, payment and withdrawal appears once, oldest first, and the balance is their sum", async () => {
-    const { status, body } = await history();
+    const { status, body } = await history("20240801");
     expect(status).toBe(200);
     expect(body.status).toBe(200);
     const list = listOf(body);
@@ -59,12 +59,13 @@ describe("the ledger as the bank reports it", () => {
       .all(adminId) as { kind: string; n: number }[];
     const paidTrips = f.db.prepare("SELECT COUNT(*) FROM vkTransportPayment").pluck().get();
     expect(Object.fromEntries(ledger.map((row) => [row.kind, row.n]))).toEqual({
-      recharge: 1,
+      recharge: 2,
       payment: paidTrips,
       withdrawal: 1,
     });
-    expect(list).toHaveLength(2 + Number(paidTrips));
-    expect(list[0]).toMatchObject({ RESUME: "", CDFG: "C", TRANAMT: "100000.00", ACCBAL: "100000.00" });
+    expect(list).toHaveLength(3 + Number(paidTrips));
+    // the past months' trips were topped up once before them
+    expect(list[0]).toMatchObject({ RESUME: "", CDFG: "C", TRANAMT: "12100.00", ACCBAL: "12100.00" });
     expect(list.filter((row) => row.RESUME.startsWith("运费支付::LS"))).toHaveLength(Number(paidTrips));
     const sumFen = list.reduce(
       (sum, row) => sum + Math.round(Number(row.TRANAMT) * 100) * (row.CDFG === "C" ? 1 : -1),

@@ -126,7 +126,7 @@ describe("the counts agree across the voucher tab, the site detail and the usage
     );
     expect(usage.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: bought, usedCouponNum: used }]);
     expect(usage.body.vkTransportList).toHaveLength(used);
-    expect([bought, used]).toEqual([60, 14]);
+    expect([bought, used]).toEqual([69, 23]);
   });
 
   test("a trip taking a voucher moves one from held to used everywhere", async () => {
@@ -161,7 +161,7 @@ describe("the counts agree across the voucher tab, the site detail and the usage
         inTime: null,
       },
     ]);
-    expect(waiting.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: 60, usedCouponNum: 15 }]);
+    expect(waiting.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: 69, usedCouponNum: 24 }]);
   });
 
   test("the mine list filters by the site's state; a project administrator reads the employer's", async () => {

@@ -17,10 +17,15 @@ const list = (query: string, as = token) => f.call("GET", `/vkOrder?${query}`, {
 describe("GET /vkOrder", () => {
   test("pages the employer's orders of one status with their figures", async () => {
     const running = await list(`adminId=${employer}&orderStatus=1&limit=10&offset=0&projectId=&sortType=2`);
-    expect(running.body).toMatchObject({ result: "0", total: 2 });
+    expect(running.body).toMatchObject({ result: "0", total: 4 });
     const orders = running.body.data as Record<string, unknown>[];
-    expect(orders.map((order) => order.orderSn)).toEqual(["DD202503020004", "DD202503010001"]);
-    expect(orders[1]).toMatchObject({
+    expect(orders.map((order) => order.orderSn)).toEqual([
+      "DD202503020004",
+      "DD202502280005",
+      "DD202503010001",
+      "DD202502260006",
+    ]);
+    expect(orders[2]).toMatchObject({
       price: 260,
       round: 40,
       totalAmount: 10400,
@@ -30,11 +35,16 @@ describe("GET /vkOrder", () => {
       transportFinishPay: 520,
       transportToBePay: 1560,
     });
-    expect(orders[1]).not.toHaveProperty("priceFen");
-    const second = await list(`adminId=${employer}&orderStatus=1&limit=1&offset=1`);
-    expect(second.body).toMatchObject({ total: 2, data: [{ orderSn: "DD202503010001" }] });
+    expect(orders[2]).not.toHaveProperty("priceFen");
+    const third = await list(`adminId=${employer}&orderStatus=1&limit=1&offset=2`);
+    expect(third.body).toMatchObject({ total: 4, data: [{ orderSn: "DD202503010001" }] });
     const finished = await list(`adminId=${employer}&orderStatus=5`);
-    expect(finished.body.data).toMatchObject([{ orderSn: "DD202502200003", transportNum: 2 }]);
+    expect(finished.body.data).toMatchObject([
+      { orderSn: "DD202502200003", transportNum: 2 },
+      { orderSn: "DD202409010006" },
+      { orderSn: "DD202409010007" },
+      { orderSn: "DD202409010008" },
+    ]);
   });
 
   test("filters by project; an empty project filter means all", async () => {
@@ -48,7 +58,7 @@ describe("GET /vkOrder", () => {
 
   test("a project administrator lists its employer's orders; nobody lists another employer's", async () => {
     const administrator = await f.login("13800000003", 6);
-    expect((await list(`adminId=${employer}&orderStatus=1`, administrator)).body.total).toBe(2);
+    expect((await list(`adminId=${employer}&orderStatus=1`, administrator)).body.total).toBe(4);
     const other = await f.login("13800000002");
     expect((await list(`adminId=${employer}&orderStatus=1`, other)).body).toMatchObject({
       result: "1",

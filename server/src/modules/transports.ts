@@ -13,6 +13,7 @@ import {
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
+import { tripDoubts } from "./tripChecks";
 
 /** Trips one payment may cover; a day of a large order stays well below it. */
 const PAYMENT_MAX_TRIPS = 1000;
@@ -101,7 +102,11 @@ export function transportRoutes(ctx: ServiceContext) {
       const wanted = rows.filter(
         (row) => payStates.length === 0 || payStates.includes(String(row.payStatus)),
       );
-      return ok(c, { msg: "查询成功", data: groupByDateAndCar(wanted) });
+      const doubts = tripDoubts(
+        db,
+        wanted.map((row) => row.id),
+      );
+      return ok(c, { msg: "查询成功", data: groupByDateAndCar(wanted, doubts) });
     })
     .post("/vkTransportPayment/insertList", auth, async (c) => {
       const caller = c.var.caller;
@@ -144,8 +149,11 @@ export function transportRoutes(ctx: ServiceContext) {
     });
 }
 
-/** Date groups, newest first, each with one row per vehicle: its trips, their count and total. */
-export function groupByDateAndCar(trips: TripRow[]) {
+/**
+ * Date groups, newest first, each with one row per vehicle: its trips, their count and total, and
+ * the doubts about them (`checkReasons`, per trip and for the row).
+ */
+export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]> = new Map()) {
   const dates = new Map<string, Map<string, TripRow[]>>();
   for (const trip of trips) {
     const cars = dates.get(trip.transportDate) ?? new Map<string, TripRow[]>();
@@ -160,7 +168,8 @@ export function groupByDateAndCar(trips: TripRow[]) {
       totalTransport: rows.length,
       totalPrice: yuan(rows.reduce((sum, row) => sum + row.priceFen, 0)),
       listId: rows.map((row) => row.id),
-      list: rows.map(tripAnswer),
+      list: rows.map((row) => ({ ...tripAnswer(row), checkReasons: doubts.get(row.id) ?? [] })),
+      checkReasons: [...new Set(rows.flatMap((row) => doubts.get(row.id) ?? []))],
     })),
   }));
 }

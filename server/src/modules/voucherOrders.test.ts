@@ -25,8 +25,8 @@ describe("GET /vkOrderCoupon", () => {
     expect((all.body.data as Row[])[3]).toMatchObject({
       status: 1,
       wasteName: "那洪建筑垃圾消纳场",
-      vkOrderCouponDetail: { totalNum: 50 },
-      orderPrice: 4300,
+      vkOrderCouponDetail: { totalNum: 52 },
+      orderPrice: 4490,
       createTime: f.nowSec() - 20 * 86400,
     });
   });
@@ -66,9 +66,9 @@ describe("POST /vkOrderCoupon/vkOrderCouponByorderCouponSn", () => {
       wasteName: "那洪建筑垃圾消纳场",
       vkOrderCouponDetailList: [
         { earthType: 0, totalNum: 30, price: 80 },
-        { earthType: 1, totalNum: 20, price: 95 },
+        { earthType: 1, totalNum: 22, price: 95 },
       ],
-      actualPrice: 4300,
+      actualPrice: 4490,
     });
   });
 
@@ -91,7 +91,7 @@ describe("GET /vkTransport/vkOrderCouponUsedBytransport", () => {
     const all = await usage(0);
     expect(all.body.result).toBe("0");
     const records = all.body.vkTransportList as Row[];
-    expect(records).toHaveLength(14);
+    expect(records).toHaveLength(23);
     expect(records[0]).toEqual({
       wasteName: "那洪建筑垃圾消纳场",
       couponSn: expect.stringMatching(/^XNQ\d{8}$/),
@@ -102,7 +102,8 @@ describe("GET /vkTransport/vkOrderCouponUsedBytransport", () => {
     });
     const writtenOff = (await usage(1)).body.vkTransportList as Row[];
     const waiting = (await usage(2)).body.vkTransportList as Row[];
-    expect([writtenOff.length, waiting.length]).toEqual([12, 2]);
+    // one trip arrived at 沙井 without the site writing its voucher off
+    expect([writtenOff.length, waiting.length]).toEqual([20, 3]);
     expect(writtenOff.every((record) => typeof record.inTime === "number")).toBe(true);
   });
 

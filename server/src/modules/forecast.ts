@@ -52,13 +52,14 @@ export function voucherForecast(db: Database, adminId: number, now: number): Vou
        ORDER BY w.id, k.earthType`,
     )
     .all({ adminId, since: now - RATE_DAYS * DAY }) as (Omit<
-      VoucherForecast,
-      "heldNum" | "dailyNum" | "daysLeft" | "runOutDate" | "shortage"
-    > & { recentTrips: number })[];
+    VoucherForecast,
+    "heldNum" | "dailyNum" | "daysLeft" | "runOutDate" | "shortage"
+  > & { recentTrips: number })[];
   return kinds.map(({ recentTrips, ...kind }) => {
     const heldNum = heldVouchers(db, adminId, kind.couponId);
     const dailyNum = recentTrips / RATE_DAYS;
-    const lasts = dailyNum > 0 ? heldNum / dailyNum : null;
+    // held / rate, multiplied out so that whole days stay whole
+    const lasts = recentTrips > 0 ? (heldNum * RATE_DAYS) / recentTrips : null;
     return {
       ...kind,
       heldNum,

@@ -45,10 +45,7 @@ describe("vehicles of an order", () => {
   });
 
   test("GET /vkOrderTaking/distinctCarno answers one row per car of a finished order", async () => {
-    const finished = f.db
-      .prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'")
-      .pluck()
-      .get();
+    const finished = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'").pluck().get();
     const answer = await f.call(
       "GET",
       `/vkOrderTaking/distinctCarno?orderId=${finished}&orderTakingStatus=5`,

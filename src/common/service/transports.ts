@@ -38,6 +38,8 @@ export interface TripRow {
   /** The trip ids of the row: one id or a list. */
   listId?: number | string | (number | string)[] | null;
   list?: TransportRecord[] | null;
+  /** Why the service doubts trips of the row before they are paid; empty when it doubts none. */
+  checkReasons?: string[] | null;
 }
 
 export interface TripDateGroup {

@@ -51,6 +51,12 @@ const KINDS = [
   { id: 11, earthType: 0 },
   { id: 12, earthType: 1 },
 ];
+const FORECAST = "GET /vkCoupon/getVkCouponForecast";
+/** 20 dry vouchers held, 12 of them still needed by running orders; wet ones plenty. */
+const STOCK = [
+  { wasteId: 1, couponId: 11, earthType: 0, heldNum: 20, plannedNum: 12 },
+  { wasteId: 1, couponId: 12, earthType: 1, heldNum: 30, plannedNum: 0 },
+];
 
 let t: TestApp;
 
@@ -62,6 +68,7 @@ function prepare(app: TestApp, role: "5" | "6" = "5") {
   t.app.store.set("bossId", role === "6" ? 7 : "");
   t.service.on(PRICING, ok({ data: [NANNING] }));
   t.service.on(COUPONS, ok({ data: KINDS }));
+  t.service.on(FORECAST, ok({ data: STOCK }));
   t.service.on("GET /vkProject", ok({ data: [], total: 0 }));
   t.service.on("GET /vkWaste", ok({ data: [] }));
   t.service.on("GET /getVkCarownerCollect", ok({ data: [] }));
@@ -246,6 +253,44 @@ describe("steppers", () => {
     form.input("price", "0");
     form.focusNumber("price");
     expect(form.state.model.price).toBe("");
+  });
+});
+
+describe("the voucher warning", () => {
+  test("trips beyond what the running orders leave of the site's stock warn; publishing still goes out", async () => {
+    const form = await openForm();
+    expect(form.voucherWarning()).toBe("");
+    await fill(form);
+    expect(t.service.sent(FORECAST)[0].query).toEqual({ adminId: "7" });
+    // 20 held, 12 still needed by running orders: 8 trips fit, 10 do not
+    expect(form.voucherWarning()).toBe("干土消纳券剩余20张，进行中的订单还需12张，不够本单10趟");
+    form.input("round", "8");
+    expect(form.voucherWarning()).toBe("");
+    form.roundPlus();
+    expect(form.voucherWarning()).toBe("干土消纳券剩余20张，进行中的订单还需12张，不够本单9趟");
+    form.soilTap("1");
+    expect(form.voucherWarning()).toBe("");
+    form.input("round", "31");
+    expect(form.voucherWarning()).toBe("湿土消纳券剩余30张，不够本单31趟");
+    form.tabChange(1);
+    expect(form.voucherWarning()).toBe("");
+    form.tabChange(0);
+    t.service.on(PUBLISH, ok({ data: 40 }));
+    form.release();
+    await settle();
+    expect(t.service.sent(PUBLISH)).toHaveLength(1);
+  });
+
+  test("a kind the employer holds none of warns with 0; a failed lookup warns of nothing", async () => {
+    t.service.on(FORECAST, ok({ data: [] }));
+    const form = await openForm();
+    await fill(form);
+    expect(form.voucherWarning()).toBe("干土消纳券剩余0张，不够本单10趟");
+    t.service.on(FORECAST, refused("查询失败"));
+    const again = await openForm();
+    await fill(again);
+    expect(again.voucherWarning()).toBe("");
+    expect(t.ui.toasts).toEqual([]);
   });
 });
 

@@ -2,6 +2,11 @@ import { type Check, checkForm } from "../../../common/checks";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
 import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import {
+  findForecast,
+  getVoucherForecast,
+  type VoucherForecastRecord,
+} from "../../../common/service/forecast";
 import { getOrder } from "../../../common/service/orders";
 import { employerId } from "../../../common/service/projects";
 import {
@@ -45,6 +50,8 @@ export interface FindCarReleaseState {
   releaseClick: boolean;
   mask: boolean;
   orderId: string;
+  /** The employer's voucher stock per kind, looked up with the site's kinds; null until then. */
+  voucherForecast: VoucherForecastRecord[] | null;
 }
 
 export type DateField = "orderStarttime" | "orderEndtime";
@@ -145,6 +152,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     releaseClick: false,
     mask: false,
     orderId: "",
+    voucherForecast: null,
   };
 
   onLoad(params: Record<string, string>): void {
@@ -329,6 +337,33 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     if (first && Number(first.earthType) === 0)
       this.update({ dryCouponId: idOf(first), wetCouponId: idOf(second) });
     else this.update({ wetCouponId: idOf(first), dryCouponId: idOf(second) });
+    void this.loadVoucherForecast();
+  }
+
+  /** Only a warning rides on it: a failure shows nothing, and publishing stays the service's call. */
+  private async loadVoucherForecast(): Promise<void> {
+    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
+    if (isSuccess(answer)) this.update({ voucherForecast: listOf<VoucherForecastRecord>(answer.body.data) });
+  }
+
+  /**
+   * A disposal order whose trips the site's vouchers will not cover once the running orders have
+   * taken theirs: a warning above "发布", not a refusal ("-2001" stays the service's rule).
+   */
+  voucherWarning(): string {
+    const { voucherForecast, tabCurrent, model, dryCouponId, wetCouponId } = this.state;
+    const couponId = this.soil === "0" ? dryCouponId : wetCouponId;
+    const round = Number(model.round);
+    if (!voucherForecast || tabCurrent !== 0 || model.wasteId === "" || couponId === "" || !(round > 0))
+      return "";
+    const record = findForecast(voucherForecast, { couponId });
+    const held = Number(record?.heldNum) || 0;
+    const planned = Number(record?.plannedNum) || 0;
+    if (round <= held - planned) return "";
+    const soil = this.soil === "0" ? "干土" : "湿土";
+    return planned > 0
+      ? `${soil}消纳券剩余${held}张，进行中的订单还需${planned}张，不够本单${round}趟`
+      : `${soil}消纳券剩余${held}张，不够本单${round}趟`;
   }
 
   /** A picker that gives no value brings the placeholder back and keeps the field. */

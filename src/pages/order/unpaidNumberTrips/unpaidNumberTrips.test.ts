@@ -126,6 +126,43 @@ describe("selection and sum", () => {
     expect(screen.state.PayMoney).toBe(0);
   });
 
+  test("rows the service doubts read 待核对 with the reasons; 全选 leaves them, a tap still takes them", async () => {
+    const doubted = (fields: ReturnType<typeof row>, checkReasons: string[]) => ({ ...fields, checkReasons });
+    const screen = await openTrips("nopaid", [
+      {
+        transportDate: "2025-03-02",
+        list: [
+          doubted(row("桂A1", 120, [1, 2]), ["与同车另一趟时间重叠"]),
+          doubted(row("桂A2", 80, [3]), []),
+          doubted(row("桂A3", 60, [4]), ["消纳场未核销消纳券", "用时短于路程所需"]),
+        ],
+      },
+    ]);
+    const [overlap, clean, twice] = rows(screen);
+    expect([overlap, clean, twice].map((r) => [r.doubtful, r.reasonText])).toEqual([
+      [true, "与同车另一趟时间重叠"],
+      [false, ""],
+      [true, "消纳场未核销消纳券；用时短于路程所需"],
+    ]);
+    expect(screen.state).toMatchObject({ recordUnpiadNum: 3, unpiadPrice: 260 });
+    screen.selectAll();
+    expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
+    expect(screen.state).toMatchObject({ PayMoney: 80, isAllSelected: true });
+    screen.checkRow(twice.key);
+    expect(screen.state).toMatchObject({ PayMoney: 140, isAllSelected: true });
+    screen.checkRow(clean.key);
+    expect(screen.state.isAllSelected).toBe(false);
+    screen.selectAll();
+    expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
+  });
+
+  test("the paid view shows no doubt even when the service sends one", async () => {
+    const screen = await openTrips("paid", [
+      { transportDate: "d", list: [{ ...row("桂A1", 120, [1], "5"), checkReasons: ["用时短于路程所需"] }] },
+    ]);
+    expect(rows(screen)[0]).toMatchObject({ doubtful: false, selectable: false });
+  });
+
   test("全选 with no selectable row leaves the sum at 0", async () => {
     const screen = await openTrips("nopaid", [{ transportDate: "d", list: [row("桂A3", 300, [4], "1")] }]);
     screen.selectAll();

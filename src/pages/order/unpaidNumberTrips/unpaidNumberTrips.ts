@@ -37,6 +37,9 @@ export interface TripRowView extends TripRow {
   key: string;
   selectable: boolean;
   checked: boolean;
+  /** The service doubts a trip of the row: "待核对" with the reasons, left out by "全选". */
+  doubtful: boolean;
+  reasonText: string;
 }
 
 export interface TripGroupView {
@@ -181,11 +184,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
       list: listOf<TripRow>(recordOf<TripDateGroup>(group).list).map((row, rowIndex) => {
         const first = recordOf<{ payStatus: unknown }>(listOf(recordOf<TripRow>(row).list)[0]);
+        const reasons = listOf<unknown>(recordOf<TripRow>(row).checkReasons).map(textOf).filter(Boolean);
         return {
           ...recordOf<TripRow>(row),
           key: `${groupIndex}-${rowIndex}`,
           selectable: unpaidView && String(first.payStatus) === "0",
           checked: false,
+          doubtful: unpaidView && reasons.length > 0,
+          reasonText: reasons.join("；"),
         };
       }),
     }));
@@ -205,10 +211,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     this.mark((row) => (row.key === key && row.selectable ? !row.checked : row.checked));
   }
 
-  /** "全选": every selectable row takes the new mark, every other row is unchecked. */
+  /** "全选": every selectable row but the doubtful ones takes the new mark, every other row is unchecked. */
   selectAll(): void {
     const isAllSelected = !this.state.isAllSelected;
-    this.mark((row) => row.selectable && isAllSelected);
+    this.mark((row) => row.selectable && !row.doubtful && isAllSelected);
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
@@ -217,9 +223,11 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
     }));
     const chosen = this.checkedRows(recordList);
+    // on once every row "全选" would check is checked: doubtful rows are chosen one by one
+    const rows = recordList.flatMap((group) => group.list);
     this.update({
       recordList,
-      isAllSelected: chosen.length === this.state.recordUnpiadNum,
+      isAllSelected: rows.every((row) => row.checked || !row.selectable || row.doubtful),
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }

@@ -21,7 +21,7 @@ const COUNTERS: readonly { type: TripView; label: string; field: string }[] = [
 type Item =
   { kind: "date"; transportDate: string; key: string } | { kind: "row"; row: TripRowView; key: string };
 /** Fixed heights keep a long list windowed without measuring rows. */
-const itemHeight = (item: Item) => (item.kind === "date" ? 36 : 52);
+const itemHeight = (item: Item) => (item.kind === "date" ? 36 : item.row.doubtful ? 72 : 52);
 
 function flatten(groups: readonly TripGroupView[]): Item[] {
   return groups.flatMap((group, index) => [
@@ -46,7 +46,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
     if (item.kind === "date") return <h4 className="trip-date">{item.transportDate}</h4>;
     const { row } = item;
     return (
-      <div className="trip-row">
+      <div className={row.doubtful ? "trip-row doubtful" : "trip-row"}>
         {unpaidView && (
           <button
             type="button"
@@ -61,7 +61,8 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
           <span className="trip-car">{row.carNo}</span>
           <span>{row.totalTransport}趟</span>
           <span>{row.totalPrice}元</span>
-          <span className="trip-row-label">{state.rowLabel}</span>
+          <span className="trip-row-label">{row.doubtful ? "待核对" : state.rowLabel}</span>
+          {row.doubtful && <span className="trip-doubt">{row.reasonText}</span>}
         </button>
       </div>
     );

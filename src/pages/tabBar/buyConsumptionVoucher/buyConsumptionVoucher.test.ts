@@ -9,6 +9,13 @@ const TAB = "/pages/tabBar/buyConsumptionVoucher/buyConsumptionVoucher";
 const PROJECTS = "GET /vkProject";
 const BUY = "GET /vkCoupon/getVkCouponForProject";
 const MINE = "GET /vkCoupon/getVkCouponForBoss";
+const FORECAST = "GET /vkCoupon/getVkCouponForecast";
+/** 那洪: dry vouchers short for the running orders, wet ones for six more days. */
+const STOCK = [
+  { wasteId: 1, earthType: 0, heldNum: 20, plannedNum: 30, daysLeft: 6, shortage: true },
+  { wasteId: 1, earthType: 1, heldNum: 0, plannedNum: 0, daysLeft: 0, shortage: false },
+  { wasteId: 2, earthType: 0, heldNum: 6, plannedNum: 0, daysLeft: null, shortage: false },
+];
 
 let t: TestApp;
 
@@ -270,9 +277,11 @@ describe("the mine section", () => {
       MINE,
       ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1, addressful: "那洪大道", dryUnUsedNum: 20 }] }),
     );
+    t.service.on(FORECAST, ok({ data: STOCK }));
     const tab = await showTab();
     tab.chooseSection(1);
     await settle();
+    expect(t.service.sent(FORECAST)[0].query).toEqual({ adminId: "11" });
     expect(tab.chrome.title).toBe("我的消纳券");
     expect(tab.state.buy).toBeNull();
     expect(t.service.sent(MINE)[0]).toMatchObject({
@@ -280,7 +289,16 @@ describe("the mine section", () => {
       headers: { Authorization: "bearer tok" },
     });
     expect(tab.state.mine?.couponList).toEqual([
-      { id: "1", wasteName: "那洪", open: true, addressful: "那洪大道", dryUnUsedNum: 20, wetUnUsedNum: 0 },
+      {
+        id: "1",
+        wasteName: "那洪",
+        open: true,
+        addressful: "那洪大道",
+        dryUnUsedNum: 20,
+        wetUnUsedNum: 0,
+        dryForecast: "已不足",
+        wetForecast: "预计可用0天",
+      },
     ]);
     tab.chooseMineTab(2);
     await settle();
@@ -310,6 +328,7 @@ faultMatrix("voucher tab: buy list, a filter, the mine section", {
     answerProjects();
     t.service.on(BUY, sites(15));
     t.service.on(MINE, ok({ data: [{ id: 1, wasteName: "那洪" }] }));
+    t.service.on(FORECAST, ok({ data: STOCK }));
     const tab = await showTab();
     if (!tab) return;
     tab.onReachBottom();

@@ -8,7 +8,13 @@ import {
   listSitesForProject,
   type OpenStatusFilter,
 } from "../../../common/service/coupons";
-import { listProjects, type ProjectRecord } from "../../../common/service/projects";
+import {
+  findForecast,
+  forecastLabel,
+  getVoucherForecast,
+  type VoucherForecastRecord,
+} from "../../../common/service/forecast";
+import { employerId, listProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
 import { isSuccess } from "../../../common/serviceClient";
 
@@ -51,6 +57,9 @@ export interface MineRow {
   addressful: string;
   dryUnUsedNum: number;
   wetUnUsedNum: number;
+  /** "预计可用N天", "已不足", or "" while unknown. */
+  dryForecast: string;
+  wetForecast: string;
 }
 
 export interface BuySection {
@@ -75,6 +84,8 @@ export interface MineSection {
   openStatus: OpenStatusFilter;
   couponList: MineRow[];
   hasData: boolean;
+  /** How long the held vouchers last, per site and soil. */
+  forecast: readonly VoucherForecastRecord[];
 }
 
 export interface BuyConsumptionVoucherState {
@@ -135,8 +146,12 @@ function buyRow(record: BuySiteRecord): BuyRow {
 /** Absent counts as 0. */
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
-function mineRow(record: HeldSiteRecord): MineRow {
+function mineRow(record: HeldSiteRecord, forecast: readonly VoucherForecastRecord[]): MineRow {
+  const label = (earthType: 0 | 1) =>
+    forecastLabel(findForecast(forecast, { wasteId: textOf(record.id), earthType }));
   return {
+    dryForecast: label(0),
+    wetForecast: label(1),
     id: textOf(record.id),
     wasteName: textOf(record.wasteName),
     open: String(record.openStatus) === "1",
@@ -294,6 +309,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         openStatus: "",
         couponList: [],
         hasData: true,
+        forecast: [],
       };
       patch.buy = null;
     }
@@ -391,6 +407,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       stopAtTotal: false,
       util: this.app.util,
       fetch: async (page) => {
+        if (page.offset === 0) void this.loadForecast();
         const answer = await listHeldVouchers(this.app.service, {
           adminId: this.app.store.get("adminId") as string | number,
           ...page,
@@ -403,12 +420,27 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         const { mine } = this.state;
         if (this.minePager !== pager || !mine) return;
         this.update({
-          mine: { ...mine, couponList: list.map(mineRow), hasData: loadState !== "empty" },
+          mine: {
+            ...mine,
+            couponList: list.map((record) => mineRow(record, mine.forecast)),
+            hasData: loadState !== "empty",
+          },
           offset,
         });
       },
     });
     this.minePager = pager;
     return pager;
+  }
+
+  /** Beside the held vouchers: a failure leaves the rows without a forecast. */
+  private async loadForecast(): Promise<void> {
+    const pager = this.minePager;
+    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
+    const { mine } = this.state;
+    if (!isSuccess(answer) || !mine || !pager || this.minePager !== pager) return;
+    const forecast = listOf<VoucherForecastRecord>(answer.body.data);
+    const rows = pager.snapshot().list.map((record) => mineRow(record, forecast));
+    this.update({ mine: { ...mine, forecast, couponList: rows } });
   }
 }

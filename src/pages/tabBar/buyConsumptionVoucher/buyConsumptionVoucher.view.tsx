@@ -76,6 +76,11 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
   );
 }
 
+/** Red when the running orders already need more vouchers than are held. */
+function ForecastTag({ text }: { text: string }) {
+  return <em className={text === "已不足" ? "voucher-forecast short" : "voucher-forecast"}>{text}</em>;
+}
+
 function MinePart({ screen, mine }: Props & { mine: MineSection }) {
   return (
     <>
@@ -97,9 +102,11 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
               <span className="voucher-held">
                 <span>
                   干土<b>{row.dryUnUsedNum}张</b>
+                  {row.dryForecast && <ForecastTag text={row.dryForecast} />}
                 </span>
                 <span>
                   湿土<b>{row.wetUnUsedNum}张</b>
+                  {row.wetForecast && <ForecastTag text={row.wetForecast} />}
                 </span>
               </span>
             </li>

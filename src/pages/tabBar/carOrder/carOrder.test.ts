@@ -84,6 +84,7 @@ describe("the list", () => {
     await settle();
     expect(screen.state.orderList).toHaveLength(20);
     t.service.on("GET /vkOrder/1", ok({ data: {} }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: {} }));
     await t.app.nav.open("/pages/order/orderDetail/orderDetail?orderId=1&orderStatus=1");
     await settle();
     t.app.nav.back();
@@ -171,6 +172,7 @@ describe("gate and navigation", () => {
     serve(1);
     const screen = await showTab();
     t.service.on("GET /vkOrder/0", ok({ data: {} }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: {} }));
     screen.toDetail(screen.state.orderList[0]);
     await settle();
     expect(t.app.nav.top()).toMatchObject({

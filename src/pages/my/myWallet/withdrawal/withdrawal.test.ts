@@ -18,6 +18,7 @@ async function openWithdrawal(at = "2026-12-23T10:00:00"): Promise<Withdrawal> {
   t.app.store.set("walletBankNumber", "6217003320001234569");
   t.service.on("GET /vkBank", ok({ data: [] }));
   t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 93520.05 }));
+  t.service.on("GET /vkStatistics/spendByProject", ok({ data: {} }));
   await t.app.nav.open(`/${WALLET}`);
   await t.app.nav.open(`/${WITHDRAWAL}`);
   await settle();

@@ -1,13 +1,14 @@
 /**
  * Chart-screen benchmark: the gzipped JS the browser loads for the first screen (home, signed in,
- * until its markers show and the network is idle), then what opening each chart screen adds: the
- * wallet (spend per project and month) and the detail of a running order (trips per day). Run after
- * a build: `npm run bench:charts`; figures go to bench/results/chartScreens.json.
+ * until its markers show and the network is idle), then, in a fresh browser each, what opening each
+ * chart screen adds beyond the tab it is opened from: the wallet (spend per project and month, from
+ * 我的) and the detail of a running order (trips per day, from 订单明细). Run after a build:
+ * `npm run bench:charts`; figures go to bench/results/chartScreens.json.
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
@@ -18,10 +19,50 @@ const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 const gzippedSize = (path: string) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
 const sizeOf = (paths: Iterable<string>) => [...paths].reduce((sum, path) => sum + gzippedSize(path), 0);
 
-const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const login = await fetch(`${server.url}/vkdm_api/getToken`, {
+interface Walk {
+  /** From the first screen to the screen the chart screen opens from. */
+  toParent(page: Page): Promise<void>;
+  /** Opens the chart screen until its chart shows. */
+  open(page: Page): Promise<void>;
+}
+
+const top = (page: Page) => page.locator("section.screen.active");
+
+/** The screen's text, then its chart; a build without charts (the figures before them) has none. */
+async function chartShown(page: Page, text: string) {
+  await top(page).getByText(text).waitFor();
+  await top(page)
+    .locator("canvas")
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
+}
+
+const WALKS: Record<string, Walk> = {
+  wallet: {
+    async toParent(page) {
+      await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
+      await top(page).getByText("我的钱包").waitFor();
+    },
+    async open(page) {
+      await top(page).getByText("我的钱包").click();
+      await chartShown(page, "当前余额");
+    },
+  },
+  orderDetail: {
+    async toParent(page) {
+      await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
+      await top(page).getByText("订单编号：DD202503010001").waitFor();
+    },
+    async open(page) {
+      await top(page).getByText("订单编号：DD202503010001").click();
+      await chartShown(page, "预计总金额");
+    },
+  },
+};
+
+/** The JS files of the first screen, and those the walk's chart screen adds. */
+async function measure(browser: Browser, url: string, walk: Walk) {
+  const login = await fetch(`${url}/vkdm_api/getToken`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
@@ -43,49 +84,34 @@ try {
     const { pathname } = new URL(request.url());
     if (pathname.endsWith(".js")) loaded.add(pathname);
   });
-  /** The JS files a step loads beyond those loaded before it. */
-  const step = async (run: (page: Page) => Promise<void>) => {
+  const step = async (run: () => Promise<void>) => {
     const before = new Set(loaded);
-    await run(page);
+    await run();
     await page.waitForLoadState("networkidle");
     return [...loaded].filter((path) => !before.has(path));
   };
-  const top = () => page.locator("section.screen.active");
-
   const firstScreen = await step(async () => {
-    await page.goto(server.url);
+    await page.goto(url);
     await page.waitForFunction(() => document.querySelectorAll("[data-marker-id]").length > 1);
   });
-  await step(async () => {
-    await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
-    await top().getByText("我的钱包").waitFor();
-  });
-  const wallet = await step(async () => {
-    await top().getByText("我的钱包").click();
-    await top().getByText("当前余额").waitFor();
-    await page.waitForTimeout(1000);
-  });
-  await page.goBack();
-  await step(async () => {
-    await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
-    await top().getByText("订单编号：DD202503010001").waitFor();
-  });
-  const orderDetail = await step(async () => {
-    await top().getByText("订单编号：DD202503010001").click();
-    await top().getByText("预计总金额").waitFor();
-    await page.waitForTimeout(1000);
-  });
-  const chartChunks = [...loaded].filter((path) => /chart/i.test(path));
-  const result = {
-    date: new Date().toISOString(),
-    firstScreenJsGzipKB: kb(sizeOf(firstScreen)),
-    firstScreenLoadsChartCode: firstScreen.some((path) => /chart/i.test(path)),
-    walletScreenJsGzipKB: kb(sizeOf(wallet)),
-    orderDetailScreenJsGzipKB: kb(sizeOf(orderDetail)),
-    chartLibraryJsGzipKB: kb(sizeOf(chartChunks)),
-    walletFiles: wallet,
-    orderDetailFiles: orderDetail,
-  };
+  await step(() => walk.toParent(page));
+  const screen = await step(() => walk.open(page));
+  await context.close();
+  return { firstScreen, screen };
+}
+
+const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const result: Record<string, unknown> = { date: new Date().toISOString() };
+  for (const [name, walk] of Object.entries(WALKS)) {
+    const { firstScreen, screen } = await measure(browser, server.url, walk);
+    result.firstScreenJsGzipKB = kb(sizeOf(firstScreen));
+    result.firstScreenFiles = firstScreen.sort();
+    result[`${name}ScreenJsGzipKB`] = kb(sizeOf(screen));
+    result[`${name}ChartJsGzipKB`] = kb(sizeOf(screen.filter((path) => /chart/i.test(path))));
+    result[`${name}Files`] = screen;
+  }
   mkdirSync("bench/results", { recursive: true });
   writeFileSync("bench/results/chartScreens.json", `${JSON.stringify(result, null, 2)}\n`);
   console.log(JSON.stringify(result, null, 2));

@@ -27,6 +27,8 @@ export default defineConfig({
     geolocation: { latitude: 22.817, longitude: 108.366 },
     permissions: ["geolocation"],
     trace: "retain-on-failure",
+    // The app shell's service worker is tested on its own (e2e/offline.spec.ts).
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
 import { API_PREFIX, checkDataUrl } from "./src/common/appConfig.ts";
@@ -9,7 +10,21 @@ export default defineConfig(({ mode }) => {
   // Fail the build, not the phone, when the service address is unsafe.
   checkDataUrl(env.VITE_DATA_URL ?? "");
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The app shell (page, scripts, styles, pictures) is cached by a service worker, so the app
+      // opens without network. Service answers never go through it: nothing is kept or queued.
+      VitePWA({
+        injectRegister: "script-defer",
+        manifest: false,
+        workbox: {
+          globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],
+          navigateFallback: "/index.html",
+          navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}/`)],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {
       // `npm run dev` talks to a reference service started with `npm run serve`, on the same PORT.

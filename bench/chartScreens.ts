@@ -10,8 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
-
-const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
+import { newSession, signedInContext } from "./signedIn";
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
@@ -62,22 +61,7 @@ const WALKS: Record<string, Walk> = {
 
 /** The JS files of the first screen, and those the walk's chart screen adds. */
 async function measure(browser: Browser, url: string, walk: Walk) {
-  const login = await fetch(`${url}/vkdm_api/getToken`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
-  });
-  const session = { ...((await login.json()) as object), userType: "5" };
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    geolocation: { latitude: 22.817, longitude: 108.366 },
-    permissions: ["geolocation"],
-  });
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify({ data: value }));
-  }, session);
+  const context = await signedInContext(browser, await newSession(url));
   const page = await context.newPage();
   const loaded = new Set<string>();
   page.on("request", (request) => {

@@ -12,11 +12,11 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { type LighthouseRun, lighthouseRun } from "./lighthouse";
+import { newSession, signedInContext } from "./signedIn";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = 3;
 const JS_BUDGET_KB = 150;
-const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 
 /** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
 const PROFILES = {
@@ -49,17 +49,7 @@ async function measure(
   session: object,
   network: (typeof PROFILES)[keyof typeof PROFILES],
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    geolocation: { latitude: 22.817, longitude: 108.366 },
-    permissions: ["geolocation"],
-  });
-  // A signed-in session, stored as the app stores it.
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify({ data: value }));
-  }, session);
+  const context = await signedInContext(browser, session);
   const page = await context.newPage();
   if (network) {
     const cdp = await context.newCDPSession(page);
@@ -115,22 +105,11 @@ const browser = await chromium.launch({
   args: ["--disable-background-networking"],
 });
 try {
-  // A session per run: the home screen refreshes the tokens at its first load, which uses the refresh
-  // token up, so a session handed to a second run would be one the service has already rotated.
-  const newSession = async () => {
-    const login = await fetch(`${server.url}/vkdm_api/getToken`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ username: "13800000001", password: PASSWORD, roleId: 5 }),
-    });
-    return { ...((await login.json()) as object), userType: "5" };
-  };
-
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++)
-      runs.push(await measure(browser, server.url, await newSession(), network));
+      runs.push(await measure(browser, server.url, await newSession(server.url), network));
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));
@@ -147,7 +126,7 @@ try {
   ] as const) {
     const audits: LighthouseRun[] = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-      audits.push(await lighthouseRun(server.url, await newSession(), chromiumPath(), method));
+      audits.push(await lighthouseRun(server.url, await newSession(server.url), chromiumPath(), method));
     const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
     result[`${prefix}Score`] = figure((r) => r.score);
     result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));

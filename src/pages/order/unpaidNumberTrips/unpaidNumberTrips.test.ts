@@ -231,6 +231,33 @@ describe("paying", () => {
     expect(t.ui.loading).toBeNull();
   });
 
+  test("a payment carries one Idempotency-Key per selection: kept for a retry without answer, new after one", async () => {
+    const screen = await openTrips();
+    const pay = async () => {
+      screen.settleTrips();
+      screen.orderPayment();
+      screen.payPad.passInput("135790");
+      await settle();
+    };
+    const keys = () => t.service.sent(PAY).map((request) => request.headers["Idempotency-Key"]);
+    t.service.on(CHECK, ok());
+    screen.checkRow(rows(screen)[0].key);
+    t.service.on(PAY, "no-answer");
+    await pay();
+    expect(screen.state.mask).toBe(false);
+    await pay(); // the same selection tried again: the service knows the key
+    t.service.on(PAY, refused("账户余额不足，请先充值"));
+    await pay();
+    await pay(); // answered: the next attempt is a new action
+    screen.checkRow(rows(screen)[1].key);
+    await pay(); // another selection
+    const [first, retry, refusedOne, afterAnswer, otherSelection] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(refusedOne).toBe(first);
+    expect(new Set([first, afterAnswer, otherSelection]).size).toBe(3);
+  });
+
   test("a project administrator applies with the sum of all unpaid rows, whatever is chosen", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("projectAdminId", 3);

@@ -1,3 +1,4 @@
+import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
 import { Screen } from "../../../common/screen";
@@ -104,6 +105,9 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
+  /** One payment of one selection, however often its sending is tried. */
+  private readonly paymentKey = new ActionKey();
+
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
 
@@ -179,6 +183,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
   private showList(groups: TripDateGroup[]): void {
+    this.paymentKey.reset();
     const unpaidView = this.state.type === "nopaid";
     const recordList = groups.map((group, groupIndex) => ({
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
@@ -218,6 +223,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
+    this.paymentKey.reset();
     const recordList = this.state.recordList.map((group) => ({
       ...group,
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
@@ -278,10 +284,12 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const { ui, service, util, store } = this.app;
     this.update({ mask: true });
     ui.showLoading("加载中", true);
-    const answer = await insertTransportPayment(service, {
-      transportIdList,
-      adminId: store.getText("adminId"),
-    });
+    const answer = await insertTransportPayment(
+      service,
+      { transportIdList, adminId: store.getText("adminId") },
+      this.paymentKey.current(),
+    );
+    this.paymentKey.answered(answer);
     ui.hideLoading();
     if (!isSuccess(answer)) {
       this.update({ mask: false });

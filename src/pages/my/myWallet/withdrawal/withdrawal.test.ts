@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ok } from "../../../../platform/fake/fakeService";
+import { ok, refused } from "../../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type Withdrawal from "./withdrawal";
@@ -77,6 +77,30 @@ describe("withdrawal", () => {
     screen.allMoney();
     screen.toApply();
     expect([screen.state.money, opened]).toEqual(["93520.05", 1]);
+  });
+
+  test("one amount keeps its Idempotency-Key for a retry without answer; an answer or another amount makes a new one", async () => {
+    const screen = await openWithdrawal();
+    const send = async () => {
+      await screen.payPasswordAccepted();
+      await settle();
+    };
+    screen.inputMoney("500");
+    t.service.on("POST /vkWithdrawal/emp", "no-answer");
+    await send();
+    expect(screen.state.releaseClick).toBe(false);
+    await send();
+    t.service.on("POST /vkWithdrawal/emp", refused("提现功能暂不可用"));
+    await send();
+    await send();
+    screen.inputMoney("400");
+    await send();
+    const keys = t.service
+      .sent("POST /vkWithdrawal/emp")
+      .map((request) => request.headers["Idempotency-Key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
   });
 
   test("the accepted password sends the application once; the notice goes back to the wallet", async () => {

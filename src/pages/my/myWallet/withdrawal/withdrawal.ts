@@ -1,3 +1,4 @@
+import { ActionKey } from "../../../../common/actionKey";
 import { exceedsBalance } from "../../../../common/money";
 import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { Screen } from "../../../../common/screen";
@@ -28,6 +29,8 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     later: (step, delayMs) => this.later(step, delayMs),
     onSuccess: () => void this.payPasswordAccepted(),
   });
+  /** One withdrawal of one amount, however often its sending is tried. */
+  private readonly withdrawalKey = new ActionKey();
 
   onLoad(): void {
     const { store } = this.app;
@@ -43,12 +46,13 @@ export default class Withdrawal extends Screen<WithdrawalState> {
   }
 
   inputMoney(money: string): void {
+    if (money !== this.state.money) this.withdrawalKey.reset();
     this.update({ money });
   }
 
   /** "全部提现". */
   allMoney(): void {
-    this.update({ money: String(this.state.balance) });
+    this.inputMoney(String(this.state.balance));
   }
 
   /** "申请提现". */
@@ -76,10 +80,12 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     if (this.state.releaseClick) return;
     this.update({ releaseClick: true });
     this.app.ui.showLoading("加载中", true);
-    const answer = await withdrawalEmp(this.app.service, {
-      adminId: this.app.store.getText("adminId"),
-      money: this.state.money,
-    });
+    const answer = await withdrawalEmp(
+      this.app.service,
+      { adminId: this.app.store.getText("adminId"), money: this.state.money },
+      this.withdrawalKey.current(),
+    );
+    this.withdrawalKey.answered(answer);
     this.app.ui.hideLoading();
     if (!isSuccess(answer)) {
       this.update({ releaseClick: false });

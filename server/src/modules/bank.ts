@@ -15,6 +15,7 @@ import {
 import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 import { MOBILE, type SmsCodes } from "./sms";
 
@@ -343,7 +344,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
       if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
       const time = now();
-      db.transaction(() => {
+      return answerOnce(c, db, time, () => {
         const card = boundCard(db, adminId);
         if (!card) throw refuse("请先绑定银行卡");
         const wallet = walletOf(db, adminId);
@@ -370,8 +371,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
           `提现至尾号${card.bankNo.slice(-4)}的银行卡`,
           time,
         );
-      })();
-      return ok(c, { msg: "提现申请成功" });
+        return { msg: "提现申请成功" };
+      });
     })
     .route("/", history);
 }

@@ -12,6 +12,7 @@ import {
 } from "../http";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { ownOrder } from "./orders";
 import { tripDoubts } from "./tripChecks";
 
@@ -119,8 +120,10 @@ export function transportRoutes(ctx: ServiceContext) {
         ),
       ];
       const time = now();
-      db.transaction(() => payTrips(db, caller.adminId, ids, time)).immediate();
-      return ok(c, { msg: "付款成功" });
+      return answerOnce(c, db, time, () => {
+        payTrips(db, caller.adminId, ids, time);
+        return { msg: "付款成功" };
+      });
     })
     .post("/vkJPush/pushTransportPay", auth, async (c) => {
       const caller = c.var.caller;

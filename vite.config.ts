@@ -3,27 +3,41 @@ import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
-import { API_PREFIX, checkDataUrl } from "./src/common/appConfig.ts";
+import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
+import { checkNativeDataUrl, pagePolicyPlugin } from "./src/platform/pagePolicy.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   // Fail the build, not the phone, when the service address is unsafe.
-  checkDataUrl(env.VITE_DATA_URL ?? "");
+  const config = createAppConfig({
+    dataUrl: env.VITE_DATA_URL,
+    mapKey: env.VITE_AMAP_KEY,
+    mapServiceKey: env.VITE_AMAP_SERVICE_KEY,
+    mapServiceUrl: env.VITE_AMAP_SERVICE_URL,
+  });
+  const nativeWarning = mode === "native" ? checkNativeDataUrl(config.url.dataUrl) : null;
+  if (nativeWarning) console.warn(nativeWarning);
   return {
     plugins: [
       react(),
-      // The app shell (page, scripts, styles, pictures) is cached by a service worker, so the app
-      // opens without network. Service answers never go through it: nothing is kept or queued.
-      VitePWA({
-        injectRegister: "script-defer",
-        manifest: false,
-        workbox: {
-          globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],
-          navigateFallback: "/index.html",
-          navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}/`)],
-          cleanupOutdatedCaches: true,
-        },
-      }),
+      pagePolicyPlugin(config),
+      // The web app's shell (page, scripts, styles, pictures) is cached by a service worker, so it
+      // opens without network; the native apps carry theirs. Service answers never go through it:
+      // nothing is kept or queued.
+      ...(mode === "native"
+        ? []
+        : [
+            VitePWA({
+              injectRegister: "script-defer",
+              manifest: false,
+              workbox: {
+                globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],
+                navigateFallback: "/index.html",
+                navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}/`)],
+                cleanupOutdatedCaches: true,
+              },
+            }),
+          ]),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {

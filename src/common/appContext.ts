@@ -1,6 +1,7 @@
 import type { Device, Platform, UiPort } from "../platform/types";
 import type { AppConfig } from "./appConfig";
 import { CommonUtil } from "./commonUtil";
+import { KeptLists } from "./keptLists";
 import { ScreenEvents } from "./screenEvents";
 import { type ScreenLoader, ScreenStack } from "./screenStack";
 import { ServiceClient } from "./serviceClient";
@@ -16,6 +17,8 @@ export interface AppContext {
   readonly util: CommonUtil;
   readonly events: ScreenEvents;
   readonly device: Device;
+  /** The lists' last rows on the device, for a screen without network. */
+  readonly kept: KeptLists;
 }
 
 export function createAppContext(
@@ -34,6 +37,7 @@ export function createAppContext(
     util: new CommonUtil(platform.ui, store, nav),
     events: new ScreenEvents(),
     device: platform.device,
+    kept: new KeptLists(platform.storage, store, platform.device.network),
   };
   nav.attach(app);
   return app;

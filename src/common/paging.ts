@@ -1,5 +1,6 @@
+import type { KeptLists } from "./keptLists";
 import { listOf } from "./service/read";
-import { type Answer, isSuccess } from "./serviceClient";
+import { type Answer, isNoAnswer, isSuccess } from "./serviceClient";
 
 /** What a list shows: a first page on its way, nothing to show, rows, or a first page that failed. */
 export type LoadState = "loading" | "empty" | "data" | "failed";
@@ -10,6 +11,8 @@ export interface PageSnapshot<T> {
   /** Offset of the last page loaded. */
   offset: number;
   total: number;
+  /** No answer came: the rows are the last ones loaded, and the list reloads when the network is back. */
+  offline: boolean;
 }
 
 export const NO_MORE_MESSAGE = "没有更多了";
@@ -31,6 +34,8 @@ export interface PagerOptions<T> {
   stopAtTotal?: boolean;
   /** With `stopAtTotal`: the end of the list shows nothing instead of "没有更多了". */
   quietEnd?: boolean;
+  /** Keeps the rows on the device under `name()` (the list with its filters) for a load without answer. */
+  kept?: { lists: KeptLists; name(): string };
 }
 
 /**
@@ -46,11 +51,20 @@ export class Pager<T> {
   /** Bumped by every reload, so answers to superseded requests are recognised. */
   private generation = 0;
   private busy = false;
+  private offline = false;
+  /** Set while the list waits for the network to reload. */
+  private stopWaiting: (() => void) | null = null;
 
   constructor(private readonly options: PagerOptions<T>) {}
 
   snapshot(): PageSnapshot<T> {
-    return { list: this.list, loadState: this.loadState, offset: this.offset, total: this.total };
+    return {
+      list: this.list,
+      loadState: this.loadState,
+      offset: this.offset,
+      total: this.total,
+      offline: this.offline,
+    };
   }
 
   /** Loads the first page again (first showing, refresh, filter change). */
@@ -79,6 +93,7 @@ export class Pager<T> {
     if (generation !== this.generation) return; // a reload went out meanwhile; its answer counts
     this.busy = false;
     if (!isSuccess(answer)) {
+      if (isNoAnswer(answer) && this.showKept()) return;
       if (this.list.length === 0) this.loadState = "failed";
       this.emit();
       this.options.util.handelRequestResult(answer);
@@ -90,7 +105,34 @@ export class Pager<T> {
     this.offset = offset;
     this.list = offset === 0 ? page : [...this.list, ...page];
     this.loadState = this.list.length > 0 ? "data" : "empty";
+    this.offline = false;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    this.options.kept?.lists.keep(this.options.kept.name(), this.list);
     this.emit();
+  }
+
+  /**
+   * No answer: the rows shown stay, or the kept ones take their place, and the list reloads once the
+   * network is back. False when there is nothing to show.
+   */
+  private showKept(): boolean {
+    const { kept } = this.options;
+    if (!kept) return false;
+    if (this.list.length === 0) {
+      this.list = kept.lists.kept<T>(kept.name()) ?? [];
+      this.offset = 0;
+      this.total = this.list.length;
+    }
+    if (this.list.length === 0) return false;
+    this.loadState = "data";
+    this.offline = true;
+    this.stopWaiting ??= kept.lists.whenOnline(() => {
+      this.stopWaiting = null;
+      void this.reload();
+    });
+    this.emit();
+    return true;
   }
 
   private emit(): void {

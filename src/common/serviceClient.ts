@@ -41,6 +41,11 @@ export const REQUEST_TIME_LIMIT_MS = 60000;
 export const NO_ANSWER_MSG = "网络连接失败，请检查网络后重试";
 export const NOT_JSON_MSG = "服务返回异常，请稍后重试";
 
+/** The request got no answer at all (offline, time-out), as against an answer that was refused or unreadable. */
+export function isNoAnswer(answer: Answer<unknown, object>): boolean {
+  return answer.status === 0 && answer.body.msg === NO_ANSWER_MSG;
+}
+
 /** "0" is success, compared as text, so a numeric 0 counts the same. */
 export function isSuccess(answer: Answer<unknown, object>): boolean {
   return String(answer.body.result) === "0";

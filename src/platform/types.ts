@@ -232,6 +232,11 @@ export interface ClipboardPort {
   setText(text: string): Promise<void>;
 }
 
+export interface NetworkPort {
+  /** Calls back each time the device has a network again; answers the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
@@ -244,6 +249,7 @@ export interface Device {
   camera: CameraPort;
   weChat: WeChatPort;
   clipboard: ClipboardPort;
+  network: NetworkPort;
 }
 
 export interface Platform {

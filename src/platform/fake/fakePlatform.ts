@@ -264,6 +264,21 @@ export class FakeDevice implements Device {
       this.clipboardText = text;
     },
   };
+  private readonly onlineListeners = new Set<() => void>();
+  readonly network = {
+    onOnline: (listener: () => void) => {
+      const own = () => listener();
+      this.onlineListeners.add(own);
+      return () => {
+        this.onlineListeners.delete(own);
+      };
+    },
+  };
+
+  /** The device has a network again. */
+  comeOnline(): void {
+    for (const listener of [...this.onlineListeners]) listener();
+  }
 }
 
 /** A small picture as the device would hand it over. */

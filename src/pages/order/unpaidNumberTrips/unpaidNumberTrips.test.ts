@@ -170,6 +170,31 @@ describe("selection and sum", () => {
   });
 });
 
+describe("without network", () => {
+  test("the view shows its rows last loaded under the banner, can still be chosen, and reloads when back", async () => {
+    await openTrips();
+    t.app.nav.back();
+    t.service.on(ORDER, "no-answer");
+    t.service.on(LIST, "no-answer");
+    await t.app.nav.open(`/${TRIPS}?type=nopaid&orderId=8`);
+    await settle();
+    const screen = t.top<UnpaidNumberTrips>();
+    expect(screen.state).toMatchObject({ offline: true, hasData: true, recordUnpiadNum: 3 });
+    screen.selectAll();
+    expect(screen.state.PayMoney).toBe(200.6);
+    // another view was never loaded: nothing to show but the failure
+    screen.switchView("paid");
+    await settle();
+    expect(t.ui.lastToast()).toBe("网络连接失败，请检查网络后重试");
+    screen.switchView("nopaid");
+    await settle();
+    t.service.on(LIST, ok({ data: [] }));
+    t.device.comeOnline();
+    await settle();
+    expect(screen.state).toMatchObject({ offline: false, hasData: false });
+  });
+});
+
 describe("paying", () => {
   test("去结算 with nothing chosen shows 请选择要付款的趟数 and no sheet", async () => {
     const screen = await openTrips();

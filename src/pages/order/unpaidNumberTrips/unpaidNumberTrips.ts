@@ -16,7 +16,7 @@ import {
   type TripDateGroup,
   type TripRow,
 } from "../../../common/service/transports";
-import { isSuccess } from "../../../common/serviceClient";
+import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
 export type TripView = "nopaid" | "audit" | "paid" | "abnormal";
 
@@ -70,6 +70,8 @@ export interface UnpaidNumberTripsState {
   mask: boolean;
   /** The whole window, title bar included, is dimmed while a payment application is sent. */
   windowDim: boolean;
+  /** No answer came: the rows are the ones last loaded for this view, until the network is back. */
+  offline: boolean;
   settlementType: string;
 }
 
@@ -96,8 +98,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     payDialog: false,
     mask: false,
     windowDim: false,
+    offline: false,
     settlementType: "日结",
   };
+  private stopWaiting: (() => void) | null = null;
 
   /** The payment-password prompt; a correct password runs the payment. */
   readonly payPad = new PayPasswordPad(this.app, {
@@ -174,11 +178,33 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     });
     if (request !== this.listRequest) return;
     ui.hideLoading();
+    const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
+    if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
       util.handelRequestResult(answer);
       return;
     }
-    this.showList(listOf<TripDateGroup>(answer.body.data));
+    const groups = listOf<TripDateGroup>(answer.body.data);
+    this.app.kept.keep(kept, groups);
+    this.showList(groups);
+    this.update({ offline: false });
+  }
+
+  /** Without an answer, the groups last loaded for this view, and a reload once the network is back. */
+  private showKept(kept: string): boolean {
+    const groups = this.app.kept.kept<TripDateGroup>(kept);
+    if (!groups || groups.length === 0) return false;
+    this.showList(groups);
+    this.update({ offline: true });
+    this.stopWaiting ??= this.app.kept.whenOnline(() => {
+      this.stopWaiting = null;
+      void this.loadList();
+    });
+    return true;
+  }
+
+  onUnload(): void {
+    this.stopWaiting?.();
   }
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */

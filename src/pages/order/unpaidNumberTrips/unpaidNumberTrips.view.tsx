@@ -4,6 +4,7 @@ import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
 import { Mask } from "../../../ui/Mask";
 import { NoData } from "../../../ui/NoData";
+import { OfflineBanner } from "../../../ui/OfflineBanner";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
@@ -117,6 +118,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         showPlaceholder={state.showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
+      <OfflineBanner show={state.offline} />
       {state.hasData ? (
         <WindowedList
           items={items}

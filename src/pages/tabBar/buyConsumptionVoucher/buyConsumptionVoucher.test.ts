@@ -319,6 +319,31 @@ describe("the mine section", () => {
   });
 });
 
+describe("the mine section without network", () => {
+  test("shows the held vouchers and their forecast last loaded, then reloads when the network is back", async () => {
+    answerProjects();
+    t.service.on(BUY, sites(1));
+    t.service.on(MINE, ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1, dryUnUsedNum: 20 }] }));
+    t.service.on(FORECAST, ok({ data: STOCK }));
+    const tab = await showTab();
+    tab.chooseSection(1);
+    await settle();
+    tab.chooseSection(0);
+    await settle();
+    t.service.on(MINE, "no-answer");
+    t.service.on(FORECAST, "no-answer");
+    tab.chooseSection(1);
+    await settle();
+    expect(tab.state.mine).toMatchObject({ offline: true, hasData: true });
+    expect(tab.state.mine?.couponList[0]).toMatchObject({ dryUnUsedNum: 20, dryForecast: "已不足" });
+    expect(t.ui.toasts).toEqual([]);
+    t.service.on(MINE, ok({ data: [] }));
+    t.device.comeOnline();
+    await settle();
+    expect(tab.state.mine).toMatchObject({ offline: false, hasData: false });
+  });
+});
+
 faultMatrix("voucher tab: buy list, a filter, the mine section", {
   async run(app) {
     t = app;

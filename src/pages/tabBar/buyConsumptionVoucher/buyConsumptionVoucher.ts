@@ -16,7 +16,7 @@ import {
 } from "../../../common/service/forecast";
 import { employerId, listProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
+import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
 export interface SectionRecord {
   index: 0 | 1;
@@ -86,6 +86,8 @@ export interface MineSection {
   hasData: boolean;
   /** How long the held vouchers last, per site and soil. */
   forecast: readonly VoucherForecastRecord[];
+  /** No answer came: the rows are the ones last loaded, until the network is back. */
+  offline: boolean;
 }
 
 export interface BuyConsumptionVoucherState {
@@ -310,6 +312,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         couponList: [],
         hasData: true,
         forecast: [],
+        offline: false,
       };
       patch.buy = null;
     }
@@ -406,6 +409,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       limit: LIMIT,
       stopAtTotal: false,
       util: this.app.util,
+      kept: { lists: this.app.kept, name: () => `heldVouchers/${this.state.mine?.openStatus ?? ""}` },
       fetch: async (page) => {
         if (page.offset === 0) void this.loadForecast();
         const answer = await listHeldVouchers(this.app.service, {
@@ -416,7 +420,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         this.app.ui.hideLoading();
         return answer;
       },
-      onChange: ({ list, loadState, offset }) => {
+      onChange: ({ list, loadState, offset, offline }) => {
         const { mine } = this.state;
         if (this.minePager !== pager || !mine) return;
         this.update({
@@ -424,6 +428,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
             ...mine,
             couponList: list.map((record) => mineRow(record, mine.forecast)),
             hasData: loadState !== "empty",
+            offline,
           },
           offset,
         });
@@ -438,8 +443,14 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     const pager = this.minePager;
     const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
     const { mine } = this.state;
-    if (!isSuccess(answer) || !mine || !pager || this.minePager !== pager) return;
-    const forecast = listOf<VoucherForecastRecord>(answer.body.data);
+    // without an answer, the forecast last loaded goes with the rows last loaded
+    const forecast = isSuccess(answer)
+      ? listOf<VoucherForecastRecord>(answer.body.data)
+      : isNoAnswer(answer)
+        ? this.app.kept.kept<VoucherForecastRecord>("voucherForecast")
+        : null;
+    if (!forecast || !mine || !pager || this.minePager !== pager) return;
+    if (isSuccess(answer)) this.app.kept.keep("voucherForecast", forecast);
     const rows = pager.snapshot().list.map((record) => mineRow(record, forecast));
     this.update({ mine: { ...mine, forecast, couponList: rows } });
   }

@@ -1,6 +1,7 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { NoData } from "../../../ui/NoData";
+import { OfflineBanner } from "../../../ui/OfflineBanner";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
 import type { BuySection, MineSection } from "./buyConsumptionVoucher";
@@ -89,6 +90,7 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
         current={mine.current}
         onChoose={(index) => screen.chooseMineTab(index)}
       />
+      <OfflineBanner show={mine.offline} />
       {mine.hasData ? (
         <ul className="voucher-rows">
           {mine.couponList.map((row) => (

@@ -143,3 +143,22 @@ faultMatrix("transaction records of this month, then another month and a row", {
     await settle();
   },
 });
+
+test("without an answer the month shows the rows last loaded, then reloads when the network is back", async () => {
+  t.app.store.set("adminId", 1);
+  await openRecords();
+  t.app.nav.back();
+  t.service.on(HISTORY, "no-answer");
+  await t.app.nav.open(`/${RECORDS}?settlementAccount=45050160505100009527`);
+  await settle();
+  const offline = t.top<TransactionRecords>();
+  expect(offline.state).toMatchObject({ offline: true, hasData: true });
+  expect(offline.state.rows).toHaveLength(2);
+  expect(t.ui.toasts).toEqual([]);
+  t.service.on(HISTORY, bankAnswer([recharge]));
+  t.device.comeOnline();
+  await settle();
+  expect(offline.state).toMatchObject({ offline: false });
+  expect(offline.state.rows).toHaveLength(1);
+  expect(t.service.sent(HISTORY)).toHaveLength(3);
+});

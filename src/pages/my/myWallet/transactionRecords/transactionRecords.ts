@@ -6,6 +6,7 @@ import {
   type TransactionView,
 } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
+import { isNoAnswer } from "../../../../common/serviceClient";
 
 export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
@@ -30,6 +31,8 @@ export interface TransactionRecordsState {
   /** The list as the rows show it, in the same order. */
   rows: TransactionView[];
   hasData: boolean;
+  /** No answer came: the month's rows are the ones last loaded, until the network is back. */
+  offline: boolean;
 }
 
 /** The sub-account's transactions month by month, newest first, as the bank reports them. */
@@ -41,7 +44,9 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     transitionList: [],
     rows: [],
     hasData: false,
+    offline: false,
   };
+  private stopWaiting: (() => void) | null = null;
 
   onLoad(params: Record<string, string>): void {
     const now = new Date();
@@ -73,6 +78,18 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     });
     this.app.ui.hideLoading();
     const { body } = answer;
+    const kept = `transactions/${this.state.settlementAccount}/${startDate}`;
+    if (isNoAnswer(answer)) {
+      const list = this.app.kept.kept<BankTransaction>(kept);
+      if (list) {
+        this.show(list, true);
+        this.stopWaiting ??= this.app.kept.whenOnline(() => {
+          this.stopWaiting = null;
+          void this.load(year, month);
+        });
+        return;
+      }
+    }
     if (String(body.status) !== "200") {
       // No answer at all carries no bank message, only the client's own.
       this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
@@ -81,7 +98,21 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
       .map((item) => recordOf<BankTransaction>(item))
       .reverse();
-    this.update({ transitionList: list, rows: list.map(describeTransaction), hasData: list.length > 0 });
+    this.app.kept.keep(kept, list);
+    this.show(list, false);
+  }
+
+  private show(list: BankTransaction[], offline: boolean): void {
+    this.update({
+      transitionList: list,
+      rows: list.map(describeTransaction),
+      hasData: list.length > 0,
+      offline,
+    });
+  }
+
+  onUnload(): void {
+    this.stopWaiting?.();
   }
 
   openDetail(index: number): void {

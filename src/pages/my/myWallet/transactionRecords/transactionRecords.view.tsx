@@ -2,6 +2,7 @@ import { DatePicker } from "antd-mobile";
 import { useState } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { NoData } from "../../../../ui/NoData";
+import { OfflineBanner } from "../../../../ui/OfflineBanner";
 import "../wallet.css";
 import type TransactionRecords from "./transactionRecords";
 import { monthText } from "./transactionRecords";
@@ -9,7 +10,7 @@ import { monthText } from "./transactionRecords";
 const monthDate = (month: string) => (month ? new Date(`${month}-01T00:00:00`) : new Date());
 
 export default function TransactionRecordsView({ screen }: ScreenViewProps<TransactionRecords>) {
-  const { recordTime, createTimeMonth, rows, hasData } = useScreenState(screen);
+  const { recordTime, createTimeMonth, rows, hasData, offline } = useScreenState(screen);
   const [picking, setPicking] = useState(false);
   return (
     <div className="transaction-records">
@@ -23,6 +24,7 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
         onClose={() => setPicking(false)}
         onConfirm={(date) => screen.bindDateChange(monthText(date))}
       />
+      <OfflineBanner show={offline} />
       {hasData ? (
         rows.map((row, index) => (
           <button

@@ -77,6 +77,13 @@ export async function loginWithPassword(page: Page, username: string, role: "雇
   await login.getByRole("button", { name: "登录", exact: true }).click();
 }
 
+/** Opens the app and signs in with the password; the login screen is gone after. */
+export async function signIn(page: Page, username = EMPLOYER) {
+  await page.goto("/");
+  await loginWithPassword(page, username);
+  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+}
+
 /** The wallet balance the service holds for the signed-in employer, in yuan. */
 export async function walletBalance(page: Page, service: ServiceHandle): Promise<number> {
   const session = await page.evaluate(() => ({

@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { expect, signIn, test, topScreen } from "./fixtures";
 import { fillOrderForm, openOrderForm } from "./orderForm";
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await loginWithPassword(page, EMPLOYER);
-  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
-}
 
 async function openOrder(page: Page, orderSn: string) {
   await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();

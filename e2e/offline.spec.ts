@@ -1,4 +1,4 @@
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { expect, signIn, test, topScreen } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -6,9 +6,7 @@ test("once loaded, the app shell opens and moves between screens without network
   page,
   context,
 }) => {
-  await page.goto("/");
-  await loginWithPassword(page, EMPLOYER);
-  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+  await signIn(page);
   // the worker has cached the shell once it is active
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -26,9 +24,7 @@ test("a list without network shows what it last loaded under the banner, and rel
   page,
   context,
 }) => {
-  await page.goto("/");
-  await loginWithPassword(page, EMPLOYER);
-  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+  await signIn(page);
   await page.locator(".tab-bar").getByText("购买消纳券", { exact: true }).click();
   const tab = topScreen(page);
   await tab.getByRole("button", { name: "我的消纳券" }).click();

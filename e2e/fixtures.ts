@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { watchLook } from "./lookCheck";
 
 export interface ServiceHandle {
   url: string;
@@ -34,6 +35,12 @@ export const test = base.extend<
     { scope: "worker" },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // every state a test reaches passes the look check; `npm run screens` also takes its picture
+  page: async ({ page }, use, testInfo) => {
+    const look = watchLook(page, testInfo, process.env.SCREENS_DIR);
+    await use(page);
+    await look.finish();
+  },
   service: [
     // every test starts from freshly seeded data, whether it talks to the service or not
     async ({ server }, use) => {

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { demoOrderNumber } from "../server/src/seedTrade";
 import { watchLook } from "./lookCheck";
 
 export interface ServiceHandle {
@@ -70,6 +71,9 @@ export const EMPLOYER = "13800000001";
 export const UNCERTIFIED = "13800000002";
 export const ADMINISTRATOR = "13800000003";
 export const PASSWORD = "demo1234";
+
+/** A demo order's number, which carries the day the data was seeded: today, for every test. */
+export const orderNumber = (serial: 1 | 2 | 3 | 4) => demoOrderNumber(serial, Math.floor(Date.now() / 1000));
 
 /** The screen on top: the one visible section. */
 export function topScreen(page: Page) {

@@ -90,10 +90,7 @@ export function inspectScreen(): Inspection {
     const top = Math.min(...glyphs.map((rect) => rect.top));
     const bottom = Math.max(...glyphs.map((rect) => rect.bottom));
     if (right - left < 1) continue;
-    if (right > width + 1 || left < -1) {
-      fault(element, "text runs off the screen");
-      continue;
-    }
+    let hidden = false;
     for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
       const boxStyle = box === element ? style : getComputedStyle(box);
       const clipsX = /hidden|clip/.test(boxStyle.overflowX);
@@ -109,15 +106,25 @@ export function inspectScreen(): Inspection {
         top: rect.top + box.clientTop,
         bottom: rect.top + box.clientTop + box.clientHeight,
       };
+      const outside =
+        (clipsX && (right <= inner.left || left >= inner.right)) ||
+        (clipsY && (bottom <= inner.top || top >= inner.bottom));
+      // a map shows what lies in its window; markers beyond it are out of view, not cut
+      if (outside || box.matches('[role="application"]')) {
+        hidden = outside;
+        break;
+      }
       const slack = (bottom - top) / 4;
       if (
         (clipsX && (left < inner.left - 1 || right > inner.right + 1)) ||
         (clipsY && (top < inner.top - slack || bottom > inner.bottom + slack))
       ) {
         fault(element, box === element ? "text clipped by its box" : `text clipped by ${describe(box)}`);
+        hidden = true;
         break;
       }
     }
+    if (!hidden && (right > width + 1 || left < -1)) fault(element, "text runs off the screen");
   }
 
   const stored = (name: string) => {
@@ -153,12 +160,17 @@ export function inspectScreen(): Inspection {
       ),
     )
     .map((element) => {
-      const heading = element.querySelector("h1, h2, h3, .adm-dialog-title, .adm-modal-title");
+      const heading = element.querySelector(
+        "h1, h2, h3, .adm-modal-title, .adm-dialog-title, .adm-modal-content, .adm-dialog-content",
+      );
       const own = [...(element.closest(".adm-popup, .adm-center-popup") ?? element).classList].find(
         (name) => !name.startsWith("adm-"),
       );
-      return heading ? textOf(heading) : (own ?? describe(element));
-    });
+      if (heading) return textOf(heading).slice(0, 24);
+      if (element.querySelector(".adm-picker-view")) return "picker";
+      return own ?? textOf(element).slice(0, 24);
+    })
+    .filter((label, index, labels) => labels.indexOf(label) === index);
   const listState = screen ? [...screen.querySelectorAll(".no-data p")].filter(visible).map(textOf) : [];
   const key = [path, role, ...tabs.map((tab) => `tab ${tab}`), ...overlays, ...listState].join(" | ");
   return { key, path, title, faults };
@@ -220,6 +232,8 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
   const inspect = async () => {
     let inspection: Inspection;
     try {
+      // for the contact sheet, let sheets and dialogs finish sliding in first
+      if (screensDir) await page.waitForTimeout(300);
       inspection = await page.evaluate(inspectScreen);
     } catch {
       return; // the page is navigating or closed: the next action inspects again

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen, walletBalance } from "./fixtures";
+import { EMPLOYER, expect, loginWithPassword, orderNumber, test, topScreen, walletBalance } from "./fixtures";
 
-const RUNNING_ORDER = "DD202503010001";
+const RUNNING_ORDER = orderNumber(1);
 const PAY_PASSWORD = "135790";
 
 async function openOrderTab(page: Page) {

@@ -10,8 +10,8 @@ beforeEach(async () => {
 const nearby = async (userName: string, query: string, roleId: 5 | 6 = 5) =>
   f.call("GET", `/vkDistance/getDistance?${query}`, { token: await f.login(userName, roleId) });
 
-// Beside the truck 桂AE0873, south-west of the city centre.
-const SOUTH_WEST = "latitude=22.7604&longitude=108.3201";
+// Beside the truck 桂AE0873, south of the demo phone's position.
+const SOUTH_WEST = "latitude=22.806&longitude=108.364";
 
 describe("GET /vkDistance/getDistance", () => {
   test("answers the nearest vehicle, project and site with their distances", async () => {
@@ -25,32 +25,32 @@ describe("GET /vkDistance/getDistance", () => {
             {
               carId: 8,
               carNo: "桂AE0873",
-              carName: "覃师傅",
+              carName: "韦小东",
               workStatus: 0,
-              latitude: 22.7604,
-              longitude: 108.3201,
+              latitude: 22.806,
+              longitude: 108.364,
               distance: 0,
             },
           ],
           vkProjectList: [
             {
-              projectId: 3,
-              projectName: "白沙大道地铁站配套工程",
-              addressful: "南宁市江南区白沙大道与亭洪路交汇处",
-              latitude: 22.7906,
-              longitude: 108.3042,
-              distance: 3.737,
+              projectId: 1,
+              projectName: "五象新区总部基地二期",
+              addressful: "南宁市良庆区五象大道与平乐大道交汇处",
+              latitude: 22.7745,
+              longitude: 108.3823,
+              distance: 3.978,
             },
           ],
           vkWasteList: [
             {
-              wasteId: 2,
-              wasteName: "沙井消纳场",
-              addressful: "南宁市江南区沙井大道南段",
+              wasteId: 1,
+              wasteName: "那洪建筑垃圾消纳场",
+              addressful: "南宁市江南区那洪大道与星光大道交汇处西侧",
               openStatus: 1,
-              latitude: 22.7451,
-              longitude: 108.312,
-              distance: 1.895,
+              latitude: 22.7683,
+              longitude: 108.2985,
+              distance: 7.925,
             },
           ],
         },
@@ -66,9 +66,9 @@ describe("GET /vkDistance/getDistance", () => {
     ];
     const three = (await nearby("13800000001", `${SOUTH_WEST}&limit=3`)).body.data;
     expect(names(three as never)).toEqual([
-      ["桂AE0873", "桂A7K302", "桂A2L760"],
-      ["白沙大道地铁站配套工程", "五象新区总部基地二期", "大学东路市政改造"],
-      ["沙井消纳场", "那洪建筑垃圾消纳场", "三塘消纳场"],
+      ["桂AE0873", "桂A2L760", "桂A7K302"],
+      ["五象新区总部基地二期", "白沙大道地铁站配套工程", "凤岭北安置小区"],
+      ["那洪建筑垃圾消纳场", "沙井消纳场", "三塘消纳场"],
     ]);
     const all = (await nearby("13800000001", SOUTH_WEST)).body.data as Record<string, unknown[]>;
     expect([all.vkCarsList.length, all.vkProjectList.length, all.vkWasteList.length]).toEqual([8, 4, 4]);

@@ -2,6 +2,7 @@ import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../../ui/appReact";
 import { Mask } from "../../../../../ui/Mask";
 import "../../wallet.css";
+import { CameraIcon } from "../../../../../ui/icons";
 import type ChangeBankCard from "./changeBankCard";
 
 export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBankCard>) {
@@ -31,7 +32,7 @@ export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBan
           aria-label="拍照识别"
           onClick={() => void screen.chooseImage()}
         >
-          📷
+          <CameraIcon />
         </button>
       </div>
       <div className="wallet-row">

@@ -1,5 +1,5 @@
-import { closeSync, mkdirSync, openSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
 /** One screen state as the user sees it, and what in it breaks the look rules. */
@@ -172,7 +172,11 @@ export function inspectScreen(): Inspection {
     })
     .filter((label, index, labels) => labels.indexOf(label) === index);
   const listState = screen ? [...screen.querySelectorAll(".no-data p")].filter(visible).map(textOf) : [];
-  const key = [path, role, ...tabs.map((tab) => `tab ${tab}`), ...overlays, ...listState].join(" | ");
+  const map = screen?.querySelector('[role="application"]');
+  const markers = map ? [`${map.querySelectorAll("[data-marker-id]").length} markers`] : [];
+  const key = [path, role, ...tabs.map((tab) => `tab ${tab}`), ...overlays, ...listState, ...markers].join(
+    " | ",
+  );
   return { key, path, title, faults };
 }
 
@@ -232,9 +236,12 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
   const inspect = async () => {
     let inspection: Inspection;
     try {
-      // for the contact sheet, let sheets and dialogs finish sliding in first
-      if (screensDir) await page.waitForTimeout(300);
       inspection = await page.evaluate(inspectScreen);
+      // a state new to the contact sheet: let sheets and dialogs finish sliding in, then look again
+      if (screensDir && !existsSync(pictureFile(screensDir, inspection))) {
+        await page.waitForTimeout(300);
+        inspection = await page.evaluate(inspectScreen);
+      }
     } catch {
       return; // the page is navigating or closed: the next action inspects again
     }
@@ -255,13 +262,17 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
 }
 
 /** The first worker to reach a state takes its picture; the others see the claimed file and go on. */
-async function savePicture(page: Page, testInfo: TestInfo, dir: string, inspection: Inspection) {
-  mkdirSync(dir, { recursive: true });
+function pictureFile(dir: string, inspection: Inspection): string {
   const name = inspection.key
     .replace(/^pages\//, "")
     .replace(/[^\p{L}\p{N}]+/gu, "_")
     .slice(0, 120);
-  const file = join(dir, `${name}.png`);
+  return join(dir, `${name}.png`);
+}
+
+async function savePicture(page: Page, testInfo: TestInfo, dir: string, inspection: Inspection) {
+  mkdirSync(dir, { recursive: true });
+  const file = pictureFile(dir, inspection);
   try {
     closeSync(openSync(file, "wx"));
   } catch {
@@ -269,7 +280,7 @@ async function savePicture(page: Page, testInfo: TestInfo, dir: string, inspecti
   }
   await page.screenshot({ path: file });
   writeFileSync(
-    join(dir, `${name}.json`),
-    JSON.stringify({ ...inspection, picture: `${name}.png`, test: testInfo.titlePath.slice(1).join(" › ") }),
+    file.replace(/\.png$/, ".json"),
+    JSON.stringify({ ...inspection, picture: basename(file), test: testInfo.titlePath.slice(1).join(" › ") }),
   );
 }

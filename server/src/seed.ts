@@ -162,7 +162,8 @@ const WASTE_SITES = [
 
 /**
  * Trucks with their owner (name and mobile as in OWNERS below) and their last position: all within
- * the home map's first view around the demo phone's position (22.817, 108.366, near 民族大道).
+ * the home map's first view around the browser tests' phone (22.817, 108.366 in WGS-84, which is
+ * 22.8143, 108.3701 in GCJ-02, near 民族大道).
  */
 const CARS = [
   {
@@ -170,64 +171,64 @@ const CARS = [
     carName: "李国强",
     carMobile: "13877130001",
     workStatus: 0,
-    latitude: 22.821,
-    longitude: 108.369,
+    latitude: 22.8202,
+    longitude: 108.3727,
   },
   {
     carNo: "桂A7K302",
     carName: "李国强",
     carMobile: "13877130001",
     workStatus: 1,
-    latitude: 22.812,
-    longitude: 108.362,
+    latitude: 22.8119,
+    longitude: 108.3645,
   },
   {
     carNo: "桂AD5921",
     carName: "王建军",
     carMobile: "13877130002",
     workStatus: 2,
-    latitude: 22.826,
-    longitude: 108.363,
+    latitude: 22.8234,
+    longitude: 108.3654,
   },
   {
     carNo: "桂A2L760",
     carName: "韦小东",
     carMobile: "13877130005",
     workStatus: 0,
-    latitude: 22.808,
-    longitude: 108.37,
+    latitude: 22.8076,
+    longitude: 108.3718,
   },
   {
     carNo: "桂A9F118",
     carName: "潘海",
     carMobile: "13877130004",
     workStatus: 1,
-    latitude: 22.829,
-    longitude: 108.37,
+    latitude: 22.8258,
+    longitude: 108.3744,
   },
   {
     carNo: "桂AB6637",
     carName: "潘海",
     carMobile: "13877130004",
     workStatus: 0,
-    latitude: 22.815,
-    longitude: 108.372,
+    latitude: 22.8127,
+    longitude: 108.3755,
   },
   {
     carNo: "桂A5C249",
     carName: "韦小东",
     carMobile: "13877130005",
     workStatus: 2,
-    latitude: 22.823,
-    longitude: 108.36,
+    latitude: 22.8179,
+    longitude: 108.3641,
   },
   {
     carNo: "桂AE0873",
     carName: "韦小东",
     carMobile: "13877130005",
     workStatus: 0,
-    latitude: 22.806,
-    longitude: 108.364,
+    latitude: 22.8040,
+    longitude: 108.3675,
   },
 ];
 

@@ -28,7 +28,7 @@ export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBan
         />
         <button
           type="button"
-          className="wallet-action"
+          className="icon-button"
           aria-label="拍照识别"
           onClick={() => void screen.chooseImage()}
         >

@@ -227,7 +227,7 @@ const CARS = [
     carName: "韦小东",
     carMobile: "13877130005",
     workStatus: 0,
-    latitude: 22.8040,
+    latitude: 22.804,
     longitude: 108.3675,
   },
 ];

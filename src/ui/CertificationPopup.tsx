@@ -15,7 +15,7 @@ const CHOICES = [
   { personal: false, title: "企业认证", note: "企业结算户", Icon: EnterpriseIcon },
 ] as const;
 
-export const CERTIFICATION_TITLE = "请先进行雇主认证";
+const CERTIFICATION_TITLE = "请先进行雇主认证";
 
 /**
  * The invitation to certify, one look for every screen that gates on certification. It belongs to

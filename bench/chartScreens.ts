@@ -10,7 +10,11 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { demoOrderNumber } from "../server/src/seedTrade";
 import { newSession, signedInContext } from "./signedIn";
+
+/** The running disposal order of the demo data, seeded today. */
+const RUNNING_ORDER = demoOrderNumber(1, Math.floor(Date.now() / 1000));
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
@@ -50,10 +54,10 @@ const WALKS: Record<string, Walk> = {
   orderDetail: {
     async toParent(page) {
       await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
-      await top(page).getByText("订单编号：DD202503010001").waitFor();
+      await top(page).getByText(`订单编号：${RUNNING_ORDER}`).waitFor();
     },
     async open(page) {
-      await top(page).getByText("订单编号：DD202503010001").click();
+      await top(page).getByText(`订单编号：${RUNNING_ORDER}`).click();
       await chartShown(page, "预计总金额");
     },
   },

@@ -7,7 +7,7 @@ import type { Database } from "./db";
  * Called inside the seed's transaction, after accounts, projects, sites and cars.
  */
 
-const DAY = 86400;
+export const DAY = 86400;
 
 /** Voucher kinds by site, in the seed's site order; the fourth site is closed but still lists its price. */
 const KINDS = [
@@ -20,12 +20,12 @@ const KINDS = [
   { site: 3, earthType: 0, priceFen: 6500 },
 ] as const;
 
-/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */
+/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled; the number's serial. */
 const PURCHASES = [
-  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 22] as const] },
-  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 17] as const] },
-  { sn: "XQ20250228001", site: 1, status: 0, daysAgo: 2, lines: [[3, 5] as const] },
-  { sn: "XQ20250215002", site: 0, status: 2, daysAgo: 15, lines: [[0, 8] as const] },
+  { serial: 1, site: 0, status: 1, daysAgo: 21, lines: [[0, 30] as const, [1, 22] as const] },
+  { serial: 1, site: 1, status: 1, daysAgo: 13, lines: [[2, 17] as const] },
+  { serial: 1, site: 1, status: 0, daysAgo: 3, lines: [[3, 5] as const] },
+  { serial: 2, site: 0, status: 2, daysAgo: 16, lines: [[0, 8] as const] },
 ];
 
 interface DemoTrip {
@@ -55,7 +55,7 @@ const HISTORY = [
   { project: 1, car: 6, priceFen: 18000, perMonth: [3, 4, 6, 5, 4] },
   { project: 2, car: 7, priceFen: 16000, perMonth: [0, 2, 4, 6, 7] },
 ].map(({ project, car, priceFen, perMonth }) => ({
-  sn: `DD20240901000${project + 6}`,
+  serial: 7 + project,
   project,
   site: null,
   kind: null,
@@ -72,10 +72,10 @@ const HISTORY = [
   ),
 }));
 
-/** Orders: project and site by seed index; cars by seed index with their taking state. */
-const ORDERS = [
+/** Orders: project and site by seed index; cars by seed index with their taking state; the number's serial. */
+export const ORDERS = [
   {
-    sn: "DD202503010001",
+    serial: 1,
     project: 0,
     site: 0 as number | null,
     kind: 0 as number | null,
@@ -85,7 +85,7 @@ const ORDERS = [
     round: 40,
     totalCars: 3,
     km: 12,
-    daysAgo: 5,
+    daysAgo: 2,
     takings: [
       [0, 1],
       [1, 0],
@@ -101,7 +101,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502200003",
+    serial: 3,
     project: 1,
     site: 1,
     kind: 2,
@@ -111,7 +111,7 @@ const ORDERS = [
     round: 4,
     totalCars: 2,
     km: 9,
-    daysAgo: 12,
+    daysAgo: 11,
     takings: [
       [3, 5],
       [4, 5],
@@ -122,7 +122,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502250002",
+    serial: 2,
     project: 0,
     site: 0,
     kind: 1,
@@ -132,12 +132,12 @@ const ORDERS = [
     round: 10,
     totalCars: 2,
     km: 12,
-    daysAgo: 8,
+    daysAgo: 6,
     takings: [],
     trips: [],
   },
   {
-    sn: "DD202503020004",
+    serial: 4,
     project: 1,
     site: null,
     kind: null,
@@ -147,14 +147,14 @@ const ORDERS = [
     round: 20,
     totalCars: 1,
     km: 0,
-    daysAgo: 3,
+    daysAgo: 1,
     takings: [[5, 1]],
     trips: trips(2, { car: 5, daysAgo: 1, status: 5, payStatus: "0" }),
   },
   // Its trips all run, in the last three days: 沙井's dry vouchers last two more days at that rate.
   // The unpaid ones show each doubt the payment screen marks, beside one clean row.
   {
-    sn: "DD202502280005",
+    serial: 5,
     project: 2,
     site: 1,
     kind: 2,
@@ -180,7 +180,7 @@ const ORDERS = [
   },
   // Two wet trips at 那洪 in the last three days: its wet vouchers last for weeks.
   {
-    sn: "DD202502260006",
+    serial: 6,
     project: 3,
     site: 0,
     kind: 1,
@@ -209,6 +209,18 @@ const pad = (value: number) => String(value).padStart(2, "0");
 export function dateOf(seconds: number): string {
   const date = new Date(seconds * 1000);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A number as the service writes them: prefix, the creation date and a serial ("DD202503010001"). */
+export function serialNumber(prefix: string, created: number, serial: number, digits: number): string {
+  return `${prefix}${dateOf(created).replaceAll("-", "")}${String(serial).padStart(digits, "0")}`;
+}
+
+/** The number of the demo order with this serial, seeded at `time`. */
+export function demoOrderNumber(serial: number, time: number): string {
+  const order = ORDERS.find((candidate) => candidate.serial === serial);
+  if (!order) throw new Error(`no demo order ${serial}`);
+  return serialNumber("DD", time - order.daysAgo * DAY, serial, 4);
 }
 
 export function seedTrade(db: Database, employerId: number, time: number): void {
@@ -243,8 +255,14 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
         `INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(purchase.sn, employerId, sites[purchase.site].id, purchase.status, priceFen, created)
-      .lastInsertRowid as number;
+      .run(
+        serialNumber("XQ", created, purchase.serial, 3),
+        employerId,
+        sites[purchase.site].id,
+        purchase.status,
+        priceFen,
+        created,
+      ).lastInsertRowid as number;
     for (const [kind, num] of purchase.lines) {
       db.prepare(
         "INSERT INTO vkOrderCouponDetail (orderCouponId, couponId, num, priceFen) VALUES (?, ?, ?, ?)",
@@ -268,6 +286,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     const project = projects[order.project];
     const site = order.site === null ? null : sites[order.site];
     const created = time - order.daysAgo * DAY;
+    const orderSn = serialNumber("DD", created, order.serial, 4);
     const couponId = order.kind === null ? null : kinds[order.kind];
     const orderId = db
       .prepare(
@@ -281,7 +300,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            '13907710011', @earthType, @orderType, @couponId, '450100', '南宁市', @status, @created, @created)`,
       )
       .run({
-        sn: order.sn,
+        sn: orderSn,
         adminId: employerId,
         projectId: project.id,
         projectName: project.projectName,
@@ -325,7 +344,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          `YS${order.sn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
+          `YS${orderSn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
           orderId,
           cars[trip.car],
           employerId,

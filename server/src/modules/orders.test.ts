@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { demoOrderNumber } from "../seedTrade";
 import { createFixture, type Fixture } from "../testFixture";
 
 let f: Fixture;
@@ -19,13 +20,9 @@ describe("GET /vkOrder", () => {
     const running = await list(`adminId=${employer}&orderStatus=1&limit=10&offset=0&projectId=&sortType=2`);
     expect(running.body).toMatchObject({ result: "0", total: 4 });
     const orders = running.body.data as Record<string, unknown>[];
-    expect(orders.map((order) => order.orderSn)).toEqual([
-      "DD202503020004",
-      "DD202502280005",
-      "DD202503010001",
-      "DD202502260006",
-    ]);
-    expect(orders[2]).toMatchObject({
+    const demo = (serial: number) => demoOrderNumber(serial, f.nowSec());
+    expect(orders.map((order) => order.orderSn)).toEqual([demo(4), demo(1), demo(5), demo(6)]);
+    expect(orders[1]).toMatchObject({
       price: 260,
       round: 40,
       totalAmount: 10400,
@@ -35,15 +32,15 @@ describe("GET /vkOrder", () => {
       transportFinishPay: 520,
       transportToBePay: 1560,
     });
-    expect(orders[2]).not.toHaveProperty("priceFen");
-    const third = await list(`adminId=${employer}&orderStatus=1&limit=1&offset=2`);
-    expect(third.body).toMatchObject({ total: 4, data: [{ orderSn: "DD202503010001" }] });
+    expect(orders[1]).not.toHaveProperty("priceFen");
+    const second = await list(`adminId=${employer}&orderStatus=1&limit=1&offset=1`);
+    expect(second.body).toMatchObject({ total: 4, data: [{ orderSn: "DD202503010001" }] });
     const finished = await list(`adminId=${employer}&orderStatus=5`);
     expect(finished.body.data).toMatchObject([
       { orderSn: "DD202502200003", transportNum: 2 },
-      { orderSn: "DD202409010006" },
-      { orderSn: "DD202409010007" },
-      { orderSn: "DD202409010008" },
+      { orderSn: demo(7) },
+      { orderSn: demo(8) },
+      { orderSn: demo(9) },
     ]);
   });
 

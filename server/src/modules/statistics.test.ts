@@ -70,9 +70,6 @@ describe("GET /vkStatistics/tripsByDay", () => {
     // 40 trips over 61 days; done trips only, not the abnormal or the running one
     expect(answer.body.data).toEqual({
       list: [
-        { transportDate: "2025-02-26", doneNum: 0, plannedNum: 0.66 },
-        { transportDate: "2025-02-27", doneNum: 0, plannedNum: 0.66 },
-        { transportDate: "2025-02-28", doneNum: 0, plannedNum: 0.66 },
         { transportDate: "2025-03-01", doneNum: 3, plannedNum: 0.66 },
         { transportDate: "2025-03-02", doneNum: 5, plannedNum: 0.66 },
         { transportDate: "2025-03-03", doneNum: 0, plannedNum: 0.66 },
@@ -85,7 +82,7 @@ describe("GET /vkStatistics/tripsByDay", () => {
     token = await f.login("13800000001");
     const list = ((await byDay("DD202503010001")).body.data as { list: { transportDate: string }[] }).list;
     expect(list).toHaveLength(14);
-    expect(list.at(-1)?.transportDate).toBe("2025-04-27");
+    expect(list.at(-1)?.transportDate).toBe("2025-04-30");
     const other = await f.login("13800000002");
     expect((await byDay("DD202503010001", other)).body).toMatchObject({ result: "1", msg: "订单不存在" });
   });

@@ -1,4 +1,5 @@
 import { beforeEach, expect, test } from "vitest";
+import { demoOrderNumber } from "../seedTrade";
 import { createFixture, type Fixture } from "../testFixture";
 import { NO_WRITE_OFF, OVERLAP, TOO_FAST } from "./tripChecks";
 
@@ -23,7 +24,7 @@ const unpaidRows = async (orderSn: string) => {
 };
 
 test("each doubt marks the unpaid trip it concerns and the row that holds it; clean trips carry none", async () => {
-  const rows = await unpaidRows("DD202502280005");
+  const rows = await unpaidRows(demoOrderNumber(5, f.nowSec()));
   expect(rows.map((row) => [row.carNo, row.checkReasons, row.list.map((trip) => trip.checkReasons)])).toEqual(
     [
       ["桂A2L760", [OVERLAP], [[OVERLAP], [OVERLAP]]],
@@ -36,7 +37,7 @@ test("each doubt marks the unpaid trip it concerns and the row that holds it; cl
 });
 
 test("the marks follow the records: a write-off clears its doubt, an overlapping trip elsewhere adds one", async () => {
-  const before = await unpaidRows("DD202502280005");
+  const before = await unpaidRows(demoOrderNumber(5, f.nowSec()));
   f.db
     .prepare("UPDATE vkCouponItem SET inTime = ? WHERE transportId IS NOT NULL AND inTime IS NULL")
     .run(f.nowSec());
@@ -44,16 +45,16 @@ test("the marks follow the records: a write-off clears its doubt, an overlapping
   const clean = f.db
     .prepare(
       `SELECT t.* FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-       WHERE o.orderSn = 'DD202502280005' AND t.payStatus = '0' ORDER BY t.transportDate, t.outTime DESC LIMIT 1`,
+       WHERE o.orderSn = ? AND t.payStatus = '0' ORDER BY t.transportDate, t.outTime DESC LIMIT 1`,
     )
-    .get() as Record<string, number | string>;
+    .get(demoOrderNumber(5, f.nowSec())) as Record<string, number | string>;
   f.db
     .prepare(
       `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
        SELECT 'YSOTHER', id, ?, adminId, ?, ?, ?, 5, priceFen FROM vkOrder WHERE orderSn = 'DD202503020004'`,
     )
     .run(clean.carId, clean.transportDate, Number(clean.outTime) + 600, Number(clean.inTime) + 600);
-  const after = await unpaidRows("DD202502280005");
+  const after = await unpaidRows(demoOrderNumber(5, f.nowSec()));
   expect(before[1].checkReasons).toEqual([NO_WRITE_OFF]);
   expect(after[1].checkReasons).toEqual([]);
   expect(after[2].checkReasons).toEqual([OVERLAP]);

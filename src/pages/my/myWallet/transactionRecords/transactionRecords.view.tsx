@@ -4,6 +4,7 @@ import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { NoData } from "../../../../ui/NoData";
 import { OfflineBanner } from "../../../../ui/OfflineBanner";
 import "../wallet.css";
+import { DownIcon } from "../../../../ui/icons";
 import type TransactionRecords from "./transactionRecords";
 import { monthText } from "./transactionRecords";
 
@@ -15,7 +16,9 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
   return (
     <div className="transaction-records">
       <button type="button" className="wallet-row wallet-month" onClick={() => setPicking(true)}>
-        <span>{recordTime} ▾</span>
+        <span>
+          {recordTime} <DownIcon />
+        </span>
       </button>
       <DatePicker
         visible={picking}

@@ -1,6 +1,7 @@
 import type { ChosenPicture, PickerError } from "../platform/types";
 import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
+import { readHandOver } from "./handOver";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
 import {
@@ -43,13 +44,10 @@ export async function loadProject(app: AppContext, projectID: string): Promise<P
 /** What the two project forms share: the fields, the map answer, the permit upload and the checks. */
 export abstract class ProjectForm<M extends ProjectFields, S extends ProjectFormState<M>> extends Screen<S> {
   private readonly takePosition = ({ msg }: ScreenEventPayloads["returnSelMap"]) => {
-    let chosen: Partial<Record<string, unknown>>;
-    try {
-      chosen = recordOf<Record<string, unknown>>(JSON.parse(msg));
-    } catch {
-      return;
-    }
-    this.setModel({ latitude: textOf(chosen.latitude), longitude: textOf(chosen.longitude) });
+    const chosen = readHandOver(msg);
+    if (chosen === undefined) return;
+    const { latitude, longitude } = recordOf<Record<string, unknown>>(chosen);
+    this.setModel({ latitude: textOf(latitude), longitude: textOf(longitude) });
   };
 
   onLoad(_params: Record<string, string>): void {

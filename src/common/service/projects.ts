@@ -1,5 +1,4 @@
 import { type LocalFile, type ServiceClient, servicePath } from "../serviceClient";
-import type { SessionStore } from "../sessionStore";
 import { recordOf, textOf } from "./read";
 
 /** A project (construction site) of an employer, as the service answers it. */
@@ -73,12 +72,6 @@ export type NewProject = ProjectFields & {
 
 /** The update record: exactly the form, the owner and the id. */
 export type ProjectChange = ProjectFields & { id: string; adminId: string | number };
-
-/** The employer whose projects the user works on: a project administrator's boss, else the user. */
-export function employerId(store: SessionStore): string | number {
-  const id = store.get(store.getText("userType") === "6" ? "bossId" : "adminId");
-  return typeof id === "number" ? id : String(id ?? "");
-}
 
 /** The employer's projects of one status, newest first (`sortType` 2), page by page. */
 export const listProjects = (

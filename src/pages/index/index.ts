@@ -1,4 +1,5 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
+import { ownAdminId, storeAccountIds } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
@@ -122,22 +123,14 @@ export default class Index extends Screen<IndexState> {
       return;
     }
     const user = recordOf<AdminRecord>(answer.body.data);
-    store.set("adminId", user.adminId ?? "");
     store.set("userName", user.userName ?? "");
     store.set("mobile", user.mobile ?? "");
     store.set("audit", user.audit ?? "");
     store.set("nameCn", user.nameCn ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    const administrator = store.getText("userType") === "6";
-    if (administrator) {
-      // An administrator acts on the employer's account: every request that names adminId names the boss.
-      store.set("audit", 1);
-      store.set("bossId", user.bossId ?? "");
-      store.set("adminId", user.bossId ?? "");
-      store.set("projectAdminId", user.adminId ?? "");
-    }
+    storeAccountIds(store, user);
     if (user.headPic) store.set("headPic", user.headPic);
-    void this.countUnread(store.get(administrator ? "projectAdminId" : "adminId"));
+    void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }
 

@@ -1,3 +1,4 @@
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
@@ -30,7 +31,7 @@ export interface VoucherRecordState {
   current: number;
   buyNumber: number;
   usedNumber: number;
-  hasData: boolean;
+  loadState: LoadState;
   recordList: UsageRow[];
 }
 
@@ -68,7 +69,7 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     current: 0,
     buyNumber: 0,
     usedNumber: 0,
-    hasData: true,
+    loadState: "loading",
     recordList: [],
   };
 
@@ -104,22 +105,27 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     void this.load();
   }
 
+  retry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
     const { ui, service, store, util } = this.app;
     const { startTime, endTime, filterInTime } = this.state;
     ui.showLoading("加载中");
     const answer = await listVoucherUsage(service, {
-      adminId: store.get("adminId") as string | number,
+      adminId: store.getText("adminId"),
       startTime,
       endTime,
       filterInTime,
     });
     ui.hideLoading();
     if (String(answer.body.result) === "-1") {
-      this.update({ hasData: false, recordList: [] });
+      this.update({ loadState: "empty", recordList: [] });
       return;
     }
     if (!isSuccess(answer)) {
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -128,11 +134,8 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
       this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
     }
     const records = listOf<VoucherUsageRecord>(answer.body.vkTransportList);
-    this.update(
-      records.length > 0
-        ? { hasData: true, recordList: records.map((record) => this.row(record)) }
-        : { hasData: false, recordList: [] },
-    );
+    const recordList = records.map((record) => this.row(record));
+    this.update({ loadState: loadStateAfter(true, recordList.length), recordList });
   }
 
   private row(item: VoucherUsageRecord): UsageRow {

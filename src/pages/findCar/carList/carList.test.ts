@@ -98,7 +98,7 @@ describe("search", () => {
     cars.inputSearch("王");
     cars.search();
     await settle();
-    expect(cars.state).toMatchObject({ hasData: false, noDataText: "暂无此车主记录" });
+    expect(cars.state).toMatchObject({ loadState: "empty", noDataText: "暂无此车主记录" });
     cars.inputSearch("黄师傅");
     cars.search();
     await settle();
@@ -109,11 +109,20 @@ describe("search", () => {
   test("no favourite owners at all asks to add some", async () => {
     t.service.on(OWNERS, ok({ data: [] }));
     const cars = await open("");
-    expect(cars.state).toMatchObject({ hasData: false, noDataText: "暂无车主记录，请先去收藏车主" });
+    expect(cars.state).toMatchObject({ loadState: "empty", noDataText: "暂无车主记录，请先去收藏车主" });
   });
 });
 
 faultMatrix("choosing vehicles", {
+  list: {
+    route: OWNERS,
+    path: CARS,
+    open: async (app) => {
+      prepare(app);
+      t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
+      await open("");
+    },
+  },
   async run(app) {
     prepare(app);
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));

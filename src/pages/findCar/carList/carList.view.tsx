@@ -1,6 +1,6 @@
 import { Button, SearchBar } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type CarList from "./carList";
 import "../findCar.css";
 
@@ -39,7 +39,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
           搜索
         </Button>
       </div>
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.search()} emptyText={state.noDataText}>
         <ul className="cars-list">
           {state.ownerList.map((owner, ownerIndex) => (
             <li key={owner.carMobile}>
@@ -86,9 +86,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText={state.noDataText} />
-      )}
+      </ListState>
       {state.ownerList.length > 0 && (
         <div className="picker-footer">
           <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>

@@ -1,9 +1,10 @@
 import { type Check, checkForm } from "../../../common/checks";
+import { readHandOver } from "../../../common/handOver";
+import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
 import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
 import { getOrder } from "../../../common/service/orders";
-import { employerId } from "../../../common/service/projects";
 import {
   getTransportationExpenses,
   type OrderRelease,
@@ -266,12 +267,8 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
 
   private readonly takeItem = ({ data }: ScreenEventPayloads["returnFindCarSelectItem"]) => {
     this.app.events.off("returnFindCarSelectItem", this.takeItem);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return;
-    }
+    const parsed = readHandOver(data);
+    if (parsed === undefined) return;
     const item = recordOf<Record<string, unknown>>(parsed);
     const value = (name: string) => textOf(item[name]);
     const place = {
@@ -448,7 +445,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async offerVouchers(wasteId: string): Promise<void> {
-    if (this.app.store.getText("userType") === "6") {
+    if (isProjectAdministrator(this.app.store)) {
       await this.app.ui.modal({
         content: "消纳券数量不足，请先联系雇主购买消纳券",
         showCancel: false,

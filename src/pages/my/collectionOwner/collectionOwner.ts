@@ -1,4 +1,5 @@
 import { checkForm } from "../../../common/checks";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import {
   deleteCarownerCollect,
@@ -24,7 +25,7 @@ export type OwnerEntry = OwnerRecord & { showCar: boolean; vehicles: VehicleLine
 export interface CollectionOwnerState {
   tabbardata: readonly string[];
   current: number;
-  hasData: boolean;
+  loadState: LoadState;
   ownerList: OwnerEntry[];
   searchVal: string;
   addPopShow: boolean;
@@ -57,7 +58,7 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   state: CollectionOwnerState = {
     tabbardata: ["收藏车主", "合作车主"],
     current: 0,
-    hasData: true,
+    loadState: "loading",
     ownerList: [],
     searchVal: "",
     addPopShow: false,
@@ -73,20 +74,20 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   }
 
   private async loadList(): Promise<void> {
-    const { service, store, ui, util } = this.app;
-    const query = { adminId: store.get("adminId") as number | string, mobileOrName: this.state.searchVal };
-    ui.showLoading("加载中");
-    const answer = await (this.state.current === 0
-      ? getVkCarownerCollect(service, query)
-      : getCooperationOwners(service, query));
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
+    const { service, store } = this.app;
+    const query = { adminId: store.getText("adminId"), mobileOrName: this.state.searchVal };
+    const owners = this.state.current === 0 ? getVkCarownerCollect : getCooperationOwners;
+    const body = await this.app.send(() => owners(service, query), "加载中");
+    if (!body) {
+      this.update({ loadState: loadStateAfter(false, this.state.ownerList.length) });
       return;
     }
-    const owners = listOf<OwnerRecord>(answer.body.data).map((owner) => ({ ...owner }));
-    if (owners.length === 0) this.update({ hasData: false, ownerList: [] });
-    else this.update({ hasData: true, ownerList: withExpansion(owners) });
+    const ownerList = withExpansion(listOf<OwnerRecord>(body.data).map((owner) => ({ ...owner })));
+    this.update({ loadState: loadStateAfter(true, ownerList.length), ownerList });
+  }
+
+  retry(): void {
+    void this.loadList();
   }
 
   changeTab(current: number): void {

@@ -88,7 +88,7 @@ describe("views", () => {
     t.service.on(LIST, ok({ data: [] }));
     screen.switchView("abnormal");
     await settle();
-    expect(screen.state).toMatchObject({ hasData: false, recordUnpiadNum: 0, unpiadPrice: 0 });
+    expect(screen.state).toMatchObject({ loadState: "empty", recordUnpiadNum: 0, unpiadPrice: 0 });
   });
 });
 
@@ -172,7 +172,12 @@ describe("paying", () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(t.service.sent(ORDER)).toHaveLength(2);
-    expect(screen.state).toMatchObject({ mask: false, PayMoney: 0, isAllSelected: false, hasData: false });
+    expect(screen.state).toMatchObject({
+      mask: false,
+      PayMoney: 0,
+      isAllSelected: false,
+      loadState: "empty",
+    });
   });
 
   test("a wrong password pays nothing; a refused payment lowers the Mask and keeps the selection", async () => {
@@ -225,6 +230,14 @@ const tripsScreen = (t: TestApp) =>
   t.app.nav.pages().find((entry) => entry.path === TRIPS)?.screen as UnpaidNumberTrips;
 
 faultMatrix("paying trips", {
+  list: {
+    route: LIST,
+    path: TRIPS,
+    open: async (app) => {
+      t = app;
+      await openTrips();
+    },
+  },
   async run(t) {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));

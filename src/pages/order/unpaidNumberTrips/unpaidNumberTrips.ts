@@ -1,5 +1,7 @@
 import { sumYuan } from "../../../common/money";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   getOrder,
@@ -56,7 +58,7 @@ export interface UnpaidNumberTripsState {
   searchDate: string;
   showTime: boolean;
   recordList: readonly TripGroupView[];
-  hasData: boolean;
+  loadState: LoadState;
   recordUnpiadNum: number;
   unpiadPrice: number;
   isAllSelected: boolean;
@@ -83,7 +85,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     searchDate: "",
     showTime: true,
     recordList: [],
-    hasData: true,
+    loadState: "loading",
     recordUnpiadNum: 0,
     unpiadPrice: 0,
     isAllSelected: false,
@@ -105,7 +107,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private listRequest = 0;
 
   private get administrator(): boolean {
-    return this.app.store.getText("userType") === "6";
+    return isProjectAdministrator(this.app.store);
   }
 
   onLoad(params: Record<string, string>): void {
@@ -131,6 +133,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       payStatusList: view.payStatusList,
       rowLabel: view.rowLabel,
     });
+    void this.loadList();
+  }
+
+  retry(): void {
     void this.loadList();
   }
 
@@ -168,6 +174,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     if (request !== this.listRequest) return;
     ui.hideLoading();
     if (!isSuccess(answer)) {
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -192,7 +199,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
     this.update({
       recordList,
-      hasData: recordList.length > 0,
+      loadState: loadStateAfter(true, recordList.length),
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,

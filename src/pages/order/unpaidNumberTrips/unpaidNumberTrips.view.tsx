@@ -2,8 +2,8 @@ import { Button, Popup } from "antd-mobile";
 import { useMemo } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
+import { ListState } from "../../../ui/ListState";
 import { Mask } from "../../../ui/Mask";
-import { NoData } from "../../../ui/NoData";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
@@ -116,16 +116,14 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         showPlaceholder={state.showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.retry()} emptyText="当天暂无跑趟记录">
         <WindowedList
           items={items}
           itemHeight={itemHeight}
           itemKey={(item) => item.key}
           renderItem={renderItem}
         />
-      ) : (
-        <NoData titleText="当天暂无跑趟记录" />
-      )}
+      </ListState>
       {unpaidView && (
         <footer className="trips-footer">
           <button type="button" className="trip-check" onClick={() => screen.selectAll()}>

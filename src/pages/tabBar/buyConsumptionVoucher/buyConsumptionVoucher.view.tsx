@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
 import type { BuySection, MineSection } from "./buyConsumptionVoucher";
@@ -42,7 +42,7 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
           ))}
         </ul>
       )}
-      {buy.hasData ? (
+      <ListState loadState={buy.loadState} onRetry={() => screen.retryBuy()} emptyText="暂无相关记录">
         <ul className="voucher-rows">
           {buy.couponList.map((row) => (
             <li key={row.id}>
@@ -69,9 +69,7 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+      </ListState>
     </>
   );
 }
@@ -84,7 +82,7 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
         current={mine.current}
         onChoose={(index) => screen.chooseMineTab(index)}
       />
-      {mine.hasData ? (
+      <ListState loadState={mine.loadState} onRetry={() => screen.retryMine()} emptyText="暂无数据">
         <ul className="voucher-rows">
           {mine.couponList.map((row) => (
             <li key={row.id} className="voucher-card">
@@ -105,9 +103,7 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无数据" />
-      )}
+      </ListState>
       <div className="voucher-footer">
         <Button color="primary" fill="outline" onClick={() => screen.openRecords()}>
           用券记录

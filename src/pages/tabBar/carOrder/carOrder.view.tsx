@@ -1,6 +1,6 @@
 import { Button, CenterPopup, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { WindowedList } from "../../../ui/WindowedList";
 import type CarOrder from "./carOrder";
 import type { OrderCard } from "./carOrder";
@@ -55,7 +55,7 @@ function Card({ screen, order }: { screen: CarOrder; order: OrderCard }) {
 }
 
 export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
-  const { tabbardata, current, hasData, orderList, certificationPop, selectPersonal } =
+  const { tabbardata, current, loadState, listEnd, orderList, certificationPop, selectPersonal } =
     useScreenState(screen);
   return (
     <div className="car-order">
@@ -64,7 +64,7 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
           <Tabs.Tab key={String(index)} title={label} />
         ))}
       </Tabs>
-      {hasData ? (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关订单" end={listEnd}>
         <div className="order-list">
           <WindowedList
             items={orderList}
@@ -73,9 +73,7 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
             renderItem={(order) => <Card screen={screen} order={order} />}
           />
         </div>
-      ) : (
-        <NoData titleText="暂无相关订单" />
-      )}
+      </ListState>
       <CenterPopup visible={certificationPop} onMaskClick={() => screen.closeCertification()}>
         <div className="cert-pop">
           <h2>请先进行雇主认证</h2>

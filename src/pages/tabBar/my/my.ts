@@ -1,10 +1,10 @@
 import {
   auditGate,
   certificationPath,
-  isProjectAdministrator,
   NO_PERMISSION_MESSAGE,
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
@@ -62,7 +62,7 @@ export default class My extends Screen<MyState> {
     store.set("audit", user.audit ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
     // A project administrator always counts as certified.
-    if (isProjectAdministrator(store.get("userType"))) store.set("audit", 1);
+    if (isProjectAdministrator(store)) store.set("audit", 1);
     store.set("nameCn", user.nameCn ?? "");
     const gate = auditGate(store.get("audit"));
     const certified = String(store.get("audit")) === "1";
@@ -99,7 +99,7 @@ export default class My extends Screen<MyState> {
     const gate = auditGate(store.get("audit"));
     if (gate === "uncertified") this.update({ certificationPop: true });
     else if (gate === "pending") util.openToast(PENDING_AUDIT_MESSAGE, 2000);
-    else if (isProjectAdministrator(store.get("userType"))) util.openToast(NO_PERMISSION_MESSAGE, 2000);
+    else if (isProjectAdministrator(store)) util.openToast(NO_PERMISSION_MESSAGE, 2000);
     else void this.app.nav.open(path);
   }
 

@@ -1,7 +1,7 @@
 import { DatePicker } from "antd-mobile";
 import { useState } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { NoData } from "../../../../ui/NoData";
+import { ListState } from "../../../../ui/ListState";
 import "../wallet.css";
 import type TransactionRecords from "./transactionRecords";
 import { monthText } from "./transactionRecords";
@@ -9,7 +9,7 @@ import { monthText } from "./transactionRecords";
 const monthDate = (month: string) => (month ? new Date(`${month}-01T00:00:00`) : new Date());
 
 export default function TransactionRecordsView({ screen }: ScreenViewProps<TransactionRecords>) {
-  const { recordTime, createTimeMonth, rows, hasData } = useScreenState(screen);
+  const { recordTime, createTimeMonth, rows, loadState } = useScreenState(screen);
   const [picking, setPicking] = useState(false);
   return (
     <div className="transaction-records">
@@ -23,8 +23,8 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
         onClose={() => setPicking(false)}
         onConfirm={(date) => screen.bindDateChange(monthText(date))}
       />
-      {hasData ? (
-        rows.map((row, index) => (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="本月暂无相关记录">
+        {rows.map((row, index) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a month's transactions have no id of their own
             key={index}
@@ -39,10 +39,8 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
             <div>余额：{row.balance}</div>
             <small>{row.time}</small>
           </button>
-        ))
-      ) : (
-        <NoData titleText="本月暂无相关记录" />
-      )}
+        ))}
+      </ListState>
     </div>
   );
 }

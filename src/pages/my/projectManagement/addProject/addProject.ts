@@ -1,6 +1,7 @@
 import { type DateField, ProjectForm, type ProjectFormState } from "../../../../common/projectForm";
+import { employerId } from "../../../../common/roles";
 import { selectItemData } from "../../../../common/screenEvents";
-import { createProject, employerId, type NewProject } from "../../../../common/service/projects";
+import { createProject, type NewProject } from "../../../../common/service/projects";
 import { textOf } from "../../../../common/service/read";
 import { isSuccess } from "../../../../common/serviceClient";
 

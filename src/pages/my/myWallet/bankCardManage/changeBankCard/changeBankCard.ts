@@ -1,4 +1,5 @@
 import { checkForm } from "../../../../../common/checks";
+import { storedRecord } from "../../../../../common/handOver";
 import { Screen } from "../../../../../common/screen";
 import {
   type CardRecognition,
@@ -23,15 +24,8 @@ export interface CertificationCard {
 }
 
 /** The stored certification record, or undefined when none is stored. */
-export function storedCertification(store: SessionStore): Partial<CertificationCard> | undefined {
-  const text = store.getText("authenticationInfo");
-  try {
-    const record = JSON.parse(text) as unknown;
-    return record && typeof record === "object" && !Array.isArray(record) ? recordOf(record) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const storedCertification = (store: SessionStore) =>
+  storedRecord<CertificationCard>(store, "authenticationInfo");
 
 const withoutSpaces = (text: string) => text.replace(/\s+/g, "");
 

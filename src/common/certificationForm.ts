@@ -76,7 +76,7 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       if (value === undefined || value === null) continue;
       for (const field of fields) patch[field] = textOf(value);
     }
-    this.update(patch as Partial<S>);
+    this.updateOwn<CertificationFormState>(patch);
   }
 
   chooseFace(): void {
@@ -85,11 +85,11 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       (file) => idCardFace(this.app.service, file, this.ocrAccount()),
       (data) => {
         const side = recordOf<PortraitSide>(data);
-        this.update({
+        this.updateOwn<CertificationFormState>({
           username: textOf(side.credentialsName),
           idCard: textOf(side.credentialsNo),
           idCredentialsFront: textOf(side.idCredentialsFront),
-        } as Partial<S>);
+        });
       },
     );
   }
@@ -100,11 +100,11 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       (file) => idCardBack(this.app.service, file, this.ocrAccount()),
       (data) => {
         const side = recordOf<EmblemSide>(data);
-        this.update({
+        this.updateOwn<CertificationFormState>({
           idCredentialsBehind: textOf(side.idCredentialsBehind),
           credentialsStartDate: textOf(side.credentialsStartDate),
           credentialsEndDate: textOf(side.credentialsEndDate),
-        } as Partial<S>);
+        });
       },
     );
   }
@@ -121,16 +121,16 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     const { ui, util } = this.app;
     const picture = await choosePhoto(this.app);
     if (!picture) return;
-    this.update({ [box]: picture.path, mask: true } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ [box]: picture.path, mask: true });
     ui.showLoading("上传中", true);
     const answer = await send({ name: picture.name, data: picture.data });
-    this.update({ mask: false } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ mask: false });
     ui.hideLoading();
     if (isSuccess(answer)) {
       util.openToast("上传成功");
       apply(answer.body.data);
     } else {
-      this.update({ [box]: "" } as Partial<S>);
+      this.updateOwn<CertificationFormState>({ [box]: "" });
       util.openToast(UPLOAD_FAILED_MESSAGE, 2000);
     }
   }
@@ -159,18 +159,18 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
   ): Promise<void> {
     const { service, ui, util, nav } = this.app;
     const { username } = this.state;
-    this.update({ saving: true } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ saving: true });
     ui.showLoading("加载中", blocking);
     const answer = await saveCertification(service, record);
     ui.hideLoading();
     if (!isSuccess(answer)) {
-      this.update({ saving: false } as Partial<S>);
+      this.updateOwn<CertificationFormState>({ saving: false });
       util.handelRequestResult(answer);
       return;
     }
     util.openToast("保存成功");
     await updateAdmin(service, { nameCn: username, adminId: record.adminId as number | string });
-    this.update({ saving: false } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ saving: false });
     void nav.open(next);
   }
 }

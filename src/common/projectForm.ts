@@ -65,7 +65,7 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   }
 
   protected setModel(patch: Partial<ProjectFields>): void {
-    this.update({ model: { ...this.state.model, ...patch } } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ model: { ...this.state.model, ...patch } });
   }
 
   /** The map picker, placed at the model's position (the device's when there is none yet). */
@@ -85,18 +85,18 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   }
 
   private async sendPermit(image: ChosenPicture): Promise<void> {
-    this.update({ imgurl: image.path, mask: true } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ imgurl: image.path, mask: true });
     this.app.ui.showLoading("上传中");
     const answer = await uploadPermit(this.app.service, image);
     this.app.ui.hideLoading();
-    this.update({ mask: false } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ mask: false });
     const address = textOf(answer.body.data);
     if (isSuccess(answer) && address !== "") {
       this.app.util.openToast("上传成功！");
       this.setModel({ idUnearthedFront: address });
     } else {
       // The model keeps the address of an earlier successful upload.
-      this.update({ imgurl: "" } as Partial<S>);
+      this.updateOwn<ProjectFormState<M>>({ imgurl: "" });
       this.app.util.openToast(UPLOAD_FAILED, 2000);
     }
   }
@@ -118,12 +118,12 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
 
   /** Raises the guard, the overlay and the blocking indicator of a save. */
   protected startSaving(): void {
-    this.update({ saveClick: true, mask: true } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ saveClick: true, mask: true });
     this.app.ui.showLoading(SAVING_TITLE, true);
   }
 
   protected stopSaving(): void {
     this.app.ui.hideLoading();
-    this.update({ saveClick: false, mask: false } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ saveClick: false, mask: false });
   }
 }

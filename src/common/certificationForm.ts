@@ -1,4 +1,5 @@
 import { choosePhoto } from "./photoChoice";
+import { blocking as blockingIndicator } from "./request";
 import { Screen } from "./screen";
 import { updateAdmin } from "./service/accounts";
 import {
@@ -157,15 +158,12 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     record: Params & { type: 1 | 2 },
     { blocking, next }: CertificationSave,
   ): Promise<void> {
-    const { service, ui, util, nav } = this.app;
+    const { service, util, nav } = this.app;
     const { username } = this.state;
     this.updateOwn<CertificationFormState>({ saving: true });
-    ui.showLoading("加载中", blocking);
-    const answer = await saveCertification(service, record);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const indicator = blocking ? blockingIndicator("加载中") : "加载中";
+    if (!(await this.app.send(() => saveCertification(service, record), indicator))) {
       this.updateOwn<CertificationFormState>({ saving: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("保存成功");

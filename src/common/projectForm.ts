@@ -35,10 +35,8 @@ const UPLOAD_FAILED = "上传失败，请检查证照是否符合要求";
 
 /** One project as text, for its detail and its change; a refusal goes to the result handler. */
 export async function loadProject(app: AppContext, projectID: string): Promise<ProjectText | undefined> {
-  const answer = await getProject(app.service, projectID);
-  if (isSuccess(answer)) return projectText(answer.body.data);
-  app.util.handelRequestResult(answer);
-  return undefined;
+  const body = await app.send(() => getProject(app.service, projectID));
+  return body && projectText(body.data);
 }
 
 /** What the two project forms share: the fields, the map answer, the permit upload and the checks. */

@@ -5,6 +5,9 @@ import { type Answer, type Envelope, isSuccess } from "./serviceClient";
 /** The loading indicator shown while a request is on its way: its title, or a title that blocks touches. */
 export type Indicator = string | { title: string; blocking: true };
 
+/** An indicator that blocks touches while the request is on its way. */
+export const blocking = (title: string): Indicator => ({ title, blocking: true });
+
 export type Send = <T, Beside extends object = object>(
   request: () => Promise<Answer<T, Beside>>,
   indicator?: Indicator,

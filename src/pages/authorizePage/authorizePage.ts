@@ -59,11 +59,11 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
       return;
     }
     // The person's own identity: for a project administrator its own id, not the employer's.
-    const answer = await setOpenid(this.app.service, { openid, adminId: ownAdminId(store) });
+    const binding = { openid, adminId: ownAdminId(store) };
+    const bound = await this.app.send(() => setOpenid(this.app.service, binding));
     ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!bound) {
       this.update({ mask: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("授权成功");

@@ -114,15 +114,10 @@ export default class Index extends Screen<IndexState> {
   }
 
   private async loadUser(): Promise<void> {
-    const { ui, service, store, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getAdminAndAuthentication(service);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const user = recordOf<AdminRecord>(answer.body.data);
+    const { service, store } = this.app;
+    const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
+    if (!body) return;
+    const user = recordOf<AdminRecord>(body.data);
     store.set("userName", user.userName ?? "");
     store.set("mobile", user.mobile ?? "");
     store.set("audit", user.audit ?? "");
@@ -135,18 +130,10 @@ export default class Index extends Screen<IndexState> {
   }
 
   private async countUnread(receiveAdminId: unknown): Promise<void> {
-    const answer = await mineNotice(this.app.service, {
-      receiveAdminId: String(receiveAdminId),
-      limit: 15,
-      offset: 0,
-      isRead: 0,
-    });
+    const unread = { receiveAdminId: String(receiveAdminId), limit: 15, offset: 0, isRead: 0 as const };
+    const body = await this.app.send(() => mineNotice(this.app.service, unread));
     this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.setTitleButtonRedDot(0, Number(answer.body.total) > 0);
+    if (body) this.setTitleButtonRedDot(0, Number(body.total) > 0);
   }
 
   private async registerPush(): Promise<void> {

@@ -47,12 +47,9 @@ export default class Login extends Screen<LoginState> {
   }
 
   private async loadConfig(): Promise<void> {
-    const answer = await ptConfigList(this.app.service, "none");
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const showTime = configValue(answer.body.data, "show_time");
+    const body = await this.app.send(() => ptConfigList(this.app.service, "none"));
+    if (!body) return;
+    const showTime = configValue(body.data, "show_time");
     if (showTime !== undefined) this.app.store.set("showTime", showTime);
   }
 

@@ -5,7 +5,6 @@ import {
   type VoucherOrderDetail,
   type VoucherOrderLine,
 } from "../../../common/service/voucherOrders";
-import { isSuccess } from "../../../common/serviceClient";
 import { type OrderStatusLabel, orderStatusLabel } from "../../../common/voucherOrderStatus";
 
 export interface DetailLine {
@@ -39,15 +38,10 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
   }
 
   private async load(orderSn: string): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getVoucherOrder(service, orderSn);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const data = recordOf<VoucherOrderDetail>(answer.body.data);
+    const { service, util } = this.app;
+    const body = await this.app.send(() => getVoucherOrder(service, orderSn), "加载中");
+    if (!body) return;
+    const data = recordOf<VoucherOrderDetail>(body.data);
     const createTime = textOf(data.createTime);
     this.update({
       detail: {

@@ -183,14 +183,9 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async loadOrder(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getOrder(this.app.service, this.state.orderId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.prefill(recordOf<Record<string, unknown>>(answer.body.data));
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (body) this.prefill(recordOf<Record<string, unknown>>(body.data));
   }
 
   /** Everything but the period and the hours, which are picked anew. */

@@ -3,7 +3,6 @@ import { Screen } from "../../../common/screen";
 import { getOrder } from "../../../common/service/orders";
 import { changeOrder } from "../../../common/service/publishing";
 import { recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 const FIELDS = [
   "id",
@@ -59,14 +58,10 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
   }
 
   private async load(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getOrder(this.app.service, this.state.orderId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const order = recordOf<Record<string, unknown>>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const order = recordOf<Record<string, unknown>>(body.data);
     this.update({
       model: modelOf(order),
       soiltype: Number(order.earthType) === 0 && textOf(order.earthType) !== "" ? "干土" : "湿土",
@@ -118,8 +113,7 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
 
   private async send(m: OrderModel): Promise<void> {
     this.update({ saving: true });
-    this.app.ui.showLoading("保存中");
-    const answer = await changeOrder(this.app.service, {
+    const change = {
       id: m.id,
       adminId: this.app.store.getText("adminId"),
       orderStarttime: m.orderStarttime,
@@ -130,11 +124,9 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       totalCars: m.totalCars,
       publishName: m.publishName,
       publishMobile: m.publishMobile,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => changeOrder(this.app.service, change), "保存中"))) {
       this.update({ saving: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("修改订单成功");

@@ -27,14 +27,9 @@ export default class MyWallet extends Screen<MyWalletState> {
   }
 
   private async loadBank(adminId: string): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkBank(this.app.service, adminId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const list = listOf<WalletBankRecord>(answer.body.data);
+    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const list = listOf<WalletBankRecord>(body.data);
     if (list.length === 0) {
       this.update({ bankFlag: 0 });
       return;

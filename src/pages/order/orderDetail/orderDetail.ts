@@ -46,15 +46,11 @@ export default class OrderDetail extends Screen<OrderDetailState> {
   }
 
   private async load(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
+    const { service, util } = this.app;
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     const time = (value: unknown) => (textOf(value) === "" ? "" : util.timeStampToDate(textOf(value)));
     this.update({
       model,

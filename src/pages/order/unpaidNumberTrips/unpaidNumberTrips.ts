@@ -1,6 +1,7 @@
 import { sumYuan } from "../../../common/money";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { blocking } from "../../../common/request";
 import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
@@ -147,15 +148,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private async loadOrder(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
@@ -274,17 +270,11 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
           ? []
           : [row.listId],
     );
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
+    const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    ui.showLoading("加载中", true);
-    const answer = await insertTransportPayment(service, {
-      transportIdList,
-      adminId: store.getText("adminId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => insertTransportPayment(service, payment), blocking("加载中")))) {
       this.update({ mask: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("付款成功");
@@ -298,20 +288,17 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   /** A project administrator's application to the employer, for every unpaid row. */
   private async payApplication(): Promise<void> {
     if (this.state.mask) return;
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
     this.update({ mask: true, windowDim: true });
-    ui.showLoading("加载中");
-    const answer = await pushTransportPay(service, {
+    const application = {
       adminId: store.getText("projectAdminId"),
       orderSn: textOf(this.state.model.orderSn),
       price: this.state.unpiadPrice,
       projectAddress: textOf(this.state.model.projectAddressful),
       receiveAdminId: store.getText("bossId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => pushTransportPay(service, application), "加载中"))) {
       this.update({ mask: false, windowDim: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("申请成功");

@@ -9,7 +9,6 @@ import { Screen } from "../../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
 import { recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface MyState {
   certificationText: string;
@@ -50,13 +49,10 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadUser(): Promise<void> {
-    const { service, store, util } = this.app;
-    const answer = await getAdminAndAuthentication(service);
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const user = recordOf<AdminRecord>(answer.body.data);
+    const { service, store } = this.app;
+    const body = await this.app.send(() => getAdminAndAuthentication(service));
+    if (!body) return;
+    const user = recordOf<AdminRecord>(body.data);
     const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
     store.set("authUserType", textOf(certification.type));
     store.set("audit", user.audit ?? "");
@@ -84,12 +80,9 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadConfig(): Promise<void> {
-    const answer = await ptConfigList(this.app.service, "bearer");
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const phone = configValue(answer.body.data, "mobile");
+    const body = await this.app.send(() => ptConfigList(this.app.service, "bearer"));
+    if (!body) return;
+    const phone = configValue(body.data, "mobile");
     if (phone !== undefined) this.update({ phone: textOf(phone) });
   }
 

@@ -141,18 +141,15 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
 
   private async save(cardNo: string, bankName: string): Promise<void> {
     this.update({ saving: true });
-    this.app.ui.showLoading("保存中");
-    const answer = await saveCertificationCard(this.app.service, {
+    const card = {
       adminId: this.app.store.getText("adminId"),
       bankCard: cardNo,
       bank: bankName,
       idBankcardFront: this.state.idBankcardFront,
       bankValidDate: this.state.bankValidDate,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => saveCertificationCard(this.app.service, card), "保存中"))) {
       this.update({ saving: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("保存成功");

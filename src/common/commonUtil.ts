@@ -97,13 +97,14 @@ export class CommonUtil {
 
   /**
    * Goes back to the lowest screen on the stack whose path ends in `name`, closing those above it.
-   * A name that is not on the stack closes nothing.
+   * A name that is not on the stack closes nothing; the answer says whether it was there.
    */
-  closePage(name: string): void {
+  closePage(name: string): boolean {
     const pages = this.nav.pages();
     const index = pages.findIndex((entry) => lastWord(entry.path) === name);
-    if (index < 0) return;
+    if (index < 0) return false;
     const above = pages.length - 1 - index;
     if (above > 0) this.nav.back(above);
+    return true;
   }
 }

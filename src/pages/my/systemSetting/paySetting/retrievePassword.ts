@@ -76,8 +76,9 @@ export default class RetrievePassword extends Screen<RetrievePasswordState> {
     if (recovered) this.update({ popup: true });
   }
 
+  /** Back to the my tab; opened from a payment-password prompt without it (trip payment), back to the prompt. */
   confirmPopup(): void {
-    this.app.util.closePage("my");
+    if (!this.app.util.closePage("my")) this.app.nav.back();
     this.update({ popup: false });
   }
 }

@@ -73,8 +73,17 @@ describe("preselection", () => {
 
   test("an owner's icon marks its selectable vehicles and clears the others; a vehicle's icon updates the owner", async () => {
     const cars = await open("桂B1");
+    // 黄's only vehicle has no driver: the tap clears it, and with nothing to mark the mark stays off.
     cars.checkOwner(2);
-    expect(cars.state.ownerList[2]).toMatchObject({ checked: true, vehicles: [{ checked: false }] });
+    expect(cars.state.ownerList[2]).toMatchObject({ checked: false, vehicles: [{ checked: false }] });
+    // 李's mark is off: a tap marks 桂A1 and 桂A3, the next clears them again.
+    cars.checkOwner(1);
+    expect(cars.state.ownerList[1]).toMatchObject({
+      checked: true,
+      vehicles: [{ checked: true }, { checked: false }, { checked: true }],
+    });
+    cars.checkOwner(1);
+    expect(cars.state.ownerList[1].checked).toBe(false);
     cars.checkVehicle(1, 0);
     expect(cars.state.ownerList[1].checked).toBe(false);
     cars.checkVehicle(1, 2);

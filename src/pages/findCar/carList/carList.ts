@@ -127,15 +127,15 @@ export default class CarList extends Screen<CarListState> {
     });
   }
 
-  /** Every selectable vehicle takes the owner's new mark; the others are unchecked. */
+  /**
+   * Every selectable vehicle takes the opposite of the mark shown; the others are unchecked. The
+   * mark then follows its rule again, so an owner without a selectable vehicle stays unmarked.
+   */
   checkOwner(index: number): void {
     this.changeOwner(index, (owner) => {
-      const checked = !owner.checked;
-      const vehicles = owner.vehicles.map((vehicle) => ({
-        ...vehicle,
-        checked: vehicle.selectable && checked,
-      }));
-      return { ...owner, checked, vehicles };
+      const mark = !owner.checked;
+      const vehicles = owner.vehicles.map((vehicle) => ({ ...vehicle, checked: vehicle.selectable && mark }));
+      return { ...owner, checked: allChecked(vehicles), vehicles };
     });
   }
 

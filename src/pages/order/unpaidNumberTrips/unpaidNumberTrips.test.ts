@@ -126,10 +126,12 @@ describe("selection and sum", () => {
     expect(screen.state.PayMoney).toBe(0);
   });
 
-  test("全选 with no selectable row leaves the sum at 0", async () => {
+  test("全选 with no selectable row leaves the sum at 0 and the mark off, tap after tap", async () => {
     const screen = await openTrips("nopaid", [{ transportDate: "d", list: [row("桂A3", 300, [4], "1")] }]);
     screen.selectAll();
-    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0 });
+    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0, isAllSelected: false });
+    screen.selectAll();
+    expect(screen.state.isAllSelected).toBe(false);
   });
 });
 

@@ -222,7 +222,8 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const chosen = this.checkedRows(recordList);
     this.update({
       recordList,
-      isAllSelected: chosen.length === this.state.recordUnpiadNum,
+      // With nothing selectable there is nothing to select all of.
+      isAllSelected: chosen.length > 0 && chosen.length === this.state.recordUnpiadNum,
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }

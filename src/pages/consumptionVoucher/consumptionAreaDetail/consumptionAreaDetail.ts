@@ -1,5 +1,5 @@
 import { Screen } from "../../../common/screen";
-import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import { type CouponKindRecord, listSiteCoupons, onSale } from "../../../common/service/coupons";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { type HeldVoucherRecord, listHeldAtSite } from "../../../common/service/voucherOrders";
 import { getWaste, type WasteRecord } from "../../../common/service/waste";
@@ -48,7 +48,6 @@ export function totalOf(lines: readonly CouponLine[]): number {
   return lines.reduce((sum, line) => sum + whole(line.buyNum) * whole(line.price), 0);
 }
 
-const onSale = (kind: CouponKindRecord) => Number(kind.isOnsales) !== 0 && Number(kind.auditStatus) !== 0;
 
 function couponLine(kind: CouponKindRecord): CouponLine {
   return {

@@ -16,13 +16,11 @@ export interface MyWalletState {
 export default class MyWallet extends Screen<MyWalletState> {
   state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "" };
 
+  /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");
-    if (adminId === "") {
-      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
-      return;
-    }
-    void this.loadBank(adminId);
+    if (adminId === "") this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+    else void this.loadBank(adminId);
     void this.loadBalance(adminId);
   }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from "./appContext";
 import { Screen } from "./screen";
 import { type VersionOffer, vkAppversionBySystem } from "./service/versions";
-import type { Answer } from "./serviceClient";
+import { type Answer, REQUEST_TIME_LIMIT_MS } from "./serviceClient";
 
 export const APP_NAME = "Morvane雇主版";
 export const DEFAULT_REMARK = "功能优化";
@@ -103,6 +103,7 @@ export abstract class UpdateDialogScreen<S extends UpdateDialogState> extends Sc
           this.later(() => this.updateOwn<UpdateDialogState>({ upgrading: false }), 200);
         }
       },
+      REQUEST_TIME_LIMIT_MS,
     );
     if (result.status !== 200) {
       this.app.ui.toast(UPDATE_FAILED_MESSAGE, 1500, true);

@@ -48,7 +48,6 @@ export function totalOf(lines: readonly CouponLine[]): number {
   return lines.reduce((sum, line) => sum + whole(line.buyNum) * whole(line.price), 0);
 }
 
-
 function couponLine(kind: CouponKindRecord): CouponLine {
   return {
     id: textOf(kind.id),

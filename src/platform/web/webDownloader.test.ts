@@ -5,7 +5,11 @@ import { webDownloader } from "./webDownloader";
 /** A response whose body sends one chunk at each `push` and never ends unless aborted. */
 function streamingFetch() {
   let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+    },
+  });
   const fetchMock = vi.fn(async (_url: string, init?: RequestInit) => {
     init?.signal?.addEventListener("abort", () =>
       controller?.error(new DOMException("aborted", "AbortError")),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
+import { withLaterFailures } from "../../../testing/checkOrder";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type UpdateOrder from "./updateOrder";
@@ -62,16 +63,18 @@ test("loads the order and derives the soil; an on-site order takes its type from
 });
 
 describe("saving", () => {
-  test.each([
-    [{ orderStarttime: "" }, "请选择施工周期"],
-    [{ workEndtime: "" }, "请选择施工时间"],
-    [{ km: "" }, "请输入公里数"],
-    [{ totalCars: "0" }, "请选择或输入要车数量"],
-    [{ totalCars: "10000" }, "要车数量不能大于9999"],
-    [{ publishName: "" }, "请输入负责人姓名"],
-    [{ publishMobile: "" }, "请输入负责人电话"],
-    [{ publishMobile: "1390771001" }, "手机号格式不正确，请重新输入"],
-  ])("%j shows %s", async (change, message) => {
+  test.each(
+    withLaterFailures<[object, string]>([
+      [{ orderStarttime: "" }, "请选择施工周期"],
+      [{ workEndtime: "" }, "请选择施工时间"],
+      [{ km: "" }, "请输入公里数"],
+      [{ totalCars: "0" }, "请选择或输入要车数量"],
+      [{ totalCars: "10000" }, "要车数量不能大于9999"],
+      [{ publishName: "" }, "请输入负责人姓名"],
+      [{ publishMobile: "" }, "请输入负责人电话"],
+      [{ publishMobile: "1390771001" }, "手机号格式不正确，请重新输入"],
+    ]),
+  )("%j shows %s", async (change, message) => {
     t.service.on(ORDER, ok({ data: { ...LOADED, ...change } }));
     const screen = await open();
     screen.save();

@@ -85,7 +85,7 @@ describe("project list", () => {
   test("a project administrator lists the employer's projects", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("bossId", 11);
-    t.app.store.set("adminId", 11);
+    t.app.store.set("adminId", 7); // apart from the employer's id, so that the test sees which is sent
     t.app.store.set("projectAdminId", 33);
     answerProjects(1);
     await openList();

@@ -140,7 +140,7 @@ describe("creation", () => {
   test("a project administrator creates the project for the employer", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("bossId", 11);
-    t.app.store.set("adminId", 11);
+    t.app.store.set("adminId", 7); // apart from the employer's id, so that the test sees which is sent
     t.service.on(CREATE, ok({ data: 21 }));
     const form = await openAdd([LIST]);
     fill(form);

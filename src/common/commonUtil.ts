@@ -1,4 +1,5 @@
 import type { UiPort } from "../platform/types";
+import { getNowDate, getNowMonth, timeStampToDate } from "./dates";
 import { isValidIDCard } from "./idCard";
 import { LOGIN_PATH, lastWord } from "./screenRegistry";
 import type { ScreenStack } from "./screenStack";
@@ -16,27 +17,6 @@ export function checkPhone(text: string): string {
 
 export function checkIDCard(text: string): string {
   return isValidIDCard(text) ? "1" : ID_CARD_MESSAGE;
-}
-
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Seconds since the epoch (number or digits) as local "YYYY-MM-DD HH:MM:SS". */
-export function timeStampToDate(seconds: string | number): string {
-  const date = new Date(Number.parseInt(String(seconds), 10) * 1000);
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-export function getNowDate(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-export function getNowMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}年${pad(now.getMonth() + 1)}月`;
 }
 
 /** Haversine distance in whole kilometres: rounded to 4 decimals first, then up. */

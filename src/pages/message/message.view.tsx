@@ -1,5 +1,5 @@
 import { Tabs } from "antd-mobile";
-import { timeStampToDate } from "../../common/commonUtil";
+import { timeText } from "../../common/dates";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
 import { ListState } from "../../ui/ListState";
 import type Message from "./message";
@@ -25,7 +25,7 @@ export default function MessageView({ screen }: ScreenViewProps<Message>) {
       >
         {state.messageList.map((notice, index) => (
           <article key={`${notice?.id ?? index}`} className="message">
-            <p className="message-time">{notice?.addTime ? timeStampToDate(notice.addTime) : ""}</p>
+            <p className="message-time">{timeText(notice?.addTime)}</p>
             <div className="message-card">
               <h3>{String(notice?.title ?? "")}</h3>
               <p>{String(notice?.content ?? "")}</p>

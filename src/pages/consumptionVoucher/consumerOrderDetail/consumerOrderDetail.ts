@@ -1,3 +1,4 @@
+import { timeText } from "../../../common/dates";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
@@ -38,7 +39,7 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
   }
 
   private async load(orderSn: string): Promise<void> {
-    const { service, util } = this.app;
+    const { service } = this.app;
     const body = await this.app.send(() => getVoucherOrder(service, orderSn), "加载中");
     if (!body) return;
     const data = recordOf<VoucherOrderDetail>(body.data);
@@ -57,7 +58,7 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
         }),
         actualPrice: textOf(data.actualPrice),
         orderCouponSn: textOf(data.orderCouponSn),
-        createTime: createTime === "" ? "" : util.timeStampToDate(createTime),
+        createTime: timeText(createTime),
       },
     });
   }

@@ -1,3 +1,4 @@
+import { timeText } from "../../../common/dates";
 import { type LoadState, Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { recordOf, textOf } from "../../../common/service/read";
@@ -124,11 +125,10 @@ export default class ConsumerOrderList extends Screen<ConsumerOrderListState> {
 
   private row(order: VoucherOrderRecord): OrderRow {
     const record = recordOf<VoucherOrderRecord>(order);
-    const createTime = textOf(record.createTime);
     return {
       id: textOf(record.id),
       orderCouponSn: textOf(record.orderCouponSn),
-      createTime: createTime === "" ? "" : this.app.util.timeStampToDate(createTime),
+      createTime: timeText(record.createTime),
       state: orderStatusLabel(record.status),
       wasteName: textOf(record.wasteName),
       totalNum: textOf(recordOf<{ totalNum: unknown }>(record.vkOrderCouponDetail).totalNum),

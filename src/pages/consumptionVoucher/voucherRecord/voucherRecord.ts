@@ -1,3 +1,4 @@
+import { pad, timeText } from "../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
@@ -36,7 +37,6 @@ export interface VoucherRecordState {
 }
 
 const TAB_FILTER = [0, 2, 1] as const;
-const pad = (value: number) => String(value).padStart(2, "0");
 
 /** The same day a month earlier, lowered to that month's last day when it is shorter. */
 export function monthBefore(date: string): string {
@@ -148,7 +148,7 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
       carNo: textOf(record.carNo),
       dry: String(record.earthType) === "0",
       writtenOff: inTime !== "",
-      inTime: inTime === "" ? "" : this.app.util.timeStampToDate(inTime),
+      inTime: timeText(inTime),
     };
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { timeStampToDate } from "../../../common/commonUtil";
+import { timeStampToDate } from "../../../common/dates";
 import { tripCard } from "../../../common/service/transports";
 import { ok } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";

@@ -1,3 +1,4 @@
+import { monthText, pad } from "../../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
@@ -10,7 +11,6 @@ import { listOf, recordOf, textOf } from "../../../../common/service/read";
 
 export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
-const pad = (value: number) => String(value).padStart(2, "0");
 const digits = (date: Date) => `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 
 /** The first and last day of a month as eight digits; the current month ends today. */
@@ -19,9 +19,6 @@ export function monthRange(year: number, month: number, today = new Date()): [st
   const end = last > today ? today : last;
   return [digits(new Date(year, month - 1, 1)), digits(end)];
 }
-
-/** "YYYY-MM" of a date, as the month picker gives it. */
-export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
 
 export interface TransactionRecordsState {
   settlementAccount: string;

@@ -1,0 +1,36 @@
+/** Dates as the app writes them, all in the phone's local time. */
+
+/** Two digits: 7 as "07". */
+export const pad = (value: number) => String(value).padStart(2, "0");
+
+/** "YYYY-MM-DD", the form of every chosen day. */
+export const dayText = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** "YYYY-MM", as the month picker gives it. */
+export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
+
+/** A "YYYY-MM-DD" day (or "YYYY-MM", its first day) at local midnight; undefined when it is neither. */
+export function parseDay(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})(?:-(\d{2}))?$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? 1)) : undefined;
+}
+
+/** Seconds since the epoch (number or digits) as local "YYYY-MM-DD HH:MM:SS". */
+export function timeStampToDate(seconds: string | number): string {
+  const date = new Date(Number.parseInt(String(seconds), 10) * 1000);
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** A time from the service for display: an empty or absent one stays empty. */
+export function timeText(seconds: unknown): string {
+  const text = typeof seconds === "string" || typeof seconds === "number" ? String(seconds) : "";
+  return text === "" ? "" : timeStampToDate(text);
+}
+
+export const getNowDate = () => dayText(new Date());
+
+export function getNowMonth(): string {
+  const now = new Date();
+  return `${now.getFullYear()}年${pad(now.getMonth() + 1)}月`;
+}

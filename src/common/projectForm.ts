@@ -1,7 +1,8 @@
-import type { ChosenPicture, PickerError } from "../platform/types";
+import type { ChosenPicture } from "../platform/types";
 import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
 import { readHandOver } from "./handOver";
+import { pickerCancelled } from "./photoChoice";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
 import {
@@ -75,9 +76,8 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   uploadPermit(): void {
     this.app.device.photos.chooseImage().then(
       (image) => this.sendPermit(image),
-      (error: PickerError) => {
-        // no code: the user cancelled
-        if (error?.code !== undefined) this.app.util.openToast("您没有授权相机权限");
+      (error: unknown) => {
+        if (!pickerCancelled(error)) this.app.util.openToast("您没有授权相机权限");
       },
     );
   }

@@ -246,6 +246,7 @@ describe("permit upload", () => {
 
   test.each([
     ["a cancelled picker does nothing", {}, []],
+    ["a code of 0 is a cancel too", { code: 0 }, []],
     ["a refused camera is named", { code: 1 }, ["您没有授权相机权限"]],
   ])("%s", async (_, failure, toasts) => {
     t.device.photo = failure;

@@ -1,5 +1,6 @@
 import { checkForm } from "../../../../../common/checks";
 import { storedRecord } from "../../../../../common/handOver";
+import { pickerCancelled } from "../../../../../common/photoChoice";
 import { Screen } from "../../../../../common/screen";
 import {
   type CardRecognition,
@@ -9,7 +10,7 @@ import {
 import { recordOf, textOf } from "../../../../../common/service/read";
 import { isSuccess } from "../../../../../common/serviceClient";
 import type { SessionStore } from "../../../../../common/sessionStore";
-import type { ChosenPicture, PickerError } from "../../../../../platform/types";
+import type { ChosenPicture } from "../../../../../platform/types";
 
 export const CONFIRM_SCREEN = "/pages/my/myWallet/bankCardManage/confirmBankCardInfo/confirmBankCardInfo";
 
@@ -97,8 +98,7 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
     try {
       picture = await this.app.device.photos.chooseImage();
     } catch (error) {
-      // A failure without a code is the user cancelling.
-      if ((error as PickerError | undefined)?.code) this.app.util.openToast("您没有授权相机权限");
+      if (!pickerCancelled(error)) this.app.util.openToast("您没有授权相机权限");
       return;
     }
     this.update({ mask: true });

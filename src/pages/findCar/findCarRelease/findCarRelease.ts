@@ -7,11 +7,13 @@ import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/
 import { getOrder } from "../../../common/service/orders";
 import {
   getTransportationExpenses,
+  isEmptyOrZero,
   type OrderRelease,
   type PricingRecord,
   releaseOrder,
   TOO_FEW_VOUCHERS,
   type Typed,
+  typedOf,
 } from "../../../common/service/publishing";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { isSuccess } from "../../../common/serviceClient";
@@ -68,7 +70,6 @@ const NO_SITE = { wasteName: "", wasteId: "", wasteLatitude: "", wasteLongitude:
 
 /** Empty, missing or "null": the picker had no coordinate. */
 const hasCoordinate = (value: string) => value !== "" && value !== "null";
-const isEmptyOrZero = (value: Typed) => String(value).trim() === "" || Number(value) === 0;
 
 /**
  * The reference price of a distance: the whole kilometres of `km` priced by the soil's numbers, the
@@ -96,9 +97,6 @@ export function carListText(carNos: readonly string[]): string {
   if (carNos.length <= 1) return carNos[0] ?? "";
   return `${carNos[0]}等${carNos.length}辆`;
 }
-
-/** A number as it came, anything else as text. */
-const typedOf = (value: unknown): Typed => (typeof value === "number" ? value : textOf(value));
 
 /** Publishes a haulage order, or publishes an earlier one again (`orderId`). */
 export default class FindCarRelease extends Screen<FindCarReleaseState> {

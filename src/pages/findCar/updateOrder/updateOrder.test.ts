@@ -58,7 +58,7 @@ test("loads the order and derives the soil; an on-site order takes its type from
   expect(screen.state).toMatchObject({
     orderType: "0",
     soiltype: "湿土",
-    model: { km: "12", assignCarNo: "桂A1,桂A2" },
+    model: { km: 12, assignCarNo: "桂A1,桂A2" }, // numbers stay numbers, as in the release form
   });
 });
 
@@ -106,8 +106,8 @@ describe("saving", () => {
         orderEndtime: "2025-04-30",
         workStarttime: "07:00",
         workEndtime: "19:00",
-        km: "0",
-        totalCars: "9999",
+        km: "0", // as typed
+        totalCars: 9999, // as stepped
         publishName: "陈建国",
         publishMobile: "13907710011",
       },
@@ -126,7 +126,7 @@ describe("saving", () => {
     screen.save();
     await settle();
     expect(t.ui.lastToast()).toBe("订单已结束，不能修改");
-    expect(screen.state.model).toMatchObject({ publishName: "梁海燕", totalCars: "2" });
+    expect(screen.state.model).toMatchObject({ publishName: "梁海燕", totalCars: 2 });
     screen.save();
     await settle();
     expect(t.service.sent(SAVE)).toHaveLength(2);

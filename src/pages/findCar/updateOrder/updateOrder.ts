@@ -1,7 +1,7 @@
 import { checkForm } from "../../../common/checks";
 import { Screen } from "../../../common/screen";
 import { getOrder } from "../../../common/service/orders";
-import { changeOrder } from "../../../common/service/publishing";
+import { changeOrder, isEmptyOrZero, type Typed, typedOf } from "../../../common/service/publishing";
 import { recordOf, textOf } from "../../../common/service/read";
 
 const FIELDS = [
@@ -22,8 +22,12 @@ const FIELDS = [
   "publishMobile",
 ] as const;
 
-/** The loaded order as the screen shows and edits it, every field as text. */
-export type OrderModel = Record<(typeof FIELDS)[number], string>;
+const NUMBERS = ["km", "price", "round", "totalCars"] as const;
+type NumberField = (typeof NUMBERS)[number];
+
+/** The loaded order as the screen shows and edits it: text, and form numbers as in the release form. */
+export type OrderModel = Record<Exclude<(typeof FIELDS)[number], NumberField>, string> &
+  Record<NumberField, Typed>;
 export type PickField = "orderStarttime" | "orderEndtime" | "workStarttime" | "workEndtime";
 export type EditField = "km" | "totalCars" | "publishName" | "publishMobile";
 
@@ -39,7 +43,9 @@ export interface UpdateOrderState {
 const MAX_CARS = 9999;
 const modelOf = (record: unknown): OrderModel => {
   const order = recordOf<Record<string, unknown>>(record);
-  return Object.fromEntries(FIELDS.map((name) => [name, textOf(order[name])])) as OrderModel;
+  const isNumber = (name: string) => (NUMBERS as readonly string[]).includes(name);
+  const field = (name: string) => (isNumber(name) ? typedOf(order[name]) : textOf(order[name]));
+  return Object.fromEntries(FIELDS.map((name) => [name, field(name)])) as OrderModel;
 };
 
 /** Changes a running order's period, hours, distance, vehicles wanted and site contact. */
@@ -84,12 +90,12 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
 
   carsMinus(): void {
     const totalCars = Number(this.state.model.totalCars);
-    if (totalCars > 1) this.setModel({ totalCars: String(totalCars - 1) });
+    if (totalCars > 1) this.setModel({ totalCars: totalCars - 1 });
   }
 
   carsPlus(): void {
     const totalCars = Number(this.state.model.totalCars);
-    if (totalCars < MAX_CARS) this.setModel({ totalCars: String(totalCars + 1) });
+    if (totalCars < MAX_CARS) this.setModel({ totalCars: totalCars + 1 });
   }
 
   save(): void {
@@ -99,8 +105,8 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       !checkForm(this.app.util, [
         [m.orderStarttime === "" || m.orderEndtime === "", "请选择施工周期"],
         [m.workStarttime === "" || m.workEndtime === "", "请选择施工时间"],
-        [m.km.trim() === "", "请输入公里数"],
-        [m.totalCars.trim() === "" || Number(m.totalCars) === 0, "请选择或输入要车数量"],
+        [String(m.km).trim() === "", "请输入公里数"],
+        [isEmptyOrZero(m.totalCars), "请选择或输入要车数量"],
         [Number(m.totalCars) > MAX_CARS, "要车数量不能大于9999"],
         [m.publishName === "", "请输入负责人姓名"],
         [m.publishMobile === "", "请输入负责人电话"],

@@ -79,6 +79,13 @@ export const listProjects = (
   params: { limit: number; offset: number; sortType: 2; status: 1; adminId: string | number },
 ) => service.request<ProjectRecord[]>("GET", "/vkProject", params, "bearer");
 
+/** A page of the employer's running projects, newest first: the project lists' one request. */
+export const listEmployerProjects = (
+  service: ServiceClient,
+  adminId: string | number,
+  page: { limit: number; offset: number },
+) => listProjects(service, { ...page, sortType: 2, status: 1, adminId });
+
 export const getProject = (service: ServiceClient, projectID: string) =>
   service.request<ProjectRecord>("GET", servicePath`/vkProject/${projectID}`, null, "bearer");
 

@@ -2,7 +2,7 @@ import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { selectItemData } from "../../../common/screenEvents";
-import { listProjects, type ProjectRecord } from "../../../common/service/projects";
+import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { listWaste, type WasteRecord } from "../../../common/service/waste";
 
@@ -75,14 +75,7 @@ export default class ProjectList extends Screen<ProjectListState> {
     limit: LIMIT,
     quietEnd: true,
     util: this.app.util,
-    fetch: ({ offset, limit }) =>
-      listProjects(this.app.service, {
-        limit,
-        offset,
-        sortType: 2,
-        status: 1,
-        adminId: employerId(this.app.store),
-      }),
+    fetch: (page) => listEmployerProjects(this.app.service, employerId(this.app.store), page),
     onChange: ({ list, loadState, offset, total }) =>
       this.update({ list: list.map(projectItem), loadState, offset, total }),
   });

@@ -2,7 +2,7 @@ import { type LoadState, Pager } from "../../../common/paging";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
-  listProjects,
+  listEmployerProjects,
   type ProjectRecord,
   type ProjectText,
   projectText,
@@ -27,14 +27,7 @@ export default class ProjectManagement extends Screen<ProjectManagementState> {
     quietEnd: true,
     util: this.app.util,
     loading: { title: "加载中", ui: this.app.ui },
-    fetch: ({ offset, limit }) =>
-      listProjects(this.app.service, {
-        limit,
-        offset,
-        sortType: 2,
-        status: 1,
-        adminId: employerId(this.app.store),
-      }),
+    fetch: (page) => listEmployerProjects(this.app.service, employerId(this.app.store), page),
     onChange: ({ list, loadState, offset, total }) =>
       this.update({ projectList: list.map(projectText), loadState, offset, total }),
   });

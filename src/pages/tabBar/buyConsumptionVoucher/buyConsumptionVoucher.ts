@@ -14,7 +14,7 @@ import {
   listSitesForProject,
   type OpenStatusFilter,
 } from "../../../common/service/coupons";
-import { listProjects, type ProjectRecord } from "../../../common/service/projects";
+import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
 import { isSuccess } from "../../../common/serviceClient";
 
@@ -339,13 +339,8 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   private async loadProjectsAndList(): Promise<void> {
     const { ui, service, store, util } = this.app;
     ui.showLoading("加载中");
-    const answer = await listProjects(service, {
-      adminId: store.get("adminId") as string | number,
-      limit: 9999,
-      offset: 0,
-      sortType: 2,
-      status: 1,
-    });
+    const adminId = store.get("adminId") as string | number;
+    const answer = await listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
     const { buy } = this.state;
     if (!buy) return; // the mine section was chosen meanwhile
     if (!isSuccess(answer)) {

@@ -1,4 +1,4 @@
-import { auditGate, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { auditGate, certificationPath, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
 import { type LoadState, Pager } from "../../../common/paging";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
@@ -137,10 +137,8 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   startCertification(): void {
-    const personal = "/pages/my/certification/personalCertification/personalCertification";
-    const enterprise = "/pages/my/certification/enterpriseCertification/enterpriseCertification";
     this.update({ certificationPop: false });
-    void this.app.nav.open(this.state.selectPersonal ? personal : enterprise);
+    void this.app.nav.open(certificationPath(this.state.selectPersonal));
   }
 
   /** Uncertified users get the certification prompt, users under review a notice; both load nothing. */

@@ -12,7 +12,7 @@ import {
   saveCertification,
 } from "./service/certification";
 import { recordOf, textOf } from "./service/read";
-import { type Answer, isSuccess, type LocalFile, type Params } from "./serviceClient";
+import type { Answer, LocalFile, Params } from "./serviceClient";
 
 export const UPLOAD_FAILED_MESSAGE = "上传失败，请检查证照是否符合要求";
 
@@ -119,21 +119,19 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     send: (file: LocalFile) => Promise<Answer<T>>,
     apply: (data: T | undefined) => void,
   ): Promise<void> {
-    const { ui, util } = this.app;
+    const { util } = this.app;
     const picture = await choosePhoto(this.app);
     if (!picture) return;
     this.updateOwn<CertificationFormState>({ [box]: picture.path, mask: true });
-    ui.showLoading("上传中", true);
-    const answer = await send({ name: picture.name, data: picture.data });
-    this.updateOwn<CertificationFormState>({ mask: false });
-    ui.hideLoading();
-    if (isSuccess(answer)) {
-      util.openToast("上传成功");
-      apply(answer.body.data);
-    } else {
+    const upload = () => send({ name: picture.name, data: picture.data });
+    const body = await this.app.send(upload, blockingIndicator("上传中"), () => {
       this.updateOwn<CertificationFormState>({ [box]: "" });
       util.openToast(UPLOAD_FAILED_MESSAGE, 2000);
-    }
+    });
+    this.updateOwn<CertificationFormState>({ mask: false });
+    if (!body) return;
+    util.openToast("上传成功");
+    apply(body.data);
   }
 
   protected previewPicture(box: keyof S & string): void {

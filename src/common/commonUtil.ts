@@ -3,6 +3,7 @@ import { getNowDate, getNowMonth, timeStampToDate } from "./dates";
 import { isValidIDCard } from "./idCard";
 import { LOGIN_PATH, lastWord } from "./screenRegistry";
 import type { ScreenStack } from "./screenStack";
+import { textOf } from "./service/read";
 import type { Answer } from "./serviceClient";
 import type { SessionStore } from "./sessionStore";
 
@@ -57,6 +58,9 @@ export class CommonUtil {
   openToast(message: string, durationMs?: number): void {
     if (message !== "") this.ui.toast(message, durationMs);
   }
+
+  /** The reaction of the screens that show a failed call's own message (2000 ms) instead. */
+  readonly showMsg = (answer: Answer): void => this.openToast(textOf(answer.body.msg), 2000);
 
   /** The common reaction to a failed call. */
   handelRequestResult(answer: Answer): void {

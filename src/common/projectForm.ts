@@ -13,7 +13,6 @@ import {
   uploadPermit,
 } from "./service/projects";
 import { recordOf, textOf } from "./service/read";
-import { isSuccess } from "./serviceClient";
 
 export interface ProjectFormState<M extends ProjectFields> {
   model: M;
@@ -84,19 +83,21 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
 
   private async sendPermit(image: ChosenPicture): Promise<void> {
     this.updateOwn<ProjectFormState<M>>({ imgurl: image.path, mask: true });
-    this.app.ui.showLoading("上传中");
-    const answer = await uploadPermit(this.app.service, image);
-    this.app.ui.hideLoading();
-    this.updateOwn<ProjectFormState<M>>({ mask: false });
-    const address = textOf(answer.body.data);
-    if (isSuccess(answer) && address !== "") {
-      this.app.util.openToast("上传成功！");
-      this.setModel({ idUnearthedFront: address });
-    } else {
-      // The model keeps the address of an earlier successful upload.
+    // A refusal, or a success without an address; the model keeps that of an earlier upload.
+    const failed = () => {
       this.updateOwn<ProjectFormState<M>>({ imgurl: "" });
       this.app.util.openToast(UPLOAD_FAILED, 2000);
+    };
+    const body = await this.app.send(() => uploadPermit(this.app.service, image), "上传中", failed);
+    this.updateOwn<ProjectFormState<M>>({ mask: false });
+    if (!body) return;
+    const address = textOf(body.data);
+    if (address === "") {
+      failed();
+      return;
     }
+    this.app.util.openToast("上传成功！");
+    this.setModel({ idUnearthedFront: address });
   }
 
   /** The checks of both forms, in their order; the dates are not compared. */

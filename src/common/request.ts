@@ -11,21 +11,24 @@ export const blocking = (title: string): Indicator => ({ title, blocking: true }
 export type Send = <T, Beside extends object = object>(
   request: () => Promise<Answer<T, Beside>>,
   indicator?: Indicator,
+  refused?: (answer: Answer<T, Beside>) => void,
 ) => Promise<Envelope<T, Beside> | undefined>;
 
 /**
  * The one request sequence of the screens: the indicator while the request is on its way, a refusal
- * reported by `handelRequestResult`; the answer's envelope on success, nothing on failure. The
- * envelope rather than its `data`: a success may come without data and still counts.
+ * reported by `handelRequestResult` (or by `refused`, where a screen says something of its own); the
+ * answer's envelope on success, nothing on failure. The envelope rather than its `data`: a success
+ * may come without data and still counts.
  */
 export function createSend(ui: UiPort, util: Pick<CommonUtil, "handelRequestResult">): Send {
-  return async (request, indicator) => {
+  return async (request, indicator, refused) => {
     if (indicator !== undefined)
       typeof indicator === "string" ? ui.showLoading(indicator) : ui.showLoading(indicator.title, true);
     const answer = await request();
     if (indicator !== undefined) ui.hideLoading();
     if (isSuccess(answer)) return answer.body;
-    util.handelRequestResult(answer);
+    if (refused) refused(answer);
+    else util.handelRequestResult(answer);
     return undefined;
   };
 }

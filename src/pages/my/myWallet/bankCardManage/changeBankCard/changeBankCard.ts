@@ -1,6 +1,7 @@
 import { checkForm } from "../../../../../common/checks";
 import { storedRecord } from "../../../../../common/handOver";
 import { pickerCancelled } from "../../../../../common/photoChoice";
+import { blocking } from "../../../../../common/request";
 import { Screen } from "../../../../../common/screen";
 import {
   type CardRecognition,
@@ -8,7 +9,6 @@ import {
   saveCertificationCard,
 } from "../../../../../common/service/bank";
 import { recordOf, textOf } from "../../../../../common/service/read";
-import { isSuccess } from "../../../../../common/serviceClient";
 import type { SessionStore } from "../../../../../common/sessionStore";
 import type { ChosenPicture } from "../../../../../platform/types";
 
@@ -102,15 +102,14 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
       return;
     }
     this.update({ mask: true });
-    this.app.ui.showLoading("上传中", true);
-    const answer = await recogniseBankCard(this.app.service, picture);
+    const body = await this.app.send(
+      () => recogniseBankCard(this.app.service, picture),
+      blocking("上传中"),
+      () => this.app.util.openToast("上传失败，请检查证照是否符合要求", 2000),
+    );
     this.update({ mask: false });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.openToast("上传失败，请检查证照是否符合要求", 2000);
-      return;
-    }
-    const card = recordOf<CardRecognition>(answer.body.data);
+    if (!body) return;
+    const card = recordOf<CardRecognition>(body.data);
     this.app.util.openToast("上传成功！");
     this.update({
       cardNo: textOf(card.bankCard),

@@ -7,7 +7,7 @@ import {
   type VoucherUsageCounts,
   type VoucherUsageRecord,
 } from "../../../common/service/voucherOrders";
-import { isSuccess } from "../../../common/serviceClient";
+import type { Answer } from "../../../common/serviceClient";
 import { START_AFTER_END_MESSAGE } from "../../../common/voucherOrderStatus";
 
 export interface UsageRow {
@@ -110,30 +110,25 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
   }
 
   private async load(): Promise<void> {
-    const { ui, service, store, util } = this.app;
+    const { service, store, util } = this.app;
     const { startTime, endTime, filterInTime } = this.state;
-    ui.showLoading("加载中");
-    const answer = await listVoucherUsage(service, {
-      adminId: store.getText("adminId"),
-      startTime,
-      endTime,
-      filterInTime,
-    });
-    ui.hideLoading();
-    if (String(answer.body.result) === "-1") {
-      this.update({ loadState: "empty", recordList: [] });
-      return;
-    }
-    if (!isSuccess(answer)) {
+    const query = { adminId: store.getText("adminId"), startTime, endTime, filterInTime };
+    // "-1" is the service's way of saying there are no records: the empty list, no message.
+    const refused = (answer: Answer) => {
+      if (String(answer.body.result) === "-1") {
+        this.update({ loadState: "empty", recordList: [] });
+        return;
+      }
       this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
-      return;
-    }
-    const counts = recordOf<VoucherUsageCounts>(listOf(answer.body.vkTransportUsedCouponList)[0]);
-    if (listOf(answer.body.vkTransportUsedCouponList).length > 0) {
+    };
+    const body = await this.app.send(() => listVoucherUsage(service, query), "加载中", refused);
+    if (!body) return;
+    const counts = recordOf<VoucherUsageCounts>(listOf(body.vkTransportUsedCouponList)[0]);
+    if (listOf(body.vkTransportUsedCouponList).length > 0) {
       this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
     }
-    const records = listOf<VoucherUsageRecord>(answer.body.vkTransportList);
+    const records = listOf<VoucherUsageRecord>(body.vkTransportList);
     const recordList = records.map((record) => this.row(record));
     this.update({ loadState: loadStateAfter(true, recordList.length), recordList });
   }

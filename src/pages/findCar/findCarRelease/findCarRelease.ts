@@ -16,7 +16,7 @@ import {
   typedOf,
 } from "../../../common/service/publishing";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
+import { type Answer, isSuccess } from "../../../common/serviceClient";
 
 export type SoilId = "0" | "1";
 export interface SoilChip {
@@ -423,18 +423,17 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async publish(order: OrderRelease): Promise<void> {
-    const answer = await releaseOrder(this.app.service, order);
-    if (isSuccess(answer)) {
-      this.app.util.openToast("发布订单成功");
-      this.later(() => {
-        void this.app.nav.switchTab(ORDER_TAB);
-        this.stopSending();
-      }, 300);
-      return;
-    }
-    this.stopSending();
-    if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
-    else this.app.util.handelRequestResult(answer);
+    const refused = (answer: Answer) => {
+      this.stopSending();
+      if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
+      else this.app.util.handelRequestResult(answer);
+    };
+    if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
+    this.app.util.openToast("发布订单成功");
+    this.later(() => {
+      void this.app.nav.switchTab(ORDER_TAB);
+      this.stopSending();
+    }, 300);
   }
 
   private async offerVouchers(wasteId: string): Promise<void> {

@@ -16,6 +16,22 @@ export function parseDay(text: string): Date | undefined {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? 1)) : undefined;
 }
 
+/** The same day a month earlier, lowered to that month's last day when it is shorter. */
+export function monthBefore(day: string): string {
+  const [year, month, date] = day.split("-").map(Number);
+  const [previousYear, previousMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
+  const lastDay = new Date(previousYear, previousMonth, 0).getDate();
+  return `${previousYear}-${pad(previousMonth)}-${pad(Math.min(date, lastDay))}`;
+}
+
+/** Seconds since the epoch of a moment of a YYYY-MM-DD day (hours, minutes, seconds), in local time. */
+const daySeconds = (day: string, [hours, minutes, seconds]: readonly number[]) => {
+  const [year, month, date] = day.split("-").map(Number);
+  return Math.floor(new Date(year, month - 1, date, hours, minutes, seconds).getTime() / 1000);
+};
+export const dayStart = (day: string) => daySeconds(day, [0, 0, 0]);
+export const dayEnd = (day: string) => daySeconds(day, [23, 59, 59]);
+
 /** Seconds since the epoch (number or digits) as local "YYYY-MM-DD HH:MM:SS". */
 export function timeStampToDate(seconds: string | number): string {
   const date = new Date(Number.parseInt(String(seconds), 10) * 1000);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { monthBefore } from "../../../common/dates";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type VoucherRecord from "./voucherRecord";
-import { monthBefore } from "./voucherRecord";
 
 const PATH = "/pages/consumptionVoucher/voucherRecord/voucherRecord";
 const USAGE = "GET /vkTransport/vkOrderCouponUsedBytransport";

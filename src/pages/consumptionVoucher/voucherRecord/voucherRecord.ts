@@ -1,4 +1,4 @@
-import { pad, timeText } from "../../../common/dates";
+import { dayEnd, dayStart, monthBefore, timeText } from "../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
@@ -37,23 +37,6 @@ export interface VoucherRecordState {
 }
 
 const TAB_FILTER = [0, 2, 1] as const;
-
-/** The same day a month earlier, lowered to that month's last day when it is shorter. */
-export function monthBefore(date: string): string {
-  const [year, month, day] = date.split("-").map(Number);
-  const [previousYear, previousMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
-  const lastDay = new Date(previousYear, previousMonth, 0).getDate();
-  return `${previousYear}-${pad(previousMonth)}-${pad(Math.min(day, lastDay))}`;
-}
-
-/** Seconds of a YYYY-MM-DD day in the phone's local time, at the given hour, minute and second. */
-function localSeconds(date: string, hours: number, minutes: number, seconds: number): number {
-  const [year, month, day] = date.split("-").map(Number);
-  return Math.floor(new Date(year, month - 1, day, hours, minutes, seconds).getTime() / 1000);
-}
-
-const dayStart = (date: string) => localSeconds(date, 0, 0, 0);
-const dayEnd = (date: string) => localSeconds(date, 23, 59, 59);
 
 /** Count as a number; unreadable counts as 0. */
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);

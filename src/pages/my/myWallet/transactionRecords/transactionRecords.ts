@@ -1,4 +1,4 @@
-import { monthText, pad } from "../../../../common/dates";
+import { dayText, monthText } from "../../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
@@ -11,7 +11,7 @@ import { listOf, recordOf, textOf } from "../../../../common/service/read";
 
 export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
-const digits = (date: Date) => `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+const digits = (date: Date) => dayText(date).replaceAll("-", "");
 
 /** The first and last day of a month as eight digits; the current month ends today. */
 export function monthRange(year: number, month: number, today = new Date()): [string, string] {

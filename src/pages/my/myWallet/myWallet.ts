@@ -16,25 +16,18 @@ export interface MyWalletState {
 export default class MyWallet extends Screen<MyWalletState> {
   state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "" };
 
+  /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");
-    if (adminId === "") {
-      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
-      return;
-    }
-    void this.loadBank(adminId);
+    if (adminId === "") this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+    else void this.loadBank(adminId);
     void this.loadBalance(adminId);
   }
 
   private async loadBank(adminId: string): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkBank(this.app.service, adminId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const list = listOf<WalletBankRecord>(answer.body.data);
+    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const list = listOf<WalletBankRecord>(body.data);
     if (list.length === 0) {
       this.update({ bankFlag: 0 });
       return;

@@ -88,7 +88,7 @@ describe("views", () => {
     t.service.on(LIST, ok({ data: [] }));
     screen.switchView("abnormal");
     await settle();
-    expect(screen.state).toMatchObject({ hasData: false, recordUnpiadNum: 0, unpiadPrice: 0 });
+    expect(screen.state).toMatchObject({ loadState: "empty", recordUnpiadNum: 0, unpiadPrice: 0 });
   });
 });
 
@@ -126,10 +126,12 @@ describe("selection and sum", () => {
     expect(screen.state.PayMoney).toBe(0);
   });
 
-  test("全选 with no selectable row leaves the sum at 0", async () => {
+  test("全选 with no selectable row leaves the sum at 0 and the mark off, tap after tap", async () => {
     const screen = await openTrips("nopaid", [{ transportDate: "d", list: [row("桂A3", 300, [4], "1")] }]);
     screen.selectAll();
-    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0 });
+    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0, isAllSelected: false });
+    screen.selectAll();
+    expect(screen.state.isAllSelected).toBe(false);
   });
 });
 
@@ -172,7 +174,12 @@ describe("paying", () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(t.service.sent(ORDER)).toHaveLength(2);
-    expect(screen.state).toMatchObject({ mask: false, PayMoney: 0, isAllSelected: false, hasData: false });
+    expect(screen.state).toMatchObject({
+      mask: false,
+      PayMoney: 0,
+      isAllSelected: false,
+      loadState: "empty",
+    });
   });
 
   test("a wrong password pays nothing; a refused payment lowers the Mask and keeps the selection", async () => {
@@ -225,6 +232,14 @@ const tripsScreen = (t: TestApp) =>
   t.app.nav.pages().find((entry) => entry.path === TRIPS)?.screen as UnpaidNumberTrips;
 
 faultMatrix("paying trips", {
+  list: {
+    route: LIST,
+    path: TRIPS,
+    open: async (app) => {
+      t = app;
+      await openTrips();
+    },
+  },
   async run(t) {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));

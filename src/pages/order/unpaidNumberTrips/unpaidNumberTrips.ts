@@ -1,5 +1,8 @@
 import { sumYuan } from "../../../common/money";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { blocking } from "../../../common/request";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   getOrder,
@@ -56,7 +59,7 @@ export interface UnpaidNumberTripsState {
   searchDate: string;
   showTime: boolean;
   recordList: readonly TripGroupView[];
-  hasData: boolean;
+  loadState: LoadState;
   recordUnpiadNum: number;
   unpiadPrice: number;
   isAllSelected: boolean;
@@ -83,7 +86,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     searchDate: "",
     showTime: true,
     recordList: [],
-    hasData: true,
+    loadState: "loading",
     recordUnpiadNum: 0,
     unpiadPrice: 0,
     isAllSelected: false,
@@ -105,7 +108,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private listRequest = 0;
 
   private get administrator(): boolean {
-    return this.app.store.getText("userType") === "6";
+    return isProjectAdministrator(this.app.store);
   }
 
   onLoad(params: Record<string, string>): void {
@@ -134,6 +137,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     void this.loadList();
   }
 
+  retry(): void {
+    void this.loadList();
+  }
+
   chooseDate(date: string): void {
     if (date === "") return;
     this.update({ searchDate: date, showTime: false });
@@ -141,15 +148,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private async loadOrder(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
@@ -168,6 +170,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     if (request !== this.listRequest) return;
     ui.hideLoading();
     if (!isSuccess(answer)) {
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -192,7 +195,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
     this.update({
       recordList,
-      hasData: recordList.length > 0,
+      loadState: loadStateAfter(true, recordList.length),
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,
@@ -219,7 +222,8 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const chosen = this.checkedRows(recordList);
     this.update({
       recordList,
-      isAllSelected: chosen.length === this.state.recordUnpiadNum,
+      // With nothing selectable there is nothing to select all of.
+      isAllSelected: chosen.length > 0 && chosen.length === this.state.recordUnpiadNum,
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }
@@ -267,17 +271,11 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
           ? []
           : [row.listId],
     );
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
+    const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    ui.showLoading("加载中", true);
-    const answer = await insertTransportPayment(service, {
-      transportIdList,
-      adminId: store.getText("adminId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => insertTransportPayment(service, payment), blocking("加载中")))) {
       this.update({ mask: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("付款成功");
@@ -291,20 +289,17 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   /** A project administrator's application to the employer, for every unpaid row. */
   private async payApplication(): Promise<void> {
     if (this.state.mask) return;
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
     this.update({ mask: true, windowDim: true });
-    ui.showLoading("加载中");
-    const answer = await pushTransportPay(service, {
+    const application = {
       adminId: store.getText("projectAdminId"),
       orderSn: textOf(this.state.model.orderSn),
       price: this.state.unpiadPrice,
       projectAddress: textOf(this.state.model.projectAddressful),
       receiveAdminId: store.getText("bossId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => pushTransportPay(service, application), "加载中"))) {
       this.update({ mask: false, windowDim: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("申请成功");

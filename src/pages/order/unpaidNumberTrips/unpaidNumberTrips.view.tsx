@@ -3,8 +3,8 @@ import { type ComponentType, type SVGProps, useMemo, useRef } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
 import { AbnormalIcon, AuditIcon, BackIcon, CloseIcon, PaidIcon, UnpaidIcon } from "../../../ui/icons";
+import { ListState } from "../../../ui/ListState";
 import { Mask } from "../../../ui/Mask";
-import { NoData } from "../../../ui/NoData";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { useScrolled } from "../../../ui/useScrolled";
 import { WindowedList } from "../../../ui/WindowedList";
@@ -126,16 +126,14 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         showPlaceholder={state.showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.retry()} emptyText="当天暂无跑趟记录">
         <WindowedList
           items={items}
           itemHeight={itemHeight}
           itemKey={(item) => item.key}
           renderItem={renderItem}
         />
-      ) : (
-        <NoData titleText="当天暂无跑趟记录" />
-      )}
+      </ListState>
       {unpaidView && (
         <footer className="bottom-bar trips-footer">
           <button type="button" className="trip-check" onClick={() => screen.selectAll()}>

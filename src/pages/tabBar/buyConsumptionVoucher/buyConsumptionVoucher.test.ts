@@ -87,7 +87,7 @@ describe("the gate", () => {
   test("a project administrator sees an empty buy section without the menu bar and pages nothing", async () => {
     t.app.store.set("userType", "6");
     const tab = await showTab();
-    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], hasData: true });
+    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], loadState: "loading" });
     tab.onReachBottom();
     await settle();
     expect(t.service.requests).toEqual([]);
@@ -288,7 +288,7 @@ describe("the mine section", () => {
     t.service.on(MINE, ok({ data: [] }));
     tab.chooseMineTab(1);
     await settle();
-    expect(tab.state.mine?.hasData).toBe(false);
+    expect(tab.state.mine?.loadState).toBe("empty");
     t.service.on("GET /vkOrderCoupon", ok({ data: [], total: 0 }));
     tab.openOrders();
     await settle();
@@ -302,6 +302,17 @@ describe("the mine section", () => {
 });
 
 faultMatrix("voucher tab: buy list, a filter, the mine section", {
+  list: {
+    route: PROJECTS,
+    path: TAB,
+    open: async (app) => {
+      t = app;
+      t.app.store.set("audit", 1);
+      answerProjects();
+      t.service.on(BUY, sites(15));
+      await showTab();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);

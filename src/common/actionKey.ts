@@ -8,15 +8,15 @@ import type { Answer } from "./serviceClient";
 export class ActionKey {
   private key = "";
 
-  /** The action's key, made at its first attempt. */
-  current(): string {
+  /**
+   * One attempt of the action, sent with its key (made at the first attempt). A real answer ends the
+   * action; without one (status 0) the key stays for the retry.
+   */
+  async attempt<A extends Answer<unknown, object>>(send: (key: string) => Promise<A>): Promise<A> {
     if (this.key === "") this.key = globalThis.crypto.randomUUID();
-    return this.key;
-  }
-
-  /** After an attempt: a real answer ends the action; without one (status 0) the key stays for the retry. */
-  answered(answer: Answer): void {
+    const answer = await send(this.key);
     if (answer.status !== 0) this.reset();
+    return answer;
   }
 
   /** Another action begins (a new selection, another amount). */

@@ -1,3 +1,4 @@
+import type { UiPort } from "../platform/types";
 import type { KeptLists } from "./keptLists";
 import { listOf } from "./service/read";
 import { type Answer, isNoAnswer, isSuccess } from "./serviceClient";
@@ -13,20 +14,34 @@ export interface PageSnapshot<T> {
   total: number;
   /** No answer came: the rows are the last ones loaded, and the list reloads when the network is back. */
   offline: boolean;
+  /** The last page is shown and the list says so ("没有更多了" under the rows). */
+  end: boolean;
+}
+
+/**
+ * A list's state once its answer is in: a failure keeps the rows already shown (`rows` = those), a
+ * success shows its rows or the empty state. Unpaged lists use it as the pager does.
+ */
+export function loadStateAfter(succeeded: boolean, rows: number): LoadState {
+  if (rows > 0) return "data";
+  return succeeded ? "empty" : "failed";
 }
 
 export const NO_MORE_MESSAGE = "没有更多了";
 
 export interface PagerOptions<T> {
   limit: number;
-  /** Sends the request for one page (showing and hiding the screen's indicator if it has one). */
+  /** Sends the request for one page. */
   fetch(page: { offset: number; limit: number }): Promise<Answer<unknown>>;
+  /** The loading indicator shown while a page is on its way; none without it. */
+  loading?: { title: string; ui: Pick<UiPort, "showLoading" | "hideLoading"> };
   /** Every change of the list; the screen copies it into its own state fields. */
   onChange(snapshot: PageSnapshot<T>): void;
   util: {
     openToast(message: string, durationMs?: number): void;
     handelRequestResult(answer: Answer): void;
   };
+
   /**
    * true (the usual rule): the next page is asked only while offset + limit is at most `total`, and
    * at the end a list with rows shows "没有更多了" for 1000 ms. false: every bottom asks the next page.
@@ -58,11 +73,14 @@ export class Pager<T> {
   constructor(private readonly options: PagerOptions<T>) {}
 
   snapshot(): PageSnapshot<T> {
+    const { limit, stopAtTotal = true, quietEnd } = this.options;
+    const end = stopAtTotal && !quietEnd && this.loadState === "data" && this.offset + limit > this.total;
     return {
       list: this.list,
       loadState: this.loadState,
       offset: this.offset,
       total: this.total,
+      end,
       offline: this.offline,
     };
   }
@@ -89,12 +107,15 @@ export class Pager<T> {
   private async load(offset: number): Promise<void> {
     const generation = this.generation;
     this.busy = true;
-    const answer = await this.options.fetch({ offset, limit: this.options.limit });
+    const { loading, fetch, limit } = this.options;
+    loading?.ui.showLoading(loading.title);
+    const answer = await fetch({ offset, limit });
+    loading?.ui.hideLoading();
     if (generation !== this.generation) return; // a reload went out meanwhile; its answer counts
     this.busy = false;
     if (!isSuccess(answer)) {
       if (isNoAnswer(answer) && this.showKept()) return;
-      if (this.list.length === 0) this.loadState = "failed";
+      this.loadState = loadStateAfter(false, this.list.length);
       this.emit();
       this.options.util.handelRequestResult(answer);
       return;
@@ -104,7 +125,7 @@ export class Pager<T> {
     this.total = Number.isFinite(total) ? total : 0;
     this.offset = offset;
     this.list = offset === 0 ? page : [...this.list, ...page];
-    this.loadState = this.list.length > 0 ? "data" : "empty";
+    this.loadState = loadStateAfter(true, this.list.length);
     this.offline = false;
     this.stopWaiting?.();
     this.stopWaiting = null;

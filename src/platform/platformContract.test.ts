@@ -153,7 +153,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A download's states without repeats, its percentages, and what it gave. */
 async function followDownload(device: Device) {
   const states: DownloadState[] = [];
-  const result = await device.downloader.download(UPDATE_URL, (state) => states.push(state));
+  const result = await device.downloader.download(UPDATE_URL, (state) => states.push(state), 60000);
   const percents = states
     .filter((state) => state.state === 3)
     .map((state) => Math.round((state.downloadedSize / state.totalSize) * 100));

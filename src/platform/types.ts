@@ -137,8 +137,15 @@ export interface DownloadResult {
 }
 
 export interface DownloaderPort {
-  /** Downloads an address, reporting each state change; never rejects. */
-  download(url: string, onStateChanged: (state: DownloadState) => void): Promise<DownloadResult>;
+  /**
+   * Downloads an address, reporting each state change; never rejects. A download that makes no
+   * progress for `timeoutMs` ends with status 0.
+   */
+  download(
+    url: string,
+    onStateChanged: (state: DownloadState) => void,
+    timeoutMs: number,
+  ): Promise<DownloadResult>;
 }
 
 /** A running camera view: the live picture for the screen and its shutter. */

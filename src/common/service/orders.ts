@@ -53,7 +53,7 @@ export const getOrderList = (
     limit: number;
     offset: number;
     projectId: string;
-    adminId: string;
+    adminId: string | number;
     orderStatus: 1 | 5 | 2;
     sortType: 2;
   },

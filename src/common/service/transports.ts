@@ -1,6 +1,5 @@
-import { timeStampToDate } from "../commonUtil";
+import { timeText } from "../dates";
 import type { ServiceClient } from "../serviceClient";
-import { textOf } from "./read";
 
 /** A vehicle that took an order. */
 export interface OrderTakingRecord {
@@ -77,13 +76,12 @@ export interface TripCardRecord extends TransportRecord {
 
 export function tripCard(trip: TransportRecord): TripCardRecord {
   const { label, colour } = tripStatusLabel(trip.status, trip.payStatus);
-  const time = (value: unknown) => (textOf(value) === "" ? "" : timeStampToDate(textOf(value)));
   return {
     ...trip,
     statusLabel: label,
     statusColour: colour,
-    outTimeText: time(trip.outTime),
-    inTimeText: time(trip.inTime),
+    outTimeText: timeText(trip.outTime),
+    inTimeText: timeText(trip.inTime),
   };
 }
 

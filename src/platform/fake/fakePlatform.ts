@@ -166,6 +166,8 @@ export class FakeDevice implements Device {
     report({ state: 4, downloadedSize: 1024, totalSize: 1024 });
     return { filename: "_downloads/update.apk", status: 200 };
   };
+  /** The time limit the last download was started with. */
+  downloadTimeoutMs: number | null = null;
   cameraAvailable = true;
   /** true: the user consents to the WeChat profile; false: refuses. */
   weChatConsent = false;
@@ -194,8 +196,9 @@ export class FakeDevice implements Device {
   };
 
   readonly downloader = {
-    download: (url: string, onStateChanged: (state: DownloadState) => void) => {
+    download: (url: string, onStateChanged: (state: DownloadState) => void, timeoutMs: number) => {
       this.calls.push(`download ${url}`);
+      this.downloadTimeoutMs = timeoutMs;
       return this.downloadPlan(onStateChanged);
     },
   };

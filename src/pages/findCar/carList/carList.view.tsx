@@ -1,6 +1,6 @@
 import { Button, SearchBar } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type CarList from "./carList";
 import "../findCar.css";
 import { PhoneIcon } from "../../../ui/icons";
@@ -40,7 +40,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
           搜索
         </Button>
       </div>
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.search()} emptyText={state.noDataText}>
         <ul className="cars-list">
           {state.ownerList.map((owner, ownerIndex) => (
             <li key={owner.carMobile}>
@@ -87,9 +87,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText={state.noDataText} />
-      )}
+      </ListState>
       {state.ownerList.length > 0 && (
         <div className="bottom-bar">
           <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { selectItemData } from "../../../common/screenEvents";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { loadScreen } from "../../../screenModules";
+import { withLaterFailures } from "../../../testing/checkOrder";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type CarList from "../carList/carList";
@@ -295,23 +296,25 @@ describe("the voucher warning", () => {
 });
 
 describe("publishing", () => {
-  test.each([
-    [{ projectName: "" }, "请选择项目", undefined],
-    [{ wasteName: "" }, "请选择消纳场地", undefined],
-    [{ orderEndtime: "" }, "请选择施工周期", undefined],
-    [{ orderEndtime: "2026-12-23" }, "施工周期开始日期不能大于结束日期", 2000],
-    [{ workStarttime: "" }, "请选择施工时间", undefined],
-    [{ km: "0" }, "请输入公里数", undefined],
-    [{ price: "" }, "请输入一口价", undefined],
-    [{ round: 0 }, "请选择或输入运输趟数", undefined],
-    [{ round: "10000", totalCars: "3" }, "运输趟数不能大于9999", undefined],
-    [{ totalCars: "" }, "请选择或输入要车数量", undefined],
-    [{ totalCars: "11" }, "要车数量不能大于运输趟数", 2000],
-    [{ publishName: "" }, "请输入现场负责人姓名", undefined],
-    [{ publishMobile: "" }, "请输入负责人电话", undefined],
-    [{ publishMobile: "12907710011" }, "手机号格式不正确，请重新输入", undefined],
-    [{ totalCars: "2", carNoList: ["桂A1", "桂A2", "桂A3"] }, "指定车辆数大于要车数量，请重新选择", 3000],
-  ])("%j shows %s and sends nothing", async (change, message, durationMs) => {
+  test.each(
+    withLaterFailures<[object, string, number | undefined]>([
+      [{ projectName: "" }, "请选择项目", undefined],
+      [{ wasteName: "" }, "请选择消纳场地", undefined],
+      [{ orderEndtime: "" }, "请选择施工周期", undefined],
+      [{ orderEndtime: "2026-12-23" }, "施工周期开始日期不能大于结束日期", 2000],
+      [{ workStarttime: "" }, "请选择施工时间", undefined],
+      [{ km: "0" }, "请输入公里数", undefined],
+      [{ price: "" }, "请输入一口价", undefined],
+      [{ round: 0 }, "请选择或输入运输趟数", undefined],
+      [{ round: "10000", totalCars: "3" }, "运输趟数不能大于9999", undefined],
+      [{ totalCars: "" }, "请选择或输入要车数量", undefined],
+      [{ totalCars: "11" }, "要车数量不能大于运输趟数", 2000],
+      [{ publishName: "" }, "请输入现场负责人姓名", undefined],
+      [{ publishMobile: "" }, "请输入负责人电话", undefined],
+      [{ publishMobile: "12907710011" }, "手机号格式不正确，请重新输入", undefined],
+      [{ totalCars: "2", carNoList: ["桂A1", "桂A2", "桂A3"] }, "指定车辆数大于要车数量，请重新选择", 3000],
+    ]),
+  )("%j shows %s and sends nothing", async (change, message, durationMs) => {
     const form = await openForm();
     await fill(form);
     // The fields are set as the handlers would; empty dates and times stand for "never picked".

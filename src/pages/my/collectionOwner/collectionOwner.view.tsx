@@ -1,6 +1,6 @@
 import { Button, CenterPopup, Input, SearchBar, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type CollectionOwner from "./collectionOwner";
 import "./collectionOwner.css";
 import { PhoneIcon, StarFilledIcon, StarIcon } from "../../../ui/icons";
@@ -25,7 +25,7 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
           <Tabs.Tab key={String(index)} title={title} />
         ))}
       </Tabs>
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录">
         <ul className="owners-list">
           {state.ownerList.map((owner, index) => (
             <li key={String(owner.carMobile)}>
@@ -89,9 +89,7 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+      </ListState>
       <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.openAddPop()}>
           添加常用车主

@@ -112,11 +112,15 @@ describe("wallet screen", () => {
     expect(t.app.nav.top()?.params).toEqual({ settlementAccount: "45050160505100009527" });
   });
 
-  test("without adminId it asks to log in again and requests nothing", async () => {
+  test("without adminId it asks to log in again, requests no bank record and still loads the balance", async () => {
     t.app.store.remove("adminId");
-    await openWallet();
+    t.service.on("GET /vkBank/getVkBankBalance/", ok({ data: 12 }));
+    const wallet = await openWallet();
     expect(t.ui.toasts).toEqual([{ message: "用户数据异常，请退出账号重新登录", durationMs: 2000 }]);
-    expect(t.service.requests).toEqual([]);
+    expect(t.service.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      "GET /vkBank/getVkBankBalance/",
+    ]);
+    expect(wallet.state).toMatchObject({ balance: 12, bankFlag: 0 });
   });
 
   test("a failed balance keeps the previous one on screen and in walletMoney", async () => {

@@ -35,15 +35,15 @@ export function spendChart(record: Partial<SpendByProjectRecord>): ChartData | n
 export default class MyWallet extends Screen<MyWalletState> {
   state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "", spendChart: null };
 
+  /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");
-    if (adminId === "") {
-      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
-      return;
+    if (adminId === "") this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+    else {
+      void this.loadBank(adminId);
+      void this.loadSpending(adminId);
     }
-    void this.loadBank(adminId);
     void this.loadBalance(adminId);
-    void this.loadSpending(adminId);
   }
 
   /** Like the balance, a failed chart shows nothing and keeps the previous one. */
@@ -54,14 +54,9 @@ export default class MyWallet extends Screen<MyWalletState> {
   }
 
   private async loadBank(adminId: string): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkBank(this.app.service, adminId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const list = listOf<WalletBankRecord>(answer.body.data);
+    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const list = listOf<WalletBankRecord>(body.data);
     if (list.length === 0) {
       this.update({ bankFlag: 0 });
       return;

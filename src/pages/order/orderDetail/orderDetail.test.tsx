@@ -212,7 +212,7 @@ describe("receiving vehicles", () => {
     if (stored) t.app.store.set("orderTakingListStr", stored);
     t.service.on("GET /vkOrderTaking", ok({ data: vehicles.slice(0, 2) }));
     const screen = await openVehicles("5");
-    expect(screen.state).toMatchObject({ showState: false, hasData: count > 0 });
+    expect(screen.state).toMatchObject({ showState: false, loadState: count > 0 ? "data" : "empty" });
     expect(screen.state.list).toHaveLength(count);
     expect(t.service.sent("GET /vkOrderTaking").map((r) => r.query.orderTakingStatus)).toEqual(
       requests ? ["5"] : [],
@@ -241,6 +241,14 @@ faultMatrix("order detail of a running disposal order, with its voucher stock an
 });
 
 faultMatrix("vehicles of a running order", {
+  list: {
+    route: "GET /vkOrderTaking",
+    path: VEHICLES,
+    open: async (app) => {
+      app.service.on("GET /vkOrderTaking", ok({ data: vehicles }));
+      await app.app.nav.open(`/${VEHICLES}?orderId=8&orderStatus=1`);
+    },
+  },
   async run(t) {
     t.service.on("GET /vkOrderTaking", ok({ data: vehicles }));
     await t.app.nav.open(`/${VEHICLES}?orderId=8&orderStatus=1`);

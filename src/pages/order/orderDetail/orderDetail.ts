@@ -1,4 +1,6 @@
 import type { ChartData } from "../../../common/chartData";
+import { timeText } from "../../../common/dates";
+import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   findForecast,
@@ -12,7 +14,6 @@ import {
   type OrderStatusLabel,
   orderStatusLabel,
 } from "../../../common/service/orders";
-import { employerId } from "../../../common/service/projects";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { getTripsByDay, type TripsByDayRecord } from "../../../common/service/statistics";
 import { getDistinctCarno } from "../../../common/service/transports";
@@ -85,22 +86,17 @@ export default class OrderDetail extends Screen<OrderDetailState> {
   }
 
   private async load(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
-    const time = (value: unknown) => (textOf(value) === "" ? "" : util.timeStampToDate(textOf(value)));
+    const { service } = this.app;
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({
       model,
       orderType: textOf(model.orderType),
       statusLabel: orderStatusLabel(model.status),
-      createTimeText: time(model.createTime),
-      lastTimeText: time(model.lastTime),
+      createTimeText: timeText(model.createTime),
+      lastTimeText: timeText(model.lastTime),
     });
     if (Number(model.status) === 5) void this.loadDistinctVehicles();
     else this.update({ usedCarsNum: Number(model.usedCars) || 0 });

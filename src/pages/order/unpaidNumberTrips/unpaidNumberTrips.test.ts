@@ -88,7 +88,7 @@ describe("views", () => {
     t.service.on(LIST, ok({ data: [] }));
     screen.switchView("abnormal");
     await settle();
-    expect(screen.state).toMatchObject({ hasData: false, recordUnpiadNum: 0, unpiadPrice: 0 });
+    expect(screen.state).toMatchObject({ loadState: "empty", recordUnpiadNum: 0, unpiadPrice: 0 });
   });
 });
 
@@ -163,10 +163,12 @@ describe("selection and sum", () => {
     expect(rows(screen)[0]).toMatchObject({ doubtful: false, selectable: false });
   });
 
-  test("全选 with no selectable row leaves the sum at 0", async () => {
+  test("全选 with no selectable row leaves the sum at 0 and the mark off, tap after tap", async () => {
     const screen = await openTrips("nopaid", [{ transportDate: "d", list: [row("桂A3", 300, [4], "1")] }]);
     screen.selectAll();
-    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0 });
+    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0, isAllSelected: false });
+    screen.selectAll();
+    expect(screen.state.isAllSelected).toBe(false);
   });
 });
 
@@ -179,7 +181,7 @@ describe("without network", () => {
     await t.app.nav.open(`/${TRIPS}?type=nopaid&orderId=8`);
     await settle();
     const screen = t.top<UnpaidNumberTrips>();
-    expect(screen.state).toMatchObject({ offline: true, hasData: true, recordUnpiadNum: 3 });
+    expect(screen.state).toMatchObject({ offline: true, loadState: "data", recordUnpiadNum: 3 });
     screen.selectAll();
     expect(screen.state.PayMoney).toBe(200.6);
     // another view was never loaded: nothing to show but the failure
@@ -191,7 +193,7 @@ describe("without network", () => {
     t.service.on(LIST, ok({ data: [] }));
     t.device.comeOnline();
     await settle();
-    expect(screen.state).toMatchObject({ offline: false, hasData: false });
+    expect(screen.state).toMatchObject({ offline: false, loadState: "empty" });
   });
 });
 
@@ -234,7 +236,12 @@ describe("paying", () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(t.service.sent(ORDER)).toHaveLength(2);
-    expect(screen.state).toMatchObject({ mask: false, PayMoney: 0, isAllSelected: false, hasData: false });
+    expect(screen.state).toMatchObject({
+      mask: false,
+      PayMoney: 0,
+      isAllSelected: false,
+      loadState: "empty",
+    });
   });
 
   test("a wrong password pays nothing; a refused payment lowers the Mask and keeps the selection", async () => {
@@ -314,6 +321,14 @@ const tripsScreen = (t: TestApp) =>
   t.app.nav.pages().find((entry) => entry.path === TRIPS)?.screen as UnpaidNumberTrips;
 
 faultMatrix("paying trips", {
+  list: {
+    route: LIST,
+    path: TRIPS,
+    open: async (app) => {
+      t = app;
+      await openTrips();
+    },
+  },
   async run(t) {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));

@@ -1,6 +1,9 @@
 import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { blocking } from "../../../common/request";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   getOrder,
@@ -60,7 +63,7 @@ export interface UnpaidNumberTripsState {
   searchDate: string;
   showTime: boolean;
   recordList: readonly TripGroupView[];
-  hasData: boolean;
+  loadState: LoadState;
   recordUnpiadNum: number;
   unpiadPrice: number;
   isAllSelected: boolean;
@@ -89,7 +92,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     searchDate: "",
     showTime: true,
     recordList: [],
-    hasData: true,
+    loadState: "loading",
     recordUnpiadNum: 0,
     unpiadPrice: 0,
     isAllSelected: false,
@@ -116,7 +119,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private listRequest = 0;
 
   private get administrator(): boolean {
-    return this.app.store.getText("userType") === "6";
+    return isProjectAdministrator(this.app.store);
   }
 
   onLoad(params: Record<string, string>): void {
@@ -145,6 +148,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     void this.loadList();
   }
 
+  retry(): void {
+    void this.loadList();
+  }
+
   chooseDate(date: string): void {
     if (date === "") return;
     this.update({ searchDate: date, showTime: false });
@@ -152,15 +159,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private async loadOrder(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
@@ -181,6 +183,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
     if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -229,7 +232,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
     this.update({
       recordList,
-      hasData: recordList.length > 0,
+      loadState: loadStateAfter(true, recordList.length),
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,
@@ -256,10 +259,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     }));
     const chosen = this.checkedRows(recordList);
     // on once every row "全选" would check is checked: doubtful rows are chosen one by one
-    const rows = recordList.flatMap((group) => group.list);
+    const allOf = recordList.flatMap((group) => group.list).filter((row) => row.selectable && !row.doubtful);
     this.update({
       recordList,
-      isAllSelected: rows.every((row) => row.checked || !row.selectable || row.doubtful),
+      isAllSelected: allOf.length > 0 && allOf.every((row) => row.checked),
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }
@@ -307,19 +310,16 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
           ? []
           : [row.listId],
     );
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
+    const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    ui.showLoading("加载中", true);
-    const answer = await insertTransportPayment(
-      service,
-      { transportIdList, adminId: store.getText("adminId") },
-      this.paymentKey.current(),
-    );
-    this.paymentKey.answered(answer);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (
+      !(await this.app.send(
+        () => this.paymentKey.attempt((key) => insertTransportPayment(service, payment, key)),
+        blocking("加载中"),
+      ))
+    ) {
       this.update({ mask: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("付款成功");
@@ -333,20 +333,17 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   /** A project administrator's application to the employer, for every unpaid row. */
   private async payApplication(): Promise<void> {
     if (this.state.mask) return;
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
     this.update({ mask: true, windowDim: true });
-    ui.showLoading("加载中");
-    const answer = await pushTransportPay(service, {
+    const application = {
       adminId: store.getText("projectAdminId"),
       orderSn: textOf(this.state.model.orderSn),
       price: this.state.unpiadPrice,
       projectAddress: textOf(this.state.model.projectAddressful),
       receiveAdminId: store.getText("bossId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => pushTransportPay(service, application), "加载中"))) {
       this.update({ mask: false, windowDim: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("申请成功");

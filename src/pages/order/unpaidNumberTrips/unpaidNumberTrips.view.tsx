@@ -3,9 +3,8 @@ import { type ComponentType, type SVGProps, useMemo, useRef } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
 import { AbnormalIcon, AuditIcon, BackIcon, CloseIcon, PaidIcon, UnpaidIcon } from "../../../ui/icons";
+import { ListState } from "../../../ui/ListState";
 import { Mask } from "../../../ui/Mask";
-import { NoData } from "../../../ui/NoData";
-import { OfflineBanner } from "../../../ui/OfflineBanner";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { useScrolled } from "../../../ui/useScrolled";
 import { WindowedList } from "../../../ui/WindowedList";
@@ -128,17 +127,19 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         showPlaceholder={state.showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
-      <OfflineBanner show={state.offline} />
-      {state.hasData ? (
+      <ListState
+        loadState={state.loadState}
+        offline={state.offline}
+        onRetry={() => screen.retry()}
+        emptyText="当天暂无跑趟记录"
+      >
         <WindowedList
           items={items}
           itemHeight={itemHeight}
           itemKey={(item) => item.key}
           renderItem={renderItem}
         />
-      ) : (
-        <NoData titleText="当天暂无跑趟记录" />
-      )}
+      </ListState>
       {unpaidView && (
         <footer className="bottom-bar trips-footer">
           <button type="button" className="trip-check" onClick={() => screen.selectAll()}>

@@ -94,7 +94,7 @@ describe("the gate", () => {
   test("a project administrator sees an empty buy section without the menu bar and pages nothing", async () => {
     t.app.store.set("userType", "6");
     const tab = await showTab();
-    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], hasData: true });
+    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], loadState: "loading" });
     tab.onReachBottom();
     await settle();
     expect(t.service.requests).toEqual([]);
@@ -306,7 +306,7 @@ describe("the mine section", () => {
     t.service.on(MINE, ok({ data: [] }));
     tab.chooseMineTab(1);
     await settle();
-    expect(tab.state.mine?.hasData).toBe(false);
+    expect(tab.state.mine?.loadState).toBe("empty");
     t.service.on("GET /vkOrderCoupon", ok({ data: [], total: 0 }));
     tab.openOrders();
     await settle();
@@ -334,17 +334,28 @@ describe("the mine section without network", () => {
     t.service.on(FORECAST, "no-answer");
     tab.chooseSection(1);
     await settle();
-    expect(tab.state.mine).toMatchObject({ offline: true, hasData: true });
+    expect(tab.state.mine).toMatchObject({ offline: true, loadState: "data" });
     expect(tab.state.mine?.couponList[0]).toMatchObject({ dryUnUsedNum: 20, dryForecast: "已不足" });
     expect(t.ui.toasts).toEqual([]);
     t.service.on(MINE, ok({ data: [] }));
     t.device.comeOnline();
     await settle();
-    expect(tab.state.mine).toMatchObject({ offline: false, hasData: false });
+    expect(tab.state.mine).toMatchObject({ offline: false, loadState: "empty" });
   });
 });
 
 faultMatrix("voucher tab: buy list, a filter, the mine section", {
+  list: {
+    route: PROJECTS,
+    path: TAB,
+    open: async (app) => {
+      t = app;
+      t.app.store.set("audit", 1);
+      answerProjects();
+      t.service.on(BUY, sites(15));
+      await showTab();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);

@@ -1,5 +1,11 @@
-import { auditGate, certificationPath, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
-import { Pager } from "../../../common/paging";
+import {
+  auditGate,
+  certificationPath,
+  NO_PERMISSION_MESSAGE,
+  PENDING_AUDIT_MESSAGE,
+} from "../../../common/gates";
+import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
+import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   type BuySiteRecord,
@@ -14,7 +20,7 @@ import {
   getVoucherForecast,
   type VoucherForecastRecord,
 } from "../../../common/service/forecast";
-import { employerId, listProjects, type ProjectRecord } from "../../../common/service/projects";
+import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
 import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
@@ -73,7 +79,7 @@ export interface BuySection {
   distanceFlat: string;
   priceFlat: string;
   couponList: BuyRow[];
-  hasData: boolean;
+  loadState: LoadState;
   /** false for a project administrator: no menu bar. */
   menuShow: boolean;
 }
@@ -83,7 +89,7 @@ export interface MineSection {
   current: number;
   openStatus: OpenStatusFilter;
   couponList: MineRow[];
-  hasData: boolean;
+  loadState: LoadState;
   /** How long the held vouchers last, per site and soil. */
   forecast: readonly VoucherForecastRecord[];
   /** No answer came: the rows are the ones last loaded, until the network is back. */
@@ -102,7 +108,6 @@ export interface BuyConsumptionVoucherState {
   mine: MineSection | null;
 }
 
-export const NO_RIGHT_MESSAGE = "您没有此功能权限";
 export const DETAIL_PATH = "/pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail";
 export const RECORD_PATH = "/pages/consumptionVoucher/voucherRecord/voucherRecord";
 export const ORDER_LIST_PATH = "/pages/consumptionVoucher/consumerOrderList/consumerOrderList";
@@ -202,10 +207,19 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   }
 
   onReachBottom(): void {
-    if (this.app.store.getText("userType") === "6") return;
+    if (isProjectAdministrator(this.app.store)) return;
     const pager = this.state.buy ? this.buyPager : this.minePager;
     // Only a list that shows rows has a next page to ask for.
     if (pager?.snapshot().loadState === "data") void pager.next();
+  }
+
+  retryBuy(): void {
+    void this.loadProjectsAndList();
+  }
+
+  retryMine(): void {
+    this.app.ui.showLoading("加载中");
+    void this.minePagerOrNew().reload();
   }
 
   /** A tap on a section entry of the switcher. */
@@ -288,8 +302,8 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       this.app.util.openToast(PENDING_AUDIT_MESSAGE, 2000);
       return false;
     }
-    if (this.app.store.getText("userType") === "6") {
-      this.app.util.openToast(NO_RIGHT_MESSAGE, 2000);
+    if (isProjectAdministrator(this.app.store)) {
+      this.app.util.openToast(NO_PERMISSION_MESSAGE, 2000);
       return false;
     }
     return true;
@@ -310,7 +324,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         current: 0,
         openStatus: "",
         couponList: [],
-        hasData: true,
+        loadState: "loading",
         forecast: [],
         offline: false,
       };
@@ -336,25 +350,21 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       distanceFlat: "1",
       priceFlat: "1",
       couponList: rows?.couponList ?? [],
-      hasData: rows?.hasData ?? true,
-      menuShow: this.app.store.getText("userType") !== "6",
+      loadState: rows?.loadState ?? "loading",
+      menuShow: !isProjectAdministrator(this.app.store),
     };
   }
 
   private async loadProjectsAndList(): Promise<void> {
     const { ui, service, store, util } = this.app;
     ui.showLoading("加载中");
-    const answer = await listProjects(service, {
-      adminId: store.get("adminId") as string | number,
-      limit: 9999,
-      offset: 0,
-      sortType: 2,
-      status: 1,
-    });
+    const adminId = store.get("adminId") as string | number;
+    const answer = await listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
     const { buy } = this.state;
     if (!buy) return; // the mine section was chosen meanwhile
     if (!isSuccess(answer)) {
       ui.hideLoading();
+      this.patchBuy({ loadState: loadStateAfter(false, buy.couponList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -395,7 +405,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       },
       onChange: ({ list, loadState, offset }) => {
         if (this.buyPager !== pager) return;
-        this.patchBuy({ couponList: list.map(buyRow), hasData: loadState !== "empty" });
+        this.patchBuy({ couponList: list.map(buyRow), loadState });
         this.update({ offset });
       },
     });
@@ -427,7 +437,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
           mine: {
             ...mine,
             couponList: list.map((record) => mineRow(record, mine.forecast)),
-            hasData: loadState !== "empty",
+            loadState,
             offline,
           },
           offset,

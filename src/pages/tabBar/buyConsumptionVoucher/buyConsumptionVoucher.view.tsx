@@ -1,10 +1,11 @@
 import { Button } from "antd-mobile";
+import { NO_PERMISSION_MESSAGE } from "../../../common/gates";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { ListState } from "../../../ui/ListState";
 import { NoData } from "../../../ui/NoData";
-import { OfflineBanner } from "../../../ui/OfflineBanner";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
-import { type BuySection, type MineSection, NO_RIGHT_MESSAGE } from "./buyConsumptionVoucher";
+import type { BuySection, MineSection } from "./buyConsumptionVoucher";
 import "../../consumptionVoucher/vouchers.css";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
 import { DownIcon, UpIcon } from "../../../ui/icons";
@@ -31,7 +32,7 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
         </div>
       )}
       {/* a project administrator is refused the tab: say so where the sites would be */}
-      {!buy.menuShow && <NoData titleText={NO_RIGHT_MESSAGE} />}
+      {!buy.menuShow && <NoData titleText={NO_PERMISSION_MESSAGE} />}
       {openIndex !== null && (
         <ul className="voucher-dropdown">
           {buy.selectDataList.map((option, index) => (
@@ -47,7 +48,7 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
           ))}
         </ul>
       )}
-      {buy.hasData ? (
+      <ListState loadState={buy.loadState} onRetry={() => screen.retryBuy()} emptyText="暂无相关记录">
         <ul className="voucher-rows">
           {buy.couponList.map((row) => (
             <li key={row.id}>
@@ -74,9 +75,7 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+      </ListState>
     </>
   );
 }
@@ -94,8 +93,12 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
         current={mine.current}
         onChoose={(index) => screen.chooseMineTab(index)}
       />
-      <OfflineBanner show={mine.offline} />
-      {mine.hasData ? (
+      <ListState
+        loadState={mine.loadState}
+        offline={mine.offline}
+        onRetry={() => screen.retryMine()}
+        emptyText="暂无数据"
+      >
         <ul className="voucher-rows">
           {mine.couponList.map((row) => (
             <li key={row.id} className="voucher-card">
@@ -118,9 +121,7 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无数据" />
-      )}
+      </ListState>
       <div className="voucher-footer">
         <Button color="primary" fill="outline" onClick={() => screen.openRecords()}>
           用券记录

@@ -59,7 +59,7 @@ describe("the list", () => {
     });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     expect(t.ui.loading).toBeNull();
-    expect(screen.state).toMatchObject({ total: 3, hasData: true });
+    expect(screen.state).toMatchObject({ total: 3, loadState: "data" });
     expect(screen.state.orderList.map((order) => order.orderSn)).toEqual(["DD0", "DD1", "DD2"]);
   });
 
@@ -96,11 +96,11 @@ describe("the list", () => {
   test("an empty first page shows the no-data view; a refused page keeps the list", async () => {
     serve(0);
     const screen = await showTab();
-    expect(screen.state.hasData).toBe(false);
+    expect(screen.state.loadState).toBe("empty");
     serve(2);
     screen.onPullDownRefresh();
     await settle();
-    expect(screen.state.hasData).toBe(true);
+    expect(screen.state.loadState).toBe("data");
     t.service.on(LIST, refused("查询失败"));
     screen.onPullDownRefresh();
     await settle();
@@ -196,6 +196,16 @@ describe("gate and navigation", () => {
 });
 
 faultMatrix("order list paging", {
+  list: {
+    route: LIST,
+    path: TAB,
+    open: async (app) => {
+      t = app;
+      t.app.store.set("audit", 1);
+      serve(12);
+      await showTab();
+    },
+  },
   async run(t) {
     t.app.store.set("audit", 1);
     t.app.store.set("adminId", 11);

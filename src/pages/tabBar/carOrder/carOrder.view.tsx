@@ -1,7 +1,7 @@
 import { Button, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { WindowedList } from "../../../ui/WindowedList";
 import type CarOrder from "./carOrder";
 import type { OrderCard } from "./carOrder";
@@ -56,7 +56,7 @@ function Card({ screen, order }: { screen: CarOrder; order: OrderCard }) {
 }
 
 export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
-  const { tabbardata, current, hasData, orderList, certificationPop, selectPersonal } =
+  const { tabbardata, current, loadState, listEnd, orderList, certificationPop, selectPersonal } =
     useScreenState(screen);
   return (
     <div className="car-order">
@@ -65,7 +65,7 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
           <Tabs.Tab key={String(index)} title={label} />
         ))}
       </Tabs>
-      {hasData ? (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关订单" end={listEnd}>
         <div className="order-list">
           <WindowedList
             items={orderList}
@@ -74,9 +74,7 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
             renderItem={(order) => <Card screen={screen} order={order} />}
           />
         </div>
-      ) : (
-        <NoData titleText="暂无相关订单" />
-      )}
+      </ListState>
       <CertificationPopup
         visible={certificationPop}
         selectPersonal={selectPersonal}

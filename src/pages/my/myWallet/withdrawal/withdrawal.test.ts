@@ -70,6 +70,22 @@ describe("withdrawal", () => {
     expect(t.service.sent("POST /vkWithdrawal/emp")).toEqual([]);
   });
 
+  test.each([
+    ["no stored balance", undefined, "1"],
+    ["an unreadable stored balance", "七", "1"],
+    ["an amount in exponent form", 999.99, "1e3"],
+  ])("%s: the amount is refused before the prompt", async (_, stored, money) => {
+    const screen = await openWithdrawal();
+    if (stored === undefined) t.app.store.remove("walletMoney");
+    else t.app.store.set("walletMoney", stored);
+    screen.onLoad();
+    let opened = 0;
+    screen.openPayPasswordPad = () => opened++;
+    screen.inputMoney(money);
+    screen.toApply();
+    expect([t.ui.lastToast(), opened]).toEqual(["零钱余额不足", 0]);
+  });
+
   test("全部提现 then 申请提现 asks for the payment password with the whole balance", async () => {
     const screen = await openWithdrawal();
     let opened = 0;

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
@@ -17,6 +17,7 @@ import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 import { MOBILE, type SmsCodes } from "./sms";
+import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
 
 const TEXT_MAX = 30;
 /** A four-element check is good for this long: the SMS step follows it. */
@@ -72,20 +73,18 @@ interface BankRow {
   mobile: string;
 }
 
-interface WalletRow {
-  subAccountNo: string;
-  rechargeActNo: string;
-  rechargeActName: string;
-  rechargeBankName: string;
-  balanceFen: number;
-  frozenFen: number;
-}
-
 const boundCard = (db: Database, adminId: number) =>
   db.prepare("SELECT * FROM vkBank WHERE adminId = ?").get(adminId) as BankRow | undefined;
 
-const walletOf = (db: Database, adminId: number) =>
-  db.prepare("SELECT * FROM vkWallet WHERE adminId = ?").get(adminId) as WalletRow | undefined;
+/**
+ * Withdrawals are open from 01:00 to 20:59 in the bank's calendar, the hours the app enables them by
+ * the phone's clock; its notice names 21:00 to midnight, and the hour after midnight stays closed too.
+ */
+export function isWithdrawalHour(time: number): boolean {
+  const hour = new Date((time + BANK_OFFSET_SEC) * 1000).getUTCHours();
+  return hour >= 1 && hour <= 20;
+}
+const WITHDRAWAL_CLOSED = "当日晚上9点至次日凌晨1点，提现功能不可用";
 
 /** The holder a card must belong to: the person certified, or the holder of the card bound now. */
 function expectedHolder(db: Database, adminId: number): { name: string; idCardNo: string } {
@@ -166,15 +165,19 @@ interface LedgerRow {
   amountFen: number;
   balanceAfterFen: number;
   createTime: number;
+  orderSn: string | null;
 }
 
-/** A ledger row as the bank reports a transaction; a recharge by transfer carries no summary. */
+/**
+ * A ledger row as the bank reports a transaction: title, order number and serial number; a recharge by
+ * transfer carries no summary.
+ */
 function bankTransaction(row: LedgerRow) {
   const when = bankDateTime(row.createTime);
   const serial = `LS${when.TRANDATE}${String(row.id).padStart(8, "0")}`;
   const title = TITLES[row.kind];
   return {
-    RESUME: title ? `${title}::${serial}` : "",
+    RESUME: title ? `${title}:${row.orderSn ?? ""}:${serial}` : "",
     CDFG: row.amountFen > 0 ? "C" : "D",
     TRANAMT: amountText(row.amountFen),
     ACCBAL: amountText(row.balanceAfterFen),
@@ -223,8 +226,11 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (c.var.caller.roleId !== 5 || adminId !== c.var.caller.adminId) throw refuse("无权查询该账户");
       const rows = db
         .prepare(
-          `SELECT id, kind, amountFen, balanceAfterFen, createTime FROM vkWalletLedger
-           WHERE adminId = ? AND createTime >= ? AND createTime < ? ORDER BY createTime, id`,
+          // Rows that only freeze or release move no money in the account.
+          `SELECT l.id, l.kind, l.amountFen, l.balanceAfterFen, l.createTime, o.orderSn
+           FROM vkWalletLedger l LEFT JOIN vkOrder o ON o.id = l.orderId
+           WHERE l.adminId = ? AND l.amountFen <> 0 AND l.createTime >= ? AND l.createTime < ?
+           ORDER BY l.createTime, l.id`,
         )
         .all(adminId, start, end) as LedgerRow[];
       return c.json({ status: 200, message: "", data: { list: rows.map(bankTransaction) } });
@@ -245,7 +251,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
               name: card.accountName,
               credentials: card.idCardNo,
               settlementAccount: wallet?.subAccountNo ?? "",
-              money: yuan(wallet?.balanceFen ?? 0),
+              money: yuan(wallet ? spendableFen(wallet) : 0),
             },
           ]
         : [];
@@ -253,7 +259,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
     })
     .get("/vkBank/getVkBankBalance/:adminId", auth, (c) => {
       const adminId = ownAccount(c.var.caller, Number(c.req.param("adminId")));
-      return ok(c, { msg: "查询成功", data: yuan(walletOf(db, adminId)?.balanceFen ?? 0) });
+      const wallet = walletOf(db, adminId);
+      return ok(c, { msg: "查询成功", data: yuan(wallet ? spendableFen(wallet) : 0) });
     })
     .get("/vkBank/getRechargeActNo", auth, async (c) => {
       const p = await readParams(c);
@@ -343,34 +350,14 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
       if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
       const time = now();
-      db.transaction(() => {
+      if (!isWithdrawalHour(time)) throw refuse(WITHDRAWAL_CLOSED);
+      writeTransaction(db, () => {
         const card = boundCard(db, adminId);
         if (!card) throw refuse("请先绑定银行卡");
-        const wallet = walletOf(db, adminId);
-        if (!wallet || wallet.balanceFen < amountFen) throw refuse("零钱余额不足");
+        if (!walletOf(db, adminId)) throw refuse(NO_WALLET);
         if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
-        // The amount leaves the balance at once and stays frozen until the platform approves it.
-        const balanceAfterFen = wallet.balanceFen - amountFen;
-        db.prepare("UPDATE vkWallet SET balanceFen = ?, frozenFen = frozenFen + ? WHERE adminId = ?").run(
-          balanceAfterFen,
-          amountFen,
-          adminId,
-        );
-        db.prepare(
-          "INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 0, ?)",
-        ).run(adminId, amountFen, time);
-        db.prepare(
-          `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-           VALUES (?, 'withdrawal', ?, ?, ?, ?, ?)`,
-        ).run(
-          adminId,
-          -amountFen,
-          balanceAfterFen,
-          card.accountName,
-          `提现至尾号${card.bankNo.slice(-4)}的银行卡`,
-          time,
-        );
-      })();
+        requestWithdrawal(db, adminId, amountFen, card, time);
+      });
       return ok(c, { msg: "提现申请成功" });
     })
     .route("/", history);

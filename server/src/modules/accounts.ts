@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -198,7 +199,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const code = codes.check(account.mobile, smsCode, now());
       if (!code.ok) throw refuse(code.refusal);
       const passwordHash = await hashSecret(password);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(
           passwordHash,
           account.adminId,
@@ -206,7 +207,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         // A recovered password ends every session and the lock of earlier wrong guesses.
         db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(account.adminId);
         clearPasswordLock(db, userName);
-      })();
+      });
       code.consume();
       return ok(c, { msg: "修改密码成功" });
     })
@@ -222,11 +223,11 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       };
       if (!(await verifySecret(oldPassword, passwordHash))) throw refuse("旧密码不正确");
       const newHash = await hashSecret(password);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(newHash, adminId);
         // The app logs in again after the change; no session outlives the old password.
         db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
-      })();
+      });
       return ok(c, { msg: "修改成功" });
     })
     .put("/ptAdmin/checkPayPassword", auth, async (c) => {

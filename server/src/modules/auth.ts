@@ -1,5 +1,5 @@
 import { Hono, type MiddlewareHandler } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
@@ -66,7 +66,7 @@ function issueTokens(db: Database, adminId: number, time: number) {
   const accessToken = randomToken();
   const refreshToken = randomToken();
   const expiresIn = time + ACCESS_TTL;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       "DELETE FROM ptToken WHERE accessExpiresAt <= @time AND (refreshHash IS NULL OR refreshExpiresAt <= @time)",
     ).run({ time });
@@ -74,7 +74,7 @@ function issueTokens(db: Database, adminId: number, time: number) {
       `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(adminId, sha256(accessToken), expiresIn, sha256(refreshToken), time + REFRESH_TTL, time);
-  })();
+  });
   // The absolute expiry, in seconds: the app refreshes only while its clock is below it.
   return { accessToken, refreshToken, expiresIn };
 }
@@ -150,12 +150,12 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
         .get(sha256(refreshToken), time) as { id: number; adminId: number } | undefined;
       if (!session) throw refuse(SESSION_EXPIRED);
       // A refresh token works once; the old access token fades out after a short grace.
-      const tokens = db.transaction(() => {
+      const tokens = writeTransaction(db, () => {
         db.prepare(
           "UPDATE ptToken SET refreshHash = NULL, accessExpiresAt = MIN(accessExpiresAt, ?) WHERE id = ?",
         ).run(time + ROTATION_GRACE, session.id);
         return issueTokens(db, session.adminId, time);
-      })();
+      });
       return ok(c, { msg: "刷新成功", ...tokens });
     });
 }

@@ -193,7 +193,7 @@ export function saveCertificationCard(db: Database, caller: Caller, p: Params, t
   const photo = (p.text("idBankcardFront", { maxLength: 300 }) ?? "").trim();
   const bank = limited(p.text("bank"), "开户行");
   const bankValidDate = limited(p.text("bankValidDate"), "有效期", 10);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const { changes } = db
       .prepare(
         `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
@@ -202,7 +202,7 @@ export function saveCertificationCard(db: Database, caller: Caller, p: Params, t
       .run(bankCard, bank, photo, bankValidDate, time, adminId);
     if (changes === 0) throw refuse("请先完成个人实名认证");
     if (photo !== "") claimPicture(db, photo, adminId, "银行卡照片不存在，请重新上传");
-  })();
+  });
 }
 
 export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
@@ -302,14 +302,14 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
       const check = passedCardCheck(db, adminId, cardNo, mobile, time);
       const consumeCode = requireSmsCode(codes, mobile, p, time);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         consumeCode();
         db.prepare(
           `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
         db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
-      })();
+      });
       return ok(c, { msg: "绑定成功" });
     })
     .put("/vkBank", auth, async (c) => {
@@ -323,7 +323,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
       passedCardCheck(db, adminId, cardNo, mobile, time);
       const consumeCode = requireSmsCode(codes, mobile, p, time);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         consumeCode();
         db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(
           bankName,
@@ -333,7 +333,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
           id,
         );
         db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
-      })();
+      });
       return ok(c, { msg: "更换成功" });
     })
     .post("/vkOcr/bankCard", pictureBodyLimit, async (c) => {

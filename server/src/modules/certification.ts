@@ -1,6 +1,6 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { sha256 } from "../secrets";
 import { requireCaller } from "./auth";
@@ -128,7 +128,7 @@ export function certificationRoutes(ctx: ServiceContext) {
       if (!personal && !MOBILE.test(mobile)) throw refuse("请输入正确的法人手机号");
       const picture = (name: string, missing: string, wanted = true) =>
         wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
-      db.transaction(() =>
+      writeTransaction(db, () =>
         saveCertification(
           db,
           {
@@ -146,7 +146,7 @@ export function certificationRoutes(ctx: ServiceContext) {
           },
           now(),
         ),
-      )();
+      );
       return ok(c, { msg: "保存成功" });
     });
 }

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { orderFigures, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
@@ -72,11 +72,11 @@ export function orderRoutes(ctx: ServiceContext) {
       const orderId = p.int("id", { required: true });
       const remark = p.text("remark", { maxLength: REMARK_MAX_LENGTH }) ?? "";
       const time = now();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         const order = ownOrder(db, c.var.caller, orderId);
         if (order.status !== 1) throw refuse("订单已结束，不能重复操作");
         endOrder(db, orderId, remark, time);
-      }).immediate();
+      });
       return ok(c, { msg: "订单已结束" });
     })
     .get("/vkOrder/:orderId", auth, (c) => {

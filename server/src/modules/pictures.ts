@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { API_PREFIX } from "../app";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, invalid, refuse, type ServiceContext } from "../http";
 import { randomToken } from "../secrets";
 
@@ -63,14 +63,14 @@ export async function receivePicture(
   if (!kind) throw refuse(NOT_A_PICTURE);
   const name = `${randomToken()}.${kind.ext}`;
   const time = now();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM storedPicture WHERE adminId IS NULL AND createTime < ?").run(
       time - KEEP_UNCLAIMED,
     );
     db.prepare(
       "INSERT INTO storedPicture (name, adminId, contentType, bytes, createTime) VALUES (?, ?, ?, ?, ?)",
     ).run(name, ownerId, kind.contentType, Buffer.from(bytes), time);
-  })();
+  });
   return { address: `${new URL(c.req.url).origin}${API_PREFIX}${FILES}${name}`, bytes };
 }
 

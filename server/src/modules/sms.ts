@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Hono } from "hono";
+import { writeTransaction } from "../db";
 import { type AppEnv, clientAddress, invalid, ok, refuse, type ServiceContext } from "../http";
 import { attemptLog, type Limit } from "../limits";
 import { hmacSha256 } from "../secrets";
@@ -66,13 +67,13 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
       if (sent.count >= CODES_PER_DAY) throw refuse("验证码发送次数已达上限，请明天再试");
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const salt = randomBytes(16).toString("hex");
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("DELETE FROM smsCode WHERE createTime <= ?").run(time - DAY);
         db.prepare(
           "INSERT INTO smsCode (mobile, salt, codeHash, createTime, expiresAt) VALUES (?, ?, ?, ?, ?)",
         ).run(mobile, salt, hashCode(salt, code), time, time + CODE_TTL);
         attempts.add(CODES_PER_ADDRESS, address, time);
-      })();
+      });
       gateway.send(mobile, code);
     },
 

@@ -5,6 +5,7 @@ import {
   ApiError,
   type AppEnv,
   type Caller,
+  clientAddress,
   invalid,
   ok,
   type Params,
@@ -114,8 +115,14 @@ function passedCardCheck(db: Database, adminId: number, cardNo: string, mobile: 
 }
 
 /** The SMS code sent to the mobile; its `consume` belongs in the transaction that uses it. */
-function requireSmsCode(codes: SmsCodes, mobile: string, p: Params, time: number): () => void {
-  const check = codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), time);
+async function requireSmsCode(
+  codes: SmsCodes,
+  mobile: string,
+  p: Params,
+  address: string,
+  time: number,
+): Promise<() => void> {
+  const check = await codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), address, time);
   if (!check.ok) throw refuse(check.refusal);
   return check.consume;
 }
@@ -301,7 +308,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const time = now();
       if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
       const check = passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = requireSmsCode(codes, mobile, p, time);
+      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
       writeTransaction(db, () => {
         consumeCode();
         db.prepare(
@@ -322,7 +329,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const time = now();
       if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
       passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = requireSmsCode(codes, mobile, p, time);
+      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
       writeTransaction(db, () => {
         consumeCode();
         db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(

@@ -2,7 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Hono } from "hono";
 import { writeTransaction } from "../db";
 import { type AppEnv, clientAddress, invalid, ok, refuse, type ServiceContext } from "../http";
-import { attemptLog, type Limit } from "../limits";
+import { attemptLog, type Limit, pairSubject, slowDown } from "../limits";
 import { hmacSha256 } from "../secrets";
 
 export const MOBILE = /^1[3-9]\d{9}$/;
@@ -13,12 +13,17 @@ const CODE_TTL = 5 * 60;
  * here keeps a tap at the end of a slow first request's countdown from being refused.
  */
 export const RESEND_INTERVAL = 55;
-const MAX_ATTEMPTS = 5;
 const DAY = 24 * 60 * 60;
 export const CODES_PER_DAY = 10;
 export const CODES_PER_ADDRESS: Limit = { kind: "smsSent", max: 10, window: 60 * 60 };
-/** Wrong codes per number, across codes: a new code brings no fresh guesses. */
+/** Wrong tries of one code from one address spend it for that address. */
+const WRONG_TRIES: Limit = { kind: "smsCodeWrong", max: 5, window: CODE_TTL };
+/**
+ * Wrong codes for a number from one address, across codes: a new code brings no fresh guesses. They
+ * lock that address out of the number, not the owner; across all addresses they slow checks down.
+ */
 const WRONG_CODES: Limit = { kind: "smsWrong", max: 10, window: DAY };
+const WRONG_CODES_ANYWHERE: Limit = { kind: "smsWrongAnywhere", max: 10, window: DAY };
 export const CODE_LOCK = 3 * 60 * 60;
 
 const TOO_FREQUENT = "验证码发送过于频繁，请稍后再试";
@@ -78,31 +83,33 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
     },
 
     /**
-     * Checks a code against the latest one sent to the number, without using it up. An expired,
-     * used or too often mistyped latest code fails; older codes never count. Too many wrong codes
-     * lock the number for a while, right code or not.
+     * Checks a code against the latest one sent to the number, without using it up. An expired or used
+     * latest code fails, and so does one mistyped too often from this address; older codes never
+     * count. Too many wrong codes from this address lock it out of the number for a while, right code
+     * or not.
      */
-    check(mobile: string, code: string, time: number): CodeCheck {
-      const lockedSince = attempts.reached(WRONG_CODES, mobile, time)
-        ? attempts.latest(WRONG_CODES, mobile, time)
+    async check(mobile: string, code: string, address: string, time: number): Promise<CodeCheck> {
+      const pair = pairSubject(mobile, address);
+      const lockedSince = attempts.reached(WRONG_CODES, pair, time)
+        ? attempts.latest(WRONG_CODES, pair, time)
         : undefined;
       if (lockedSince !== undefined && lockedSince > time - CODE_LOCK)
         return { ok: false, refusal: CODES_LOCKED };
+      if (attempts.reached(WRONG_CODES_ANYWHERE, mobile, time)) await slowDown();
       const latest = db
         .prepare(
-          "SELECT id, salt, codeHash, attempts, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
+          "SELECT id, salt, codeHash, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
         )
         .get(mobile) as
-        | {
-            id: number;
-            salt: string;
-            codeHash: string;
-            attempts: number;
-            consumed: number;
-            expiresAt: number;
-          }
+        | { id: number; salt: string; codeHash: string; consumed: number; expiresAt: number }
         | undefined;
-      const usable = latest && !latest.consumed && latest.expiresAt > time && latest.attempts < MAX_ATTEMPTS;
+      const tries = latest && pairSubject(String(latest.id), address);
+      const usable =
+        latest &&
+        tries &&
+        !latest.consumed &&
+        latest.expiresAt > time &&
+        !attempts.reached(WRONG_TRIES, tries, time);
       if (usable) {
         const expected = Buffer.from(latest.codeHash, "hex");
         if (timingSafeEqual(Buffer.from(hashCode(latest.salt, code), "hex"), expected)) {
@@ -110,13 +117,15 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
             ok: true,
             consume: () => {
               db.prepare("UPDATE smsCode SET consumed = 1 WHERE id = ?").run(latest.id);
-              attempts.clear(WRONG_CODES, mobile);
+              attempts.clear(WRONG_CODES, pair);
+              attempts.clear(WRONG_CODES_ANYWHERE, mobile);
             },
           };
         }
-        db.prepare("UPDATE smsCode SET attempts = attempts + 1 WHERE id = ?").run(latest.id);
+        attempts.add(WRONG_TRIES, tries, time);
       }
-      attempts.add(WRONG_CODES, mobile, time);
+      attempts.add(WRONG_CODES, pair, time);
+      attempts.add(WRONG_CODES_ANYWHERE, mobile, time);
       return { ok: false, refusal: WRONG_CODE };
     },
   };

@@ -190,9 +190,9 @@ describe("POST /ptAdmin/headPic", () => {
     const answer = await upload(PNG, "../../etc/passwd.png");
     expect(answer.body).toMatchObject({ result: "0", msg: "上传成功" });
     const address = answer.body.data as string;
-    expect(address).toMatch(/^http:\/\/localhost\/vkdm_api\/files\/[\w-]{43}\.png$/);
+    expect(address).toMatch(/^\/vkdm_api\/files\/[\w-]{43}\.png$/);
     expect(f.db.prepare("SELECT headPic FROM ptAdmin WHERE adminId = 2").pluck().get()).toBe(address);
-    const served = await f.app.request(new URL(address).pathname);
+    const served = await f.app.request(address);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);

@@ -14,18 +14,23 @@ import {
 import { requireSixDigits, storePayPassword, verifyPayPassword } from "../payPassword";
 import { hashSecret } from "../secrets";
 import { endSessions, recordPayPasswordCheck } from "../trade";
-import { checkLoginPassword, clearPasswordLock, requireCaller } from "./auth";
+import {
+  checkLoginPassword,
+  clearPasswordLock,
+  employerFeature,
+  requireAccount,
+  requireCaller,
+} from "./auth";
 import { pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE, type SmsCodes } from "./sms";
+import type { SmsCodes } from "./sms";
 
 /** The certification a client may report itself; only the service's staff certify (audit 1). */
 const AUDIT_SUBMITTED = 2;
 const NAME_MAX = 50;
 
 /** The payment password is the employer's own: only the employer itself manages it. */
-function ownEmployerAccount(caller: Caller, adminId: number): void {
-  if (caller.roleId !== 5 || caller.adminId !== adminId) throw refuse("无权操作该账号");
-}
+const ownEmployerAccount = (caller: Caller, adminId: number) =>
+  requireAccount(adminId, employerFeature(caller));
 
 export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db } = ctx;
@@ -135,7 +140,6 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
 
 const OPENID_MAX = 64;
 const ALREADY_REGISTERED = "该手机号已注册，请直接登录";
-const NO_RIGHT = "无权操作该账号";
 
 /** The login password: 6 to 20 characters and no white space at all (as the app checks it). */
 function readNewPassword(p: Params): string {
@@ -146,21 +150,14 @@ function readNewPassword(p: Params): string {
   return password;
 }
 
-function readMobile(p: Params, name: string): string {
-  const mobile = p.text(name, { required: "请输入电话号码" });
-  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
-  return mobile;
-}
+const readMobile = (p: Params, name: string) => p.mobile(name, { required: "请输入电话号码" });
 
 function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db, now } = ctx;
   const auth = requireCaller(ctx);
   /** An account's own id in the body; nobody acts on another account's password, picture or binding. */
-  const ownId = (p: Params, callerId: number) => {
-    const adminId = p.int("adminId", { required: true });
-    if (adminId !== callerId) throw refuse(NO_RIGHT);
-    return adminId;
-  };
+  const ownId = (p: Params, callerId: number) =>
+    requireAccount(p.int("adminId", { required: true }), callerId);
 
   return new Hono<AppEnv>()
     .post("/ptAdmin/smsRegister", async (c) => {

@@ -5,7 +5,6 @@ import {
   type AppEnv,
   type Caller,
   clientAddress,
-  invalid,
   ok,
   type Params,
   readParams,
@@ -15,7 +14,7 @@ import {
 } from "../http";
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import { BAD_MOBILE, MOBILE, type SmsCodes } from "./sms";
+import type { SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -74,6 +73,28 @@ export async function checkLoginPassword(
 const WRONG_LOGIN = "账号或密码错误";
 const WRONG_ROLE = "该账号不是所选身份，请重新选择";
 const PICK_ROLE = "请选择【雇主】或者【项目管理员】身份";
+
+export const NO_RIGHT = "无权操作该账号";
+/** What a project administrator meets where the app closes a screen to it. */
+export const NO_FEATURE = "您没有此功能权限";
+
+/**
+ * The caller may act only on this account: the id a request names must be `account` (the caller's
+ * own, or its `employerId`), else `refusal`. Answers the account.
+ */
+export function requireAccount(named: number | undefined, account: number, refusal = NO_RIGHT): number {
+  if (named !== account) throw refuse(refusal);
+  return account;
+}
+
+/**
+ * The features the app closes to a project administrator (the wallet, vouchers held and bought,
+ * favourite owners, payment settings): answers the employer's own id, or refuses.
+ */
+export function employerFeature(caller: Caller): number {
+  if (caller.roleId !== 5) throw refuse(NO_FEATURE);
+  return caller.adminId;
+}
 
 /** The employer whose data the caller works on: its own account, or a project administrator's boss. */
 export function employerId(caller: Caller): number {
@@ -145,10 +166,9 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
     })
     .post("/getSmsToken", async (c) => {
       const p = await readParams(c);
-      const mobile = p.text("username", { required: "请输入电话号码" });
+      const mobile = p.mobile("username", { required: "请输入电话号码" });
       const smsCode = p.text("smsCode", { required: "请输入验证码" });
       const roleId = readRole(p);
-      if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
       const time = now();
       const address = clientAddress(c);
       if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);

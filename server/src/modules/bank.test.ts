@@ -164,7 +164,7 @@ describe("POST /vkWithdrawal/emp", () => {
   test("only the employer itself withdraws; a project administrator and other accounts are refused", async () => {
     const administrator = await f.login("13800000003", 6);
     recordPayPasswordCheck(f.db, adminId, f.nowSec());
-    expect((await withdraw(1, administrator)).body.msg).toBe("无权操作该账号");
+    expect((await withdraw(1, administrator)).body.msg).toBe("您没有此功能权限");
     expect((await withdraw(1, await f.login(UNBOUND))).body.msg).toBe("无权操作该账号");
   });
 

@@ -15,9 +15,9 @@ import {
 } from "../http";
 import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
-import { requireCaller } from "./auth";
+import { employerFeature, requireAccount, requireCaller } from "./auth";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE, type SmsCodes } from "./sms";
+import type { SmsCodes } from "./sms";
 import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
 
 const TEXT_MAX = 30;
@@ -26,13 +26,9 @@ const CHECK_VALID_SEC = 30 * 60;
 /** The bank's calendar: China Standard Time. */
 const BANK_OFFSET_SEC = 8 * 60 * 60;
 
-const NO_RIGHT = "无权操作该账号";
-
 /** The wallet is the employer's own: project administrators never reach it. */
-function ownAccount(caller: Caller, adminId: number | undefined): number {
-  if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse(NO_RIGHT);
-  return adminId;
-}
+const ownAccount = (caller: Caller, adminId: number | undefined) =>
+  requireAccount(adminId, employerFeature(caller));
 
 /** Card numbers: 12 to 19 digits whose last one is the Luhn check digit. */
 export function isLuhnValid(cardNo: string): boolean {
@@ -58,11 +54,7 @@ function cardNumber(p: Params, name: string): string {
   return cardNo;
 }
 
-function mobileOf(p: Params): string {
-  const mobile = p.text("mobile", { required: "请填写手机号" }).trim();
-  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
-  return mobile;
-}
+const mobileOf = (p: Params) => p.mobile("mobile", { required: "请填写手机号" });
 
 interface BankRow {
   id: number;
@@ -230,7 +222,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (end <= start) throw invalid("结束日期不能早于开始日期");
       const subAccNo = p.text("subAccNo", { required: "缺少子账户账号" });
       const adminId = db.prepare("SELECT adminId FROM vkWallet WHERE subAccountNo = ?").pluck().get(subAccNo);
-      if (c.var.caller.roleId !== 5 || adminId !== c.var.caller.adminId) throw refuse("无权查询该账户");
+      requireAccount(adminId as number | undefined, employerFeature(c.var.caller), "无权查询该账户");
       const rows = db
         .prepare(
           // Rows that only freeze or release move no money in the account.

@@ -6,9 +6,9 @@ import { sha256 } from "../secrets";
 import { requireCaller } from "./auth";
 import { saveCertificationCard } from "./bank";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE } from "./sms";
 
 const TEXT_MAX = 30;
+const LEGAL_MOBILE = "请输入正确的法人手机号";
 const DATE_MAX = 20;
 /** A stored picture's address: the service's origin, the files path and a 47-character name. */
 const ADDRESS_MAX = 300;
@@ -122,10 +122,9 @@ export function certificationRoutes(ctx: ServiceContext) {
       const text = (name: string, maxLength = TEXT_MAX) => (p.text(name, { maxLength }) ?? "").trim();
       const credentialsName = text("credentialsName");
       const credentialsNo = text("credentialsNo");
-      const mobile = text("mobile");
+      const mobile = personal ? "" : p.mobile("mobile", { required: LEGAL_MOBILE, msg: LEGAL_MOBILE });
       if (personal && credentialsName === "") throw refuse("姓名不能为空");
       if (personal && !isValidIDCard(credentialsNo)) throw refuse("身份证号码格式不正确");
-      if (!personal && !MOBILE.test(mobile)) throw refuse("请输入正确的法人手机号");
       const picture = (name: string, missing: string, wanted = true) =>
         wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
       writeTransaction(db, () =>
@@ -140,7 +139,7 @@ export function certificationRoutes(ctx: ServiceContext) {
             idCredentialsBehind: picture("idCredentialsBehind", "请上传身份证反面照片"),
             credentialsStartDate: text("credentialsStartDate", DATE_MAX),
             credentialsEndDate: text("credentialsEndDate", DATE_MAX),
-            mobile: personal ? "" : mobile,
+            mobile,
             businessLicenseImg: picture("businessLicenseImg", "请上传企业营业执照", !personal),
             bankOpenImg: picture("bankOpenImg", "请上传开户银行信息照片", !personal),
           },

@@ -4,7 +4,6 @@ import {
   type AppEnv,
   type Caller,
   invalid,
-  isRealDate,
   ok,
   type Params,
   readParams,
@@ -14,7 +13,6 @@ import {
 import { fenOf, heldVouchers, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
-import { MOBILE } from "./sms";
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const CITY = /^\d{6}$/;
@@ -38,17 +36,11 @@ function pricingAnswer(row: Record<string, number | string>) {
   return answer;
 }
 
-function date(p: Params, name: string): string {
-  const value = p.text(name, { required: "请选择施工周期" });
-  if (!isRealDate(value)) throw invalid("施工日期格式不正确");
-  return value;
-}
+const date = (p: Params, name: string) =>
+  p.date(name, { required: "请选择施工周期", msg: "施工日期格式不正确" });
 
-function time(p: Params, name: string): string {
-  const value = p.text(name, { required: "请选择施工时间" });
-  if (!TIME.test(value)) throw invalid("施工时间格式不正确");
-  return value;
-}
+const time = (p: Params, name: string) =>
+  p.text(name, { required: "请选择施工时间", pattern: TIME, msg: "施工时间格式不正确" });
 
 /** The fields both the release and the change store: the period, the hours, the distance and the contact. */
 function readSchedule(p: Params) {
@@ -60,8 +52,10 @@ function readSchedule(p: Params) {
     })
     .trim();
   if (publishName === "") throw invalid("请输入现场负责人姓名");
-  const publishMobile = p.text("publishMobile", { required: "请输入负责人电话" });
-  if (!MOBILE.test(publishMobile)) throw invalid("手机号格式不正确，请重新输入");
+  const publishMobile = p.mobile("publishMobile", {
+    required: "请输入负责人电话",
+    msg: "手机号格式不正确，请重新输入",
+  });
   return {
     orderStarttime: date(p, "orderStarttime"),
     orderEndtime: date(p, "orderEndtime"),

@@ -1,12 +1,10 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Hono } from "hono";
 import { writeTransaction } from "../db";
-import { type AppEnv, clientAddress, invalid, ok, refuse, type ServiceContext } from "../http";
+import { type AppEnv, clientAddress, ok, Params, refuse, type ServiceContext } from "../http";
 import { attemptLog, type Limit, pairSubject, slowDown } from "../limits";
 import { hmacSha256 } from "../secrets";
 
-export const MOBILE = /^1[3-9]\d{9}$/;
-export const BAD_MOBILE = "请输入正确的手机号码";
 const CODE_TTL = 5 * 60;
 /**
  * The app counts its 60 s from the tap, this service from the request's arrival: a little less
@@ -135,8 +133,7 @@ export type SmsCodes = ReturnType<typeof smsCodes>;
 
 export function smsRoutes({ now }: ServiceContext, codes: SmsCodes) {
   return new Hono<AppEnv>().get("/vkSendSms/getSmsVerificationCode/:mobile", (c) => {
-    const mobile = c.req.param("mobile");
-    if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
+    const mobile = new Params(c.req.param()).mobile("mobile", { required: true });
     // Registration needs codes too, so unregistered numbers get them as well.
     codes.send(mobile, clientAddress(c), now());
     return ok(c, { msg: "发送成功" });

@@ -11,7 +11,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { consumePayPasswordCheck, fenOf, sendNotice, yuan } from "../trade";
-import { employerId, requireCaller } from "./auth";
+import { employerId, requireAccount, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
 import { NO_WALLET, pay, spendableFen, walletOf } from "./wallet";
 
@@ -31,18 +31,12 @@ type TripRow = { id: number; carId: number; carNo: string; transportDate: string
 
 const tripAnswer = ({ priceFen, ...trip }: TripRow) => ({ ...trip, price: yuan(priceFen) });
 
-/** An optional YYYY-MM-DD filter; "" for all dates. */
-function dateFilter(p: Params, name: string): string | null {
-  const date = p.text(name);
-  if (date === undefined) return null;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw invalid("日期格式不正确");
-  return date;
-}
+/** An optional day filter; absent or "" for all days. */
+const dateFilter = (p: Params, name: string) => p.date(name) ?? null;
 
 /** The account named in a request must be the caller's employer. */
-function requireOwnAccount(p: Params, caller: Caller): void {
-  if (p.int("adminId", { required: true }) !== employerId(caller)) throw refuse("无权查看该账号的记录");
-}
+const requireOwnAccount = (p: Params, caller: Caller) =>
+  requireAccount(p.int("adminId", { required: true }), employerId(caller), "无权查看该账号的记录");
 
 const TAKING_STATES = [0, 1, 2, 5];
 
@@ -110,7 +104,7 @@ export function transportRoutes(ctx: ServiceContext) {
       const caller = c.var.caller;
       const p = await readParams(c);
       if (caller.roleId !== 5) throw refuse("项目管理员不能付款，请向雇主发送支付申请");
-      if (p.int("adminId", { required: true }) !== caller.adminId) throw refuse("无权操作该账号");
+      requireAccount(p.int("adminId", { required: true }), caller.adminId);
       const ids = [
         ...new Set(
           p.ints("transportIdList", { required: "请选择要付款的趟数", min: 1, maxItems: PAYMENT_MAX_TRIPS }),

@@ -137,6 +137,21 @@ describe("the ledger as the bank reports it", () => {
 });
 
 describe("POST /vkWithdrawal/emp", () => {
+  test.each([
+    ["20:59", "0", 10 * 3600 + 59 * 60],
+    ["21:00", "1", 11 * 3600],
+    ["23:59", "1", 13 * 3600 + 59 * 60],
+    ["00:59", "1", 14 * 3600 + 59 * 60],
+    ["01:00", "0", 15 * 3600],
+  ])("at %s China time the answer is %s", async (_, result, fromTen) => {
+    // The fixture's clock starts at 10:00 in China.
+    f.advance(fromTen);
+    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    const answer = await withdraw(1, await f.login(EMPLOYER));
+    expect(answer.body.result).toBe(result);
+    if (result === "1") expect(answer.body.msg).toBe("当日晚上9点至次日凌晨1点，提现功能不可用");
+  });
+
   test("needs a fresh payment-password check, which one withdrawal uses up", async () => {
     expect((await withdraw(1)).body).toMatchObject({ result: "1", msg: "请先验证支付密码" });
     recordPayPasswordCheck(f.db, adminId, f.nowSec() - 301);

@@ -16,7 +16,7 @@ import {
 import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerFeature, requireAccount, requireCaller } from "./auth";
-import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
+import { PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
 import type { SmsCodes } from "./sms";
 import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
 
@@ -184,24 +184,21 @@ function bankTransaction(row: LedgerRow) {
   };
 }
 
-/** The card data read in the bank-card flow, kept with the caller's personal certification. */
-export function saveCertificationCard(db: Database, caller: Caller, p: Params, time: number): void {
+/**
+ * The card data read in the bank-card flow, for the caller's own personal certification to keep:
+ * the account, the card number (may be empty), the bank, the validity and the card photo's address.
+ */
+export function readCertificationCard(caller: Caller, p: Params) {
   const adminId = ownAccount(caller, p.int("adminId", { required: true }));
   const bankCard = withoutSpaces(p.text("bankCard"));
   if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
-  const photo = (p.text("idBankcardFront", { maxLength: 300 }) ?? "").trim();
-  const bank = limited(p.text("bank"), "开户行");
-  const bankValidDate = limited(p.text("bankValidDate"), "有效期", 10);
-  writeTransaction(db, () => {
-    const { changes } = db
-      .prepare(
-        `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
-           updateTime = ? WHERE adminId = ? AND type = 1`,
-      )
-      .run(bankCard, bank, photo, bankValidDate, time, adminId);
-    if (changes === 0) throw refuse("请先完成个人实名认证");
-    if (photo !== "") claimPicture(db, photo, adminId, "银行卡照片不存在，请重新上传");
-  });
+  return {
+    adminId,
+    bankCard,
+    bank: limited(p.text("bank"), "开户行"),
+    bankValidDate: limited(p.text("bankValidDate"), "有效期", 10),
+    idBankcardFront: (p.text("idBankcardFront", { maxLength: PICTURE_ADDRESS_MAX }) ?? "").trim(),
+  };
 }
 
 export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {

@@ -3,8 +3,8 @@ import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
 import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { sha256 } from "../secrets";
-import { requireCaller } from "./auth";
-import { saveCertificationCard } from "./bank";
+import { NO_RIGHT, requireAccount, requireCaller } from "./auth";
+import { readCertificationCard } from "./bank";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 
 const TEXT_MAX = 30;
@@ -74,6 +74,25 @@ function saveCertification(db: Database, record: Record<string, string | number>
   ).run({ ...record, time });
 }
 
+/** Keeps the card data of the bank-card flow with the account's personal certification. */
+function saveCertificationCard(
+  db: Database,
+  card: ReturnType<typeof readCertificationCard>,
+  time: number,
+): void {
+  writeTransaction(db, () => {
+    const { changes } = db
+      .prepare(
+        `UPDATE vkUsersAuthentication SET bankCard = @bankCard, bank = @bank, idBankcardFront = @idBankcardFront,
+           bankValidDate = @bankValidDate, updateTime = @time WHERE adminId = @adminId AND type = 1`,
+      )
+      .run({ ...card, time });
+    if (changes === 0) throw refuse("请先完成个人实名认证");
+    if (card.idBankcardFront !== "")
+      claimPicture(db, card.idBankcardFront, card.adminId, "银行卡照片不存在，请重新上传");
+  });
+}
+
 export function certificationRoutes(ctx: ServiceContext) {
   const { db, now } = ctx;
   const auth = requireCaller(ctx);
@@ -110,12 +129,14 @@ export function certificationRoutes(ctx: ServiceContext) {
       const p = await readParams(c);
       // The bank-card flow sends the card data alone, without a type.
       if (p.text("type") === undefined) {
-        saveCertificationCard(db, caller, p, now());
+        saveCertificationCard(db, readCertificationCard(caller, p), now());
         return ok(c, { msg: "保存成功" });
       }
       const adminId = p.int("adminId", { required: true });
       const type = p.int("type", { required: true, oneOf: [1, 2], msg: "认证类型不正确" });
-      if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse("无权操作该账号");
+      // An employer certifies itself; a project administrator has nothing to certify.
+      if (caller.roleId !== 5) throw refuse(NO_RIGHT);
+      requireAccount(adminId, caller.adminId);
       const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
       if (audit === 1) throw refuse("认证通过后资料不可修改");
       const personal = type === 1;

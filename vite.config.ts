@@ -2,14 +2,22 @@ import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
-import { API_PREFIX, checkDataUrl } from "./src/common/appConfig.ts";
+import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
+import { checkNativeDataUrl, pagePolicyPlugin } from "./src/platform/pagePolicy.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   // Fail the build, not the phone, when the service address is unsafe.
-  checkDataUrl(env.VITE_DATA_URL ?? "");
+  const config = createAppConfig({
+    dataUrl: env.VITE_DATA_URL,
+    mapKey: env.VITE_AMAP_KEY,
+    mapServiceKey: env.VITE_AMAP_SERVICE_KEY,
+    mapServiceUrl: env.VITE_AMAP_SERVICE_URL,
+  });
+  const nativeWarning = mode === "native" ? checkNativeDataUrl(config.url.dataUrl) : null;
+  if (nativeWarning) console.warn(nativeWarning);
   return {
-    plugins: [react()],
+    plugins: [react(), pagePolicyPlugin(config)],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {
       // `npm run dev` talks to a reference service started with `npm run serve`, on the same PORT.

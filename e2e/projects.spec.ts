@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
-import { PHOTO } from "./photo";
+import { pickPhoto } from "./photo";
 
 async function openProjectList(page: Page) {
   await page.goto("/");
@@ -58,10 +58,7 @@ test("the employer creates a project with a map position and a permit photo, the
   await expect(page.getByText("手机号格式不正确，请重新输入")).toBeVisible();
   await form.getByPlaceholder("请输入负责人电话").fill("13907710099");
 
-  const chooser = page.waitForEvent("filechooser");
-  await form.getByText("点击上传建筑垃圾排放许可证照片").click();
-  await page.getByText("从相册选择").click();
-  await (await chooser).setFiles(PHOTO);
+  await pickPhoto(page, form.getByText("点击上传建筑垃圾排放许可证照片"));
   await expect(page.getByText("上传成功！")).toBeVisible();
   await expect(form.getByRole("img", { name: "建筑垃圾排放许可证" })).toBeVisible();
 

@@ -1,6 +1,7 @@
 /**
  * What the app needs from the device and the screen layer. The web platform implements it with
- * browser APIs, the fake platform records every call for tests; a native shell comes later.
+ * browser APIs, the native platform with the Capacitor plugins of the phone apps, and the fake
+ * platform records every call for tests; one table of contract cases holds them to the same answers.
  */
 
 /** One HTTP exchange as the service client builds it. */

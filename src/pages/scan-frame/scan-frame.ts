@@ -4,7 +4,10 @@ import type { CameraSession, ChosenPicture } from "../../platform/types";
 export interface ScanFrameState {
   /** The last photo's temporary path. */
   src: string;
-  /** The live camera picture, or null where there is no camera and "拍照" uses the photo picker. */
+  /**
+   * The live camera picture, or null where the page shows none: without a camera "拍照" uses the
+   * photo picker, in the phone apps it opens the system camera.
+   */
   preview: unknown;
 }
 

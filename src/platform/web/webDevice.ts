@@ -1,5 +1,5 @@
+import { wgs84ToGcj02 } from "../gcj02";
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
-import { wgs84ToGcj02 } from "./gcj02";
 import { webDownloader } from "./webDownloader";
 import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
 import { webCamera } from "./webPictures";

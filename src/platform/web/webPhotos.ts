@@ -1,4 +1,4 @@
-import type { ChosenPicture, PermissionPort, PhonePort, PhotoPort, PickerError, UiPort } from "../types";
+import type { PermissionPort, PhonePort, PhotoPort, PickerError, UiPort } from "../types";
 
 /** Longest side of a chosen picture after compression. */
 const MAX_SIDE = 1600;
@@ -53,38 +53,47 @@ const loadActionSheet = () =>
 const loadImageViewer = () =>
   import("antd-mobile/es/components/image-viewer").then((module) => module.default);
 
+export type PhotoSource = "camera" | "album";
+
+/** The sheet that asks for the camera or the album; a cancel rejects as a PickerError without code. */
+export async function choosePhotoSource(): Promise<PhotoSource> {
+  const ActionSheet = await loadActionSheet();
+  return new Promise((resolve, reject) => {
+    let picked = false;
+    const sheet = ActionSheet.show({
+      actions: [
+        { key: "camera", text: "拍照" },
+        { key: "album", text: "从相册选择" },
+      ],
+      cancelText: "取消",
+      onAction: (action) => {
+        picked = true;
+        sheet.close();
+        resolve(action.key === "camera" ? "camera" : "album");
+      },
+      onClose: () => {
+        if (!picked) reject({} satisfies PickerError);
+      },
+    });
+  });
+}
+
+/** The full-screen viewer, opened at `current`; the phones' shell shows pictures the same way. */
+export function previewImages(urls: readonly string[], current?: string): void {
+  void loadImageViewer().then((ImageViewer) =>
+    ImageViewer.Multi.show({ images: [...urls], defaultIndex: Math.max(0, urls.indexOf(current ?? "")) }),
+  );
+}
+
 export function createWebPhotos(): PhotoPort {
   return {
     chooseImage: async () => {
-      const ActionSheet = await loadActionSheet();
-      return new Promise<File>((resolve, reject) => {
-        let picked = false;
-        const sheet = ActionSheet.show({
-          actions: [
-            { key: "camera", text: "拍照" },
-            { key: "album", text: "从相册选择" },
-          ],
-          cancelText: "取消",
-          onAction: (action) => {
-            picked = true;
-            sheet.close();
-            pickFile(action.key === "camera").then(resolve, reject);
-          },
-          onClose: () => {
-            if (!picked) reject({} satisfies PickerError);
-          },
-        });
-      }).then(async (file): Promise<ChosenPicture> => {
-        const data = await compress(file);
-        const name = data === file ? file.name : "photo.jpg";
-        return { path: URL.createObjectURL(data), name, data };
-      });
+      const file = await pickFile((await choosePhotoSource()) === "camera");
+      const data = await compress(file);
+      const name = data === file ? file.name : "photo.jpg";
+      return { path: URL.createObjectURL(data), name, data };
     },
-    previewImage: (urls, current) => {
-      void loadImageViewer().then((ImageViewer) =>
-        ImageViewer.Multi.show({ images: [...urls], defaultIndex: Math.max(0, urls.indexOf(current ?? "")) }),
-      );
-    },
+    previewImage: previewImages,
   };
 }
 

@@ -1,6 +1,6 @@
-import type { Position } from "../types";
+import type { Position } from "./types";
 
-// Browsers report WGS-84; maps in China and the service use GCJ-02. This is the published
+// Browsers and the phones report WGS-84; maps in China and the service use GCJ-02. This is the published
 // conversion (Krasovsky ellipsoid); outside China the two systems coincide.
 const A = 6378245.0;
 const EE = 0.006693421622965943;

@@ -1,0 +1,5 @@
+package cn.morvane.employer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

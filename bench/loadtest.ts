@@ -139,11 +139,15 @@ const peakMemoryMb = (pid: number) => {
 
 const sizeKb = (file: string) => Math.round(statSync(file).size / 1024);
 
+/** The burst's services, stopped by the deadline too. */
+const burstServices: ChildProcess[] = [];
+
 /** Payments and withdrawals through two services on one file, the simulator beside them. */
 async function twoProcessBurst(file: string): Promise<void> {
   const db = openDatabase(file);
   await seedDemoData(db);
   const services = await Promise.all([0, 1].map(() => startServiceProcess(file, { openHours: true })));
+  burstServices.push(...services.map((service) => service.child));
   try {
     const started = performance.now();
     const burst = await paymentBurst(
@@ -172,7 +176,7 @@ async function main(): Promise<number> {
   let child: ChildProcess | undefined;
   const deadline = setTimeout(() => {
     console.error(`stopped: the load test took more than ${DEADLINE_MS / 1000} s`);
-    child?.kill("SIGTERM");
+    for (const started of [child, ...burstServices]) started?.kill("SIGTERM");
     rmSync(dir, { recursive: true, force: true });
     process.exit(1);
   }, DEADLINE_MS);

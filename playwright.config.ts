@@ -21,6 +21,8 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    // the contact sheet shows the screens as a phone draws them
+    deviceScaleFactor: process.env.SCREENS_DIR ? 2 : 1,
     hasTouch: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
+import { demoOrderNumber } from "../server/src/seedTrade";
+import { watchLook } from "./lookCheck";
 
 export interface ServiceHandle {
   url: string;
@@ -45,6 +47,12 @@ export const test = base.extend<
     { scope: "worker" },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // every state a test reaches passes the look check; `npm run screens` also takes its picture
+  page: async ({ page }, use, testInfo) => {
+    const look = watchLook(page, testInfo, process.env.SCREENS_DIR);
+    await use(page);
+    await look.finish();
+  },
   service: [
     // every test starts from freshly seeded data, whether it talks to the service or not
     async ({ server }, use) => {
@@ -74,6 +82,9 @@ export const EMPLOYER = "13800000001";
 export const UNCERTIFIED = "13800000002";
 export const ADMINISTRATOR = "13800000003";
 export const PASSWORD = "demo1234";
+
+/** A demo order's number, which carries the day the data was seeded: today, for every test. */
+export const orderNumber = (serial: 1 | 2 | 3 | 4) => demoOrderNumber(serial, Math.floor(Date.now() / 1000));
 
 /** The screen on top: the one visible section. */
 export function topScreen(page: Page) {

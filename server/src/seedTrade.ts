@@ -9,7 +9,7 @@ import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet"
  * Called inside the seed's transaction, after accounts, projects, sites and cars.
  */
 
-const DAY = 86400;
+export const DAY = 86400;
 
 /** Voucher kinds by site, in the seed's site order; the fourth site is closed but still lists its price. */
 const KINDS = [
@@ -22,12 +22,12 @@ const KINDS = [
   { site: 3, earthType: 0, priceFen: 6500 },
 ] as const;
 
-/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */
+/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled; the number's serial. */
 const PURCHASES = [
-  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 20] as const] },
-  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 10] as const] },
-  { sn: "XQ20250228001", site: 1, status: 0, daysAgo: 2, lines: [[3, 5] as const] },
-  { sn: "XQ20250215002", site: 0, status: 2, daysAgo: 15, lines: [[0, 8] as const] },
+  { serial: 1, site: 0, status: 1, daysAgo: 21, lines: [[0, 30] as const, [1, 20] as const] },
+  { serial: 1, site: 1, status: 1, daysAgo: 13, lines: [[2, 10] as const] },
+  { serial: 1, site: 1, status: 0, daysAgo: 3, lines: [[3, 5] as const] },
+  { serial: 2, site: 0, status: 2, daysAgo: 16, lines: [[0, 8] as const] },
 ];
 
 interface DemoTrip {
@@ -39,10 +39,10 @@ interface DemoTrip {
 
 const trips = (count: number, trip: DemoTrip): DemoTrip[] => Array.from({ length: count }, () => trip);
 
-/** Orders: project and site by seed index; cars by seed index with their taking state. */
-const ORDERS = [
+/** Orders: project and site by seed index; cars by seed index with their taking state; the number's serial. */
+export const ORDERS = [
   {
-    sn: "DD202503010001",
+    serial: 1,
     project: 0,
     site: 0 as number | null,
     kind: 0 as number | null,
@@ -52,7 +52,7 @@ const ORDERS = [
     round: 40,
     totalCars: 3,
     km: 12,
-    daysAgo: 5,
+    daysAgo: 2,
     takings: [
       [0, 1],
       [1, 0],
@@ -68,7 +68,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502200003",
+    serial: 3,
     project: 1,
     site: 1,
     kind: 2,
@@ -78,7 +78,7 @@ const ORDERS = [
     round: 4,
     totalCars: 2,
     km: 9,
-    daysAgo: 12,
+    daysAgo: 11,
     takings: [
       [3, 5],
       [4, 5],
@@ -89,7 +89,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502250002",
+    serial: 2,
     project: 0,
     site: 0,
     kind: 1,
@@ -99,12 +99,12 @@ const ORDERS = [
     round: 10,
     totalCars: 2,
     km: 12,
-    daysAgo: 8,
+    daysAgo: 6,
     takings: [],
     trips: [],
   },
   {
-    sn: "DD202503020004",
+    serial: 4,
     project: 1,
     site: null,
     kind: null,
@@ -114,7 +114,7 @@ const ORDERS = [
     round: 20,
     totalCars: 1,
     km: 0,
-    daysAgo: 3,
+    daysAgo: 1,
     takings: [[5, 1]],
     trips: trips(2, { car: 5, daysAgo: 1, status: 5, payStatus: "0" }),
   },
@@ -129,6 +129,18 @@ const pad = (value: number) => String(value).padStart(2, "0");
 export function dateOf(seconds: number): string {
   const date = new Date(seconds * 1000);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A number as the service writes them: prefix, the creation date and a serial ("DD202503010001"). */
+export function serialNumber(prefix: string, created: number, serial: number, digits: number): string {
+  return `${prefix}${dateOf(created).replaceAll("-", "")}${String(serial).padStart(digits, "0")}`;
+}
+
+/** The number of the demo order with this serial, seeded at `time`. */
+export function demoOrderNumber(serial: number, time: number): string {
+  const order = ORDERS.find((candidate) => candidate.serial === serial);
+  if (!order) throw new Error(`no demo order ${serial}`);
+  return serialNumber("DD", time - order.daysAgo * DAY, serial, 4);
 }
 
 export function seedTrade(db: Database, employerId: number, time: number): void {
@@ -163,8 +175,14 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
         `INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(purchase.sn, employerId, sites[purchase.site].id, purchase.status, priceFen, created)
-      .lastInsertRowid as number;
+      .run(
+        serialNumber("XQ", created, purchase.serial, 3),
+        employerId,
+        sites[purchase.site].id,
+        purchase.status,
+        priceFen,
+        created,
+      ).lastInsertRowid as number;
     for (const [kind, num] of purchase.lines) {
       db.prepare(
         "INSERT INTO vkOrderCouponDetail (orderCouponId, couponId, num, priceFen) VALUES (?, ?, ?, ?)",
@@ -188,6 +206,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     const project = projects[order.project];
     const site = order.site === null ? null : sites[order.site];
     const created = time - order.daysAgo * DAY;
+    const orderSn = serialNumber("DD", created, order.serial, 4);
     const couponId = order.kind === null ? null : kinds[order.kind];
     const orderId = db
       .prepare(
@@ -201,7 +220,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            '13907710011', @earthType, @orderType, @couponId, '450100', '南宁市', @status, @created, @created)`,
       )
       .run({
-        sn: order.sn,
+        sn: orderSn,
         adminId: employerId,
         projectId: project.id,
         projectName: project.projectName,
@@ -244,7 +263,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          `YS${order.sn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
+          `YS${orderSn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
           orderId,
           cars[trip.car],
           employerId,

@@ -1,5 +1,6 @@
 import { DatePicker } from "antd-mobile";
 import { useState } from "react";
+import { CalendarIcon } from "./icons";
 
 const pad = (value: number) => String(value).padStart(2, "0");
 const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -22,7 +23,7 @@ export function DateFilter({ placeholder, value, showPlaceholder, onChoose }: Da
         className={showPlaceholder ? "date-filter" : "date-filter chosen"}
         onClick={() => setOpen(true)}
       >
-        <span aria-hidden="true">📅</span>
+        <CalendarIcon aria-hidden="true" />
         {showPlaceholder ? placeholder : value}
       </button>
       <DatePicker

@@ -29,8 +29,8 @@ describe("vehicles of an order", () => {
     expect(answer.body.data).toMatchObject([
       {
         carNo: "桂A3M821",
-        carName: "李师傅",
-        carMobile: "13877120031",
+        carName: "李国强",
+        carMobile: "13877130001",
         carWorkStatus: 0,
         driverWorkStatus: 0,
       },

@@ -12,7 +12,8 @@ beforeEach(async () => {
 
 type Row = Record<string, unknown>;
 
-/** The fixture's clock is 2025-03-03 10:00 in Nanning; the demo purchases are 2, 12, 15 and 20 days old. */
+/** The fixture's clock is 2025-03-03 10:00 in Nanning; the demo purchases are 3, 13, 16 and 21 days old,
+ * each numbered by its day. */
 const orders = (query: string, token = employer) =>
   f.call("GET", `/vkOrderCoupon?limit=10&offset=0&adminId=${employerId}&${query}`, { token });
 const sns = (body: Row) => (body.data as Row[]).map((row) => row.orderCouponSn);
@@ -27,15 +28,15 @@ describe("GET /vkOrderCoupon", () => {
       wasteName: "那洪建筑垃圾消纳场",
       vkOrderCouponDetail: { totalNum: 50 },
       orderPrice: 4300,
-      createTime: f.nowSec() - 20 * 86400,
+      createTime: f.nowSec() - 21 * 86400,
     });
   });
 
   test.each([
     ["status=0", ["XQ20250228001"]],
     ["status=1", ["XQ20250218001", "XQ20250210001"]],
-    // 12 days ago is 2025-02-19, 15 days ago 2025-02-16: both ends count whole days
-    ["createTimeStart=2025-02-16&createTimeEnd=2025-02-19", ["XQ20250218001", "XQ20250215002"]],
+    // 13 days ago is 2025-02-18, 16 days ago 2025-02-15: both ends count whole days
+    ["createTimeStart=2025-02-15&createTimeEnd=2025-02-18", ["XQ20250218001", "XQ20250215002"]],
     ["createTimeStart=2025-02-17&createTimeEnd=", ["XQ20250228001", "XQ20250218001"]],
     ["status=1&createTimeEnd=2025-02-19", ["XQ20250218001", "XQ20250210001"]],
   ])("%s", async (query, expected) => {
@@ -61,7 +62,7 @@ describe("POST /vkOrderCoupon/vkOrderCouponByorderCouponSn", () => {
     expect(answer.body.data).toEqual({
       id: expect.any(Number),
       orderCouponSn: "XQ20250210001",
-      createTime: f.nowSec() - 20 * 86400,
+      createTime: f.nowSec() - 21 * 86400,
       status: 1,
       wasteName: "那洪建筑垃圾消纳场",
       vkOrderCouponDetailList: [

@@ -3,6 +3,7 @@ import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { NoData } from "../../../ui/NoData";
 import type CarList from "./carList";
 import "../findCar.css";
+import { PhoneIcon } from "../../../ui/icons";
 
 interface CheckBoxProps {
   checked: boolean;
@@ -15,7 +16,7 @@ function CheckBox({ checked, disabled, label, onTap }: CheckBoxProps) {
   return (
     <input
       type="checkbox"
-      className="cars-check"
+      className="check-box"
       aria-label={label}
       checked={checked}
       disabled={disabled}
@@ -59,11 +60,11 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
                 </button>
                 <button
                   type="button"
-                  className="cars-call"
+                  className="icon-button"
                   aria-label="拨打电话"
                   onClick={() => screen.callOwner(owner)}
                 >
-                  ✆
+                  <PhoneIcon />
                 </button>
               </div>
               {owner.expanded &&
@@ -90,7 +91,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
         <NoData titleText={state.noDataText} />
       )}
       {state.ownerList.length > 0 && (
-        <div className="picker-footer">
+        <div className="bottom-bar">
           <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>
             确定
           </Button>

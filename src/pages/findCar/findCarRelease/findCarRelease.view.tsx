@@ -112,7 +112,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <div className="order-form-footer">
+      <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.release()}>
           发布
         </Button>

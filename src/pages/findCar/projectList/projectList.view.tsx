@@ -28,7 +28,7 @@ export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>
         </ul>
       )}
       {btnShow && (
-        <div className="picker-footer">
+        <div className="bottom-bar">
           <Button block shape="rounded" color="primary" onClick={() => screen.addProject()}>
             新增项目
           </Button>

@@ -70,7 +70,7 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
           onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <div className="order-form-footer">
+      <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.save()}>
           保存
         </Button>

@@ -24,7 +24,7 @@ export default function ProjectManagementView({ screen }: ScreenViewProps<Projec
           </li>
         ))}
       </ul>
-      <div className="project-footer">
+      <div className="bottom-bar">
         <Button block color="primary" shape="rounded" onClick={() => screen.addProject()}>
           新增项目
         </Button>

@@ -3,6 +3,7 @@ import { LoadFailed } from "../../../ui/LoadFailed";
 import { NoData } from "../../../ui/NoData";
 import type OrderReceivingVehicle from "./orderReceivingVehicle";
 import "../order.css";
+import { PhoneIcon } from "../../../ui/icons";
 
 export default function OrderReceivingVehicleView({ screen }: ScreenViewProps<OrderReceivingVehicle>) {
   const { list, hasData, showState, loadFailed } = useScreenState(screen);
@@ -27,7 +28,7 @@ export default function OrderReceivingVehicleView({ screen }: ScreenViewProps<Or
             aria-label="拨打电话"
             onClick={() => screen.call(vehicle)}
           >
-            <span aria-hidden="true">☎</span>
+            <PhoneIcon />
           </button>
         </li>
       ))}

@@ -1,21 +1,28 @@
 import { Button, Popup } from "antd-mobile";
-import { useMemo } from "react";
+import { type ComponentType, type SVGProps, useMemo, useRef } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
+import { AbnormalIcon, AuditIcon, BackIcon, CloseIcon, PaidIcon, UnpaidIcon } from "../../../ui/icons";
 import { Mask } from "../../../ui/Mask";
 import { NoData } from "../../../ui/NoData";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
+import { useScrolled } from "../../../ui/useScrolled";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
 import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
 import "../order.css";
 import "./unpaidNumberTrips.css";
 
-const COUNTERS: readonly { type: TripView; label: string; field: string }[] = [
-  { type: "nopaid", label: "待支付趟数", field: "transportToBePayNum" },
-  { type: "audit", label: "待审核趟数", field: "transportToBeReviewedNum" },
-  { type: "paid", label: "已支付趟数", field: "transportFinishPayNum" },
-  { type: "abnormal", label: "异常趟数", field: "transportExceptionNum" },
+const COUNTERS: readonly {
+  type: TripView;
+  label: string;
+  field: string;
+  Icon: ComponentType<SVGProps<SVGSVGElement>>;
+}[] = [
+  { type: "nopaid", label: "待支付趟数", field: "transportToBePayNum", Icon: UnpaidIcon },
+  { type: "audit", label: "待审核趟数", field: "transportToBeReviewedNum", Icon: AuditIcon },
+  { type: "paid", label: "已支付趟数", field: "transportFinishPayNum", Icon: PaidIcon },
+  { type: "abnormal", label: "异常趟数", field: "transportExceptionNum", Icon: AbnormalIcon },
 ];
 
 type Item =
@@ -40,6 +47,8 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
   const { model, type, recordList } = state;
   const items = useMemo(() => flatten(recordList), [recordList]);
   const unpaidView = type === "nopaid";
+  const top = useRef<HTMLDivElement>(null);
+  const scrolled = useScrolled(top);
   const count = (field: string) => String((model as Record<string, unknown>)[field] ?? 0);
 
   const renderItem = (item: Item) => {
@@ -68,10 +77,10 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
   };
 
   return (
-    <div className={unpaidView ? "unpaid-trips with-footer" : "unpaid-trips"}>
-      <header className="trips-bar">
+    <div ref={top} className={unpaidView ? "unpaid-trips with-footer" : "unpaid-trips"}>
+      <header className={scrolled ? "trips-bar solid" : "trips-bar"}>
         <button type="button" className="title-back" aria-label="返回" onClick={() => screen.goBack()}>
-          <span aria-hidden="true">‹</span>
+          <BackIcon aria-hidden="true" />
         </button>
         <h1>{state.pageTitle}</h1>
       </header>
@@ -105,6 +114,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             className={counter.type === type ? "current" : ""}
             onClick={() => screen.switchView(counter.type)}
           >
+            <counter.Icon className="counter-icon" aria-hidden="true" />
             <span>{counter.label}</span>
             <i className="badge">{count(counter.field)}</i>
           </button>
@@ -127,7 +137,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         <NoData titleText="当天暂无跑趟记录" />
       )}
       {unpaidView && (
-        <footer className="trips-footer">
+        <footer className="bottom-bar trips-footer">
           <button type="button" className="trip-check" onClick={() => screen.selectAll()}>
             <span className={state.isAllSelected ? "check-box checked" : "check-box"} aria-hidden="true" />
             全选
@@ -146,7 +156,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             aria-label="关闭"
             onClick={() => screen.closePayDialog()}
           >
-            ×
+            <CloseIcon />
           </button>
           <h3>付款详情</h3>
           <p className="pay-sheet-money">¥{state.PayMoney}</p>

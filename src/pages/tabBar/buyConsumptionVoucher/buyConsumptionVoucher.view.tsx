@@ -3,8 +3,10 @@ import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { NoData } from "../../../ui/NoData";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
-import type { BuySection, MineSection } from "./buyConsumptionVoucher";
+import { type BuySection, type MineSection, NO_RIGHT_MESSAGE } from "./buyConsumptionVoucher";
 import "../../consumptionVoucher/vouchers.css";
+import { CertificationPopup } from "../../../ui/CertificationPopup";
+import { DownIcon, UpIcon } from "../../../ui/icons";
 
 type Props = ScreenViewProps<BuyConsumptionVoucher>;
 
@@ -22,11 +24,13 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
               onClick={() => screen.toggleMenu(index)}
             >
               {menu.title}
-              <span className="voucher-arrow">{openIndex === index ? "▲" : "▼"}</span>
+              <span className="voucher-arrow">{openIndex === index ? <UpIcon /> : <DownIcon />}</span>
             </button>
           ))}
         </div>
       )}
+      {/* a project administrator is refused the tab: say so where the sites would be */}
+      {!buy.menuShow && <NoData titleText={NO_RIGHT_MESSAGE} />}
       {openIndex !== null && (
         <ul className="voucher-dropdown">
           {buy.selectDataList.map((option, index) => (
@@ -139,34 +143,13 @@ export default function BuyConsumptionVoucherView({ screen }: Props) {
       </div>
       {state.buy && <BuyPart screen={screen} buy={state.buy} />}
       {state.mine && <MinePart screen={screen} mine={state.mine} />}
-      {state.certificationPop && (
-        <div className="voucher-pop-backdrop">
-          <div className="voucher-pop" role="dialog" aria-label="请先进行雇主认证">
-            <h3>请先进行雇主认证</h3>
-            <p>请选择一个您要认证的类型</p>
-            <div className="voucher-pop-choices">
-              {[true, false].map((personal) => (
-                <button
-                  type="button"
-                  key={String(personal)}
-                  className={state.selectPersonal === personal ? "chosen" : undefined}
-                  onClick={() => screen.choosePersonal(personal)}
-                >
-                  <span className="voucher-pop-icon" />
-                  <span>{personal ? "个人认证" : "企业认证"}</span>
-                  <small>{personal ? "个人结算户" : "企业结算户"}</small>
-                </button>
-              ))}
-            </div>
-            <div className="voucher-pop-buttons">
-              <Button onClick={() => screen.cancelCertification()}>取消</Button>
-              <Button color="primary" onClick={() => screen.startCertification()}>
-                开始认证
-              </Button>
-            </div>
-          </div>
-        </div>
-      )}
+      <CertificationPopup
+        visible={state.certificationPop}
+        selectPersonal={state.selectPersonal}
+        onSelect={(personal) => screen.choosePersonal(personal)}
+        onCancel={() => screen.cancelCertification()}
+        onStart={() => screen.startCertification()}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { Button, CenterPopup, Tabs } from "antd-mobile";
+import { Button, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { CertificationPopup } from "../../../ui/CertificationPopup";
 import { NoData } from "../../../ui/NoData";
 import { WindowedList } from "../../../ui/WindowedList";
 import type CarOrder from "./carOrder";
@@ -76,36 +77,13 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
       ) : (
         <NoData titleText="暂无相关订单" />
       )}
-      <CenterPopup visible={certificationPop} onMaskClick={() => screen.closeCertification()}>
-        <div className="cert-pop">
-          <h2>请先进行雇主认证</h2>
-          <p>请选择一个您要认证的类型</p>
-          <div className="cert-kinds">
-            <button
-              type="button"
-              className={selectPersonal ? "cert-kind active" : "cert-kind"}
-              onClick={() => screen.selectCertification(true)}
-            >
-              个人认证<small>个人结算户</small>
-            </button>
-            <button
-              type="button"
-              className={selectPersonal ? "cert-kind" : "cert-kind active"}
-              onClick={() => screen.selectCertification(false)}
-            >
-              企业认证<small>企业结算户</small>
-            </button>
-          </div>
-          <div className="cert-buttons">
-            <Button block onClick={() => screen.closeCertification()}>
-              取消
-            </Button>
-            <Button block color="primary" onClick={() => screen.startCertification()}>
-              开始认证
-            </Button>
-          </div>
-        </div>
-      </CenterPopup>
+      <CertificationPopup
+        visible={certificationPop}
+        selectPersonal={selectPersonal}
+        onSelect={(personal) => screen.selectCertification(personal)}
+        onCancel={() => screen.closeCertification()}
+        onStart={() => screen.startCertification()}
+      />
     </div>
   );
 }

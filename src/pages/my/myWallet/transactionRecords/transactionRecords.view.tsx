@@ -3,6 +3,7 @@ import { useState } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { NoData } from "../../../../ui/NoData";
 import "../wallet.css";
+import { DownIcon } from "../../../../ui/icons";
 import type TransactionRecords from "./transactionRecords";
 import { monthText } from "./transactionRecords";
 
@@ -14,7 +15,9 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
   return (
     <div className="transaction-records">
       <button type="button" className="wallet-row wallet-month" onClick={() => setPicking(true)}>
-        <span>{recordTime} ▾</span>
+        <span>
+          {recordTime} <DownIcon />
+        </span>
       </button>
       <DatePicker
         visible={picking}

@@ -1,3 +1,4 @@
+import { chinaDate } from "./chinaTime";
 import type { Database } from "./db";
 import { payTrips } from "./modules/transports";
 import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
@@ -123,13 +124,8 @@ export const ORDERS = [
 const RECHARGE_FEN = 10_000_000;
 const WITHDRAWN_FEN = 500_000;
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Local calendar date of a time, YYYY-MM-DD. */
-export function dateOf(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** The day of a time in China, YYYY-MM-DD. */
+export const dateOf = chinaDate;
 
 /** A number as the service writes them: prefix, the creation date and a serial ("DD202503010001"). */
 export function serialNumber(prefix: string, created: number, serial: number, digits: number): string {

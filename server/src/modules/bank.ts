@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
+import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, isRealDay } from "../chinaTime";
 import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
@@ -23,8 +24,6 @@ import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
 const TEXT_MAX = 30;
 /** A four-element check is good for this long: the SMS step follows it. */
 const CHECK_VALID_SEC = 30 * 60;
-/** The bank's calendar: China Standard Time. */
-const BANK_OFFSET_SEC = 8 * 60 * 60;
 
 /** The wallet is the employer's own: project administrators never reach it. */
 const ownAccount = (caller: Caller, adminId: number | undefined) =>
@@ -74,7 +73,7 @@ const boundCard = (db: Database, adminId: number) =>
  * the phone's clock; its notice names 21:00 to midnight, and the hour after midnight stays closed too.
  */
 export function isWithdrawalHour(time: number): boolean {
-  const hour = new Date((time + BANK_OFFSET_SEC) * 1000).getUTCHours();
+  const hour = chinaHour(time);
   return hour >= 1 && hour <= 20;
 }
 const WITHDRAWAL_CLOSED = "当日晚上9点至次日凌晨1点，提现功能不可用";
@@ -136,17 +135,14 @@ export function readBankCard(bytes: Uint8Array, time: number) {
 function bankDayStart(text: string | undefined, name: string): number {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text ?? "");
   const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (!match || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    throw new ApiError(400, `${name}格式不正确`);
-  return date.getTime() / 1000 - BANK_OFFSET_SEC;
+  if (!match || !isRealDay(year, month, day)) throw new ApiError(400, `${name}格式不正确`);
+  return chinaDayStart(year, month, day);
 }
 
 function bankDateTime(seconds: number): { TRANDATE: string; TRANTIME: string } {
-  const text = new Date((seconds + BANK_OFFSET_SEC) * 1000).toISOString();
   return {
-    TRANDATE: text.slice(0, 10).replaceAll("-", ""),
-    TRANTIME: text.slice(11, 19).replaceAll(":", ""),
+    TRANDATE: chinaDate(seconds).replaceAll("-", ""),
+    TRANTIME: chinaTimeOfDay(seconds).replaceAll(":", ""),
   };
 }
 

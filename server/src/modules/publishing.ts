@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { chinaDate } from "../chinaTime";
 import { type Database, writeTransaction } from "../db";
 import {
   type AppEnv,
@@ -124,13 +125,9 @@ function readCars(db: Database, p: Params, totalCars: number): string {
   return carNos.join(",");
 }
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** DD + the local date + the order's id, unique because the id is. */
-function orderSnOf(id: number, seconds: number): string {
-  const day = new Date(seconds * 1000);
-  return `DD${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}${String(id).padStart(4, "0")}`;
-}
+/** DD + the day in China + the order's id, unique because the id is. */
+const orderSnOf = (id: number, seconds: number) =>
+  `DD${chinaDate(seconds).replaceAll("-", "")}${String(id).padStart(4, "0")}`;
 
 export function publishingRoutes(ctx: ServiceContext) {
   const { db, now } = ctx;

@@ -1,15 +1,16 @@
 import { Hono } from "hono";
+import { chinaDayStart } from "../chinaTime";
 import { type AppEnv, type Caller, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { yuan } from "../trade";
 import { employerFeature, requireAccount, requireCaller } from "./auth";
 
-/** The served city keeps China time: a chosen day runs from 00:00 to 24:00 at UTC+8. */
-const CITY_UTC_OFFSET_SEC = 8 * 3600;
 const DAY_SEC = 86400;
 /** The first second of a day in the city; undefined when the field is absent or empty. */
 function dayStart(p: Params, name: string): number | undefined {
   const date = p.date(name);
-  return date === undefined ? undefined : Date.parse(`${date}T00:00:00Z`) / 1000 - CITY_UTC_OFFSET_SEC;
+  if (date === undefined) return undefined;
+  const [year, month, day] = date.split("-").map(Number);
+  return chinaDayStart(year, month, day);
 }
 
 /** The account named must be the caller's own; voucher orders and usage are the employer's. */

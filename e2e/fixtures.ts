@@ -12,6 +12,16 @@ export interface ServiceHandle {
 }
 
 /**
+ * The service's clock: real time, moved once by at most four hours within the day so that the run
+ * starts an hour or more clear of the closed withdrawal hours (21:00 to 00:59 in China).
+ */
+function openHoursClock(): () => number {
+  const hour = new Date(Date.now() + 8 * 3600_000).getUTCHours();
+  const shiftHours = hour >= 20 ? 19 - hour : hour === 0 ? 1 : 0;
+  return () => Date.now() + shiftHours * 3600_000;
+}
+
+/**
  * Each worker runs its own reference service on a free port, serving the built app; each test
  * starts from freshly seeded data.
  */
@@ -29,6 +39,7 @@ export const test = base.extend<
         testHooks: true,
         staticDir: "dist",
         quiet: true,
+        now: openHoursClock(),
       });
       await use(server);
       await server.close();

@@ -1,4 +1,4 @@
-import { type Database, wipeDatabase } from "./db";
+import { type Database, wipeDatabase, writeTransaction } from "./db";
 import { PROTOCOLS } from "./protocols";
 import { hashSecret } from "./secrets";
 import { DAY, dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
@@ -337,7 +337,7 @@ export async function seedDemoData(
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
   const payPasswordHash = await hashSecret(demoPayPassword());
 
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (options.reset) wipeDatabase(db);
     else if (db.prepare("SELECT 1 FROM ptAdmin LIMIT 1").get()) return false;
 
@@ -446,7 +446,7 @@ export async function seedDemoData(
     seedShell(db, time);
     seedUnboundWallet(db, Number(ids.get("13800000005")), time);
     return true;
-  })();
+  });
 }
 
 /** The app shell's data: versions, agreements, the WeChat application and a payment password. */

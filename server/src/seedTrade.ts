@@ -1,4 +1,7 @@
+import { chinaDate } from "./chinaTime";
 import type { Database } from "./db";
+import { payTrips } from "./modules/transports";
+import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
 
 /**
  * The demo trade of the certified demo employer, so that every state a screen can show is
@@ -203,13 +206,8 @@ export const ORDERS = [
 const RECHARGE_FEN = 10_000_000;
 const WITHDRAWN_FEN = 500_000;
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Local calendar date of a time, YYYY-MM-DD. */
-export function dateOf(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** The day of a time in China, YYYY-MM-DD. */
+export const dateOf = chinaDate;
 
 /** A number as the service writes them: prefix, the creation date and a serial ("DD202503010001"). */
 export function serialNumber(prefix: string, created: number, serial: number, digits: number): string {
@@ -364,8 +362,11 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
           voucher,
         );
       }
-      if (trip.payStatus === "5")
+      // Paid below through the wallet, which marks them paid.
+      if (trip.payStatus === "5") {
+        db.prepare("UPDATE vkTransport SET payStatus = '0' WHERE id = ?").run(tripId);
         paidTrips.push({ id: tripId, priceFen: order.priceFen, time: outTime + 7200 });
+      }
     });
   }
 
@@ -374,51 +375,56 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
      VALUES (?, '45050160505100009527', '45050160505100001234', '南宁宏达土方工程有限公司',
        '中国建设银行南宁分行', 0)`,
   ).run(employerId);
-  // Booked in time order, so that each row's balance after it is the sum of the rows before.
-  const events: { at: number; book: () => void }[] = [];
-  let balance = 0;
-  const entry = (kind: string, amountFen: number, at: number, counterparty: string, remark: string) => () => {
-    balance += amountFen;
-    db.prepare(
-      `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(employerId, kind, amountFen, balance, counterparty, remark, at);
-  };
+  db.prepare(
+    `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
+     VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
+  ).run(employerId, time - 28 * DAY, time - 28 * DAY);
+  // Booked in time order through the wallet, as the service would have booked them.
   const recharged = time - 25 * DAY;
+  const withdrawn = time - 5 * DAY;
+  const events: { at: number; book: () => void }[] = [
+    {
+      at: recharged,
+      book: () =>
+        recharge(db, employerId, RECHARGE_FEN, {
+          time: recharged,
+          counterparty: "南宁宏达土方工程有限公司",
+          remark: "对公转账充值",
+        }),
+    },
+    ...paidTrips.map((trip) => ({
+      at: trip.time,
+      book: () => payTrips(db, employerId, [trip.id], trip.time),
+    })),
+    {
+      at: withdrawn,
+      book: () => {
+        const card = { accountName: "陈宏达", bankNo: "6217003320001234569" };
+        decideWithdrawal(
+          db,
+          requestWithdrawal(db, employerId, WITHDRAWN_FEN, card, withdrawn),
+          true,
+          withdrawn,
+        );
+      },
+    },
+  ];
   // The months before were topped up once, with what their trips cost.
   const earlier = paidTrips.filter((trip) => trip.time < recharged);
   if (earlier.length > 0) {
     const at = Math.min(...earlier.map((trip) => trip.time)) - DAY;
     const fen = earlier.reduce((sum, trip) => sum + trip.priceFen, 0);
-    events.push({ at, book: entry("recharge", fen, at, "南宁宏达土方工程有限公司", "对公转账充值") });
+    events.push({
+      at,
+      book: () =>
+        recharge(db, employerId, fen, {
+          time: at,
+          counterparty: "南宁宏达土方工程有限公司",
+          remark: "对公转账充值",
+        }),
+    });
   }
-  events.push({
-    at: recharged,
-    book: entry("recharge", RECHARGE_FEN, recharged, "南宁宏达土方工程有限公司", "对公转账充值"),
-  });
-  for (const trip of paidTrips) {
-    db.prepare(
-      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime) VALUES (?, ?, ?, ?)",
-    ).run(trip.id, employerId, trip.priceFen, trip.time);
-    events.push({ at: trip.time, book: entry("payment", -trip.priceFen, trip.time, "运费结算", "跑趟运费") });
-  }
-  const withdrawn = time - 5 * DAY;
-  db.prepare("INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 1, ?)").run(
-    employerId,
-    WITHDRAWN_FEN,
-    withdrawn,
-  );
-  events.push({
-    at: withdrawn,
-    book: entry("withdrawal", -WITHDRAWN_FEN, withdrawn, "陈宏达", "提现至尾号4569的银行卡"),
-  });
   for (const event of events.sort((a, b) => a.at - b.at)) event.book();
-  db.prepare("UPDATE vkWallet SET balanceFen = ? WHERE adminId = ?").run(balance, employerId);
-
-  db.prepare(
-    `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
-     VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
-  ).run(employerId, time - 28 * DAY, time - 28 * DAY);
 }
 
 /** A personally certified employer whose wallet holds a recharge and who has bound no card yet. */
@@ -430,10 +436,7 @@ export function seedUnboundWallet(db: Database, adminId: number, time: number): 
   ).run(adminId, time - 9 * DAY, time - 8 * DAY);
   db.prepare(
     `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
-     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 1280050)`,
+     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 0)`,
   ).run(adminId);
-  db.prepare(
-    `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-     VALUES (?, 'recharge', 1280050, 1280050, '覃立新', '个人转账充值', ?)`,
-  ).run(adminId, time - 3 * DAY);
+  recharge(db, adminId, 1_280_050, { time: time - 3 * DAY, counterparty: "覃立新", remark: "个人转账充值" });
 }

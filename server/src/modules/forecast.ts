@@ -1,7 +1,7 @@
 import { Hono } from "hono";
+import { chinaDate } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
-import { dateOf } from "../seedTrade";
 import { heldVouchers } from "../trade";
 import { employerId, requireCaller } from "./auth";
 
@@ -65,7 +65,7 @@ export function voucherForecast(db: Database, adminId: number, now: number): Vou
       heldNum,
       dailyNum: Math.round(dailyNum * 100) / 100,
       daysLeft: lasts === null ? null : Math.floor(lasts),
-      runOutDate: lasts === null ? "" : dateOf(now + Math.floor(lasts * DAY)),
+      runOutDate: lasts === null ? "" : chinaDate(now + Math.floor(lasts * DAY)),
       shortage: kind.plannedNum > heldNum,
     };
   });

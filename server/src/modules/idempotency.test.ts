@@ -30,6 +30,7 @@ const withdraw = (key: string, money = "100") =>
   f.call("POST", "/vkWithdrawal/emp", { token, json: { adminId: employer, money }, headers: keyed(key) });
 const money = () => ({
   balance: f.db.prepare("SELECT balanceFen FROM vkWallet WHERE adminId = ?").pluck().get(employer),
+  frozen: f.db.prepare("SELECT frozenFen FROM vkWallet WHERE adminId = ?").pluck().get(employer),
   ledgerRows: f.db.prepare("SELECT COUNT(*) FROM vkWalletLedger WHERE adminId = ?").pluck().get(employer),
   paidTrips: f.db.prepare("SELECT COUNT(*) FROM vkTransportPayment").pluck().get(),
   withdrawals: f.db.prepare("SELECT COUNT(*) FROM vkWithdrawal").pluck().get(),
@@ -94,9 +95,10 @@ describe("Idempotency-Key on withdrawals", () => {
     const first = await withdraw("wd-0001-aaaa", "1000.05");
     expect(first.body).toEqual({ result: "0", msg: "提现申请成功" });
     expect(await withdraw("wd-0001-aaaa", "1000.05")).toEqual(first);
+    // the amount is held until the platform decides, once
     expect(money()).toMatchObject({
       withdrawals: Number(before.withdrawals) + 1,
-      balance: Number(before.balance) - 100005,
+      frozen: Number(before.frozen) + 100005,
     });
   });
 

@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { ApiError, type AppEnv, invalid, ok, refuse } from "../http";
 
 /** The header a client names one money-moving action with; every retry of it sends the same key. */
@@ -24,35 +24,33 @@ export function answerOnce(
 ): Response {
   const key = c.req.header(IDEMPOTENCY_HEADER);
   if (key === undefined) {
-    const body = db.transaction(move).immediate();
+    const body = writeTransaction(db, move);
     return ok(c, body);
   }
   if (!KEY.test(key)) throw invalid(`${IDEMPOTENCY_HEADER} 格式不正确`);
   const adminId = c.var.caller.adminId;
   const action = `${c.req.method} ${c.req.path}`;
-  const answer = db
-    .transaction((): Answer => {
-      const stored = db
-        .prepare("SELECT action, answer FROM idempotencyKey WHERE adminId = ? AND key = ?")
-        .get(adminId, key) as { action: string; answer: string } | undefined;
-      if (stored) {
-        if (stored.action !== action) throw refuse(`该${IDEMPOTENCY_HEADER}已用于另一操作`);
-        return JSON.parse(stored.answer) as Answer;
-      }
-      let first: Answer;
-      try {
-        // A savepoint: a refusal undoes what `move` did, not the stored key.
-        first = { status: 200, body: { result: "0", msg: "操作成功", ...db.transaction(move)() } };
-      } catch (error) {
-        if (!(error instanceof ApiError) || error.status !== 200) throw error;
-        first = { status: 200, body: { result: error.result, msg: error.message } };
-      }
-      db.prepare("DELETE FROM idempotencyKey WHERE createTime < ?").run(now - KEY_KEPT_SEC);
-      db.prepare(
-        "INSERT INTO idempotencyKey (adminId, key, action, answer, createTime) VALUES (?, ?, ?, ?, ?)",
-      ).run(adminId, key, action, JSON.stringify(first), now);
-      return first;
-    })
-    .immediate();
+  const answer = writeTransaction(db, (): Answer => {
+    const stored = db
+      .prepare("SELECT action, answer FROM idempotencyKey WHERE adminId = ? AND key = ?")
+      .get(adminId, key) as { action: string; answer: string } | undefined;
+    if (stored) {
+      if (stored.action !== action) throw refuse(`该${IDEMPOTENCY_HEADER}已用于另一操作`);
+      return JSON.parse(stored.answer) as Answer;
+    }
+    let first: Answer;
+    try {
+      // A savepoint: a refusal undoes what `move` did, not the stored key.
+      first = { status: 200, body: { result: "0", msg: "操作成功", ...writeTransaction(db, move) } };
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 200) throw error;
+      first = { status: 200, body: { result: error.result, msg: error.message } };
+    }
+    db.prepare("DELETE FROM idempotencyKey WHERE createTime < ?").run(now - KEY_KEPT_SEC);
+    db.prepare(
+      "INSERT INTO idempotencyKey (adminId, key, action, answer, createTime) VALUES (?, ?, ?, ?, ?)",
+    ).run(adminId, key, action, JSON.stringify(first), now);
+    return first;
+  });
   return c.json(answer.body, answer.status);
 }

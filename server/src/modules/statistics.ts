@@ -1,7 +1,7 @@
 import { Hono } from "hono";
+import { CHINA_OFFSET_SEC, chinaDate } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
-import { dateOf } from "../seedTrade";
 import { yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { ownOrder } from "./orders";
@@ -10,8 +10,6 @@ import { ownOrder } from "./orders";
 const SPEND_MONTHS = 6;
 /** Days of trips shown on an order, the last one today or the order's last day. */
 const TRIP_DAYS = 14;
-/** The wallet's calendar is the bank's: China Standard Time. */
-const BANK_OFFSET_SEC = 8 * 60 * 60;
 
 /** YYYY-MM-DD moved by whole days. */
 function addDays(date: string, days: number): string {
@@ -19,9 +17,9 @@ function addDays(date: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
-/** The last `count` months, oldest first, as YYYY-MM of the bank's calendar. */
+/** The last `count` months, oldest first, as YYYY-MM in China time. */
 function lastMonths(now: number, count: number): string[] {
-  const today = new Date((now + BANK_OFFSET_SEC) * 1000);
+  const today = new Date((now + CHINA_OFFSET_SEC) * 1000);
   return Array.from({ length: count }, (_, index) =>
     new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (count - 1 - index), 1))
       .toISOString()
@@ -29,15 +27,15 @@ function lastMonths(now: number, count: number): string[] {
   );
 }
 
-/** Trip payments per project and month, in yuan: the wallet's spending, month by month. */
+/** The wallet's trip payments per project and month, in yuan, from the ledger rows of the orders paid. */
 export function spendByProject(db: Database, adminId: number, now: number, count = SPEND_MONTHS) {
   const months = lastMonths(now, count);
   const rows = db
     .prepare(
       `SELECT o.projectId, o.projectName,
-         strftime('%Y-%m', p.createTime + ${BANK_OFFSET_SEC}, 'unixepoch') AS month, SUM(p.amountFen) AS fen
-       FROM vkTransportPayment p JOIN vkTransport t ON t.id = p.transportId JOIN vkOrder o ON o.id = t.orderId
-       WHERE p.adminId = ? AND month >= ?
+         strftime('%Y-%m', l.createTime + ${CHINA_OFFSET_SEC}, 'unixepoch') AS month, -SUM(l.amountFen) AS fen
+       FROM vkWalletLedger l JOIN vkOrder o ON o.id = l.orderId
+       WHERE l.adminId = ? AND l.kind = 'payment' AND month >= ?
        GROUP BY o.projectId, month ORDER BY o.projectId`,
     )
     .all(adminId, months[0]) as { projectId: number; projectName: string; month: string; fen: number }[];
@@ -60,7 +58,7 @@ export function tripsByDay(db: Database, order: Record<string, unknown>, now: nu
   const end = String(order.orderEndtime);
   const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
-  const last = [dateOf(now), end].sort()[0];
+  const last = [chinaDate(now), end].sort()[0];
   const first = [start, addDays(last, 1 - TRIP_DAYS)].sort()[1];
   const done = new Map(
     (

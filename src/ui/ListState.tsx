@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { type LoadState, NO_MORE_MESSAGE } from "../common/paging";
 import { LoadFailed } from "./LoadFailed";
 import { NoData } from "./NoData";
-import { OfflineBanner } from "./OfflineBanner";
+import "./ListState.css";
 
 export interface ListStateProps {
   loadState: LoadState;
@@ -19,6 +19,9 @@ export interface ListStateProps {
   /** The rows, drawn while the list loads or has data. */
   children?: ReactNode;
 }
+
+/** Over rows that are the ones last loaded, because no answer came. */
+export const OFFLINE_TEXT = "网络不可用，显示的是上次加载的数据";
 
 /** The list state takes the place of the rows (and of what goes with them, such as a footer). */
 export const listStateShown = (loadState: LoadState) => loadState === "empty" || loadState === "failed";
@@ -45,7 +48,11 @@ export function ListState({
     );
   return (
     <>
-      <OfflineBanner show={offline === true && loadState === "data"} />
+      {offline && loadState === "data" && (
+        <p className="offline-banner" role="status">
+          {OFFLINE_TEXT}
+        </p>
+      )}
       {children}
       {end && loadState === "data" && <p className="list-end">{NO_MORE_MESSAGE}</p>}
     </>

@@ -319,7 +319,27 @@ describe("the mine section", () => {
   });
 });
 
-describe("the mine section without network", () => {
+describe("without network", () => {
+  test("the buy section shows the projects and sites last loaded for them, then reloads when back", async () => {
+    answerProjects();
+    t.service.on(BUY, sites(3));
+    const tab = await showTab();
+    t.service.on(PROJECTS, "no-answer");
+    t.service.on(BUY, "no-answer");
+    tab.onShow();
+    await settle();
+    expect(tab.state.buy).toMatchObject({ offline: true, loadState: "data", projectId: "7" });
+    expect(tab.state.buy?.couponList).toHaveLength(3);
+    expect(tab.state.buy?.menuList[0].options.map((o) => o.label)).toEqual(["五象新区总部基地二期", "凤岭"]);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.loading).toBeNull();
+    t.service.on(BUY, sites(1));
+    t.device.comeOnline();
+    await settle();
+    expect(tab.state.buy).toMatchObject({ offline: false });
+    expect(tab.state.buy?.couponList).toHaveLength(1);
+  });
+
   test("shows the held vouchers and their forecast last loaded, then reloads when the network is back", async () => {
     answerProjects();
     t.service.on(BUY, sites(1));

@@ -80,6 +80,8 @@ export interface BuySection {
   priceFlat: string;
   couponList: BuyRow[];
   loadState: LoadState;
+  /** No answer came: the rows are the ones last loaded, until the network is back. */
+  offline: boolean;
   /** false for a project administrator: no menu bar. */
   menuShow: boolean;
 }
@@ -351,6 +353,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       priceFlat: "1",
       couponList: rows?.couponList ?? [],
       loadState: rows?.loadState ?? "loading",
+      offline: rows?.offline ?? false,
       menuShow: !isProjectAdministrator(this.app.store),
     };
   }
@@ -362,13 +365,17 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     const answer = await listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
     const { buy } = this.state;
     if (!buy) return; // the mine section was chosen meanwhile
-    if (!isSuccess(answer)) {
+    // without an answer, the projects last loaded lead to the sites last loaded for them
+    const fresh = isSuccess(answer) ? listOf<ProjectRecord>(answer.body.data) : null;
+    const projects =
+      fresh ?? (isNoAnswer(answer) ? this.app.kept.kept<ProjectRecord>("voucherProjects") : null);
+    if (!projects) {
       ui.hideLoading();
       this.patchBuy({ loadState: loadStateAfter(false, buy.couponList.length) });
       util.handelRequestResult(answer);
       return;
     }
-    const projects = listOf<ProjectRecord>(answer.body.data);
+    if (fresh) this.app.kept.keep("voucherProjects", fresh);
     const options = projects.map((project, index) => ({
       ...option(textOf(project.projectName), textOf(project.id)),
       highlighted: index === 0,
@@ -391,6 +398,13 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       limit: LIMIT,
       stopAtTotal: false,
       util: this.app.util,
+      kept: {
+        lists: this.app.kept,
+        name: () => {
+          const buy = this.state.buy;
+          return `voucherSites/${buy?.projectId}/${buy?.openStatus}/${buy?.distanceFlat}/${buy?.priceFlat}`;
+        },
+      },
       fetch: async (page) => {
         const buy = this.state.buy as BuySection;
         const answer = await listSitesForProject(this.app.service, {
@@ -403,9 +417,9 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         this.app.ui.hideLoading();
         return answer;
       },
-      onChange: ({ list, loadState, offset }) => {
+      onChange: ({ list, loadState, offset, offline }) => {
         if (this.buyPager !== pager) return;
-        this.patchBuy({ couponList: list.map(buyRow), loadState });
+        this.patchBuy({ couponList: list.map(buyRow), loadState, offline });
         this.update({ offset });
       },
     });

@@ -48,7 +48,12 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
           ))}
         </ul>
       )}
-      <ListState loadState={buy.loadState} onRetry={() => screen.retryBuy()} emptyText="暂无相关记录">
+      <ListState
+        loadState={buy.loadState}
+        offline={buy.offline}
+        onRetry={() => screen.retryBuy()}
+        emptyText="暂无相关记录"
+      >
         <ul className="voucher-rows">
           {buy.couponList.map((row) => (
             <li key={row.id}>

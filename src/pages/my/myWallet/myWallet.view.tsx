@@ -21,7 +21,7 @@ export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
       <div className="wallet-menu">
         {entries.map((entry) => (
           <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
-            <span className="wallet-glyph" aria-hidden="true">
+            <span className="icon-button wallet-glyph" aria-hidden="true">
               {entry.glyph}
             </span>
             {entry.text}

@@ -21,12 +21,16 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    // the contact sheet shows the screens as a phone draws them
+    deviceScaleFactor: process.env.SCREENS_DIR ? 2 : 1,
     hasTouch: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     geolocation: { latitude: 22.817, longitude: 108.366 },
     permissions: ["geolocation"],
     trace: "retain-on-failure",
+    // The app shell's service worker is tested on its own (e2e/offline.spec.ts).
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
 import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
@@ -17,7 +18,27 @@ export default defineConfig(({ mode }) => {
   const nativeWarning = mode === "native" ? checkNativeDataUrl(config.url.dataUrl) : null;
   if (nativeWarning) console.warn(nativeWarning);
   return {
-    plugins: [react(), pagePolicyPlugin(config)],
+    plugins: [
+      react(),
+      pagePolicyPlugin(config),
+      // The web app's shell (page, scripts, styles, pictures) is cached by a service worker, so it
+      // opens without network; the native apps carry theirs. Service answers never go through it:
+      // nothing is kept or queued.
+      ...(mode === "native"
+        ? []
+        : [
+            VitePWA({
+              injectRegister: "script-defer",
+              manifest: false,
+              workbox: {
+                globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],
+                navigateFallback: "/index.html",
+                navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}/`)],
+                cleanupOutdatedCaches: true,
+              },
+            }),
+          ]),
+    ],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     server: {
       // `npm run dev` talks to a reference service started with `npm run serve`, on the same PORT.

@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { type ChainLink, type LighthouseRun, lighthouseRun } from "./lighthouse";
-import { chromiumPath, gzippedSize, kb, median, PHONE, signIn, storeSession } from "./shared";
+import { chromiumPath, gzippedSize, kb, median, newSession, signedInContext } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -39,8 +39,7 @@ async function measure(
   session: object,
   network: (typeof PROFILES)[keyof typeof PROFILES],
 ): Promise<Run> {
-  const context = await browser.newContext(PHONE);
-  await storeSession(context, session);
+  const context = await signedInContext(browser, session);
   const page = await context.newPage();
   if (network) {
     const cdp = await context.newCDPSession(page);
@@ -96,12 +95,11 @@ const browser = await chromium.launch({
   args: ["--disable-background-networking"],
 });
 try {
-  const newSession = () => signIn(server.url);
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++)
-      runs.push(await measure(browser, server.url, await newSession(), network));
+      runs.push(await measure(browser, server.url, await newSession(server.url), network));
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));
@@ -126,7 +124,12 @@ try {
       const audits: LighthouseRun[] = [];
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
         audits.push(
-          await lighthouseRun(server.url, signedIn ? await newSession() : null, chromiumPath(), method),
+          await lighthouseRun(
+            server.url,
+            signedIn ? await newSession(server.url) : null,
+            chromiumPath(),
+            method,
+          ),
         );
       const figure = (pick: (run: LighthouseRun) => number) => median(audits.map(pick));
       const medianRun = audits.find((r) => r.lcpMs === figure((r) => r.lcpMs)) ?? audits[0];

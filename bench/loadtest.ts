@@ -3,18 +3,25 @@
  * distinct accounts from distinct clients (behind a trusted proxy, as a pilot would run), a stream
  * of configuration and user-record requests beside them, and 20 oversized bodies. Prints requests
  * per second, p50/p99 latency per endpoint and the service's peak memory. Bounded in requests and
- * time; stops the service it started. Exits with 1 when a login or a refusal goes wrong, or when
- * the stream's p99 passes its bound. Run: `npm run loadtest`.
+ * time; stops the service it started. Then a burst of payments and withdrawals through two services
+ * on one database file, with the simulator beside them. Exits with 1 when a login or a refusal goes
+ * wrong, when the stream's p99 passes its bound, or when the burst meets an answer of 500 or more or
+ * leaves the wallet unlike its ledger. Run: `npm run loadtest`.
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { openDatabase } from "../server/src/db";
 import { hashSecret } from "../server/src/secrets";
 import { demoPassword, seedDemoData } from "../server/src/seed";
+import {
+  paymentBurst,
+  startServiceProcess,
+  stopServiceProcess,
+  walletMatchesLedger,
+} from "../server/src/serviceProcesses";
 
 const LOGINS = 200;
 const OVERSIZED = 20;
@@ -25,7 +32,6 @@ const STREAM_MAX = 5000;
 const STREAM_P99_BOUND_MS = 100;
 const DEADLINE_MS = 120_000;
 const PASSWORD = "load-test-password";
-const REPOSITORY = fileURLToPath(new URL("..", import.meta.url));
 
 type Endpoint =
   | "POST /getToken"
@@ -66,24 +72,6 @@ async function prepareDatabase(file: string): Promise<string[]> {
   })();
   db.close();
   return names;
-}
-
-/** Starts the service as a process of its own, so that its memory is its own; answers its address. */
-function startService(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--port", "0"], {
-    cwd: REPOSITORY,
-    env: { ...process.env, MORVANE_DB: dbFile, MORVANE_TRUST_PROXY: "1" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((ready, fail) => {
-    let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /at (http:\/\/127\.0\.0\.1:\d+) /.exec(output)?.[1];
-      if (url) ready({ child, url });
-    });
-    child.once("exit", (code) => fail(new Error(`the service ended early (${code}):\n${output}`)));
-  });
 }
 
 async function post(url: string, body: object, clientAddress: string) {
@@ -143,13 +131,6 @@ async function stream(url: string, token: string, isRunning: () => boolean): Pro
   await Promise.all(Array.from({ length: STREAM_CLIENTS }, client));
 }
 
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((done) => child.once("exit", done));
-  child.kill("SIGTERM");
-  await exited;
-}
-
 /** The largest resident set the process has had, from Linux's /proc. */
 const peakMemoryMb = (pid: number) => {
   const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
@@ -158,20 +139,51 @@ const peakMemoryMb = (pid: number) => {
 
 const sizeKb = (file: string) => Math.round(statSync(file).size / 1024);
 
+/** The burst's services, stopped by the deadline too. */
+const burstServices: ChildProcess[] = [];
+
+/** Payments and withdrawals through two services on one file, the simulator beside them. */
+async function twoProcessBurst(file: string): Promise<void> {
+  const db = openDatabase(file);
+  await seedDemoData(db);
+  const services = await Promise.all([0, 1].map(() => startServiceProcess(file, { openHours: true })));
+  burstServices.push(...services.map((service) => service.child));
+  try {
+    const started = performance.now();
+    const burst = await paymentBurst(
+      services.map((service) => service.url),
+      db,
+      { clientsPerService: 10, rounds: 20 },
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const consistent = walletMatchesLedger(db);
+    console.log(
+      `two-process burst: ${burst.answers} answers in ${seconds.toFixed(2)} s, answers >= 500: ${burst.failed}, ` +
+        `${burst.payments} payments and ${burst.withdrawals} withdrawals booked, ${burst.simulatorSteps} simulator steps, ` +
+        `balance = ledger: ${consistent ? "yes" : "no"}`,
+    );
+    if (burst.failed > 0) failures.push(`${burst.failed} answers of the two-process burst were 500 or more`);
+    if (!consistent) failures.push("after the two-process burst the wallet is not its ledger's sum");
+  } finally {
+    await Promise.all(services.map((service) => stopServiceProcess(service.child)));
+    db.close();
+  }
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "morvane-load-"));
   const dbFile = join(dir, "load.sqlite");
   let child: ChildProcess | undefined;
   const deadline = setTimeout(() => {
     console.error(`stopped: the load test took more than ${DEADLINE_MS / 1000} s`);
-    child?.kill("SIGTERM");
+    for (const started of [child, ...burstServices]) started?.kill("SIGTERM");
     rmSync(dir, { recursive: true, force: true });
     process.exit(1);
   }, DEADLINE_MS);
   try {
     const names = await prepareDatabase(dbFile);
     const sizeBefore = sizeKb(dbFile);
-    const service = await startService(dbFile);
+    const service = await startServiceProcess(dbFile, { env: { MORVANE_TRUST_PROXY: "1" } });
     child = service.child;
     const { url } = service;
     const owner = await post(
@@ -220,14 +232,15 @@ async function main(): Promise<number> {
       else if (p99 > STREAM_P99_BOUND_MS)
         failures.push(`${endpoint} p99 ${p99.toFixed(1)} ms is above ${STREAM_P99_BOUND_MS} ms`);
     }
-    await stop(child);
+    await stopServiceProcess(child);
     // The service has folded its write-ahead log into the file on the way out.
     console.log(`database: ${sizeBefore} KB before, ${sizeKb(dbFile)} KB after`);
+    await twoProcessBurst(join(dir, "burst.sqlite"));
     for (const failure of new Set(failures)) console.error(`FAIL ${failure}`);
     return failures.length === 0 ? 0 : 1;
   } finally {
     clearTimeout(deadline);
-    if (child) await stop(child);
+    if (child) await stopServiceProcess(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
-import { chromiumPath, EMPLOYER, gzippedSize, kb, median, PHONE, signIn, storeSession } from "./shared";
+import { chromiumPath, EMPLOYER, gzippedSize, kb, median, newSession, signedInContext } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -249,9 +249,8 @@ async function drawnAfterTap(page: Page, path: string): Promise<number> {
 }
 
 async function measure(browser: Browser, url: string, route: Route): Promise<Measure> {
-  const context = await browser.newContext(PHONE);
   const account = route.account === undefined ? EMPLOYER : route.account;
-  if (account) await storeSession(context, await signIn(url, account));
+  const context = await signedInContext(browser, account ? await newSession(url, account) : null);
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -2,7 +2,7 @@
 import { execSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext } from "@playwright/test";
+import type { Browser, BrowserContext } from "@playwright/test";
 
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 export const EMPLOYER = "13800000001";
@@ -11,7 +11,7 @@ export const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
 
 /** A phone-sized page in Nanning, with the location allowed. */
-export const PHONE = {
+const PHONE = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   geolocation: { latitude: 22.817, longitude: 108.366 },
@@ -36,7 +36,7 @@ export function gzippedSize(path: string): number {
  * A fresh session of an employer, as the app stores it. One per run: the home refreshes the tokens
  * at its first load, which uses the refresh token up.
  */
-export async function signIn(url: string, username = EMPLOYER): Promise<object> {
+export async function newSession(url: string, username = EMPLOYER): Promise<object> {
   const login = await fetch(`${url}/vkdm_api/getToken`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -45,10 +45,14 @@ export async function signIn(url: string, username = EMPLOYER): Promise<object> 
   return { ...((await login.json()) as object), userType: "5" };
 }
 
-/** Stores the session in every page of the context before the app reads it. */
-export async function storeSession(context: BrowserContext, session: object): Promise<void> {
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(key, JSON.stringify({ data: value }));
-  }, session);
+/** A phone-sized browser context with the session stored as the app stores it; null for no one. */
+export async function signedInContext(browser: Browser, session: object | null): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  if (session) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(key, JSON.stringify({ data: value }));
+    }, session);
+  }
+  return context;
 }

@@ -24,6 +24,14 @@ test("the demo employer logs in with the password and returns to the home map wi
   await expect(page.getByText("请输入账号")).toBeVisible(); // the first check's toast
   await loginWithPassword(page, EMPLOYER);
   await expect(page.getByText("登录成功")).toBeVisible();
+  // the notice takes no touch: what lies under its text gets it, so a swipe there scrolls the screen
+  const notice = await page.locator(".adm-toast-main", { hasText: "登录成功" }).boundingBox();
+  if (!notice) throw new Error("the notice has no box");
+  const touched = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest(".adm-toast-mask") !== null,
+    [notice.x + notice.width / 2, notice.y + notice.height / 2],
+  );
+  expect(touched, "the notice takes the touch").toBe(false);
   await expect(page.locator(LOGIN)).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
   await expect(topScreen(page).getByRole("heading", { name: "Morvane" })).toBeVisible();

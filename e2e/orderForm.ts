@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, topScreen } from "./fixtures";
+import { expect, signIn, topScreen } from "./fixtures";
 
 export const ORDER_FORM = 'section[data-path="pages/findCar/findCarRelease/findCarRelease"]';
 
@@ -11,9 +11,7 @@ export async function confirmPicker(page: Page) {
 
 /** Signs the demo employer in and opens the order form from the home screen. */
 export async function openOrderForm(page: Page): Promise<Locator> {
-  await page.goto("/");
-  await loginWithPassword(page, EMPLOYER);
-  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+  await signIn(page);
   await topScreen(page).getByRole("button", { name: "去找车" }).click();
   return page.locator(ORDER_FORM);
 }

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen, walletBalance } from "./fixtures";
+import {
+  EMPLOYER,
+  expect,
+  loginWithPassword,
+  orderNumber,
+  test,
+  topScreen,
+  UNCERTIFIED,
+  walletBalance,
+} from "./fixtures";
 
-const RUNNING_ORDER = "DD202503010001";
+const RUNNING_ORDER = orderNumber(1);
 const PAY_PASSWORD = "135790";
 
 async function openOrderTab(page: Page) {
@@ -78,4 +87,20 @@ test("the trucks run trips of a running order; the employer follows them, pays t
   await topScreen(page).getByText("已完成", { exact: true }).click();
   await expect(topScreen(page).getByText(`订单编号：${RUNNING_ORDER}`)).toBeVisible();
   await expect(close.getByPlaceholder("请输入订单结束的原因")).toHaveCount(0);
+});
+
+test("the order tab invites an uncertified employer to certify and leaves the tab bar in reach", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await loginWithPassword(page, UNCERTIFIED);
+  await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
+  await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
+  const invitation = topScreen(page).getByRole("dialog", { name: "请先进行雇主认证" });
+  await expect(invitation.getByRole("button", { name: /个人认证/ })).toHaveAttribute("aria-pressed", "true");
+  // a tap beside the panel leaves it up; the tab bar above its dimmed backdrop still switches tabs
+  await page.mouse.click(195, 120);
+  await expect(invitation).toBeVisible();
+  await page.locator(".tab-bar").getByText("首页", { exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { EMPLOYER, expect, loginWithPassword, orderNumber, test, topScreen } from "./fixtures";
 import { pickPhoto } from "./photo";
 
 async function openProjectList(page: Page) {
@@ -121,6 +121,6 @@ test("查看订单 on a project switches to the order tab, which shows that proj
   expect(new URL((await orders).url()).searchParams.get("projectId")).toBe(projectId);
   await expect(page.locator(".tab-bar")).toBeVisible();
   // the running on-site order of 凤岭北, not the running order of the other project
-  await expect(topScreen(page).getByText("订单编号：DD202503020004")).toBeVisible();
-  await expect(topScreen(page).getByText("订单编号：DD202503010001")).toHaveCount(0);
+  await expect(topScreen(page).getByText(`订单编号：${orderNumber(4)}`)).toBeVisible();
+  await expect(topScreen(page).getByText(`订单编号：${orderNumber(1)}`)).toHaveCount(0);
 });

@@ -52,17 +52,18 @@ test("the employer filters the voucher sites, prices vouchers at a site, and rea
   const held = tab.locator(".voucher-card");
   await expect(held).toHaveCount(2);
   await expect(held.first()).toContainText("那洪建筑垃圾消纳场");
-  await expect(held.first()).toContainText("干土20张湿土20张");
-  await expect(held.nth(1)).toContainText("干土6张湿土0张");
+  // the running order at 那洪 needs 30 more dry vouchers; 沙井's last two days at three days' rate
+  await expect(held.first()).toContainText("干土20张已不足湿土20张预计可用30天");
+  await expect(held.nth(1)).toContainText("干土6张预计可用2天湿土0张");
 
   await tab.getByRole("button", { name: "用券记录" }).click();
   const records = topScreen(page);
   await expect(records.getByRole("heading", { name: "用券记录" })).toBeVisible();
-  await expect(records.getByText("60张")).toBeVisible();
-  await expect(records.getByText("14张")).toBeVisible();
+  await expect(records.getByText("69张")).toBeVisible();
+  await expect(records.getByText("23张")).toBeVisible();
   await expect(records.getByText("待核销", { exact: true }).nth(1)).toBeVisible();
   await records.getByRole("button", { name: "已核销", exact: true }).click();
-  await expect(records.locator(".voucher-block", { hasText: "核销情况" })).toHaveCount(12);
+  await expect(records.locator(".voucher-block", { hasText: "核销情况" })).toHaveCount(20);
   await records.getByRole("button", { name: "返回" }).click();
 
   // every showing returns to the buy section

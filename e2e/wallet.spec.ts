@@ -59,6 +59,7 @@ test("an employer binds a settlement card: entry, four-element check, SMS code, 
 
 test("the employer withdraws after the payment password and finds the money gone from the balance", async ({
   page,
+  service,
 }) => {
   // withdrawals are open from 01:00 to 20:59 by the phone's clock
   await page.clock.setFixedTime(new Date("2026-12-23T10:00:00"));
@@ -81,6 +82,8 @@ test("the employer withdraws after the payment password and finds the money gone
   await page.getByRole("button", { name: "知道了" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/my/myWallet/myWallet");
   await expect(topScreen(page).getByText("¥93000")).toBeVisible();
+  // The platform approves it; then it shows in the account's history.
+  await service.simulate(1);
   await topScreen(page).getByRole("button", { name: "交易明细" }).click();
   const records = topScreen(page);
   await expect(records.getByText("提现", { exact: true }).first()).toBeVisible();

@@ -268,6 +268,37 @@ const scanFrame = svg(
 <path d="M50 96V74a14 14 0 0 1 14-14h22M314 60h22a14 14 0 0 1 14 14v22M350 204v22a14 14 0 0 1-14 14h-22M86 240H64a14 14 0 0 1-14-14v-22" fill="none" stroke="${GREEN}" stroke-width="7" stroke-linecap="round"/>`,
 );
 
+// Header bands of the order screens: the brand green with a quiet haulage scene at the right,
+// light enough that white text stays readable over any part of it.
+const headerBand = (scene: string) =>
+  svg(
+    750,
+    420,
+    "0 0 750 420",
+    `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1ccb72"/><stop offset="1" stop-color="${GREEN_DARK}"/></linearGradient></defs>
+<rect width="750" height="420" fill="url(#h)"/>
+<g fill="#fff" opacity=".07"><circle cx="690" cy="40" r="120"/><circle cx="80" cy="400" r="90"/></g>
+${scene}`,
+  );
+
+const orderDetailBand = headerBand(`
+<path d="M330 420C420 350 520 330 750 318V420Z" fill="#fff" opacity=".08"/>
+<path d="M420 404C520 372 620 362 750 358" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="26 20" opacity=".22"/>
+<g opacity=".16">${truckSilhouette(520, 352, 1.15, "#fff")}</g>`);
+
+// Loading: an excavator arm tipping spoil into the truck's bed.
+const loadingRecordBand = headerBand(`
+<path d="M0 420C160 372 340 366 750 380V420Z" fill="#fff" opacity=".08"/>
+<g opacity=".16" fill="#fff">
+${truckSilhouette(470, 392, 1.05, "#fff")}
+<rect x="648" y="366" width="96" height="26" rx="13"/>
+<path d="M660 362v-42a8 8 0 0 1 8-8h26l14 22h28v28Z"/>
+<path d="M690 318 634 236l14-12 60 84Z"/>
+<path d="M640 224 556 262l-6-18 84-32Z"/>
+<path d="M560 250c-14 6-22 22-16 38l36-14Z"/>
+<circle cx="530" cy="296" r="9"/><circle cx="548" cy="284" r="7"/><circle cx="512" cy="286" r="6"/>
+</g>`);
+
 const pictures: Picture[] = [
   ...tabIcons.flatMap(([name, icon]): Picture[] => [
     { file: `icon/${name}.png`, width: 81, height: 81, svg: svg(81, 81, "0 0 48 48", icon(false)) },
@@ -285,6 +316,8 @@ const pictures: Picture[] = [
     ([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon }),
   ),
   { file: "images/bg_certificates_photo.png", width: 640, height: 400, svg: certificatesPhoto },
+  { file: "images/bg_order_detail.png", width: 750, height: 420, svg: orderDetailBand },
+  { file: "images/bg_truckLoading_record.png", width: 750, height: 420, svg: loadingRecordBand },
   { file: "upgrade.png", width: 560, height: 280, svg: upgrade },
   { file: "images/scan-img.png", width: 400, height: 300, svg: scanFrame },
 ];

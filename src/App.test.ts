@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { startApp } from "./App";
 import type UpdatePage from "./pages/updatePage";
 import { ok, refused } from "./platform/fake/fakeService";
@@ -26,9 +26,6 @@ function homeWithoutToken(app: TestApp) {
     .on("GET /vkDistance/getDistance", expired);
   app.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
 }
-
-// The screens the launch opens load their code at once, as they would in the app.
-beforeAll(() => Promise.all([HOME, "pages/updatePage", "pages/login/login"].map(loadScreen)));
 
 beforeEach(() => {
   fakeScreenTimers();
@@ -94,6 +91,27 @@ describe("launch", () => {
     await settle();
     expect(t.service.sent(VERSION)[0].query.appsystem).toBe("0");
     expect(t.paths().at(-1)).toBe("pages/updatePage");
+  });
+
+  test("an offer that arrives before the home's code: the home is shown and loads, the update screen covers it", async () => {
+    let releaseHome = () => {};
+    const homeCode = new Promise<void>((resolve) => {
+      releaseHome = resolve;
+    });
+    t = createTestApp(async (path) => {
+      if (path === HOME) await homeCode;
+      return loadScreen(path);
+    });
+    homeWithoutToken(t);
+    t.service.on(VERSION, ok({ data: offer })); // forced: the offer is never declined
+    const launched = startApp(t.app);
+    await vi.waitFor(() => expect(t.app.store.get("versionUpdate")).toBe("1")); // the answer came first
+    releaseHome();
+    await launched;
+    await settle();
+    expect(t.paths()).toEqual([HOME, "pages/updatePage"]);
+    expect(t.service.sent("GET /ptAdmin/getAdminAndAuthentication")).toHaveLength(1);
+    expect(t.device.calls).toContain("getPosition");
   });
 
   test("a refused check changes nothing and the app runs on", async () => {

@@ -14,11 +14,17 @@ export async function startApp(app: AppContext): Promise<void> {
   app.device.push.addOpenNotificationListener(() => undefined);
   // An offer of an earlier run is not being offered now: left at "1" it would keep the login away.
   app.store.set("versionUpdate", "0");
-  void offerNewerVersion(app);
-  await app.nav.switchTab(ENTRY_PATH);
+  const homeShown = app.nav.switchTab(ENTRY_PATH);
+  void offerNewerVersion(app, homeShown);
+  await homeShown;
 }
 
-async function offerNewerVersion(app: AppContext): Promise<void> {
+/**
+ * The offer is stored as soon as it arrives (so a 401 of the home opens no login), but the update
+ * screen opens only once the home has been shown: over a home still loading its code it would keep
+ * the home from ever loading its user record, position and push id.
+ */
+async function offerNewerVersion(app: AppContext, homeShown: Promise<void>): Promise<void> {
   const answer = await checkVersion(app, true);
   if (!isSuccess(answer)) return;
   const { store } = app;
@@ -31,5 +37,6 @@ async function offerNewerVersion(app: AppContext): Promise<void> {
   store.set("versionRemark", remarkOf(offer));
   store.set("forceUpdate", offer.forceUpgrade ?? "");
   store.set("versionDownloadUrl", offer.link ?? "");
+  await homeShown;
   await app.nav.open(UPDATE_PATH);
 }

@@ -29,6 +29,8 @@ export interface StartOptions {
   mapHosts?: boolean;
   /** Behind one reverse proxy, which appends the client to X-Forwarded-For. Default: env MORVANE_TRUST_PROXY=1. */
   trustProxy?: boolean;
+  /** The service's clock in milliseconds; Date.now by default. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -75,7 +77,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ? (line: string) => line.startsWith("[error]") && console.error(line)
     : (line: string) => console.log(line);
 
-  const api = createServiceApp({ db, testHooks: options.testHooks, log, codeKey: key });
+  const api = createServiceApp({ db, testHooks: options.testHooks, log, codeKey: key, now: options.now });
   const site = createSite({
     api,
     staticDir: resolve(options.staticDir ?? DEFAULT_STATIC_DIR),

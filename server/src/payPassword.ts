@@ -32,11 +32,9 @@ export async function verifyPayPassword(
     | null
     | undefined;
   if (!stored) throw refuse("您还未设置支付密码");
-  const attempts = attemptLog(db);
-  const subject = String(adminId);
-  if (attempts.reached(PAY_PASSWORD_FAILURES, subject, time)) throw refuse(PAY_PASSWORD_LOCKED);
-  // Counted before the slow check so that parallel guesses cannot slip past the limit.
-  attempts.add(PAY_PASSWORD_FAILURES, subject, time);
-  if (!(await verifySecret(payPassword, stored))) throw refuse(wrong);
-  attempts.clear(PAY_PASSWORD_FAILURES, subject);
+  const limits = [{ limit: PAY_PASSWORD_FAILURES, subject: String(adminId), refusal: PAY_PASSWORD_LOCKED }];
+  const now = () => time;
+  if (!(await attemptLog(db).counted(limits, now, () => verifySecret(payPassword, stored))))
+    throw refuse(wrong);
+  attemptLog(db).clear(PAY_PASSWORD_FAILURES, String(adminId));
 }

@@ -40,7 +40,8 @@ export const PROTOCOLS: readonly { code: string; title: string; content: string 
   {
     code: "valuationRules",
     title: "雇主计价规则",
-    content: `<h3>雇主计价规则</h3>
+    // the screen shows the title above the text, so the text starts with its first section
+    content: `<h3>参考价说明</h3>
 <p>参考价按运距与土质计算，仅供您发布订单时参考，实际单价以您发布的价格为准。</p>
 <ol>
 <li>起步价：运距 5 公里以内，干土每趟 180 元，湿土每趟 220 元。</li>

@@ -1,7 +1,7 @@
-import { type Database, wipeDatabase } from "./db";
+import { type Database, wipeDatabase, writeTransaction } from "./db";
 import { PROTOCOLS } from "./protocols";
 import { hashSecret } from "./secrets";
-import { seedTrade, seedUnboundWallet } from "./seedTrade";
+import { DAY, dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -67,7 +67,7 @@ const CONFIG = [
   { name: "coupon_volume", value: "15", remark: "每张消纳券对应的方量（立方米）" },
 ];
 
-// Positions around Nanning, GCJ-02.
+// Positions around Nanning, GCJ-02; construction periods around the seeding day, holding every demo order.
 const PROJECTS = [
   {
     projectName: "五象新区总部基地二期",
@@ -76,8 +76,8 @@ const PROJECTS = [
     addressful: "南宁市良庆区五象大道与平乐大道交汇处",
     projectHead: "陈建国",
     projectHeadMobile: "13907710011",
-    constructionStarttime: "2025-01-06",
-    constructionEndtime: "2025-12-31",
+    startedDaysAgo: 56,
+    endsInDays: 303,
   },
   {
     projectName: "凤岭北安置小区",
@@ -86,8 +86,8 @@ const PROJECTS = [
     addressful: "南宁市青秀区凤岭北路与长虹路交汇处东南侧",
     projectHead: "刘文斌",
     projectHeadMobile: "13907710012",
-    constructionStarttime: "2024-11-15",
-    constructionEndtime: "2025-09-30",
+    startedDaysAgo: 108,
+    endsInDays: 211,
   },
   {
     projectName: "白沙大道地铁站配套工程",
@@ -96,8 +96,8 @@ const PROJECTS = [
     addressful: "南宁市江南区白沙大道与亭洪路交汇处",
     projectHead: "陈建国",
     projectHeadMobile: "13907710011",
-    constructionStarttime: "2025-02-10",
-    constructionEndtime: "2025-08-31",
+    startedDaysAgo: 21,
+    endsInDays: 181,
   },
   {
     projectName: "大学东路市政改造",
@@ -106,8 +106,8 @@ const PROJECTS = [
     addressful: "南宁市西乡塘区大学东路广西大学东门对面",
     projectHead: "梁海燕",
     projectHeadMobile: "13907710013",
-    constructionStarttime: "2025-03-01",
-    constructionEndtime: "2026-02-28",
+    startedDaysAgo: 2,
+    endsInDays: 362,
   },
 ];
 
@@ -160,79 +160,85 @@ const WASTE_SITES = [
   },
 ];
 
+/**
+ * Trucks with their owner (name and mobile as in OWNERS below) and their last position: all within
+ * the home map's first view around the browser tests' phone (22.817, 108.366 in WGS-84, which is
+ * 22.8143, 108.3701 in GCJ-02, near 民族大道).
+ */
 const CARS = [
   {
     carNo: "桂A3M821",
-    carName: "李师傅",
-    carMobile: "13877120031",
+    carName: "李国强",
+    carMobile: "13877130001",
     workStatus: 0,
-    latitude: 22.8213,
-    longitude: 108.3688,
+    latitude: 22.8202,
+    longitude: 108.3727,
   },
   {
     carNo: "桂A7K302",
-    carName: "王师傅",
-    carMobile: "13877120032",
+    carName: "李国强",
+    carMobile: "13877130001",
     workStatus: 1,
-    latitude: 22.8102,
-    longitude: 108.3521,
+    latitude: 22.8119,
+    longitude: 108.3645,
   },
   {
     carNo: "桂AD5921",
-    carName: "张师傅",
-    carMobile: "13877120033",
+    carName: "王建军",
+    carMobile: "13877130002",
     workStatus: 2,
-    latitude: 22.8301,
-    longitude: 108.3902,
+    latitude: 22.8234,
+    longitude: 108.3654,
   },
   {
     carNo: "桂A2L760",
-    carName: "黄师傅",
-    carMobile: "13877120034",
+    carName: "韦小东",
+    carMobile: "13877130005",
     workStatus: 0,
-    latitude: 22.7988,
-    longitude: 108.3779,
+    latitude: 22.8076,
+    longitude: 108.3718,
   },
   {
     carNo: "桂A9F118",
-    carName: "潘师傅",
-    carMobile: "13877120035",
+    carName: "潘海",
+    carMobile: "13877130004",
     workStatus: 1,
-    latitude: 22.8452,
-    longitude: 108.3311,
+    latitude: 22.8258,
+    longitude: 108.3744,
   },
   {
     carNo: "桂AB6637",
-    carName: "韦师傅",
-    carMobile: "13877120036",
+    carName: "潘海",
+    carMobile: "13877130004",
     workStatus: 0,
-    latitude: 22.7765,
-    longitude: 108.3997,
+    latitude: 22.8127,
+    longitude: 108.3755,
   },
   {
     carNo: "桂A5C249",
-    carName: "农师傅",
-    carMobile: "13877120037",
+    carName: "韦小东",
+    carMobile: "13877130005",
     workStatus: 2,
-    latitude: 22.8623,
-    longitude: 108.4105,
+    latitude: 22.8179,
+    longitude: 108.3641,
   },
   {
     carNo: "桂AE0873",
-    carName: "覃师傅",
-    carMobile: "13877120038",
+    carName: "韦小东",
+    carMobile: "13877130005",
     workStatus: 0,
-    latitude: 22.7604,
-    longitude: 108.3201,
+    latitude: 22.804,
+    longitude: 108.3675,
   },
 ];
 
+/** Notices; "{DD1}" stands for the number of demo order 1, which carries its seeding date. */
 const NOTICES = [
   {
     receiver: "13800000001",
     type: 0,
     title: "车辆已接单",
-    content: "您发布的订单 DD202503010001（五象新区总部基地二期）已有车辆桂A3M821接单。",
+    content: "您发布的订单 {DD1}（五象新区总部基地二期）已有车辆桂A3M821接单。",
     isRead: 0,
     hoursAgo: 1,
   },
@@ -248,7 +254,7 @@ const NOTICES = [
     receiver: "13800000001",
     type: 0,
     title: "订单已完成",
-    content: "订单 DD202502200007 已结束并完成结算。",
+    content: "订单 {DD3} 已结束并完成结算。",
     isRead: 1,
     hoursAgo: 72,
   },
@@ -256,7 +262,7 @@ const NOTICES = [
     receiver: "13800000001",
     type: 1,
     title: "行程异常提醒",
-    content: "车辆桂AD5921的行程 YC202503010015 出场后超过 2 小时未到达消纳场，请关注。",
+    content: "车辆桂AD5921在订单 {DD1} 的一趟行程出场后超过 2 小时未到达消纳场，请关注。",
     isRead: 0,
     hoursAgo: 3,
   },
@@ -288,7 +294,7 @@ const NOTICES = [
     receiver: "13800000003",
     type: 0,
     title: "新订单已发布",
-    content: "南宁宏达土方工程有限公司发布了订单 DD202503010001，请跟进现场装车。",
+    content: "南宁宏达土方工程有限公司发布了订单 {DD1}，请跟进现场装车。",
     isRead: 0,
     hoursAgo: 2,
   },
@@ -331,7 +337,7 @@ export async function seedDemoData(
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
   const payPasswordHash = await hashSecret(demoPayPassword());
 
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (options.reset) wipeDatabase(db);
     else if (db.prepare("SELECT 1 FROM ptAdmin LIMIT 1").get()) return false;
 
@@ -369,9 +375,11 @@ export async function seedDemoData(
        VALUES (@adminId, @projectName, @latitude, @longitude, @addressful, @projectHead, @projectHeadMobile,
          @constructionStarttime, @constructionEndtime, @userName, @userName, '450100', '南宁市', 1, @createTime)`,
     );
-    for (const project of PROJECTS) {
+    for (const { startedDaysAgo, endsInDays, ...project } of PROJECTS) {
       insertProject.run({
         ...project,
+        constructionStarttime: dateOf(time - startedDaysAgo * DAY),
+        constructionEndtime: dateOf(time + endsInDays * DAY),
         adminId: employerId,
         userName: "13800000001",
         createTime: time - 10 * 86400,
@@ -397,11 +405,19 @@ export async function seedDemoData(
        VALUES (@receiveAdminId, @type, @title, @content, @isRead, @addTime)`,
     );
     for (const { receiver, hoursAgo, ...notice } of NOTICES) {
-      insertNotice.run({ ...notice, receiveAdminId: ids.get(receiver), addTime: time - hoursAgo * 3600 });
+      insertNotice.run({
+        ...notice,
+        content: notice.content.replace(/\{DD(\d)\}/g, (_, serial) => demoOrderNumber(Number(serial), time)),
+        receiveAdminId: ids.get(receiver),
+        addTime: time - hoursAgo * 3600,
+      });
     }
     seedTrade(db, Number(employerId), time);
 
-    db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?").run(payPasswordHash, employerId);
+    // both certified employers can pay and bind a card with the demo payment password
+    const setPayPassword = db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?");
+    for (const userName of ["13800000001", "13800000005"])
+      setPayPassword.run(payPasswordHash, ids.get(userName));
     db.prepare(
       `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
          credentialsEndDate, mobile, createTime, updateTime)
@@ -430,7 +446,7 @@ export async function seedDemoData(
     seedShell(db, time);
     seedUnboundWallet(db, Number(ids.get("13800000005")), time);
     return true;
-  })();
+  });
 }
 
 /** The app shell's data: versions, agreements, the WeChat application and a payment password. */

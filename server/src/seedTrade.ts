@@ -1,4 +1,7 @@
+import { chinaDate } from "./chinaTime";
 import type { Database } from "./db";
+import { payTrips } from "./modules/transports";
+import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
 
 /**
  * The demo trade of the certified demo employer, so that every state a screen can show is
@@ -7,7 +10,7 @@ import type { Database } from "./db";
  * Called inside the seed's transaction, after accounts, projects, sites and cars.
  */
 
-const DAY = 86400;
+export const DAY = 86400;
 
 /** Voucher kinds by site, in the seed's site order; the fourth site is closed but still lists its price. */
 const KINDS = [
@@ -20,12 +23,12 @@ const KINDS = [
   { site: 3, earthType: 0, priceFen: 6500 },
 ] as const;
 
-/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled. */
+/** Purchases: kind indexes with counts; status 0 waiting, 1 issued, 2 cancelled; the number's serial. */
 const PURCHASES = [
-  { sn: "XQ20250210001", site: 0, status: 1, daysAgo: 20, lines: [[0, 30] as const, [1, 20] as const] },
-  { sn: "XQ20250218001", site: 1, status: 1, daysAgo: 12, lines: [[2, 10] as const] },
-  { sn: "XQ20250228001", site: 1, status: 0, daysAgo: 2, lines: [[3, 5] as const] },
-  { sn: "XQ20250215002", site: 0, status: 2, daysAgo: 15, lines: [[0, 8] as const] },
+  { serial: 1, site: 0, status: 1, daysAgo: 21, lines: [[0, 30] as const, [1, 22] as const] },
+  { serial: 1, site: 1, status: 1, daysAgo: 13, lines: [[2, 17] as const] },
+  { serial: 1, site: 1, status: 0, daysAgo: 3, lines: [[3, 5] as const] },
+  { serial: 2, site: 0, status: 2, daysAgo: 16, lines: [[0, 8] as const] },
 ];
 
 interface DemoTrip {
@@ -33,14 +36,49 @@ interface DemoTrip {
   daysAgo: number;
   status: 1 | 2 | 5 | 9;
   payStatus: "0" | "1" | "2" | "5";
+  /** Minutes after 08:00 the truck loads; by default trips of a day leave an hour apart. */
+  at?: number;
+  /** Minutes on the road to the site, 40 by default. */
+  minutes?: number;
+  /** false: the site has not written off the trip's voucher although the trip arrived. */
+  writtenOff?: boolean;
 }
 
 const trips = (count: number, trip: DemoTrip): DemoTrip[] => Array.from({ length: count }, () => trip);
 
-/** Orders: project and site by seed index; cars by seed index with their taking state. */
-const ORDERS = [
+const unpaid = { status: 5, payStatus: "0" } as const;
+const paid = { status: 5, payStatus: "5" } as const;
+
+/**
+ * Months of paid trips on finished on-site orders of three projects, for the spending chart: trips
+ * per month, from five months back to last month.
+ */
+const HISTORY = [
+  { project: 0, car: 5, priceFen: 15000, perMonth: [6, 8, 5, 7, 8] },
+  { project: 1, car: 6, priceFen: 18000, perMonth: [3, 4, 6, 5, 4] },
+  { project: 2, car: 7, priceFen: 16000, perMonth: [0, 2, 4, 6, 7] },
+].map(({ project, car, priceFen, perMonth }) => ({
+  serial: 7 + project,
+  project,
+  site: null,
+  kind: null,
+  status: 5,
+  earthType: 0,
+  priceFen,
+  round: perMonth.reduce((sum, count) => sum + count, 0),
+  totalCars: 1,
+  km: 0,
+  daysAgo: 175 + project,
+  takings: [[car, 5]],
+  trips: perMonth.flatMap((count, index) =>
+    trips(count, { car, daysAgo: 30 * (5 - index) + 2 + 7 * project, ...paid }),
+  ),
+}));
+
+/** Orders: project and site by seed index; cars by seed index with their taking state; the number's serial. */
+export const ORDERS = [
   {
-    sn: "DD202503010001",
+    serial: 1,
     project: 0,
     site: 0 as number | null,
     kind: 0 as number | null,
@@ -50,7 +88,7 @@ const ORDERS = [
     round: 40,
     totalCars: 3,
     km: 12,
-    daysAgo: 5,
+    daysAgo: 2,
     takings: [
       [0, 1],
       [1, 0],
@@ -66,7 +104,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502200003",
+    serial: 3,
     project: 1,
     site: 1,
     kind: 2,
@@ -76,7 +114,7 @@ const ORDERS = [
     round: 4,
     totalCars: 2,
     km: 9,
-    daysAgo: 12,
+    daysAgo: 11,
     takings: [
       [3, 5],
       [4, 5],
@@ -87,7 +125,7 @@ const ORDERS = [
     ],
   },
   {
-    sn: "DD202502250002",
+    serial: 2,
     project: 0,
     site: 0,
     kind: 1,
@@ -97,12 +135,12 @@ const ORDERS = [
     round: 10,
     totalCars: 2,
     km: 12,
-    daysAgo: 8,
+    daysAgo: 6,
     takings: [],
     trips: [],
   },
   {
-    sn: "DD202503020004",
+    serial: 4,
     project: 1,
     site: null,
     kind: null,
@@ -112,21 +150,75 @@ const ORDERS = [
     round: 20,
     totalCars: 1,
     km: 0,
-    daysAgo: 3,
+    daysAgo: 1,
     takings: [[5, 1]],
     trips: trips(2, { car: 5, daysAgo: 1, status: 5, payStatus: "0" }),
   },
+  // Its trips all run, in the last three days: 沙井's dry vouchers last two more days at that rate.
+  // The unpaid ones show each doubt the payment screen marks, beside one clean row.
+  {
+    serial: 5,
+    project: 2,
+    site: 1,
+    kind: 2,
+    status: 1,
+    earthType: 0,
+    priceFen: 24000,
+    round: 7,
+    totalCars: 2,
+    km: 9,
+    daysAgo: 4,
+    takings: [
+      [3, 5],
+      [4, 5],
+    ],
+    trips: [
+      ...trips(2, { car: 3, daysAgo: 2, status: 5, payStatus: "1" }),
+      { car: 3, daysAgo: 2, at: 180, ...unpaid },
+      { car: 4, daysAgo: 2, at: 60, minutes: 5, ...unpaid },
+      { car: 3, daysAgo: 1, at: 60, ...unpaid },
+      { car: 3, daysAgo: 1, at: 80, ...unpaid },
+      { car: 4, daysAgo: 1, at: 120, writtenOff: false, ...unpaid },
+    ],
+  },
+  // Two wet trips at 那洪 in the last three days: its wet vouchers last for weeks.
+  {
+    serial: 6,
+    project: 3,
+    site: 0,
+    kind: 1,
+    status: 1,
+    earthType: 1,
+    priceFen: 30000,
+    round: 2,
+    totalCars: 1,
+    km: 12,
+    daysAgo: 6,
+    takings: [[6, 5]],
+    trips: [
+      { car: 6, daysAgo: 2, ...unpaid },
+      { car: 6, daysAgo: 1, ...unpaid },
+    ],
+  },
+  ...HISTORY,
 ];
 
 const RECHARGE_FEN = 10_000_000;
 const WITHDRAWN_FEN = 500_000;
 
-const pad = (value: number) => String(value).padStart(2, "0");
+/** The day of a time in China, YYYY-MM-DD. */
+export const dateOf = chinaDate;
 
-/** Local calendar date of a time, YYYY-MM-DD. */
-export function dateOf(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** A number as the service writes them: prefix, the creation date and a serial ("DD202503010001"). */
+export function serialNumber(prefix: string, created: number, serial: number, digits: number): string {
+  return `${prefix}${dateOf(created).replaceAll("-", "")}${String(serial).padStart(digits, "0")}`;
+}
+
+/** The number of the demo order with this serial, seeded at `time`. */
+export function demoOrderNumber(serial: number, time: number): string {
+  const order = ORDERS.find((candidate) => candidate.serial === serial);
+  if (!order) throw new Error(`no demo order ${serial}`);
+  return serialNumber("DD", time - order.daysAgo * DAY, serial, 4);
 }
 
 export function seedTrade(db: Database, employerId: number, time: number): void {
@@ -161,8 +253,14 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
         `INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(purchase.sn, employerId, sites[purchase.site].id, purchase.status, priceFen, created)
-      .lastInsertRowid as number;
+      .run(
+        serialNumber("XQ", created, purchase.serial, 3),
+        employerId,
+        sites[purchase.site].id,
+        purchase.status,
+        priceFen,
+        created,
+      ).lastInsertRowid as number;
     for (const [kind, num] of purchase.lines) {
       db.prepare(
         "INSERT INTO vkOrderCouponDetail (orderCouponId, couponId, num, priceFen) VALUES (?, ?, ?, ?)",
@@ -186,6 +284,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     const project = projects[order.project];
     const site = order.site === null ? null : sites[order.site];
     const created = time - order.daysAgo * DAY;
+    const orderSn = serialNumber("DD", created, order.serial, 4);
     const couponId = order.kind === null ? null : kinds[order.kind];
     const orderId = db
       .prepare(
@@ -199,7 +298,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            '13907710011', @earthType, @orderType, @couponId, '450100', '南宁市', @status, @created, @created)`,
       )
       .run({
-        sn: order.sn,
+        sn: orderSn,
         adminId: employerId,
         projectId: project.id,
         projectName: project.projectName,
@@ -230,11 +329,12 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
       ).run(orderId, cars[car], state, created + 3600);
     }
 
-    order.trips.forEach((trip, index) => {
+    order.trips.forEach((trip: DemoTrip, index) => {
       // Trips of one day leave an hour apart from 08:00 on.
       const day = time - trip.daysAgo * DAY;
-      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (index % 8) * 3600);
+      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (trip.at ?? (index % 8) * 60) * 60);
       const arrived = trip.status === 5;
+      const inTime = arrived ? outTime + (trip.minutes ?? 40) * 60 : null;
       const tripId = db
         .prepare(
           `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
@@ -242,13 +342,13 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          `YS${order.sn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
+          `YS${orderSn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
           orderId,
           cars[trip.car],
           employerId,
           dateOf(outTime),
           outTime,
-          arrived ? outTime + 2400 : null,
+          inTime,
           trip.status,
           trip.payStatus,
           order.priceFen,
@@ -258,12 +358,15 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
       if (voucher !== undefined) {
         db.prepare("UPDATE vkCouponItem SET transportId = ?, inTime = ? WHERE id = ?").run(
           tripId,
-          arrived ? outTime + 2400 : null,
+          trip.writtenOff === false ? null : inTime,
           voucher,
         );
       }
-      if (trip.payStatus === "5")
+      // Paid below through the wallet, which marks them paid.
+      if (trip.payStatus === "5") {
+        db.prepare("UPDATE vkTransport SET payStatus = '0' WHERE id = ?").run(tripId);
         paidTrips.push({ id: tripId, priceFen: order.priceFen, time: outTime + 7200 });
+      }
     });
   }
 
@@ -272,44 +375,56 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
      VALUES (?, '45050160505100009527', '45050160505100001234', '南宁宏达土方工程有限公司',
        '中国建设银行南宁分行', 0)`,
   ).run(employerId);
-  // Booked in time order, so that each row's balance after it is the sum of the rows before.
-  const events: { at: number; book: () => void }[] = [];
-  let balance = 0;
-  const entry = (kind: string, amountFen: number, at: number, counterparty: string, remark: string) => () => {
-    balance += amountFen;
-    db.prepare(
-      `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(employerId, kind, amountFen, balance, counterparty, remark, at);
-  };
-  const recharged = time - 25 * DAY;
-  events.push({
-    at: recharged,
-    book: entry("recharge", RECHARGE_FEN, recharged, "南宁宏达土方工程有限公司", "对公转账充值"),
-  });
-  for (const trip of paidTrips) {
-    db.prepare(
-      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime) VALUES (?, ?, ?, ?)",
-    ).run(trip.id, employerId, trip.priceFen, trip.time);
-    events.push({ at: trip.time, book: entry("payment", -trip.priceFen, trip.time, "运费结算", "跑趟运费") });
-  }
-  const withdrawn = time - 5 * DAY;
-  db.prepare("INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 1, ?)").run(
-    employerId,
-    WITHDRAWN_FEN,
-    withdrawn,
-  );
-  events.push({
-    at: withdrawn,
-    book: entry("withdrawal", -WITHDRAWN_FEN, withdrawn, "陈宏达", "提现至尾号4569的银行卡"),
-  });
-  for (const event of events.sort((a, b) => a.at - b.at)) event.book();
-  db.prepare("UPDATE vkWallet SET balanceFen = ? WHERE adminId = ?").run(balance, employerId);
-
   db.prepare(
     `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
      VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
   ).run(employerId, time - 28 * DAY, time - 28 * DAY);
+  // Booked in time order through the wallet, as the service would have booked them.
+  const recharged = time - 25 * DAY;
+  const withdrawn = time - 5 * DAY;
+  const events: { at: number; book: () => void }[] = [
+    {
+      at: recharged,
+      book: () =>
+        recharge(db, employerId, RECHARGE_FEN, {
+          time: recharged,
+          counterparty: "南宁宏达土方工程有限公司",
+          remark: "对公转账充值",
+        }),
+    },
+    ...paidTrips.map((trip) => ({
+      at: trip.time,
+      book: () => payTrips(db, employerId, [trip.id], trip.time),
+    })),
+    {
+      at: withdrawn,
+      book: () => {
+        const card = { accountName: "陈宏达", bankNo: "6217003320001234569" };
+        decideWithdrawal(
+          db,
+          requestWithdrawal(db, employerId, WITHDRAWN_FEN, card, withdrawn),
+          true,
+          withdrawn,
+        );
+      },
+    },
+  ];
+  // The months before were topped up once, with what their trips cost.
+  const earlier = paidTrips.filter((trip) => trip.time < recharged);
+  if (earlier.length > 0) {
+    const at = Math.min(...earlier.map((trip) => trip.time)) - DAY;
+    const fen = earlier.reduce((sum, trip) => sum + trip.priceFen, 0);
+    events.push({
+      at,
+      book: () =>
+        recharge(db, employerId, fen, {
+          time: at,
+          counterparty: "南宁宏达土方工程有限公司",
+          remark: "对公转账充值",
+        }),
+    });
+  }
+  for (const event of events.sort((a, b) => a.at - b.at)) event.book();
 }
 
 /** A personally certified employer whose wallet holds a recharge and who has bound no card yet. */
@@ -321,10 +436,7 @@ export function seedUnboundWallet(db: Database, adminId: number, time: number): 
   ).run(adminId, time - 9 * DAY, time - 8 * DAY);
   db.prepare(
     `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
-     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 1280050)`,
+     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 0)`,
   ).run(adminId);
-  db.prepare(
-    `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-     VALUES (?, 'recharge', 1280050, 1280050, '覃立新', '个人转账充值', ?)`,
-  ).run(adminId, time - 3 * DAY);
+  recharge(db, adminId, 1_280_050, { time: time - 3 * DAY, counterparty: "覃立新", remark: "个人转账充值" });
 }

@@ -1,17 +1,20 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { type Database, openDatabase } from "./db";
+import { type Database, openDatabase, writeTransaction } from "./db";
+import { decideWithdrawal, withdrawalsUnderReview } from "./modules/wallet";
 import { dateOf } from "./seedTrade";
+import { sendNotice } from "./trade";
 
 /**
  * The driver side of the demo: trucks take running orders, load at the project, tip at the site and
- * leave finished trips for the employer to pay. Each step moves every order a little, so an employer
- * watching the app sees vehicles, loading records and unpaid trips appear.
+ * leave finished trips for the employer to pay; the platform's review approves withdrawals. Each step
+ * moves every order a little, so an employer watching the app sees vehicles, loading records and
+ * unpaid trips appear.
  */
 
 export interface SimulationOptions {
-  /** How long a trip is on the road before the truck tips at the site. */
+  /** How long a trip is on the road before the truck tips at the site; also how long a withdrawal is reviewed. */
   tripSeconds: number;
 }
 
@@ -30,9 +33,19 @@ type RunningOrder = {
 
 /** One step at time `now` (seconds); answers what happened, a line each. */
 export function simulateStep(db: Database, now: number, { tripSeconds }: SimulationOptions): string[] {
-  return db
-    .transaction(() => [...finishTrips(db, now, tripSeconds), ...takeOrders(db, now), ...startTrips(db, now)])
-    .immediate();
+  return writeTransaction(db, () => [
+    ...finishTrips(db, now, tripSeconds),
+    ...takeOrders(db, now),
+    ...startTrips(db, now),
+    ...approveWithdrawals(db, now, tripSeconds),
+  ]);
+}
+
+function approveWithdrawals(db: Database, now: number, reviewSeconds: number): string[] {
+  return withdrawalsUnderReview(db, now, reviewSeconds).map((id) => {
+    decideWithdrawal(db, id, true, now);
+    return `[simulate] 提现 ${id} 审核通过`;
+  });
 }
 
 function finishTrips(db: Database, now: number, tripSeconds: number): string[] {
@@ -50,10 +63,20 @@ function finishTrips(db: Database, now: number, tripSeconds: number): string[] {
   return arrived.map((trip) => `[simulate] ${trip.otransportSn} 已到达消纳场，待支付`);
 }
 
+/** Trips an order has had, cancelled ones aside. */
+const tripsRun = (db: Database, orderId: number) =>
+  db
+    .prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status IN (1, 5, 9)")
+    .pluck()
+    .get(orderId) as number;
+
 const runningOrders = (db: Database) =>
   db.prepare("SELECT * FROM vkOrder WHERE status = 1 ORDER BY id").all() as RunningOrder[];
 
-/** Each order short of vehicles gets one free truck per step (one of its named trucks, if it names any). */
+/**
+ * Each order short of vehicles and with trips left gets one free truck per step (one of its named
+ * trucks, if it names any).
+ */
 function takeOrders(db: Database, now: number): string[] {
   const lines: string[] = [];
   for (const order of runningOrders(db)) {
@@ -61,7 +84,7 @@ function takeOrders(db: Database, now: number): string[] {
       .prepare("SELECT COUNT(*) FROM vkOrderTaking WHERE orderId = ? AND orderTakingStatus IN (0, 1)")
       .pluck()
       .get(order.id) as number;
-    if (taken >= order.totalCars) continue;
+    if (taken >= order.totalCars || tripsRun(db, order.id) >= order.round) continue;
     const named = order.assignCarNo ? order.assignCarNo.split(",") : null;
     const free = db
       .prepare(
@@ -79,13 +102,12 @@ function takeOrders(db: Database, now: number): string[] {
       "INSERT INTO vkOrderTaking (orderId, carId, orderTakingStatus, createTime) VALUES (?, ?, 0, ?)",
     ).run(order.id, free.id, now);
     db.prepare("UPDATE vkCars SET workStatus = 1 WHERE id = ?").run(free.id);
-    db.prepare(
-      "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (?, 0, '车辆已接单', ?, ?)",
-    ).run(
-      order.adminId,
-      `您发布的订单 ${order.orderSn}（${order.projectName}）已有车辆${free.carNo}接单。`,
-      now,
-    );
+    sendNotice(db, {
+      receiveAdminId: order.adminId,
+      title: "车辆已接单",
+      content: `您发布的订单 ${order.orderSn}（${order.projectName}）已有车辆${free.carNo}接单。`,
+      time: now,
+    });
     lines.push(`[simulate] ${free.carNo} 接单 ${order.orderSn}`);
   }
   return lines;
@@ -107,11 +129,7 @@ function startTrips(db: Database, now: number): string[] {
       )
       .all(order.id, now) as { id: number; carId: number; carNo: string }[];
     for (const taking of ready) {
-      const trips = db
-        .prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status IN (1, 5, 9)")
-        .pluck()
-        .get(order.id) as number;
-      if (trips >= order.round) break;
+      if (tripsRun(db, order.id) >= order.round) break;
       let voucher: number | undefined;
       if (order.couponId !== null) {
         voucher = unusedVoucher(db, order.adminId, order.couponId);

@@ -11,6 +11,9 @@ import {
   yuan,
 } from "./trade";
 
+/** Paid trips of the finished on-site orders of past months. */
+const HISTORY_TRIPS = 34 + 22 + 19;
+
 async function seeded() {
   const db = openDatabase(":memory:");
   await seedDemoData(db, { nowSec: Math.floor(Date.UTC(2025, 2, 3, 2) / 1000), password: "x" });
@@ -94,7 +97,7 @@ describe("the demo trade is one consistent model", () => {
     expect(wallet).toBe(10_000_000 - 2 * 26000 - 4 * 24000 - 500_000);
     const paid = db.prepare("SELECT COUNT(*) FROM vkTransport WHERE payStatus = '5'").pluck().get();
     const payments = db.prepare("SELECT SUM(amountFen) FROM vkTransportPayment").pluck().get();
-    expect(paid).toBe(6);
+    expect(paid).toBe(6 + HISTORY_TRIPS);
     expect(payments).toBe(
       -(db
         .prepare("SELECT SUM(amountFen) FROM vkWalletLedger WHERE kind = 'payment'")

@@ -1,8 +1,9 @@
 import type { Database } from "./db";
 
 /**
- * The rules of the trade that several resource families read, so that every screen counts alike:
- * money, vouchers held, and an order's figures.
+ * The rules of the trade that several resource families read, so that every screen counts alike
+ * (money, vouchers held, an order's figures), and the writes one family makes into another's tables.
+ * Money itself moves only in modules/wallet.ts.
  */
 
 /** Yuan as the service answers them, from stored fen. */
@@ -91,4 +92,23 @@ export function consumePayPasswordCheck(db: Database, adminId: number, now: numb
     .prepare("DELETE FROM payPasswordCheck WHERE adminId = ? AND verifiedAt >= ?")
     .run(adminId, now - PAY_CHECK_VALID_SEC);
   return changes > 0;
+}
+
+export interface Notice {
+  receiveAdminId: number;
+  title: string;
+  content: string;
+  time: number;
+}
+
+/** A notice of the order-and-payment kind (type 0) to an account's message list. */
+export function sendNotice(db: Database, notice: Notice): void {
+  db.prepare(
+    "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (?, 0, ?, ?, ?)",
+  ).run(notice.receiveAdminId, notice.title, notice.content, notice.time);
+}
+
+/** Ends every login session of an account, as a new or recovered password must. */
+export function endSessions(db: Database, adminId: number): void {
+  db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
 }

@@ -1,6 +1,8 @@
 import type { Device, Platform, UiPort } from "../platform/types";
 import type { AppConfig } from "./appConfig";
 import { CommonUtil } from "./commonUtil";
+import { KeptLists } from "./keptLists";
+import { createSend, type Send } from "./request";
 import { ScreenEvents } from "./screenEvents";
 import { type ScreenLoader, ScreenStack } from "./screenStack";
 import { ServiceClient } from "./serviceClient";
@@ -16,6 +18,10 @@ export interface AppContext {
   readonly util: CommonUtil;
   readonly events: ScreenEvents;
   readonly device: Device;
+  /** The one request sequence: indicator, send, refusal reported; the envelope or nothing. */
+  readonly send: Send;
+  /** The lists' last rows on the device, for a screen without network. */
+  readonly kept: KeptLists;
 }
 
 export function createAppContext(
@@ -25,15 +31,18 @@ export function createAppContext(
 ): AppContext {
   const store = new SessionStore(platform.storage);
   const nav = new ScreenStack(loadScreen, () => platform.device.runtime.quit());
+  const util = new CommonUtil(platform.ui, store, nav);
   const app: AppContext = {
     config,
     service: new ServiceClient(config, store, platform.transport),
     store,
     nav,
     ui: platform.ui,
-    util: new CommonUtil(platform.ui, store, nav),
+    util,
     events: new ScreenEvents(),
     device: platform.device,
+    send: createSend(platform.ui, util),
+    kept: new KeptLists(platform.storage, store, platform.device.network),
   };
   nav.attach(app);
   return app;

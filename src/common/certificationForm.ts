@@ -1,4 +1,5 @@
 import { choosePhoto } from "./photoChoice";
+import { blocking as blockingIndicator } from "./request";
 import { Screen } from "./screen";
 import { updateAdmin } from "./service/accounts";
 import {
@@ -11,7 +12,7 @@ import {
   saveCertification,
 } from "./service/certification";
 import { recordOf, textOf } from "./service/read";
-import { type Answer, isSuccess, type LocalFile, type Params } from "./serviceClient";
+import type { Answer, LocalFile, Params } from "./serviceClient";
 
 export const UPLOAD_FAILED_MESSAGE = "上传失败，请检查证照是否符合要求";
 
@@ -76,7 +77,7 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       if (value === undefined || value === null) continue;
       for (const field of fields) patch[field] = textOf(value);
     }
-    this.update(patch as Partial<S>);
+    this.updateOwn<CertificationFormState>(patch);
   }
 
   chooseFace(): void {
@@ -85,11 +86,11 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       (file) => idCardFace(this.app.service, file, this.ocrAccount()),
       (data) => {
         const side = recordOf<PortraitSide>(data);
-        this.update({
+        this.updateOwn<CertificationFormState>({
           username: textOf(side.credentialsName),
           idCard: textOf(side.credentialsNo),
           idCredentialsFront: textOf(side.idCredentialsFront),
-        } as Partial<S>);
+        });
       },
     );
   }
@@ -100,11 +101,11 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
       (file) => idCardBack(this.app.service, file, this.ocrAccount()),
       (data) => {
         const side = recordOf<EmblemSide>(data);
-        this.update({
+        this.updateOwn<CertificationFormState>({
           idCredentialsBehind: textOf(side.idCredentialsBehind),
           credentialsStartDate: textOf(side.credentialsStartDate),
           credentialsEndDate: textOf(side.credentialsEndDate),
-        } as Partial<S>);
+        });
       },
     );
   }
@@ -118,21 +119,19 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     send: (file: LocalFile) => Promise<Answer<T>>,
     apply: (data: T | undefined) => void,
   ): Promise<void> {
-    const { ui, util } = this.app;
+    const { util } = this.app;
     const picture = await choosePhoto(this.app);
     if (!picture) return;
-    this.update({ [box]: picture.path, mask: true } as Partial<S>);
-    ui.showLoading("上传中", true);
-    const answer = await send({ name: picture.name, data: picture.data });
-    this.update({ mask: false } as Partial<S>);
-    ui.hideLoading();
-    if (isSuccess(answer)) {
-      util.openToast("上传成功");
-      apply(answer.body.data);
-    } else {
-      this.update({ [box]: "" } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ [box]: picture.path, mask: true });
+    const upload = () => send({ name: picture.name, data: picture.data });
+    const body = await this.app.send(upload, blockingIndicator("上传中"), () => {
+      this.updateOwn<CertificationFormState>({ [box]: "" });
       util.openToast(UPLOAD_FAILED_MESSAGE, 2000);
-    }
+    });
+    this.updateOwn<CertificationFormState>({ mask: false });
+    if (!body) return;
+    util.openToast("上传成功");
+    apply(body.data);
   }
 
   protected previewPicture(box: keyof S & string): void {
@@ -157,20 +156,17 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     record: Params & { type: 1 | 2 },
     { blocking, next }: CertificationSave,
   ): Promise<void> {
-    const { service, ui, util, nav } = this.app;
+    const { service, util, nav } = this.app;
     const { username } = this.state;
-    this.update({ saving: true } as Partial<S>);
-    ui.showLoading("加载中", blocking);
-    const answer = await saveCertification(service, record);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.update({ saving: false } as Partial<S>);
-      util.handelRequestResult(answer);
+    this.updateOwn<CertificationFormState>({ saving: true });
+    const indicator = blocking ? blockingIndicator("加载中") : "加载中";
+    if (!(await this.app.send(() => saveCertification(service, record), indicator))) {
+      this.updateOwn<CertificationFormState>({ saving: false });
       return;
     }
     util.openToast("保存成功");
     await updateAdmin(service, { nameCn: username, adminId: record.adminId as number | string });
-    this.update({ saving: false } as Partial<S>);
+    this.updateOwn<CertificationFormState>({ saving: false });
     void nav.open(next);
   }
 }

@@ -1,16 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ok } from "../platform/fake/fakeService";
 import { createTestApp, settle } from "../testing/testApp";
-import {
-  checkIDCard,
-  checkPhone,
-  getDistance,
-  getNowDate,
-  getNowMonth,
-  ID_CARD_MESSAGE,
-  PHONE_MESSAGE,
-  timeStampToDate,
-} from "./commonUtil";
+import { checkIDCard, checkPhone, getDistance, ID_CARD_MESSAGE, PHONE_MESSAGE } from "./commonUtil";
+import { getNowDate, getNowMonth, timeStampToDate } from "./dates";
 import { LOGIN_PATH } from "./screenRegistry";
 
 describe("checkPhone", () => {

@@ -1,7 +1,9 @@
 import type { UiPort } from "../platform/types";
+import { getNowDate, getNowMonth, timeStampToDate } from "./dates";
 import { isValidIDCard } from "./idCard";
 import { LOGIN_PATH, lastWord } from "./screenRegistry";
 import type { ScreenStack } from "./screenStack";
+import { textOf } from "./service/read";
 import type { Answer } from "./serviceClient";
 import type { SessionStore } from "./sessionStore";
 
@@ -16,27 +18,6 @@ export function checkPhone(text: string): string {
 
 export function checkIDCard(text: string): string {
   return isValidIDCard(text) ? "1" : ID_CARD_MESSAGE;
-}
-
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Seconds since the epoch (number or digits) as local "YYYY-MM-DD HH:MM:SS". */
-export function timeStampToDate(seconds: string | number): string {
-  const date = new Date(Number.parseInt(String(seconds), 10) * 1000);
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-export function getNowDate(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-export function getNowMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}年${pad(now.getMonth() + 1)}月`;
 }
 
 /** Haversine distance in whole kilometres: rounded to 4 decimals first, then up. */
@@ -78,6 +59,9 @@ export class CommonUtil {
     if (message !== "") this.ui.toast(message, durationMs);
   }
 
+  /** The reaction of the screens that show a failed call's own message (2000 ms) instead. */
+  readonly showMsg = (answer: Answer): void => this.openToast(textOf(answer.body.msg), 2000);
+
   /** The common reaction to a failed call. */
   handelRequestResult(answer: Answer): void {
     if (answer.status === 401) {
@@ -97,13 +81,14 @@ export class CommonUtil {
 
   /**
    * Goes back to the lowest screen on the stack whose path ends in `name`, closing those above it.
-   * A name that is not on the stack closes nothing.
+   * A name that is not on the stack closes nothing; the answer says whether it was there.
    */
-  closePage(name: string): void {
+  closePage(name: string): boolean {
     const pages = this.nav.pages();
     const index = pages.findIndex((entry) => lastWord(entry.path) === name);
-    if (index < 0) return;
+    if (index < 0) return false;
     const above = pages.length - 1 - index;
     if (above > 0) this.nav.back(above);
+    return true;
   }
 }

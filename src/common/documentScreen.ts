@@ -2,7 +2,6 @@ import { startCountdown } from "./countdown";
 import { Screen } from "./screen";
 import { getvkProtocolOneByCode, type ProtocolCode, type ProtocolRecord } from "./service/protocol";
 import { recordOf, textOf } from "./service/read";
-import { isSuccess } from "./serviceClient";
 
 export interface DocumentState {
   openPage: string;
@@ -74,11 +73,7 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   }
 
   private async loadDocument(): Promise<void> {
-    const answer = await getvkProtocolOneByCode(this.app.service, this.code);
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.update({ nodes: textOf(recordOf<ProtocolRecord>(answer.body.data).content) });
+    const body = await this.app.send(() => getvkProtocolOneByCode(this.app.service, this.code));
+    if (body) this.update({ nodes: textOf(recordOf<ProtocolRecord>(body.data).content) });
   }
 }

@@ -19,6 +19,3 @@ export const certificationPath = (personal: boolean) =>
 export const PENDING_AUDIT_MESSAGE = "请先耐心等待审核结果";
 
 export const NO_PERMISSION_MESSAGE = "您没有此功能权限";
-
-/** A project administrator ("6") is refused the wallet, vouchers, favourite owners and payment settings. */
-export const isProjectAdministrator = (userType: StoredValue) => String(userType) === "6";

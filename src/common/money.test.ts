@@ -14,7 +14,12 @@ test.each([
   ["100", "99.99", true],
   ["abc", 1, false],
   ["", 1, false],
-  ["1", "七", false],
+  ["1", "七", true], // an unreadable balance is no money
+  ["1", "", true], // nor is an absent one
+  ["0", "", false],
+  ["1e3", 999.99, true], // read as a number, as the service reads it
+  ["1e3", "1000", false],
+  ["1e21", 1e20, true],
 ])("%j above %j: %s", (amount, balance, expected) => {
   expect(exceedsBalance(amount, balance)).toBe(expected);
 });

@@ -1,29 +1,42 @@
 /** Exact decimal comparison of yuan amounts, so that one fen above the balance is never rounded away. */
 
-const DECIMAL = /^\s*(\d*)(?:\.(\d*))?\s*$/;
+const DECIMAL = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/;
 
-/** Digits of a decimal amount scaled to `places` fraction digits; undefined when it is no decimal. */
-function scaled(amount: string, places: number): bigint | undefined {
-  const match = DECIMAL.exec(amount);
-  if (!match || (match[1] === "" && (match[2] ?? "") === "")) return undefined;
-  return BigInt(`${match[1] || "0"}${(match[2] ?? "").padEnd(places, "0")}`);
+/**
+ * An amount read as a number (so "1e3" is 1000, as the service reads it), as its exact decimal text:
+ * plain decimals keep their own digits. Undefined when it reads as no finite number.
+ */
+function decimalText(amount: string | number): string | undefined {
+  if (typeof amount === "string" && DECIMAL.test(amount) && /\d/.test(amount)) return amount.trim();
+  const value = typeof amount === "string" && amount.trim() === "" ? Number.NaN : Number(amount);
+  return Number.isFinite(value) ? numberText(value) : undefined;
 }
 
-const fractionLength = (amount: string) => DECIMAL.exec(amount)?.[2]?.length ?? 0;
+/** Digits of a decimal text scaled to `places` fraction digits. */
+function scaled(decimal: string, places: number): bigint {
+  const [, sign, whole, fraction = ""] = DECIMAL.exec(decimal) ?? ["", "", "0"];
+  return BigInt(`${sign}${whole || "0"}${fraction.padEnd(places, "0")}`);
+}
 
-/** True when `amount` is a decimal greater than `balance`; text that is no number never is. */
-export function exceedsBalance(amount: string, balance: string | number): boolean {
-  const balanceText = typeof balance === "number" ? numberText(balance) : balance;
-  const places = Math.max(fractionLength(amount), fractionLength(balanceText));
-  const a = scaled(amount, places);
-  const b = scaled(balanceText, places);
-  return a !== undefined && b !== undefined && a > b;
+const fractionLength = (decimal: string) => DECIMAL.exec(decimal)?.[3]?.length ?? 0;
+
+/**
+ * True when `amount`, read as a number, is greater than `balance`. An absent or unreadable balance
+ * is no money at all; an amount that reads as no number is left to the service.
+ */
+export function exceedsBalance(amount: string, balance: string | number | null | undefined): boolean {
+  const a = decimalText(amount);
+  if (a === undefined) return false;
+  const b = decimalText(balance ?? "") ?? "0";
+  const places = Math.max(fractionLength(a), fractionLength(b));
+  return scaled(a, places) > scaled(b, places);
 }
 
 /** A number as the shortest decimal that reads back as it; exponent forms only for the extremes. */
 function numberText(value: number): string {
   const text = String(value);
-  return /e/i.test(text) ? value.toFixed(2) : text;
+  if (!/e/i.test(text)) return text;
+  return Math.abs(value) >= 1e21 ? BigInt(value).toString() : value.toFixed(2);
 }
 
 /**

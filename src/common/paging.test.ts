@@ -10,10 +10,11 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 let t: TestApp;
 let shown: PageSnapshot<{ id: number }>;
 
-function pager(stopAtTotal?: boolean) {
+function pager(stopAtTotal?: boolean, kept = false) {
   return new Pager<{ id: number }>({
     limit: 10,
     stopAtTotal,
+    kept: kept ? { lists: t.app.kept, name: () => "notices" } : undefined,
     util: t.app.util,
     fetch: (page) => mineNotice(t.app.service, { receiveAdminId: "7", ...page }),
     onChange: (snapshot) => {
@@ -113,5 +114,54 @@ describe("paging", () => {
     await list.next();
     expect(offsets()).toEqual(["0", "10", "20"]);
     expect(t.ui.toasts).toEqual([]);
+  });
+});
+
+describe("without network", () => {
+  test("a list kept on the device shows its last rows, says so, and reloads when the network is back", async () => {
+    t.app.store.set("adminId", 7);
+    serve(25);
+    const first = pager(true, true);
+    await first.reload();
+    await first.next();
+    expect(shown).toMatchObject({ offline: false, loadState: "data" });
+    // another showing, later, without network
+    t.service.on(ROUTE, "no-answer");
+    const later = pager(true, true);
+    await later.reload();
+    expect(shown).toMatchObject({ offline: true, loadState: "data" });
+    expect(shown.list).toHaveLength(20);
+    expect(t.ui.toasts.filter((toast) => toast.message.startsWith("网络"))).toEqual([]);
+    serve(3);
+    t.device.comeOnline();
+    await settle();
+    expect(shown).toMatchObject({ offline: false, loadState: "data" });
+    expect(shown.list).toHaveLength(3);
+    t.service.on(ROUTE, "no-answer");
+    t.device.comeOnline(); // the reload happened: nothing waits any more
+    await settle();
+    expect(t.service.sent(ROUTE)).toHaveLength(4);
+  });
+
+  test("rows shown stay on a failed page; another account, a refusal or no kept copy show as before", async () => {
+    t.app.store.set("adminId", 7);
+    serve(25);
+    const list = pager(true, true);
+    await list.reload();
+    t.service.on(ROUTE, "no-answer");
+    await list.next();
+    expect(shown).toMatchObject({ offline: true, offset: 0 });
+    expect(shown.list).toHaveLength(10);
+    t.app.store.set("adminId", 8);
+    await pager(true, true).reload();
+    expect(shown).toMatchObject({ offline: false, loadState: "failed" });
+    expect(t.ui.lastToast()).toBe("网络连接失败，请检查网络后重试");
+    t.app.store.set("adminId", 7);
+    t.service.on(ROUTE, refused("查询失败"));
+    await pager(true, true).reload();
+    expect(shown).toMatchObject({ offline: false, loadState: "failed" });
+    t.service.on(ROUTE, "no-answer");
+    await pager(true, false).reload();
+    expect(shown).toMatchObject({ offline: false, loadState: "failed" });
   });
 });

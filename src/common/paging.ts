@@ -1,5 +1,7 @@
+import type { UiPort } from "../platform/types";
+import type { KeptLists } from "./keptLists";
 import { listOf } from "./service/read";
-import { type Answer, isSuccess } from "./serviceClient";
+import { type Answer, isNoAnswer, isSuccess } from "./serviceClient";
 
 /** What a list shows: a first page on its way, nothing to show, rows, or a first page that failed. */
 export type LoadState = "loading" | "empty" | "data" | "failed";
@@ -10,20 +12,36 @@ export interface PageSnapshot<T> {
   /** Offset of the last page loaded. */
   offset: number;
   total: number;
+  /** No answer came: the rows are the last ones loaded, and the list reloads when the network is back. */
+  offline: boolean;
+  /** The last page is shown and the list says so ("没有更多了" under the rows). */
+  end: boolean;
+}
+
+/**
+ * A list's state once its answer is in: a failure keeps the rows already shown (`rows` = those), a
+ * success shows its rows or the empty state. Unpaged lists use it as the pager does.
+ */
+export function loadStateAfter(succeeded: boolean, rows: number): LoadState {
+  if (rows > 0) return "data";
+  return succeeded ? "empty" : "failed";
 }
 
 export const NO_MORE_MESSAGE = "没有更多了";
 
 export interface PagerOptions<T> {
   limit: number;
-  /** Sends the request for one page (showing and hiding the screen's indicator if it has one). */
+  /** Sends the request for one page. */
   fetch(page: { offset: number; limit: number }): Promise<Answer<unknown>>;
+  /** The loading indicator shown while a page is on its way; none without it. */
+  loading?: { title: string; ui: Pick<UiPort, "showLoading" | "hideLoading"> };
   /** Every change of the list; the screen copies it into its own state fields. */
   onChange(snapshot: PageSnapshot<T>): void;
   util: {
     openToast(message: string, durationMs?: number): void;
     handelRequestResult(answer: Answer): void;
   };
+
   /**
    * true (the usual rule): the next page is asked only while offset + limit is at most `total`, and
    * at the end a list with rows shows "没有更多了" for 1000 ms. false: every bottom asks the next page.
@@ -31,6 +49,8 @@ export interface PagerOptions<T> {
   stopAtTotal?: boolean;
   /** With `stopAtTotal`: the end of the list shows nothing instead of "没有更多了". */
   quietEnd?: boolean;
+  /** Keeps the rows on the device under `name()` (the list with its filters) for a load without answer. */
+  kept?: { lists: KeptLists; name(): string };
 }
 
 /**
@@ -46,11 +66,23 @@ export class Pager<T> {
   /** Bumped by every reload, so answers to superseded requests are recognised. */
   private generation = 0;
   private busy = false;
+  private offline = false;
+  /** Set while the list waits for the network to reload. */
+  private stopWaiting: (() => void) | null = null;
 
   constructor(private readonly options: PagerOptions<T>) {}
 
   snapshot(): PageSnapshot<T> {
-    return { list: this.list, loadState: this.loadState, offset: this.offset, total: this.total };
+    const { limit, stopAtTotal = true, quietEnd } = this.options;
+    const end = stopAtTotal && !quietEnd && this.loadState === "data" && this.offset + limit > this.total;
+    return {
+      list: this.list,
+      loadState: this.loadState,
+      offset: this.offset,
+      total: this.total,
+      end,
+      offline: this.offline,
+    };
   }
 
   /** Loads the first page again (first showing, refresh, filter change). */
@@ -75,11 +107,15 @@ export class Pager<T> {
   private async load(offset: number): Promise<void> {
     const generation = this.generation;
     this.busy = true;
-    const answer = await this.options.fetch({ offset, limit: this.options.limit });
+    const { loading, fetch, limit } = this.options;
+    loading?.ui.showLoading(loading.title);
+    const answer = await fetch({ offset, limit });
+    loading?.ui.hideLoading();
     if (generation !== this.generation) return; // a reload went out meanwhile; its answer counts
     this.busy = false;
     if (!isSuccess(answer)) {
-      if (this.list.length === 0) this.loadState = "failed";
+      if (isNoAnswer(answer) && this.showKept()) return;
+      this.loadState = loadStateAfter(false, this.list.length);
       this.emit();
       this.options.util.handelRequestResult(answer);
       return;
@@ -89,8 +125,35 @@ export class Pager<T> {
     this.total = Number.isFinite(total) ? total : 0;
     this.offset = offset;
     this.list = offset === 0 ? page : [...this.list, ...page];
-    this.loadState = this.list.length > 0 ? "data" : "empty";
+    this.loadState = loadStateAfter(true, this.list.length);
+    this.offline = false;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    this.options.kept?.lists.keep(this.options.kept.name(), this.list);
     this.emit();
+  }
+
+  /**
+   * No answer: the rows shown stay, or the kept ones take their place, and the list reloads once the
+   * network is back. False when there is nothing to show.
+   */
+  private showKept(): boolean {
+    const { kept } = this.options;
+    if (!kept) return false;
+    if (this.list.length === 0) {
+      this.list = kept.lists.kept<T>(kept.name()) ?? [];
+      this.offset = 0;
+      this.total = this.list.length;
+    }
+    if (this.list.length === 0) return false;
+    this.loadState = "data";
+    this.offline = true;
+    this.stopWaiting ??= kept.lists.whenOnline(() => {
+      this.stopWaiting = null;
+      void this.reload();
+    });
+    this.emit();
+    return true;
   }
 
   private emit(): void {

@@ -20,7 +20,6 @@
  */
 import type { AppContext } from "./appContext";
 import { checkPayPassword } from "./service/accounts";
-import { isSuccess } from "./serviceClient";
 
 export interface PayPasswordState {
   payPopShow: boolean;
@@ -81,13 +80,10 @@ export class PayPasswordPad {
   };
 
   private async check(payPassword: string): Promise<void> {
-    const { ui, service, store, util } = this.app;
-    ui.showLoading("验证中");
-    const answer = await checkPayPassword(service, { adminId: store.getText("adminId"), payPassword });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const { service, store } = this.app;
+    const check = { adminId: store.getText("adminId"), payPassword };
+    if (!(await this.app.send(() => checkPayPassword(service, check), "验证中"))) {
       this.clearDigits();
-      util.handelRequestResult(answer);
       return;
     }
     this.closePayPop();

@@ -1,6 +1,9 @@
 import type { ChosenPicture, PermissionVerdict, PickerError } from "../platform/types";
 import type { AppContext } from "./appContext";
 
+/** The one test of a picker's failure: without a code (or with code 0) the user simply cancelled. */
+export const pickerCancelled = (error: unknown) => !Number((error as PickerError | null)?.code ?? 0);
+
 const granted = (verdict: PermissionVerdict) => verdict === true || verdict === 1 || verdict === "granted";
 
 /**
@@ -12,8 +15,7 @@ export async function choosePhoto(app: AppContext): Promise<ChosenPicture | null
   try {
     return await app.device.photos.chooseImage();
   } catch (error) {
-    const code = Number((error as PickerError | null)?.code ?? 0);
-    if (code) await askPermission(app, code === 1);
+    if (!pickerCancelled(error)) await askPermission(app, (error as PickerError).code === 1);
     return null;
   }
 }

@@ -1,6 +1,8 @@
-import type { ChosenPicture, PickerError } from "../platform/types";
+import type { ChosenPicture } from "../platform/types";
 import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
+import { readHandOver } from "./handOver";
+import { pickerCancelled } from "./photoChoice";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
 import {
@@ -11,7 +13,6 @@ import {
   uploadPermit,
 } from "./service/projects";
 import { recordOf, textOf } from "./service/read";
-import { isSuccess } from "./serviceClient";
 
 export interface ProjectFormState<M extends ProjectFields> {
   model: M;
@@ -34,22 +35,17 @@ const UPLOAD_FAILED = "上传失败，请检查证照是否符合要求";
 
 /** One project as text, for its detail and its change; a refusal goes to the result handler. */
 export async function loadProject(app: AppContext, projectID: string): Promise<ProjectText | undefined> {
-  const answer = await getProject(app.service, projectID);
-  if (isSuccess(answer)) return projectText(answer.body.data);
-  app.util.handelRequestResult(answer);
-  return undefined;
+  const body = await app.send(() => getProject(app.service, projectID));
+  return body && projectText(body.data);
 }
 
 /** What the two project forms share: the fields, the map answer, the permit upload and the checks. */
 export abstract class ProjectForm<M extends ProjectFields, S extends ProjectFormState<M>> extends Screen<S> {
   private readonly takePosition = ({ msg }: ScreenEventPayloads["returnSelMap"]) => {
-    let chosen: Partial<Record<string, unknown>>;
-    try {
-      chosen = recordOf<Record<string, unknown>>(JSON.parse(msg));
-    } catch {
-      return;
-    }
-    this.setModel({ latitude: textOf(chosen.latitude), longitude: textOf(chosen.longitude) });
+    const chosen = readHandOver(msg);
+    if (chosen === undefined) return;
+    const { latitude, longitude } = recordOf<Record<string, unknown>>(chosen);
+    this.setModel({ latitude: textOf(latitude), longitude: textOf(longitude) });
   };
 
   onLoad(_params: Record<string, string>): void {
@@ -67,7 +63,7 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   }
 
   protected setModel(patch: Partial<ProjectFields>): void {
-    this.update({ model: { ...this.state.model, ...patch } } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ model: { ...this.state.model, ...patch } });
   }
 
   /** The map picker, placed at the model's position (the device's when there is none yet). */
@@ -79,28 +75,29 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
   uploadPermit(): void {
     this.app.device.photos.chooseImage().then(
       (image) => this.sendPermit(image),
-      (error: PickerError) => {
-        // no code: the user cancelled
-        if (error?.code !== undefined) this.app.util.openToast("您没有授权相机权限");
+      (error: unknown) => {
+        if (!pickerCancelled(error)) this.app.util.openToast("您没有授权相机权限");
       },
     );
   }
 
   private async sendPermit(image: ChosenPicture): Promise<void> {
-    this.update({ imgurl: image.path, mask: true } as Partial<S>);
-    this.app.ui.showLoading("上传中");
-    const answer = await uploadPermit(this.app.service, image);
-    this.app.ui.hideLoading();
-    this.update({ mask: false } as Partial<S>);
-    const address = textOf(answer.body.data);
-    if (isSuccess(answer) && address !== "") {
-      this.app.util.openToast("上传成功！");
-      this.setModel({ idUnearthedFront: address });
-    } else {
-      // The model keeps the address of an earlier successful upload.
-      this.update({ imgurl: "" } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ imgurl: image.path, mask: true });
+    // A refusal, or a success without an address; the model keeps that of an earlier upload.
+    const failed = () => {
+      this.updateOwn<ProjectFormState<M>>({ imgurl: "" });
       this.app.util.openToast(UPLOAD_FAILED, 2000);
+    };
+    const body = await this.app.send(() => uploadPermit(this.app.service, image), "上传中", failed);
+    this.updateOwn<ProjectFormState<M>>({ mask: false });
+    if (!body) return;
+    const address = textOf(body.data);
+    if (address === "") {
+      failed();
+      return;
     }
+    this.app.util.openToast("上传成功！");
+    this.setModel({ idUnearthedFront: address });
   }
 
   /** The checks of both forms, in their order; the dates are not compared. */
@@ -120,12 +117,12 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
 
   /** Raises the guard, the overlay and the blocking indicator of a save. */
   protected startSaving(): void {
-    this.update({ saveClick: true, mask: true } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ saveClick: true, mask: true });
     this.app.ui.showLoading(SAVING_TITLE, true);
   }
 
   protected stopSaving(): void {
     this.app.ui.hideLoading();
-    this.update({ saveClick: false, mask: false } as Partial<S>);
+    this.updateOwn<ProjectFormState<M>>({ saveClick: false, mask: false });
   }
 }

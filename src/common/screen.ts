@@ -47,6 +47,14 @@ export abstract class Screen<S extends object = object> {
     this.notify();
   }
 
+  /**
+   * For a base class generic in its screen's state (the shared forms): merges a patch of the fields
+   * the base class declares itself, typed by those fields.
+   */
+  protected updateOwn<Own extends object>(this: Screen<Own>, patch: Partial<Own>): void {
+    this.update(patch);
+  }
+
   protected setTitle(title: string): void {
     this.chrome = { ...this.chrome, title };
     this.notify();

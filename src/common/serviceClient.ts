@@ -31,9 +31,20 @@ export interface LocalFile {
   data: Blob;
 }
 
+/** Extra parts of one request beside its header kind. */
+export interface RequestOptions {
+  /** Sent as `Idempotency-Key`: the service answers a repeat with its first answer. */
+  idempotencyKey?: string;
+}
+
 export const REQUEST_TIME_LIMIT_MS = 60000;
 export const NO_ANSWER_MSG = "网络连接失败，请检查网络后重试";
 export const NOT_JSON_MSG = "服务返回异常，请稍后重试";
+
+/** The request got no answer at all (offline, time-out), as against an answer that was refused or unreadable. */
+export function isNoAnswer(answer: Answer<unknown, object>): boolean {
+  return answer.status === 0 && answer.body.msg === NO_ANSWER_MSG;
+}
 
 /** "0" is success, compared as text, so a numeric 0 counts the same. */
 export function isSuccess(answer: Answer<unknown, object>): boolean {
@@ -76,8 +87,10 @@ export class ServiceClient {
     path: string,
     params: Params | null,
     headerKind: HeaderKind,
+    options: RequestOptions = {},
   ): Promise<Answer<T, Beside>> {
     const headers = this.headers(headerKind);
+    if (options.idempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     let url = this.address(path);
     let body: string | undefined;
     if (params && method === "GET") {

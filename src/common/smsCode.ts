@@ -1,9 +1,7 @@
 import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
 import { type CountdownState, startCountdown } from "./countdown";
-import { textOf } from "./service/read";
 import { getSmsVerificationCode } from "./service/sms";
-import { isSuccess } from "./serviceClient";
 
 type Every = (tick: () => void, intervalMs: number) => () => void;
 
@@ -18,9 +16,7 @@ export function requestSmsCode(
   apply: (state: CountdownState) => void,
 ): () => void {
   const stop = startCountdown(every, apply);
-  void getSmsVerificationCode(app.service, mobile).then((answer) => {
-    if (!isSuccess(answer)) app.util.openToast(textOf(answer.body.msg), 2000);
-  });
+  void app.send(() => getSmsVerificationCode(app.service, mobile), undefined, app.util.showMsg);
   return stop;
 }
 

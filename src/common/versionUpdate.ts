@@ -1,7 +1,7 @@
 import type { AppContext } from "./appContext";
 import { Screen } from "./screen";
 import { type VersionOffer, vkAppversionBySystem } from "./service/versions";
-import type { Answer } from "./serviceClient";
+import { type Answer, REQUEST_TIME_LIMIT_MS } from "./serviceClient";
 
 export const APP_NAME = "Morvane雇主版";
 export const DEFAULT_REMARK = "功能优化";
@@ -63,7 +63,7 @@ export const UPDATE_DIALOG_DEFAULTS: UpdateDialogState = {
  */
 export abstract class UpdateDialogScreen<S extends UpdateDialogState> extends Screen<S> {
   onShow(): void {
-    this.update({ version: this.app.device.runtime.version() } as Partial<S>);
+    this.updateOwn<UpdateDialogState>({ version: this.app.device.runtime.version() });
   }
 
   abstract cancel(): void;
@@ -79,7 +79,7 @@ export abstract class UpdateDialogScreen<S extends UpdateDialogState> extends Sc
       return;
     }
     if (system === "Android") {
-      this.update({ upgrading: true } as Partial<S>);
+      this.updateOwn<UpdateDialogState>({ upgrading: true });
       void this.download();
     } else {
       this.app.device.runtime.openURL(this.state.downloadUrl);
@@ -91,16 +91,19 @@ export abstract class UpdateDialogScreen<S extends UpdateDialogState> extends Sc
     const result = await downloader.download(
       this.state.downloadUrl,
       ({ state, downloadedSize, totalSize }) => {
-        if (state === 1) this.update({ text: "开始下载..." } as Partial<S>);
-        else if (state === 2) this.update({ text: "下载中..." } as Partial<S>);
+        if (state === 1) this.updateOwn<UpdateDialogState>({ text: "开始下载..." });
+        else if (state === 2) this.updateOwn<UpdateDialogState>({ text: "下载中..." });
         else if (state === 3 && totalSize > 0) {
           const percent = Math.ceil((downloadedSize / totalSize) * 100);
-          this.update((percent === 100 ? { text: "下载完成..." } : { downloadTime: percent }) as Partial<S>);
+          this.updateOwn<UpdateDialogState>(
+            percent === 100 ? { text: "下载完成..." } : { downloadTime: percent },
+          );
         } else if (state === 4) {
-          this.update({ text: "开始安装...", dialogShow: false } as Partial<S>);
-          this.later(() => this.update({ upgrading: false } as Partial<S>), 200);
+          this.updateOwn<UpdateDialogState>({ text: "开始安装...", dialogShow: false });
+          this.later(() => this.updateOwn<UpdateDialogState>({ upgrading: false }), 200);
         }
       },
+      REQUEST_TIME_LIMIT_MS,
     );
     if (result.status !== 200) {
       this.app.ui.toast(UPDATE_FAILED_MESSAGE, 1500, true);

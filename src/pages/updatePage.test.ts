@@ -86,7 +86,7 @@ describe("update screen", () => {
     const download = holdDownload();
     page.confirm();
     page.confirm(); // ignored while upgrading
-    expect(t.device.calls).toEqual([`download ${LINK}`]);
+    expect([t.device.calls, t.device.downloadTimeoutMs]).toEqual([[`download ${LINK}`], 60000]);
     expect(page.state.upgrading).toBe(true);
     download.report(1);
     expect(page.state.text).toBe("开始下载...");

@@ -17,7 +17,8 @@ type Situation =
   | "camera cancelled"
   | "download failed at 40 %"
   | "install refused"
-  | "clipboard refused";
+  | "clipboard refused"
+  | "network back twice";
 
 /** Where the device is, in the WGS-84 that the hardware reports. */
 const HERE = { latitude: 22.8145, longitude: 108.3606 };
@@ -80,6 +81,7 @@ async function webSubject(): Promise<Subject> {
     device: platform.device,
     arrange: (next) => {
       situation = next;
+      if (next === "network back twice") networkBackTwice(() => window.dispatchEvent(new Event("online")));
     },
   };
 }
@@ -96,6 +98,7 @@ function fakeSubject(): Subject {
       if (situation === "camera cancelled") device.photo = {};
       if (situation === "install refused") device.installs = false;
       if (situation === "clipboard refused") device.clipboardRefuses = true;
+      if (situation === "network back twice") networkBackTwice(() => device.comeOnline());
       if (situation === "download failed at 40 %") {
         device.downloadPlan = async (report) => {
           report({ state: 1, downloadedSize: 0, totalSize: 0 });
@@ -124,6 +127,11 @@ async function nativeSubject(): Promise<Subject> {
       if (situation === "camera cancelled") fake.photo = pluginError("OS-PLUG-CAMR-0006");
       if (situation === "install refused") fake.installRefused = true;
       if (situation === "clipboard refused") fake.clipboardRefused = true;
+      if (situation === "network back twice")
+        networkBackTwice(() => {
+          fake.setConnected(false);
+          fake.setConnected(true);
+        });
       if (situation === "download failed at 40 %") {
         fake.download = async (progress) => {
           progress({ bytes: 40, contentLength: 100, lengthComputable: true });
@@ -134,10 +142,18 @@ async function nativeSubject(): Promise<Subject> {
   };
 }
 
+/** The network returns now and again 30 ms later. */
+function networkBackTwice(back: () => void) {
+  setTimeout(back, 0);
+  setTimeout(back, 30);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** A download's states without repeats, its percentages, and what it gave. */
 async function followDownload(device: Device) {
   const states: DownloadState[] = [];
-  const result = await device.downloader.download(UPDATE_URL, (state) => states.push(state));
+  const result = await device.downloader.download(UPDATE_URL, (state) => states.push(state), 60000);
   const percents = states
     .filter((state) => state.state === 3)
     .map((state) => Math.round((state.downloadedSize / state.totalSize) * 100));
@@ -224,6 +240,19 @@ const CASES: {
     name: "without WeChat the profile request answers as a refused consent and login fails",
     call: async (device) => [await device.weChat.getUserProfile(), await settled(device.weChat.login())],
     answer: [{}, { rejected: "an error" }],
+  },
+  {
+    name: "the network coming back is heard until the listener stops",
+    situation: "network back twice",
+    call: async (device) => {
+      let heard = 0;
+      const stop = device.network.onOnline(() => heard++);
+      await pause(15);
+      stop();
+      await pause(40);
+      return heard;
+    },
+    answer: 1,
   },
   {
     name: "a clipboard that refuses rejects",

@@ -137,8 +137,15 @@ export interface DownloadResult {
 }
 
 export interface DownloaderPort {
-  /** Downloads an address, reporting each state change; never rejects. */
-  download(url: string, onStateChanged: (state: DownloadState) => void): Promise<DownloadResult>;
+  /**
+   * Downloads an address, reporting each state change; never rejects. A download that makes no
+   * progress for `timeoutMs` ends with status 0.
+   */
+  download(
+    url: string,
+    onStateChanged: (state: DownloadState) => void,
+    timeoutMs: number,
+  ): Promise<DownloadResult>;
 }
 
 /** A running camera view: the live picture for the screen and its shutter. */
@@ -232,6 +239,11 @@ export interface ClipboardPort {
   setText(text: string): Promise<void>;
 }
 
+export interface NetworkPort {
+  /** Calls back each time the device has a network again; answers the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Device {
   location: LocationPort;
   push: PushPort;
@@ -244,6 +256,7 @@ export interface Device {
   camera: CameraPort;
   weChat: WeChatPort;
   clipboard: ClipboardPort;
+  network: NetworkPort;
 }
 
 export interface Platform {

@@ -1,9 +1,11 @@
 import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, test, vi } from "vitest";
+import type { StackEntry } from "../common/screenStack";
 import { REQUEST_TIME_LIMIT_MS } from "../common/serviceClient";
 import type { FakeHandler, FakeReply } from "../platform/fake/fakeService";
 import { loadView } from "../screenModules";
+import { LOAD_FAILED_TEXT } from "../ui/LoadFailed";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "./testApp";
 
 /**
@@ -17,6 +19,11 @@ export interface MainFlow {
    * which proves that the guard, `Mask` and indicator came down.
    */
   guard?: { route: string; use(t: TestApp): void | Promise<void> };
+  /**
+   * The list of the flow: `open` answers and opens it, its first page goes by `route` and the
+   * screen is at `path`. With that first page failed, the list must draw its failed state.
+   */
+  list?: { route: string; path: string; open(t: TestApp): Promise<unknown> };
 }
 
 interface Fault {
@@ -105,6 +112,30 @@ export function faultMatrix(name: string, flow: MainFlow): void {
       },
       MATRIX_TIME_LIMIT_MS,
     );
+    const { list } = flow;
+    if (!list) return;
+    test.each(FAULTS.filter((fault) => fault.fails).map((fault) => [fault.name, fault] as const))(
+      "a first page answered by %s draws the failed list",
+      async (_, fault) => {
+        const normal = await record({ run: async (t) => void (await list.open(t)) });
+        const first = normal.findIndex(({ route }) => route === list.route);
+        expect(first, `the list is loaded by ${list.route}`).toBeGreaterThanOrEqual(0);
+        fakeScreenTimers();
+        const t = createTestApp();
+        t.service.faultAt(first, fault.answer(normal[first].reply));
+        try {
+          await list.open(t);
+          await settle();
+          await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+          await settle();
+          await expectFailedList(t, list.path, fault.name);
+        } finally {
+          t.service.unexpected.length = 0;
+          vi.useRealTimers();
+        }
+      },
+      MATRIX_TIME_LIMIT_MS,
+    );
   });
 }
 
@@ -162,6 +193,22 @@ async function runWithFault(
     t.service.unexpected.length = 0;
     vi.useRealTimers();
   }
+}
+
+async function renderView(screen: StackEntry) {
+  const module = await loadView(screen.path);
+  if (!module) return undefined;
+  const { default: View } = module;
+  return renderToString(createElement(View, { screen: screen.screen as never }));
+}
+
+async function expectFailedList(t: TestApp, path: string, where: string): Promise<void> {
+  const entry = t.app.nav.pages().findLast((page) => page.path === path.replace(/^\//, ""));
+  expect(entry?.screen, `${where}: the list screen ${path} is gone`).toBeTruthy();
+  if (!entry) return;
+  const text = ((await renderView(entry)) ?? "").replace(/<[^>]*>/g, "");
+  expect(text, `${where}: the list does not say that it failed`).toContain(LOAD_FAILED_TEXT);
+  expect(text, `${where}: the list offers no 重试`).toContain("重试");
 }
 
 /** The top screen is loaded and its view renders something. */

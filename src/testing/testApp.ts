@@ -2,6 +2,7 @@ import { vi } from "vitest";
 import { createAppConfig } from "../common/appConfig";
 import { type AppContext, createAppContext } from "../common/appContext";
 import type { Screen } from "../common/screen";
+import type { ScreenLoader } from "../common/screenStack";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/fakePlatform";
 import type { FakeService } from "../platform/fake/fakeService";
 import { loadScreen } from "../screenModules";
@@ -20,11 +21,14 @@ const services: FakeService[] = [];
 /** The stacks of the test apps alive in this test, so `settle` can wait for their screens' code. */
 const stacks: AppContext["nav"][] = [];
 
-/** The real screen stack and controllers over the fake platform and a fake service. */
-export function createTestApp(): TestApp {
+/**
+ * The real screen stack and controllers over the fake platform and a fake service. A test of a race
+ * with a screen's code passes a loader that holds that code back.
+ */
+export function createTestApp(load: ScreenLoader = loadScreen): TestApp {
   const platform = createFakePlatform();
   services.push(platform.service);
-  const app = createAppContext(platform, createAppConfig({ dataUrl: "" }), loadScreen);
+  const app = createAppContext(platform, createAppConfig({ dataUrl: "" }), load);
   stacks.push(app.nav);
   return {
     ...platform,

@@ -21,33 +21,49 @@ export function MobileInput(props: { placeholder: string; value: string; onChang
   );
 }
 
-/** The SMS-code input with "发送验证码", or the countdown while it runs. */
+export interface SmsCodeInputProps {
+  value: string;
+  onChange(value: string): void;
+  countdown: CountdownState;
+  onSend(): void;
+  onEnterPress?(): void;
+  /** The send button's text; "发送验证码" by default. */
+  sendText?: string;
+  /** A label before the input ("验证码"), as the form rows have. */
+  label?: string;
+  /** The row's class, for the form it sits in. */
+  className?: string;
+  autoFocus?: boolean;
+}
+
+/** The one SMS-code row: the input and the send button, or the countdown while it runs. */
 export function SmsCodeInput({
   value,
   onChange,
   countdown,
   onSend,
   onEnterPress,
-}: {
-  value: string;
-  onChange(value: string): void;
-  countdown: CountdownState;
-  onSend(): void;
-  onEnterPress?(): void;
-}) {
+  sendText = "发送验证码",
+  label,
+  className = "account-code-row",
+  autoFocus,
+}: SmsCodeInputProps) {
   return (
-    <div className="account-code-row">
+    <div className={className}>
+      {label && <span>{label}</span>}
       <Input
-        className="account-input"
+        className={label ? undefined : "account-input"} // labelled rows sit in forms of their own look
         inputMode="numeric"
         placeholder="请输入验证码"
+        aria-label="验证码"
         value={value}
         onChange={onChange}
         onEnterPress={onEnterPress}
+        autoFocus={autoFocus}
       />
       {countdown.codeState ? (
         <Button size="small" color="primary" fill="outline" onClick={onSend}>
-          发送验证码
+          {sendText}
         </Button>
       ) : (
         <span className="account-countdown">{countdown.countdown}s</span>

@@ -1,8 +1,5 @@
-import { DatePicker } from "antd-mobile";
-import { useState } from "react";
-
-const pad = (value: number) => String(value).padStart(2, "0");
-const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+import { CalendarIcon } from "./icons";
+import { pickDay } from "./pickers";
 
 export interface DateFilterProps {
   placeholder: string;
@@ -14,24 +11,18 @@ export interface DateFilterProps {
 
 /** A calendar icon with the chosen date or a placeholder; a tap opens the platform's date picker. */
 export function DateFilter({ placeholder, value, showPlaceholder, onChoose }: DateFilterProps) {
-  const [open, setOpen] = useState(false);
+  const choose = async () => {
+    const date = await pickDay(value, { min: new Date(2020, 0, 1), max: new Date() });
+    if (date) onChoose(date);
+  };
   return (
-    <>
-      <button
-        type="button"
-        className={showPlaceholder ? "date-filter" : "date-filter chosen"}
-        onClick={() => setOpen(true)}
-      >
-        <span aria-hidden="true">📅</span>
-        {showPlaceholder ? placeholder : value}
-      </button>
-      <DatePicker
-        visible={open}
-        onClose={() => setOpen(false)}
-        onConfirm={(date) => onChoose(dateText(date))}
-        max={new Date()}
-        min={new Date(2020, 0, 1)}
-      />
-    </>
+    <button
+      type="button"
+      className={showPlaceholder ? "date-filter" : "date-filter chosen"}
+      onClick={() => void choose()}
+    >
+      <CalendarIcon aria-hidden="true" />
+      {showPlaceholder ? placeholder : value}
+    </button>
   );
 }

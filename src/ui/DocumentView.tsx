@@ -11,7 +11,7 @@ export function DocumentView({ screen, heading }: { screen: DocumentScreen; head
       <h2 className="document-heading">{heading}</h2>
       <RichText nodes={nodes} />
       {bottomBtn && (
-        <div className="document-buttons">
+        <div className="bottom-bar">
           <Button block shape="rounded" onClick={() => screen.disagree()}>
             不同意
           </Button>

@@ -2,6 +2,7 @@ import { Input } from "antd-mobile";
 import type { ReactNode } from "react";
 import { pickDay, pickTime } from "./pickers";
 import "./OrderFormRows.css";
+import { ChevronIcon, MinusIcon, PlusIcon } from "./icons";
 
 /** A labelled row of the order forms; with `onTap` the whole row is a button with a chevron. */
 export function FormRow({
@@ -24,9 +25,7 @@ export function FormRow({
     <button type="button" className="order-form-row" onClick={onTap}>
       <span className="order-form-label">{label}</span>
       {children}
-      <span className="order-form-chevron" aria-hidden="true">
-        ›
-      </span>
+      <ChevronIcon className="order-form-chevron" aria-hidden="true" />
     </button>
   );
 }
@@ -89,7 +88,7 @@ export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus 
       <span className="order-form-label">{label}</span>
       <span className="order-form-stepper">
         <button type="button" aria-label={`减少${label}`} onClick={onMinus}>
-          −
+          <MinusIcon />
         </button>
         <Input
           aria-label={label}
@@ -99,7 +98,7 @@ export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus 
           onFocus={onFocus}
         />
         <button type="button" aria-label={`增加${label}`} onClick={onPlus}>
-          +
+          <PlusIcon />
         </button>
       </span>
       <span className="order-form-unit">{unit}</span>

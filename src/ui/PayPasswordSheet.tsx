@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { PASSWORD_LENGTH, type PayPasswordPad } from "../common/payPasswordPad";
+import { BackIcon } from "./icons";
 
 /** The sheet of a `PayPasswordPad` (see src/common/payPasswordPad.ts): six boxes over a hidden input. */
 export function PayPasswordSheet({ pad }: { pad: PayPasswordPad }) {
@@ -28,7 +29,7 @@ export function PayPasswordSheet({ pad }: { pad: PayPasswordPad }) {
       >
         <header className="pay-pad-header">
           <button type="button" className="pay-pad-back" aria-label="返回" onClick={() => pad.closePayPop()}>
-            ‹
+            <BackIcon />
           </button>
           <h2>请输入支付密码</h2>
         </header>

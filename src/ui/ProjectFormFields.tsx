@@ -111,7 +111,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
           <img className="permit-picture" src={props.imgurl} alt="建筑垃圾排放许可证" />
         )}
       </div>
-      <div className="project-footer">
+      <div className="bottom-bar">
         <Button block color="primary" shape="rounded" onClick={props.onSubmit}>
           {props.submitText}
         </Button>

@@ -1,6 +1,7 @@
 import type { Screen } from "../common/screen";
 import type { ScreenEntry } from "../common/screenRegistry";
 import { useScreenChrome } from "./appReact";
+import { BackIcon, BellIcon } from "./icons";
 
 export interface TitleBarProps {
   registry: ScreenEntry;
@@ -16,15 +17,13 @@ export function TitleBar({ registry, title, redDot, onBack, onButtonTap }: Title
     <header className={registry.whiteTitleBar ? "title-bar white" : "title-bar"}>
       {onBack && (
         <button type="button" className="title-back" aria-label="返回" onClick={onBack}>
-          <span aria-hidden="true">‹</span>
+          <BackIcon aria-hidden="true" />
         </button>
       )}
       <h1>{title}</h1>
       {registry.titleButton && (
         <button type="button" className="title-button" aria-label="订单消息" onClick={onButtonTap}>
-          <span className="iconfont" aria-hidden="true">
-            {"\ue60c"}
-          </span>
+          <BellIcon aria-hidden="true" />
           {redDot && <i className="red-dot" data-testid="red-dot" />}
         </button>
       )}

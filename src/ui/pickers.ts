@@ -1,30 +1,32 @@
 import { DatePicker, Picker } from "antd-mobile";
+import { dayText, monthText, pad, parseDay } from "../common/dates";
 
-const pad = (value: number) => String(value).padStart(2, "0");
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The days a picker offers: whole years around today, or from one day up to another. */
+export type DayRange = { yearsBack: number; yearsAhead: number } | { min: Date; max: Date };
 
-function parseDay(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+function bounds(range: DayRange): { min: Date; max: Date } {
+  if ("min" in range) return range;
+  const year = new Date().getFullYear();
+  return { min: new Date(year - range.yearsBack, 0, 1), max: new Date(year + range.yearsAhead, 11, 31) };
 }
 
 /**
- * The day picker, opened at `current` (YYYY-MM-DD; today when it is none), from `yearsBack` years
- * back to `yearsAhead` years on. Answers the chosen day as YYYY-MM-DD, or nothing when cancelled.
+ * The one date picker of the app, opened at `current` (YYYY-MM-DD or YYYY-MM; today when it is none).
+ * Answers the chosen day as YYYY-MM-DD (a month as YYYY-MM), or nothing when cancelled.
  */
-export async function pickDay(
-  current: string,
-  { yearsBack, yearsAhead }: { yearsBack: number; yearsAhead: number },
-): Promise<string | undefined> {
-  const now = new Date();
+async function pickDate(precision: "day" | "month", current: string, range: DayRange) {
   const date = await DatePicker.prompt({
-    precision: "day",
-    defaultValue: parseDay(current) ?? now,
-    min: new Date(now.getFullYear() - yearsBack, 0, 1),
-    max: new Date(now.getFullYear() + yearsAhead, 11, 31),
+    precision,
+    defaultValue: parseDay(current) ?? new Date(),
+    ...bounds(range),
   });
-  return date ? dayText(date) : undefined;
+  if (!date) return undefined;
+  return precision === "day" ? dayText(date) : monthText(date);
 }
+
+export const pickDay = (current: string, range: DayRange) => pickDate("day", current, range);
+
+export const pickMonth = (current: string, range: DayRange) => pickDate("month", current, range);
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => ({ label: pad(hour), value: pad(hour) }));
 const MINUTES = Array.from({ length: 60 }, (_, minute) => ({ label: pad(minute), value: pad(minute) }));

@@ -205,7 +205,7 @@ describe("payment password", () => {
 
   test("an administrator cannot change the employer's", async () => {
     const answer = await reset(await f.login("13800000003", 6), "135790");
-    expect(answer.body).toEqual({ result: "1", msg: "无权操作该账号" });
+    expect(answer.body).toEqual({ result: "1", msg: "您没有此功能权限" });
   });
 
   test("is replaced after an SMS code sent to the account's own number", async () => {

@@ -1,7 +1,9 @@
 import { Hono } from "hono";
+import { writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
+  clientAddress,
   invalid,
   ok,
   Params,
@@ -10,20 +12,25 @@ import {
   type ServiceContext,
 } from "../http";
 import { requireSixDigits, storePayPassword, verifyPayPassword } from "../payPassword";
-import { hashSecret, verifySecret } from "../secrets";
-import { recordPayPasswordCheck } from "../trade";
-import { clearPasswordLock, requireCaller } from "./auth";
+import { hashSecret } from "../secrets";
+import { endSessions, recordPayPasswordCheck } from "../trade";
+import {
+  checkLoginPassword,
+  clearPasswordLock,
+  employerFeature,
+  requireAccount,
+  requireCaller,
+} from "./auth";
 import { pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE, type SmsCodes } from "./sms";
+import type { SmsCodes } from "./sms";
 
 /** The certification a client may report itself; only the service's staff certify (audit 1). */
 const AUDIT_SUBMITTED = 2;
 const NAME_MAX = 50;
 
 /** The payment password is the employer's own: only the employer itself manages it. */
-function ownEmployerAccount(caller: Caller, adminId: number): void {
-  if (caller.roleId !== 5 || caller.adminId !== adminId) throw refuse("无权操作该账号");
-}
+const ownEmployerAccount = (caller: Caller, adminId: number) =>
+  requireAccount(adminId, employerFeature(caller));
 
 export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db } = ctx;
@@ -119,7 +126,7 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         requireSixDigits(payPassword, "请输入6位纯数字新密码");
         const own = db.prepare("SELECT userName FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
         if (own !== userName) throw refuse("无权操作该账号");
-        const code = codes.check(userName, smsCode, ctx.now());
+        const code = await codes.check(userName, smsCode, clientAddress(c), ctx.now());
         if (!code.ok) throw refuse(code.refusal);
         await storePayPassword(db, adminId, payPassword);
         code.consume();
@@ -132,7 +139,7 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
 // ---- Registration, login password, payment-password check, head picture, WeChat binding ----
 
 const OPENID_MAX = 64;
-const NO_RIGHT = "无权操作该账号";
+const ALREADY_REGISTERED = "该手机号已注册，请直接登录";
 
 /** The login password: 6 to 20 characters and no white space at all (as the app checks it). */
 function readNewPassword(p: Params): string {
@@ -143,21 +150,14 @@ function readNewPassword(p: Params): string {
   return password;
 }
 
-function readMobile(p: Params, name: string): string {
-  const mobile = p.text(name, { required: "请输入电话号码" });
-  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
-  return mobile;
-}
+const readMobile = (p: Params, name: string) => p.mobile(name, { required: "请输入电话号码" });
 
 function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db, now } = ctx;
   const auth = requireCaller(ctx);
   /** An account's own id in the body; nobody acts on another account's password, picture or binding. */
-  const ownId = (p: Params, callerId: number) => {
-    const adminId = p.int("adminId", { required: true });
-    if (adminId !== callerId) throw refuse(NO_RIGHT);
-    return adminId;
-  };
+  const ownId = (p: Params, callerId: number) =>
+    requireAccount(p.int("adminId", { required: true }), callerId);
 
   return new Hono<AppEnv>()
     .post("/ptAdmin/smsRegister", async (c) => {
@@ -170,20 +170,23 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (p.int("roleId", { required: true }) !== 5) throw refuse("只能注册雇主账号");
       const nameCn = p.text("nameCn") ?? "";
       if ([...nameCn].length > NAME_MAX) throw refuse(`名称不能超过${NAME_MAX}个字`);
+      const time = now();
+      // The code comes first: until it is right, a registered number reads like any other.
+      const code = await codes.check(mobile, smsCode, clientAddress(c), time);
+      if (!code.ok) throw refuse(code.refusal);
       const taken = () =>
         db.prepare("SELECT 1 FROM ptAdmin WHERE userName = ? OR mobile = ?").get(userName, mobile);
-      if (taken()) throw refuse("该手机号已注册，请直接登录");
-      const time = now();
-      const code = codes.check(mobile, smsCode, time);
-      if (!code.ok) throw refuse(code.refusal);
+      if (taken()) throw refuse(ALREADY_REGISTERED);
       const passwordHash = await hashSecret(password);
-      // Checked again after the slow hash: another registration of the number may have landed.
-      if (taken()) throw refuse("该手机号已注册，请直接登录");
-      db.prepare(
-        `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, audit, nameCn, createTime)
-         VALUES (?, ?, ?, 5, 0, ?, ?)`,
-      ).run(userName, mobile, passwordHash, nameCn, time);
-      code.consume();
+      writeTransaction(db, () => {
+        // Checked again after the slow hash: another registration of the number may have landed.
+        if (taken()) throw refuse(ALREADY_REGISTERED);
+        db.prepare(
+          `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, audit, nameCn, createTime)
+           VALUES (?, ?, ?, 5, 0, ?, ?)`,
+        ).run(userName, mobile, passwordHash, nameCn, time);
+        code.consume();
+      });
       return ok(c, { msg: "注册成功" });
     })
     .put("/ptAdmin/forgetPass", async (c) => {
@@ -191,23 +194,24 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const userName = p.text("userName", { required: "请输入手机号" });
       const smsCode = p.text("smsCode", { required: "请输入验证码" });
       const password = readNewPassword(p);
-      const account = db.prepare("SELECT adminId, mobile FROM ptAdmin WHERE userName = ?").get(userName) as
-        | { adminId: number; mobile: string }
+      // The code comes first: until it is right, a registered number reads like any other.
+      const code = await codes.check(userName, smsCode, clientAddress(c), now());
+      if (!code.ok) throw refuse(code.refusal);
+      const account = db.prepare("SELECT adminId FROM ptAdmin WHERE userName = ?").get(userName) as
+        | { adminId: number }
         | undefined;
       if (!account) throw refuse("该手机号未注册");
-      const code = codes.check(account.mobile, smsCode, now());
-      if (!code.ok) throw refuse(code.refusal);
       const passwordHash = await hashSecret(password);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(
           passwordHash,
           account.adminId,
         );
         // A recovered password ends every session and the lock of earlier wrong guesses.
-        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(account.adminId);
+        endSessions(db, account.adminId);
         clearPasswordLock(db, userName);
-      })();
-      code.consume();
+        code.consume();
+      });
       return ok(c, { msg: "修改密码成功" });
     })
     .put("/ptAdmin/rpw", auth, async (c) => {
@@ -215,18 +219,24 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const adminId = ownId(p, c.var.caller.adminId);
       const oldPassword = p.text("oldPassword", { required: "请输入旧密码" });
       const password = readNewPassword(p);
-      const { passwordHash } = db
-        .prepare("SELECT passwordHash FROM ptAdmin WHERE adminId = ?")
-        .get(adminId) as {
-        passwordHash: string;
-      };
-      if (!(await verifySecret(oldPassword, passwordHash))) throw refuse("旧密码不正确");
+      const { userName, passwordHash } = db
+        .prepare("SELECT userName, passwordHash FROM ptAdmin WHERE adminId = ?")
+        .get(adminId) as { userName: string; passwordHash: string };
+      // Wrong old passwords count against the same lock as wrong logins.
+      const address = clientAddress(c);
+      const matches = await checkLoginPassword(ctx, {
+        userName,
+        address,
+        password: oldPassword,
+        stored: passwordHash,
+      });
+      if (!matches) throw refuse("旧密码不正确");
       const newHash = await hashSecret(password);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(newHash, adminId);
         // The app logs in again after the change; no session outlives the old password.
-        db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
-      })();
+        endSessions(db, adminId);
+      });
       return ok(c, { msg: "修改成功" });
     })
     .put("/ptAdmin/checkPayPassword", auth, async (c) => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { SLOW_DOWN_MS } from "../limits";
 import { sha256 } from "../secrets";
 import { createFixture, type Fixture } from "../testFixture";
 import { ACCESS_TTL, LOGIN_FAILURES, REFRESH_TTL, ROTATION_GRACE } from "./auth";
@@ -89,18 +90,38 @@ describe("POST /getToken", () => {
     expect(await response.json()).toEqual({ result: "1", msg: "请求数据格式不正确" });
   });
 
-  test("locks a user name for 10 minutes after 5 wrong passwords, even for the right one", async () => {
+  test("5 wrong passwords lock a name for 10 minutes from their address only; the owner elsewhere logs in", async () => {
     const wrong = { username: "13800000001", password: "guess", roleId: 5 };
     const right = { ...wrong, password: "demo1234" };
-    for (let i = 0; i < 5; i++) expect((await login(wrong)).body.msg).toBe("账号或密码错误");
+    const stranger = "203.0.113.66";
+    for (let i = 0; i < 5; i++) expect((await login(wrong, stranger)).body.msg).toBe("账号或密码错误");
     const locked = { status: 200, body: { result: "1", msg: "密码错误次数过多，请10分钟后再试" } };
-    expect(await login(right)).toEqual(locked);
-    // Other accounts are not affected.
-    expect((await login({ ...right, username: "13800000002" })).body.result).toBe("0");
-    f.advance(599);
-    expect(await login(right)).toEqual(locked);
-    f.advance(1);
+    expect(await login(right, stranger)).toEqual(locked);
     expect((await login(right)).body.result).toBe("0");
+    // Other accounts are not affected.
+    expect((await login({ ...right, username: "13800000002" }, stranger)).body.result).toBe("0");
+    f.advance(599);
+    expect(await login(right, stranger)).toEqual(locked);
+    f.advance(1);
+    expect((await login(right, stranger)).body.result).toBe("0");
+  });
+
+  test("wrong passwords from many addresses slow the name's checks down without refusing the owner", async () => {
+    const wrong = { username: "13800000001", password: "guess", roleId: 5 };
+    for (let i = 0; i < 10; i++) await login(wrong, `203.0.113.${i}`);
+    const started = performance.now();
+    expect((await login({ ...wrong, password: "demo1234" })).body.result).toBe("0");
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SLOW_DOWN_MS - 5);
+  });
+
+  test("parallel right logins from one address are not refused while a check is running", async () => {
+    const names = ["13800000001", "13800000002", "13800000004", "13800000005"];
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        login({ username: names[i % 4], password: "demo1234", roleId: 5 }),
+      ),
+    );
+    expect(answers.map((answer) => answer.body.msg)).toEqual(Array(24).fill("登录成功"));
   });
 
   test("a successful login clears earlier failures", async () => {
@@ -245,28 +266,36 @@ describe("POST /getSmsToken", () => {
     expect((await smsLogin("13800000001", code, 5)).body.result).toBe("0");
   });
 
-  test("15 wrong codes over three codes lock the number for 3 hours, even for a right code", async () => {
+  test("15 wrong codes over three codes lock their address out of the number for 3 hours, not the owner", async () => {
     const locked = { status: 200, body: { result: "1", msg: "验证码错误次数过多，请3小时后再试" } };
+    const stranger = "203.0.113.66";
     const answers: unknown[] = [];
     let lockedAt = 0;
     for (let round = 0; round < 3; round++) {
       const code = await f.sendSms("13800000001");
       for (let i = 0; i < 5; i++) {
-        answers.push(await smsLogin("13800000001", not(code), 5, `203.0.113.${round}`));
+        answers.push(await smsLogin("13800000001", not(code), 5, stranger));
         if (answers.length === 10) lockedAt = f.nowSec();
       }
       f.advance(RESEND_INTERVAL);
     }
     expect(answers).toEqual([...Array(10).fill(WRONG_CODE), ...Array(5).fill(locked)]);
     const fresh = await f.sendSms("13800000001");
-    expect(await smsLogin("13800000001", fresh, 5, "203.0.113.9")).toEqual(locked);
-    // Other numbers are not affected.
-    expect((await smsLogin("13800000003", await f.sendSms("13800000003"), 6)).body.result).toBe("0");
+    expect(await smsLogin("13800000001", fresh, 5, stranger)).toEqual(locked);
+    // The owner's phone, from its own address, still gets in with the code the stranger could not spend.
+    expect((await smsLogin("13800000001", fresh, 5, "203.0.113.9")).body.result).toBe("0");
     f.advance(lockedAt + CODE_LOCK - 1 - f.nowSec());
     const later = await f.sendSms("13800000001");
-    expect(await smsLogin("13800000001", later, 5, "203.0.113.9")).toEqual(locked);
+    expect(await smsLogin("13800000001", later, 5, stranger)).toEqual(locked);
     f.advance(1);
-    expect((await smsLogin("13800000001", later, 5, "203.0.113.9")).body.result).toBe("0");
+    expect((await smsLogin("13800000001", later, 5, stranger)).body.result).toBe("0");
+  });
+
+  test("five wrong tries from one address spend the code for that address only", async () => {
+    const code = await f.sendSms("13800000001");
+    for (let i = 0; i < 5; i++) await smsLogin("13800000001", not(code), 5, "203.0.113.66");
+    expect(await smsLogin("13800000001", code, 5, "203.0.113.66")).toEqual(WRONG_CODE);
+    expect((await smsLogin("13800000001", code, 5, "203.0.113.9")).body.result).toBe("0");
   });
 
   test("lets a number locked out of password login in, and lifts the password lock", async () => {

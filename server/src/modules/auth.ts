@@ -1,11 +1,10 @@
 import { Hono, type MiddlewareHandler } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
   type Caller,
   clientAddress,
-  invalid,
   ok,
   type Params,
   readParams,
@@ -13,9 +12,9 @@ import {
   SESSION_EXPIRED,
   type ServiceContext,
 } from "../http";
-import { attemptLog, type Limit } from "../limits";
+import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import { BAD_MOBILE, MOBILE, type SmsCodes } from "./sms";
+import type { SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -24,20 +23,78 @@ export const REFRESH_TTL = 30 * 24 * 60 * 60;
  * sends its first requests beside the refresh, still carrying the old token.
  */
 export const ROTATION_GRACE = 60;
-/** Wrong passwords per user name. */
+/**
+ * Wrong passwords lock a user name only from the address they came from, so a stranger cannot lock
+ * the owner out; across all addresses they slow every further check of the name down instead.
+ */
 const PASSWORD_FAILURES: Limit = { kind: "password", max: 5, window: 10 * 60 };
-
-/** Lifts the lock of wrong passwords on a user name, when its owner proved who they are another way. */
-export function clearPasswordLock(db: Database, userName: string): void {
-  attemptLog(db).clear(PASSWORD_FAILURES, userName);
-}
+const PASSWORD_FAILURES_ANYWHERE: Limit = { kind: "passwordAnywhere", max: 10, window: 10 * 60 };
 /** Failed logins, by password or SMS code, per client address. */
 export const LOGIN_FAILURES: Limit = { kind: "login", max: 20, window: 10 * 60 };
 const TOO_MANY_LOGINS = "登录失败次数过多，请稍后再试";
+const PASSWORD_LOCKED = "密码错误次数过多，请10分钟后再试";
+
+/** Lifts the wrong-password locks of a user name, when its owner proved who they are another way. */
+export function clearPasswordLock(db: Database, userName: string): void {
+  const attempts = attemptLog(db);
+  attempts.clearPairs(PASSWORD_FAILURES, userName);
+  attempts.clear(PASSWORD_FAILURES_ANYWHERE, userName);
+}
+
+/** Compared against when the user name is unknown, so both cases take the same time. */
+let decoy: Promise<string> | undefined;
+
+/**
+ * Checks a login password under the wrong-password limits that login and the password change share:
+ * `stored` is the account's hash, or none for an unknown name (checked against a decoy, so both take
+ * the same time). `alsoCounted` are further limits of the caller.
+ */
+export async function checkLoginPassword(
+  { db, now }: ServiceContext,
+  check: { userName: string; address: string; password: string; stored: string | undefined },
+  alsoCounted: Counted[] = [],
+): Promise<boolean> {
+  const attempts = attemptLog(db);
+  const { userName, address } = check;
+  if (attempts.reached(PASSWORD_FAILURES_ANYWHERE, userName, now())) await slowDown();
+  decoy ??= hashSecret(randomToken());
+  const stored = check.stored ?? (await decoy);
+  const limits: Counted[] = [
+    ...alsoCounted,
+    { limit: PASSWORD_FAILURES, subject: pairSubject(userName, address), refusal: PASSWORD_LOCKED },
+    { limit: PASSWORD_FAILURES_ANYWHERE, subject: userName },
+  ];
+  const matches = await attempts.counted(limits, now, () => verifySecret(check.password, stored));
+  if (matches && check.stored !== undefined)
+    attempts.clear(PASSWORD_FAILURES, pairSubject(userName, address));
+  return matches && check.stored !== undefined;
+}
 
 const WRONG_LOGIN = "账号或密码错误";
 const WRONG_ROLE = "该账号不是所选身份，请重新选择";
 const PICK_ROLE = "请选择【雇主】或者【项目管理员】身份";
+
+export const NO_RIGHT = "无权操作该账号";
+/** What a project administrator meets where the app closes a screen to it. */
+export const NO_FEATURE = "您没有此功能权限";
+
+/**
+ * The caller may act only on this account: the id a request names must be `account` (the caller's
+ * own, or its `employerId`), else `refusal`. Answers the account.
+ */
+export function requireAccount(named: number | undefined, account: number, refusal = NO_RIGHT): number {
+  if (named !== account) throw refuse(refusal);
+  return account;
+}
+
+/**
+ * The features the app closes to a project administrator (the wallet, vouchers held and bought,
+ * favourite owners, payment settings): answers the employer's own id, or refuses.
+ */
+export function employerFeature(caller: Caller): number {
+  if (caller.roleId !== 5) throw refuse(NO_FEATURE);
+  return caller.adminId;
+}
 
 /** The employer whose data the caller works on: its own account, or a project administrator's boss. */
 export function employerId(caller: Caller): number {
@@ -66,7 +123,7 @@ function issueTokens(db: Database, adminId: number, time: number) {
   const accessToken = randomToken();
   const refreshToken = randomToken();
   const expiresIn = time + ACCESS_TTL;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       "DELETE FROM ptToken WHERE accessExpiresAt <= @time AND (refreshHash IS NULL OR refreshExpiresAt <= @time)",
     ).run({ time });
@@ -74,7 +131,7 @@ function issueTokens(db: Database, adminId: number, time: number) {
       `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(adminId, sha256(accessToken), expiresIn, sha256(refreshToken), time + REFRESH_TTL, time);
-  })();
+  });
   // The absolute expiry, in seconds: the app refreshes only while its clock is below it.
   return { accessToken, refreshToken, expiresIn };
 }
@@ -82,9 +139,6 @@ function issueTokens(db: Database, adminId: number, time: number) {
 function readRole(p: Params): 5 | 6 {
   return p.int("roleId", { required: PICK_ROLE, oneOf: [5, 6], msg: PICK_ROLE }) as 5 | 6;
 }
-
-/** Compared against when the user name is unknown, so both cases take the same time. */
-let decoy: Promise<string> | undefined;
 
 export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
   const { db, now } = ctx;
@@ -96,36 +150,30 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const username = p.text("username", { required: "请输入账号" });
       const password = p.text("password", { required: "请输入密码" });
       const roleId = readRole(p);
-      const time = now();
       const address = clientAddress(c);
-      if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
-      if (attempts.reached(PASSWORD_FAILURES, username, time))
-        throw refuse("密码错误次数过多，请10分钟后再试");
-      // Counted before the slow check so that parallel guesses cannot slip past the limits.
-      const addressAttempt = attempts.add(LOGIN_FAILURES, address, time);
-      attempts.add(PASSWORD_FAILURES, username, time);
       const account = db
         .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
         .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
-      decoy ??= hashSecret(randomToken());
-      const matches = await verifySecret(password, account?.passwordHash ?? (await decoy));
+      const matches = await checkLoginPassword(
+        ctx,
+        { userName: username, address, password, stored: account?.passwordHash },
+        [{ limit: LOGIN_FAILURES, subject: address, refusal: TOO_MANY_LOGINS }],
+      );
       if (!account || !matches) throw refuse(WRONG_LOGIN);
-      attempts.remove(addressAttempt);
-      attempts.clear(PASSWORD_FAILURES, username);
+      const time = now();
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getSmsToken", async (c) => {
       const p = await readParams(c);
-      const mobile = p.text("username", { required: "请输入电话号码" });
+      const mobile = p.mobile("username", { required: "请输入电话号码" });
       const smsCode = p.text("smsCode", { required: "请输入验证码" });
       const roleId = readRole(p);
-      if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
       const time = now();
       const address = clientAddress(c);
       if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
       // The code comes first: until it is right, a registered number reads like any other.
-      const check = codes.check(mobile, smsCode, time);
+      const check = await codes.check(mobile, smsCode, address, time);
       if (!check.ok) {
         attempts.add(LOGIN_FAILURES, address, time);
         throw refuse(check.refusal);
@@ -138,7 +186,7 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!account) throw refuse(WRONG_ROLE);
       check.consume();
       // Whoever holds the phone is the owner: a password lock must not keep them out.
-      attempts.clear(PASSWORD_FAILURES, account.userName);
+      clearPasswordLock(db, account.userName);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getRefreshToken", async (c) => {
@@ -150,12 +198,12 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
         .get(sha256(refreshToken), time) as { id: number; adminId: number } | undefined;
       if (!session) throw refuse(SESSION_EXPIRED);
       // A refresh token works once; the old access token fades out after a short grace.
-      const tokens = db.transaction(() => {
+      const tokens = writeTransaction(db, () => {
         db.prepare(
           "UPDATE ptToken SET refreshHash = NULL, accessExpiresAt = MIN(accessExpiresAt, ?) WHERE id = ?",
         ).run(time + ROTATION_GRACE, session.id);
         return issueTokens(db, session.adminId, time);
-      })();
+      });
       return ok(c, { msg: "刷新成功", ...tokens });
     });
 }

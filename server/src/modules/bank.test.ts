@@ -3,6 +3,7 @@ import { createFixture, type Fixture } from "../testFixture";
 import { recordPayPasswordCheck } from "../trade";
 import { isLuhnValid } from "./bank";
 import { MAX_PICTURE_BYTES } from "./pictures";
+import { decideWithdrawal } from "./wallet";
 
 const EMPLOYER = "13800000001";
 const UNBOUND = "13800000005";
@@ -50,7 +51,7 @@ test("Luhn: the seeded card passes, one digit changed fails, lengths outside 12.
 
 describe("the ledger as the bank reports it", () => {
   test("every recharge, payment and withdrawal appears once, oldest first, and the balance is their sum", async () => {
-    const { status, body } = await history();
+    const { status, body } = await history("20240801");
     expect(status).toBe(200);
     expect(body.status).toBe(200);
     const list = listOf(body);
@@ -59,13 +60,19 @@ describe("the ledger as the bank reports it", () => {
       .all(adminId) as { kind: string; n: number }[];
     const paidTrips = f.db.prepare("SELECT COUNT(*) FROM vkTransportPayment").pluck().get();
     expect(Object.fromEntries(ledger.map((row) => [row.kind, row.n]))).toEqual({
-      recharge: 1,
+      recharge: 2,
       payment: paidTrips,
+      freeze: 1,
+      release: 1,
       withdrawal: 1,
     });
-    expect(list).toHaveLength(2 + Number(paidTrips));
-    expect(list[0]).toMatchObject({ RESUME: "", CDFG: "C", TRANAMT: "100000.00", ACCBAL: "100000.00" });
-    expect(list.filter((row) => row.RESUME.startsWith("运费支付::LS"))).toHaveLength(Number(paidTrips));
+    expect(list).toHaveLength(3 + Number(paidTrips));
+    // the past months' trips were topped up once before them
+    expect(list[0]).toMatchObject({ RESUME: "", CDFG: "C", TRANAMT: "12100.00", ACCBAL: "12100.00" });
+    // A trip payment names the order it pays.
+    expect(list.filter((row) => /^运费支付:DD\d{12}:LS\d{16}$/.test(row.RESUME))).toHaveLength(
+      Number(paidTrips),
+    );
     const sumFen = list.reduce(
       (sum, row) => sum + Math.round(Number(row.TRANAMT) * 100) * (row.CDFG === "C" ? 1 : -1),
       0,
@@ -75,18 +82,34 @@ describe("the ledger as the bank reports it", () => {
     for (const row of list) expect(`${row.TRANDATE}${row.TRANTIME}`).toMatch(/^\d{14}$/);
   });
 
-  test("a withdrawal leaves the balance at once, is frozen until approval and shows in the history", async () => {
+  test("a withdrawal holds its amount until the platform decides; approved, it leaves the account", async () => {
     const before = await balance();
     recordPayPasswordCheck(f.db, adminId, f.nowSec());
     expect((await withdraw("1000.05")).body).toMatchObject({ result: "0" });
+    // Spendable at once less the amount; the account's own balance is unchanged until approval.
     expect(await balance()).toBeCloseTo(before - 1000.05, 2);
     expect(f.db.prepare("SELECT frozenFen FROM vkWallet WHERE adminId = ?").pluck().get(adminId)).toBe(
       100005,
     );
-    expect(f.db.prepare("SELECT status FROM vkWithdrawal ORDER BY id DESC").pluck().get()).toBe(0);
+    const pending = listOf((await history()).body);
+    expect(pending.at(-1)?.RESUME).not.toMatch(/^提现/);
+    const id = f.db.prepare("SELECT id FROM vkWithdrawal WHERE status = 0").pluck().get() as number;
+    decideWithdrawal(f.db, id, true, f.nowSec());
     const last = listOf((await history()).body).at(-1);
     expect(last).toMatchObject({ CDFG: "D", TRANAMT: "1000.05", ACCBAL: (before - 1000.05).toFixed(2) });
     expect(last?.RESUME).toMatch(/^提现::LS20250303\d{8}$/);
+    expect(await balance()).toBeCloseTo(before - 1000.05, 2);
+  });
+
+  test("a refused withdrawal is spendable again and leaves no row in the history", async () => {
+    const before = await balance();
+    const rowsBefore = listOf((await history()).body).length;
+    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await withdraw(500);
+    const id = f.db.prepare("SELECT id FROM vkWithdrawal WHERE status = 0").pluck().get() as number;
+    decideWithdrawal(f.db, id, false, f.nowSec());
+    expect(await balance()).toBe(before);
+    expect(listOf((await history()).body)).toHaveLength(rowsBefore);
   });
 
   test("days are the bank's calendar days, both included; a range without rows is an empty list", async () => {
@@ -115,6 +138,21 @@ describe("the ledger as the bank reports it", () => {
 });
 
 describe("POST /vkWithdrawal/emp", () => {
+  test.each([
+    ["20:59", "0", 10 * 3600 + 59 * 60],
+    ["21:00", "1", 11 * 3600],
+    ["23:59", "1", 13 * 3600 + 59 * 60],
+    ["00:59", "1", 14 * 3600 + 59 * 60],
+    ["01:00", "0", 15 * 3600],
+  ])("at %s China time the answer is %s", async (_, result, fromTen) => {
+    // The fixture's clock starts at 10:00 in China.
+    f.advance(fromTen);
+    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    const answer = await withdraw(1, await f.login(EMPLOYER));
+    expect(answer.body.result).toBe(result);
+    if (result === "1") expect(answer.body.msg).toBe("当日晚上9点至次日凌晨1点，提现功能不可用");
+  });
+
   test("needs a fresh payment-password check, which one withdrawal uses up", async () => {
     expect((await withdraw(1)).body).toMatchObject({ result: "1", msg: "请先验证支付密码" });
     recordPayPasswordCheck(f.db, adminId, f.nowSec() - 301);
@@ -142,7 +180,7 @@ describe("POST /vkWithdrawal/emp", () => {
   test("only the employer itself withdraws; a project administrator and other accounts are refused", async () => {
     const administrator = await f.login("13800000003", 6);
     recordPayPasswordCheck(f.db, adminId, f.nowSec());
-    expect((await withdraw(1, administrator)).body.msg).toBe("无权操作该账号");
+    expect((await withdraw(1, administrator)).body.msg).toBe("您没有此功能权限");
     expect((await withdraw(1, await f.login(UNBOUND))).body.msg).toBe("无权操作该账号");
   });
 

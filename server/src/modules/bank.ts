@@ -1,10 +1,12 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
-import type { Database } from "../db";
+import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, isRealDay } from "../chinaTime";
+import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
   type Caller,
+  clientAddress,
   invalid,
   ok,
   type Params,
@@ -14,23 +16,19 @@ import {
 } from "../http";
 import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
-import { requireCaller } from "./auth";
-import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE, type SmsCodes } from "./sms";
+import { employerFeature, requireAccount, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
+import { PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
+import type { SmsCodes } from "./sms";
+import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
 
 const TEXT_MAX = 30;
 /** A four-element check is good for this long: the SMS step follows it. */
 const CHECK_VALID_SEC = 30 * 60;
-/** The bank's calendar: China Standard Time. */
-const BANK_OFFSET_SEC = 8 * 60 * 60;
-
-const NO_RIGHT = "无权操作该账号";
 
 /** The wallet is the employer's own: project administrators never reach it. */
-function ownAccount(caller: Caller, adminId: number | undefined): number {
-  if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse(NO_RIGHT);
-  return adminId;
-}
+const ownAccount = (caller: Caller, adminId: number | undefined) =>
+  requireAccount(adminId, employerFeature(caller));
 
 /** Card numbers: 12 to 19 digits whose last one is the Luhn check digit. */
 export function isLuhnValid(cardNo: string): boolean {
@@ -56,11 +54,7 @@ function cardNumber(p: Params, name: string): string {
   return cardNo;
 }
 
-function mobileOf(p: Params): string {
-  const mobile = p.text("mobile", { required: "请填写手机号" }).trim();
-  if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
-  return mobile;
-}
+const mobileOf = (p: Params) => p.mobile("mobile", { required: "请填写手机号" });
 
 interface BankRow {
   id: number;
@@ -72,20 +66,18 @@ interface BankRow {
   mobile: string;
 }
 
-interface WalletRow {
-  subAccountNo: string;
-  rechargeActNo: string;
-  rechargeActName: string;
-  rechargeBankName: string;
-  balanceFen: number;
-  frozenFen: number;
-}
-
 const boundCard = (db: Database, adminId: number) =>
   db.prepare("SELECT * FROM vkBank WHERE adminId = ?").get(adminId) as BankRow | undefined;
 
-const walletOf = (db: Database, adminId: number) =>
-  db.prepare("SELECT * FROM vkWallet WHERE adminId = ?").get(adminId) as WalletRow | undefined;
+/**
+ * Withdrawals are open from 01:00 to 20:59 in the bank's calendar, the hours the app enables them by
+ * the phone's clock; its notice names 21:00 to midnight, and the hour after midnight stays closed too.
+ */
+export function isWithdrawalHour(time: number): boolean {
+  const hour = chinaHour(time);
+  return hour >= 1 && hour <= 20;
+}
+const WITHDRAWAL_CLOSED = "当日晚上9点至次日凌晨1点，提现功能不可用";
 
 /** The holder a card must belong to: the person certified, or the holder of the card bound now. */
 function expectedHolder(db: Database, adminId: number): { name: string; idCardNo: string } {
@@ -115,8 +107,14 @@ function passedCardCheck(db: Database, adminId: number, cardNo: string, mobile: 
 }
 
 /** The SMS code sent to the mobile; its `consume` belongs in the transaction that uses it. */
-function requireSmsCode(codes: SmsCodes, mobile: string, p: Params, time: number): () => void {
-  const check = codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), time);
+async function requireSmsCode(
+  codes: SmsCodes,
+  mobile: string,
+  p: Params,
+  address: string,
+  time: number,
+): Promise<() => void> {
+  const check = await codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), address, time);
   if (!check.ok) throw refuse(check.refusal);
   return check.consume;
 }
@@ -138,17 +136,14 @@ export function readBankCard(bytes: Uint8Array, time: number) {
 function bankDayStart(text: string | undefined, name: string): number {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text ?? "");
   const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (!match || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    throw new ApiError(400, `${name}格式不正确`);
-  return date.getTime() / 1000 - BANK_OFFSET_SEC;
+  if (!match || !isRealDay(year, month, day)) throw new ApiError(400, `${name}格式不正确`);
+  return chinaDayStart(year, month, day);
 }
 
 function bankDateTime(seconds: number): { TRANDATE: string; TRANTIME: string } {
-  const text = new Date((seconds + BANK_OFFSET_SEC) * 1000).toISOString();
   return {
-    TRANDATE: text.slice(0, 10).replaceAll("-", ""),
-    TRANTIME: text.slice(11, 19).replaceAll(":", ""),
+    TRANDATE: chinaDate(seconds).replaceAll("-", ""),
+    TRANTIME: chinaTimeOfDay(seconds).replaceAll(":", ""),
   };
 }
 
@@ -166,15 +161,19 @@ interface LedgerRow {
   amountFen: number;
   balanceAfterFen: number;
   createTime: number;
+  orderSn: string | null;
 }
 
-/** A ledger row as the bank reports a transaction; a recharge by transfer carries no summary. */
+/**
+ * A ledger row as the bank reports a transaction: title, order number and serial number; a recharge by
+ * transfer carries no summary.
+ */
 function bankTransaction(row: LedgerRow) {
   const when = bankDateTime(row.createTime);
   const serial = `LS${when.TRANDATE}${String(row.id).padStart(8, "0")}`;
   const title = TITLES[row.kind];
   return {
-    RESUME: title ? `${title}::${serial}` : "",
+    RESUME: title ? `${title}:${row.orderSn ?? ""}:${serial}` : "",
     CDFG: row.amountFen > 0 ? "C" : "D",
     TRANAMT: amountText(row.amountFen),
     ACCBAL: amountText(row.balanceAfterFen),
@@ -182,24 +181,21 @@ function bankTransaction(row: LedgerRow) {
   };
 }
 
-/** The card data read in the bank-card flow, kept with the caller's personal certification. */
-export function saveCertificationCard(db: Database, caller: Caller, p: Params, time: number): void {
+/**
+ * The card data read in the bank-card flow, for the caller's own personal certification to keep:
+ * the account, the card number (may be empty), the bank, the validity and the card photo's address.
+ */
+export function readCertificationCard(caller: Caller, p: Params) {
   const adminId = ownAccount(caller, p.int("adminId", { required: true }));
   const bankCard = withoutSpaces(p.text("bankCard"));
   if (!/^\d{0,19}$/.test(bankCard)) throw refuse("银行卡号不正确，请核对后重新输入");
-  const photo = (p.text("idBankcardFront", { maxLength: 300 }) ?? "").trim();
-  const bank = limited(p.text("bank"), "开户行");
-  const bankValidDate = limited(p.text("bankValidDate"), "有效期", 10);
-  db.transaction(() => {
-    const { changes } = db
-      .prepare(
-        `UPDATE vkUsersAuthentication SET bankCard = ?, bank = ?, idBankcardFront = ?, bankValidDate = ?,
-           updateTime = ? WHERE adminId = ? AND type = 1`,
-      )
-      .run(bankCard, bank, photo, bankValidDate, time, adminId);
-    if (changes === 0) throw refuse("请先完成个人实名认证");
-    if (photo !== "") claimPicture(db, photo, adminId, "银行卡照片不存在，请重新上传");
-  })();
+  return {
+    adminId,
+    bankCard,
+    bank: limited(p.text("bank"), "开户行"),
+    bankValidDate: limited(p.text("bankValidDate"), "有效期", 10),
+    idBankcardFront: (p.text("idBankcardFront", { maxLength: PICTURE_ADDRESS_MAX }) ?? "").trim(),
+  };
 }
 
 export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
@@ -220,11 +216,14 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (end <= start) throw invalid("结束日期不能早于开始日期");
       const subAccNo = p.text("subAccNo", { required: "缺少子账户账号" });
       const adminId = db.prepare("SELECT adminId FROM vkWallet WHERE subAccountNo = ?").pluck().get(subAccNo);
-      if (c.var.caller.roleId !== 5 || adminId !== c.var.caller.adminId) throw refuse("无权查询该账户");
+      requireAccount(adminId as number | undefined, employerFeature(c.var.caller), "无权查询该账户");
       const rows = db
         .prepare(
-          `SELECT id, kind, amountFen, balanceAfterFen, createTime FROM vkWalletLedger
-           WHERE adminId = ? AND createTime >= ? AND createTime < ? ORDER BY createTime, id`,
+          // Rows that only freeze or release move no money in the account.
+          `SELECT l.id, l.kind, l.amountFen, l.balanceAfterFen, l.createTime, o.orderSn
+           FROM vkWalletLedger l LEFT JOIN vkOrder o ON o.id = l.orderId
+           WHERE l.adminId = ? AND l.amountFen <> 0 AND l.createTime >= ? AND l.createTime < ?
+           ORDER BY l.createTime, l.id`,
         )
         .all(adminId, start, end) as LedgerRow[];
       return c.json({ status: 200, message: "", data: { list: rows.map(bankTransaction) } });
@@ -245,7 +244,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
               name: card.accountName,
               credentials: card.idCardNo,
               settlementAccount: wallet?.subAccountNo ?? "",
-              money: yuan(wallet?.balanceFen ?? 0),
+              money: yuan(wallet ? spendableFen(wallet) : 0),
             },
           ]
         : [];
@@ -253,7 +252,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
     })
     .get("/vkBank/getVkBankBalance/:adminId", auth, (c) => {
       const adminId = ownAccount(c.var.caller, Number(c.req.param("adminId")));
-      return ok(c, { msg: "查询成功", data: yuan(walletOf(db, adminId)?.balanceFen ?? 0) });
+      const wallet = walletOf(db, adminId);
+      return ok(c, { msg: "查询成功", data: yuan(wallet ? spendableFen(wallet) : 0) });
     })
     .get("/vkBank/getRechargeActNo", auth, async (c) => {
       const p = await readParams(c);
@@ -294,15 +294,15 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const time = now();
       if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
       const check = passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = requireSmsCode(codes, mobile, p, time);
-      db.transaction(() => {
+      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
+      writeTransaction(db, () => {
         consumeCode();
         db.prepare(
           `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
         db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
-      })();
+      });
       return ok(c, { msg: "绑定成功" });
     })
     .put("/vkBank", auth, async (c) => {
@@ -315,8 +315,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const time = now();
       if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
       passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = requireSmsCode(codes, mobile, p, time);
-      db.transaction(() => {
+      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
+      writeTransaction(db, () => {
         consumeCode();
         db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(
           bankName,
@@ -326,7 +326,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
           id,
         );
         db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
-      })();
+      });
       return ok(c, { msg: "更换成功" });
     })
     .post("/vkOcr/bankCard", pictureBodyLimit, async (c) => {
@@ -343,35 +343,15 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
       if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
       const time = now();
-      db.transaction(() => {
+      if (!isWithdrawalHour(time)) throw refuse(WITHDRAWAL_CLOSED);
+      return answerOnce(c, db, time, () => {
         const card = boundCard(db, adminId);
         if (!card) throw refuse("请先绑定银行卡");
-        const wallet = walletOf(db, adminId);
-        if (!wallet || wallet.balanceFen < amountFen) throw refuse("零钱余额不足");
+        if (!walletOf(db, adminId)) throw refuse(NO_WALLET);
         if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
-        // The amount leaves the balance at once and stays frozen until the platform approves it.
-        const balanceAfterFen = wallet.balanceFen - amountFen;
-        db.prepare("UPDATE vkWallet SET balanceFen = ?, frozenFen = frozenFen + ? WHERE adminId = ?").run(
-          balanceAfterFen,
-          amountFen,
-          adminId,
-        );
-        db.prepare(
-          "INSERT INTO vkWithdrawal (adminId, amountFen, status, createTime) VALUES (?, ?, 0, ?)",
-        ).run(adminId, amountFen, time);
-        db.prepare(
-          `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-           VALUES (?, 'withdrawal', ?, ?, ?, ?, ?)`,
-        ).run(
-          adminId,
-          -amountFen,
-          balanceAfterFen,
-          card.accountName,
-          `提现至尾号${card.bankNo.slice(-4)}的银行卡`,
-          time,
-        );
-      })();
-      return ok(c, { msg: "提现申请成功" });
+        requestWithdrawal(db, adminId, amountFen, card, time);
+        return { msg: "提现申请成功" };
+      });
     })
     .route("/", history);
 }

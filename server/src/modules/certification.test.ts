@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { isValidIDCard } from "../../../src/common/idCard";
 import { createFixture, type Fixture } from "../testFixture";
-import { MAX_PICTURE_BYTES } from "./pictures";
+import { MAX_PICTURE_BYTES, TOKEN_FREE_UPLOADS, UNCLAIMED_MAX } from "./pictures";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
@@ -14,17 +14,55 @@ beforeEach(async () => {
 async function upload(
   path: string,
   bytes: Uint8Array<ArrayBuffer>,
-  options: { token?: string; fields?: Record<string, string>; fileName?: string } = {},
+  options: { token?: string; fields?: Record<string, string>; fileName?: string; address?: string } = {},
 ) {
   const form = new FormData();
   for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value);
   form.append("file", new Blob([bytes]), options.fileName ?? "photo.png");
   const headers: Record<string, string> = options.token ? { authorization: `bearer ${options.token}` } : {};
-  const response = await f.app.request(`/vkdm_api${path}`, { method: "POST", body: form, headers });
+  const response = await f.app.request(
+    `/vkdm_api${path}`,
+    { method: "POST", body: form, headers },
+    { clientAddress: options.address ?? "198.51.100.7" },
+  );
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 const dataOf = (answer: { body: Record<string, unknown> }) => answer.body.data as Record<string, string>;
+
+describe("uploads without a token", () => {
+  const TOO_MANY = { result: "1", msg: "上传过于频繁，请稍后再试" };
+
+  test("are limited per address in count an hour; other addresses and token uploads go on", async () => {
+    for (let i = 0; i < TOKEN_FREE_UPLOADS.count; i++)
+      expect((await upload(i % 2 ? "/vkOcr/bankCard" : "/vkOcr/idCardFace", PNG)).body.result).toBe("0");
+    expect((await upload("/vkOcr/idCardBack", PNG)).body).toEqual(TOO_MANY);
+    expect((await upload("/vkOcr/idCardBack", PNG, { address: "203.0.113.9" })).body.result).toBe("0");
+    const token = await f.login("13800000002");
+    expect((await upload("/vkOcr/idCardBack", PNG, { token })).body.result).toBe("0");
+    f.advance(TOKEN_FREE_UPLOADS.window);
+    expect((await upload("/vkOcr/idCardBack", PNG)).body.result).toBe("0");
+  });
+
+  test("are limited per address in bytes an hour", async () => {
+    const large = new Uint8Array(MAX_PICTURE_BYTES);
+    large.set(PNG);
+    const fit = Math.floor(TOKEN_FREE_UPLOADS.bytes / MAX_PICTURE_BYTES);
+    for (let i = 0; i < fit; i++) expect((await upload("/vkOcr/idCardFace", large)).body.result).toBe("0");
+    expect((await upload("/vkOcr/idCardFace", PNG)).body).toEqual(TOO_MANY);
+  });
+
+  test("stop when the unclaimed pictures of everyone are at their cap", async () => {
+    const insert = f.db.prepare(
+      "INSERT INTO storedPicture (name, contentType, bytes, createTime) VALUES (?, 'image/png', x'00', ?)",
+    );
+    for (let i = 0; i < UNCLAIMED_MAX.count; i++) insert.run(`filler${i}`, f.nowSec());
+    expect((await upload("/vkOcr/idCardFace", PNG)).body).toEqual({
+      result: "1",
+      msg: "图片暂存已满，请稍后再试",
+    });
+  });
+});
 
 describe("identity-card OCR", () => {
   test("the portrait side answers a name, a valid number and the stored picture's address", async () => {
@@ -34,8 +72,8 @@ describe("identity-card OCR", () => {
     expect(data.credentialsName).toMatch(/^[\u4e00-\u9fa5]{2,3}$/);
     expect(isValidIDCard(data.credentialsNo)).toBe(true);
     // the address is the service's own name for the file, whatever the client called it
-    expect(data.idCredentialsFront).toMatch(/^http:\/\/localhost\/vkdm_api\/files\/[\w-]{43}\.png$/);
-    const served = await f.app.request(new URL(data.idCredentialsFront).pathname);
+    expect(data.idCredentialsFront).toMatch(/^\/vkdm_api\/files\/[\w-]{43}\.png$/);
+    const served = await f.app.request(data.idCredentialsFront);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);

@@ -1,14 +1,14 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { sha256 } from "../secrets";
-import { requireCaller } from "./auth";
-import { saveCertificationCard } from "./bank";
+import { NO_RIGHT, requireAccount, requireCaller } from "./auth";
+import { readCertificationCard } from "./bank";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE } from "./sms";
 
 const TEXT_MAX = 30;
+const LEGAL_MOBILE = "请输入正确的法人手机号";
 const DATE_MAX = 20;
 /** A stored picture's address: the service's origin, the files path and a 47-character name. */
 const ADDRESS_MAX = 300;
@@ -74,6 +74,25 @@ function saveCertification(db: Database, record: Record<string, string | number>
   ).run({ ...record, time });
 }
 
+/** Keeps the card data of the bank-card flow with the account's personal certification. */
+function saveCertificationCard(
+  db: Database,
+  card: ReturnType<typeof readCertificationCard>,
+  time: number,
+): void {
+  writeTransaction(db, () => {
+    const { changes } = db
+      .prepare(
+        `UPDATE vkUsersAuthentication SET bankCard = @bankCard, bank = @bank, idBankcardFront = @idBankcardFront,
+           bankValidDate = @bankValidDate, updateTime = @time WHERE adminId = @adminId AND type = 1`,
+      )
+      .run({ ...card, time });
+    if (changes === 0) throw refuse("请先完成个人实名认证");
+    if (card.idBankcardFront !== "")
+      claimPicture(db, card.idBankcardFront, card.adminId, "银行卡照片不存在，请重新上传");
+  });
+}
+
 export function certificationRoutes(ctx: ServiceContext) {
   const { db, now } = ctx;
   const auth = requireCaller(ctx);
@@ -110,25 +129,26 @@ export function certificationRoutes(ctx: ServiceContext) {
       const p = await readParams(c);
       // The bank-card flow sends the card data alone, without a type.
       if (p.text("type") === undefined) {
-        saveCertificationCard(db, caller, p, now());
+        saveCertificationCard(db, readCertificationCard(caller, p), now());
         return ok(c, { msg: "保存成功" });
       }
       const adminId = p.int("adminId", { required: true });
       const type = p.int("type", { required: true, oneOf: [1, 2], msg: "认证类型不正确" });
-      if (caller.roleId !== 5 || adminId !== caller.adminId) throw refuse("无权操作该账号");
+      // An employer certifies itself; a project administrator has nothing to certify.
+      if (caller.roleId !== 5) throw refuse(NO_RIGHT);
+      requireAccount(adminId, caller.adminId);
       const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
       if (audit === 1) throw refuse("认证通过后资料不可修改");
       const personal = type === 1;
       const text = (name: string, maxLength = TEXT_MAX) => (p.text(name, { maxLength }) ?? "").trim();
       const credentialsName = text("credentialsName");
       const credentialsNo = text("credentialsNo");
-      const mobile = text("mobile");
+      const mobile = personal ? "" : p.mobile("mobile", { required: LEGAL_MOBILE, msg: LEGAL_MOBILE });
       if (personal && credentialsName === "") throw refuse("姓名不能为空");
       if (personal && !isValidIDCard(credentialsNo)) throw refuse("身份证号码格式不正确");
-      if (!personal && !MOBILE.test(mobile)) throw refuse("请输入正确的法人手机号");
       const picture = (name: string, missing: string, wanted = true) =>
         wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
-      db.transaction(() =>
+      writeTransaction(db, () =>
         saveCertification(
           db,
           {
@@ -140,13 +160,13 @@ export function certificationRoutes(ctx: ServiceContext) {
             idCredentialsBehind: picture("idCredentialsBehind", "请上传身份证反面照片"),
             credentialsStartDate: text("credentialsStartDate", DATE_MAX),
             credentialsEndDate: text("credentialsEndDate", DATE_MAX),
-            mobile: personal ? "" : mobile,
+            mobile,
             businessLicenseImg: picture("businessLicenseImg", "请上传企业营业执照", !personal),
             bankOpenImg: picture("bankOpenImg", "请上传开户银行信息照片", !personal),
           },
           now(),
         ),
-      )();
+      );
       return ok(c, { msg: "保存成功" });
     });
 }

@@ -126,7 +126,7 @@ describe("the counts agree across the voucher tab, the site detail and the usage
     );
     expect(usage.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: bought, usedCouponNum: used }]);
     expect(usage.body.vkTransportList).toHaveLength(used);
-    expect([bought, used]).toEqual([60, 14]);
+    expect([bought, used]).toEqual([69, 23]);
   });
 
   test("a trip taking a voucher moves one from held to used everywhere", async () => {
@@ -161,13 +161,13 @@ describe("the counts agree across the voucher tab, the site detail and the usage
         inTime: null,
       },
     ]);
-    expect(waiting.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: 60, usedCouponNum: 15 }]);
+    expect(waiting.body.vkTransportUsedCouponList).toEqual([{ totalCouponNum: 69, usedCouponNum: 24 }]);
   });
 
-  test("the mine list filters by the site's state; a project administrator reads the employer's", async () => {
+  test("the mine list filters by the site's state; it is closed to a project administrator", async () => {
     expect((await held(employer, "&openStatus=0")).body).toMatchObject({ result: "0", data: [], total: 0 });
     const administrator = await f.login("13800000003", 6);
-    expect((await held(administrator)).body.total).toBe(2);
+    expect((await held(administrator)).body).toEqual({ result: "1", msg: "您没有此功能权限" });
     const other = await f.login("13800000002");
     expect((await held(other)).body).toMatchObject({ result: "1", msg: "无权查看该账号的消纳券" });
   });

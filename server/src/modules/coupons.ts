@@ -1,7 +1,9 @@
 import { Hono } from "hono";
 import { type AppEnv, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { yuan } from "../trade";
-import { employerId, requireCaller } from "./auth";
+import { employerFeature, requireAccount, requireCaller } from "./auth";
+
+const NO_VOUCHERS = "无权查看该账号的消纳券";
 
 /** A kind counts as sold while it is on sale and approved. */
 const SOLD = "k.isOnsales = 1 AND k.auditStatus = 1";
@@ -39,16 +41,15 @@ export function couponRoutes(ctx: ServiceContext) {
 
   return new Hono<AppEnv>()
     .get("/vkCoupon/getVkCouponForProject", auth, async (c) => {
+      const owner = employerFeature(c.var.caller);
       const p = await readParams(c);
-      const projectId = p.int("projectId");
+      const projectId = p.id("projectId");
       const project =
         projectId === undefined
           ? undefined
           : (db
               .prepare("SELECT latitude, longitude FROM vkProject WHERE id = ? AND adminId = ?")
-              .get(projectId, employerId(c.var.caller)) as
-              | { latitude: number | null; longitude: number | null }
-              | undefined);
+              .get(projectId, owner) as { latitude: number | null; longitude: number | null } | undefined);
       if (projectId !== undefined && !project) throw refuse("项目不存在");
       const filter = {
         openStatus: openStatusOf(p),
@@ -85,8 +86,11 @@ export function couponRoutes(ctx: ServiceContext) {
     })
     .get("/vkCoupon/getVkCouponForBoss", auth, async (c) => {
       const p = await readParams(c);
-      const owner = employerId(c.var.caller);
-      if (p.int("adminId", { required: true }) !== owner) throw refuse("无权查看该账号的消纳券");
+      const owner = requireAccount(
+        p.int("adminId", { required: true }),
+        employerFeature(c.var.caller),
+        NO_VOUCHERS,
+      );
       const filter = { owner, openStatus: openStatusOf(p), ...p.page(10) };
       // Per site where vouchers were ever issued to the employer: those no trip has taken yet.
       const from = `FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId AND o.status = 1

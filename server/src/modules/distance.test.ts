@@ -10,12 +10,12 @@ beforeEach(async () => {
 const nearby = async (userName: string, query: string, roleId: 5 | 6 = 5) =>
   f.call("GET", `/vkDistance/getDistance?${query}`, { token: await f.login(userName, roleId) });
 
-// Beside the truck 桂AE0873, south-west of the city centre.
-const SOUTH_WEST = "latitude=22.7604&longitude=108.3201";
+// Beside the truck 桂AE0873, south of the demo phone's position.
+const SOUTH = "latitude=22.804&longitude=108.3675";
 
 describe("GET /vkDistance/getDistance", () => {
   test("answers the nearest vehicle, project and site with their distances", async () => {
-    expect(await nearby("13800000001", `${SOUTH_WEST}&limit=1`)).toEqual({
+    expect(await nearby("13800000001", `${SOUTH}&limit=1`)).toEqual({
       status: 200,
       body: {
         result: "0",
@@ -25,32 +25,32 @@ describe("GET /vkDistance/getDistance", () => {
             {
               carId: 8,
               carNo: "桂AE0873",
-              carName: "覃师傅",
+              carName: "韦小东",
               workStatus: 0,
-              latitude: 22.7604,
-              longitude: 108.3201,
+              latitude: 22.804,
+              longitude: 108.3675,
               distance: 0,
             },
           ],
           vkProjectList: [
             {
-              projectId: 3,
-              projectName: "白沙大道地铁站配套工程",
-              addressful: "南宁市江南区白沙大道与亭洪路交汇处",
-              latitude: 22.7906,
-              longitude: 108.3042,
-              distance: 3.737,
+              projectId: 1,
+              projectName: "五象新区总部基地二期",
+              addressful: "南宁市良庆区五象大道与平乐大道交汇处",
+              latitude: 22.7745,
+              longitude: 108.3823,
+              distance: 3.618,
             },
           ],
           vkWasteList: [
             {
-              wasteId: 2,
-              wasteName: "沙井消纳场",
-              addressful: "南宁市江南区沙井大道南段",
+              wasteId: 1,
+              wasteName: "那洪建筑垃圾消纳场",
+              addressful: "南宁市江南区那洪大道与星光大道交汇处西侧",
               openStatus: 1,
-              latitude: 22.7451,
-              longitude: 108.312,
-              distance: 1.895,
+              latitude: 22.7683,
+              longitude: 108.2985,
+              distance: 8.12,
             },
           ],
         },
@@ -64,19 +64,19 @@ describe("GET /vkDistance/getDistance", () => {
       data.vkProjectList.map((project) => project.projectName),
       data.vkWasteList.map((site) => site.wasteName),
     ];
-    const three = (await nearby("13800000001", `${SOUTH_WEST}&limit=3`)).body.data;
+    const three = (await nearby("13800000001", `${SOUTH}&limit=3`)).body.data;
     expect(names(three as never)).toEqual([
-      ["桂AE0873", "桂A7K302", "桂A2L760"],
-      ["白沙大道地铁站配套工程", "五象新区总部基地二期", "大学东路市政改造"],
-      ["沙井消纳场", "那洪建筑垃圾消纳场", "三塘消纳场"],
+      ["桂AE0873", "桂A2L760", "桂A7K302"],
+      ["五象新区总部基地二期", "凤岭北安置小区", "白沙大道地铁站配套工程"],
+      ["那洪建筑垃圾消纳场", "沙井消纳场", "三塘消纳场"],
     ]);
-    const all = (await nearby("13800000001", SOUTH_WEST)).body.data as Record<string, unknown[]>;
+    const all = (await nearby("13800000001", SOUTH)).body.data as Record<string, unknown[]>;
     expect([all.vkCarsList.length, all.vkProjectList.length, all.vkWasteList.length]).toEqual([8, 4, 4]);
   });
 
   test("lists only the projects of the caller's employer", async () => {
     const projects = async (userName: string, roleId: 5 | 6) =>
-      ((await nearby(userName, SOUTH_WEST, roleId)).body.data as { vkProjectList: unknown[] }).vkProjectList
+      ((await nearby(userName, SOUTH, roleId)).body.data as { vkProjectList: unknown[] }).vkProjectList
         .length;
     expect(await projects("13800000002", 5)).toBe(0);
     expect(await projects("13800000003", 6)).toBe(4);
@@ -98,7 +98,7 @@ describe("GET /vkDistance/getDistance", () => {
   });
 
   test("needs a token", async () => {
-    expect((await f.call("GET", `/vkDistance/getDistance?${SOUTH_WEST}`)).status).toBe(401);
+    expect((await f.call("GET", `/vkDistance/getDistance?${SOUTH}`)).status).toBe(401);
   });
 });
 

@@ -38,7 +38,7 @@ describe("POST /vkNotice/mineNotice", () => {
             receiveAdminId: 1,
             type: 1,
             title: "行程异常提醒",
-            content: "车辆桂AD5921的行程 YC202503010015 出场后超过 2 小时未到达消纳场，请关注。",
+            content: "车辆桂AD5921在订单 DD202503010001 的一趟行程出场后超过 2 小时未到达消纳场，请关注。",
             isRead: 0,
             addTime: f.nowSec() - 3 * 3600,
           },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { demoOrderNumber } from "../seedTrade";
 import { createFixture, type Fixture } from "../testFixture";
 
 let f: Fixture;
@@ -17,9 +18,10 @@ const list = (query: string, as = token) => f.call("GET", `/vkOrder?${query}`, {
 describe("GET /vkOrder", () => {
   test("pages the employer's orders of one status with their figures", async () => {
     const running = await list(`adminId=${employer}&orderStatus=1&limit=10&offset=0&projectId=&sortType=2`);
-    expect(running.body).toMatchObject({ result: "0", total: 2 });
+    expect(running.body).toMatchObject({ result: "0", total: 4 });
     const orders = running.body.data as Record<string, unknown>[];
-    expect(orders.map((order) => order.orderSn)).toEqual(["DD202503020004", "DD202503010001"]);
+    const demo = (serial: number) => demoOrderNumber(serial, f.nowSec());
+    expect(orders.map((order) => order.orderSn)).toEqual([demo(4), demo(1), demo(5), demo(6)]);
     expect(orders[1]).toMatchObject({
       price: 260,
       round: 40,
@@ -32,9 +34,14 @@ describe("GET /vkOrder", () => {
     });
     expect(orders[1]).not.toHaveProperty("priceFen");
     const second = await list(`adminId=${employer}&orderStatus=1&limit=1&offset=1`);
-    expect(second.body).toMatchObject({ total: 2, data: [{ orderSn: "DD202503010001" }] });
+    expect(second.body).toMatchObject({ total: 4, data: [{ orderSn: "DD202503010001" }] });
     const finished = await list(`adminId=${employer}&orderStatus=5`);
-    expect(finished.body.data).toMatchObject([{ orderSn: "DD202502200003", transportNum: 2 }]);
+    expect(finished.body.data).toMatchObject([
+      { orderSn: "DD202502200003", transportNum: 2 },
+      { orderSn: demo(7) },
+      { orderSn: demo(8) },
+      { orderSn: demo(9) },
+    ]);
   });
 
   test("filters by project; an empty project filter means all", async () => {
@@ -48,7 +55,7 @@ describe("GET /vkOrder", () => {
 
   test("a project administrator lists its employer's orders; nobody lists another employer's", async () => {
     const administrator = await f.login("13800000003", 6);
-    expect((await list(`adminId=${employer}&orderStatus=1`, administrator)).body.total).toBe(2);
+    expect((await list(`adminId=${employer}&orderStatus=1`, administrator)).body.total).toBe(4);
     const other = await f.login("13800000002");
     expect((await list(`adminId=${employer}&orderStatus=1`, other)).body).toMatchObject({
       result: "1",

@@ -1,8 +1,8 @@
 import { Hono } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { orderFigures, yuan } from "../trade";
-import { employerId, requireCaller } from "./auth";
+import { employerId, requireAccount, requireCaller } from "./auth";
 
 export const NO_SUCH_ORDER = "订单不存在";
 const REMARK_MAX_LENGTH = 200;
@@ -57,7 +57,7 @@ export function orderRoutes(ctx: ServiceContext) {
         projectId: p.int("projectId") ?? null,
       };
       const newestFirst = (p.int("sortType", { oneOf: [1, 2] }) ?? 2) === 2;
-      if (filter.adminId !== employerId(c.var.caller)) throw refuse("无权查看该账号的订单");
+      requireAccount(filter.adminId, employerId(c.var.caller), "无权查看该账号的订单");
       const where = `FROM vkOrder WHERE adminId = @adminId AND status = @status
         AND (@projectId IS NULL OR projectId = @projectId)`;
       const order = newestFirst ? "createTime DESC, id DESC" : "createTime, id";
@@ -72,15 +72,16 @@ export function orderRoutes(ctx: ServiceContext) {
       const orderId = p.int("id", { required: true });
       const remark = p.text("remark", { maxLength: REMARK_MAX_LENGTH }) ?? "";
       const time = now();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         const order = ownOrder(db, c.var.caller, orderId);
         if (order.status !== 1) throw refuse("订单已结束，不能重复操作");
         endOrder(db, orderId, remark, time);
-      }).immediate();
+      });
       return ok(c, { msg: "订单已结束" });
     })
     .get("/vkOrder/:orderId", auth, (c) => {
       const orderId = Number(c.req.param("orderId"));
+      // A malformed id names no order, like an unknown one.
       if (!Number.isSafeInteger(orderId)) throw refuse(NO_SUCH_ORDER);
       return ok(c, { msg: "查询成功", data: orderAnswer(db, ownOrder(db, c.var.caller, orderId)) });
     });

@@ -1,8 +1,7 @@
 import { Hono } from "hono";
 import type { Database } from "../db";
-import { type AppEnv, type Caller, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
-import { employerId, requireCaller } from "./auth";
-import { MOBILE } from "./sms";
+import { type AppEnv, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
+import { employerFeature, employerId, requireAccount, requireCaller } from "./auth";
 
 const SEARCH_MAX = 30;
 
@@ -15,12 +14,12 @@ interface OwnerRow {
   isCollect: string;
 }
 
-/** The list's `adminId` names the caller's employer account (its own, or its boss's). */
-function listedEmployer(caller: Caller, p: Params): number {
-  const adminId = p.int("adminId", { required: true });
-  if (adminId !== employerId(caller)) throw refuse("无权查看该账号的车主");
-  return adminId;
-}
+/**
+ * The list's `adminId` names the caller's employer account: its own, or its boss's for the order
+ * form's vehicle picker. The favourite-owner screen itself is the employer's (`employerFeature`).
+ */
+const listedEmployer = (account: number, p: Params) =>
+  requireAccount(p.int("adminId", { required: true }), account, "无权查看该账号的车主");
 
 /** `mobileOrName` as a LIKE pattern with its own wildcards taken literally. */
 function searchPattern(p: Params): string {
@@ -45,7 +44,7 @@ export function ownerRoutes(ctx: ServiceContext) {
   return new Hono<AppEnv>()
     .get("/getVkCarownerCollect", auth, async (c) => {
       const p = await readParams(c);
-      const adminId = listedEmployer(c.var.caller, p);
+      const adminId = listedEmployer(employerId(c.var.caller), p);
       const owners = db
         .prepare(
           `SELECT f.id, o.id AS ownerId, o.headPic, o.carNameCn, o.carMobile, '1' AS isCollect
@@ -58,7 +57,7 @@ export function ownerRoutes(ctx: ServiceContext) {
     })
     .get("/getVkCarownerCollect/cooperation", auth, async (c) => {
       const p = await readParams(c);
-      const adminId = listedEmployer(c.var.caller, p);
+      const adminId = listedEmployer(employerFeature(c.var.caller), p);
       const owners = db
         .prepare(
           `SELECT f.id, o.id AS ownerId, o.headPic, o.carNameCn, o.carMobile,
@@ -74,11 +73,10 @@ export function ownerRoutes(ctx: ServiceContext) {
     })
     .post("/vkCarownerCollect/vkCarownerCollectByMobile", auth, async (c) => {
       const p = await readParams(c);
-      const mobile = p.text("mobile", { required: "请输入车主手机号" }).trim();
-      if (!MOBILE.test(mobile)) throw refuse("请输入正确的手机号码");
+      const mobile = p.mobile("mobile", { required: "请输入车主手机号" });
       const ownerId = db.prepare("SELECT id FROM vkCarowner WHERE carMobile = ?").pluck().get(mobile);
       if (ownerId === undefined) throw refuse("该手机号尚未注册车主，请核对后再添加");
-      const adminId = employerId(c.var.caller);
+      const adminId = employerFeature(c.var.caller);
       const { changes } = db
         .prepare(
           "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
@@ -88,11 +86,10 @@ export function ownerRoutes(ctx: ServiceContext) {
       return ok(c, { msg: "添加成功" });
     })
     .delete("/getVkCarownerCollect/:id", auth, (c) => {
+      const adminId = employerFeature(c.var.caller);
       const id = Number(c.req.param("id"));
       const { changes } = Number.isSafeInteger(id)
-        ? db
-            .prepare("DELETE FROM vkCarownerCollect WHERE id = ? AND adminId = ?")
-            .run(id, employerId(c.var.caller))
+        ? db.prepare("DELETE FROM vkCarownerCollect WHERE id = ? AND adminId = ?").run(id, adminId)
         : { changes: 0 };
       if (changes === 0) throw refuse("该收藏不存在或已删除");
       return ok(c, { msg: "删除成功" });

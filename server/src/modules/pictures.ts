@@ -1,20 +1,27 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { API_PREFIX } from "../app";
-import type { Database } from "../db";
-import { type AppEnv, invalid, refuse, type ServiceContext } from "../http";
+import { type Database, writeTransaction } from "../db";
+import { API_PREFIX, type AppEnv, clientAddress, invalid, refuse, type ServiceContext } from "../http";
 import { randomToken } from "../secrets";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-/** The longest picture address a record keeps (the service's origin, the path and the name). */
+/** The longest picture address a record accepts; the service's own are 63 characters. */
 export const PICTURE_ADDRESS_MAX = 300;
+/** Uploads sent without a token, per address and hour: the personal certification and the card need 3. */
+export const TOKEN_FREE_UPLOADS = { count: 20, bytes: 30 * 1024 * 1024, window: 60 * 60 };
+/** What all unclaimed pictures may hold together; no one address can fill it within a day. */
+export const UNCLAIMED_MAX = { count: 2000, bytes: 512 * 1024 * 1024 };
+const TOO_MANY_UPLOADS = "上传过于频繁，请稍后再试";
+const STORE_FULL = "图片暂存已满，请稍后再试";
 /** Pictures no certification has named are dropped after a day. */
 const KEEP_UNCLAIMED = 24 * 60 * 60;
 const TOO_LARGE = "图片不能超过5MB";
 const NOT_A_PICTURE = "请上传JPG、PNG或WEBP格式的图片";
 const FILES = "/files/";
 const NAME = /^[A-Za-z0-9_-]{43}\.(jpg|png|webp)$/;
+/** The one form of a picture address the service answers and stores: its own relative address. */
+const ADDRESS = new RegExp(`^${API_PREFIX}${FILES}([A-Za-z0-9_-]{43}\\.(?:jpg|png|webp))$`);
 
 /** The picture kinds we keep, told by their first bytes, never by the client's file name or type. */
 function pictureKind(bytes: Uint8Array): { ext: string; contentType: string } | undefined {
@@ -41,13 +48,19 @@ export interface ReceivedPicture {
 /**
  * Stores the picture of the form field "file" under a random name and answers its address.
  * `ownerOf` reads the owner from the form fields beside the file (and may refuse them); it is null
- * for uploads sent without a token, which the certification that names them claims.
+ * for uploads sent without a token, which the certification that names them claims. Those are
+ * limited per address, in count and bytes an hour, and all unclaimed pictures together.
  */
 export async function receivePicture(
   c: Context<AppEnv>,
   { db, now }: ServiceContext,
   ownerOf: (fields: Record<string, string>) => number | null,
 ): Promise<ReceivedPicture> {
+  const time = now();
+  const tokenFree = c.get("caller") === undefined;
+  const sent = tokenFree ? uploadsFrom(db, clientAddress(c), time) : undefined;
+  if (sent && (sent.count >= TOKEN_FREE_UPLOADS.count || sent.bytes >= TOKEN_FREE_UPLOADS.bytes))
+    throw refuse(TOO_MANY_UPLOADS);
   const form = await c.req.parseBody().catch(() => {
     throw invalid("请上传图片");
   });
@@ -58,34 +71,52 @@ export async function receivePicture(
   const file = form.file;
   if (!(file instanceof File) || file.size === 0) throw invalid("请上传图片");
   if (file.size > MAX_PICTURE_BYTES) throw refuse(TOO_LARGE);
+  if (sent && sent.bytes + file.size > TOKEN_FREE_UPLOADS.bytes) throw refuse(TOO_MANY_UPLOADS);
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = pictureKind(bytes);
   if (!kind) throw refuse(NOT_A_PICTURE);
   const name = `${randomToken()}.${kind.ext}`;
-  const time = now();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM storedPicture WHERE adminId IS NULL AND createTime < ?").run(
       time - KEEP_UNCLAIMED,
     );
+    if (ownerId === null) {
+      const unclaimed = db
+        .prepare(
+          "SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture WHERE adminId IS NULL",
+        )
+        .get() as { count: number; bytes: number };
+      if (unclaimed.count >= UNCLAIMED_MAX.count || unclaimed.bytes + bytes.length > UNCLAIMED_MAX.bytes)
+        throw refuse(STORE_FULL);
+    }
     db.prepare(
-      "INSERT INTO storedPicture (name, adminId, contentType, bytes, createTime) VALUES (?, ?, ?, ?, ?)",
-    ).run(name, ownerId, kind.contentType, Buffer.from(bytes), time);
-  })();
-  return { address: `${new URL(c.req.url).origin}${API_PREFIX}${FILES}${name}`, bytes };
+      `INSERT INTO storedPicture (name, adminId, contentType, bytes, createTime, uploadAddress)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(name, ownerId, kind.contentType, Buffer.from(bytes), time, tokenFree ? clientAddress(c) : null);
+  });
+  return { address: `${API_PREFIX}${FILES}${name}`, bytes };
 }
 
+/** Token-free uploads from an address within the last hour, however many were claimed since. */
+const uploadsFrom = (db: Database, address: string, time: number) =>
+  db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture
+       WHERE uploadAddress = ? AND createTime > ?`,
+    )
+    .get(address, time - TOKEN_FREE_UPLOADS.window) as { count: number; bytes: number };
+
 /**
- * Checks that an address names a picture stored here that is the caller's or nobody's, and claims
- * it for the caller. Answers the address as it was given.
+ * Checks that an address is the service's own relative address of a picture that is the caller's
+ * or nobody's, and claims it for the caller. Answers the address.
  */
 export function claimPicture(db: Database, address: string, adminId: number, missing: string): string {
-  const name = address.slice(address.lastIndexOf(FILES) + FILES.length);
-  const owner =
-    address.includes(FILES) && NAME.test(name)
-      ? (db.prepare("SELECT adminId FROM storedPicture WHERE name = ?").get(name) as
-          | { adminId: number | null }
-          | undefined)
-      : undefined;
+  const name = ADDRESS.exec(address)?.[1];
+  const owner = name
+    ? (db.prepare("SELECT adminId FROM storedPicture WHERE name = ?").get(name) as
+        | { adminId: number | null }
+        | undefined)
+    : undefined;
   if (!owner || (owner.adminId !== null && owner.adminId !== adminId)) throw refuse(missing);
   db.prepare("UPDATE storedPicture SET adminId = ? WHERE name = ?").run(adminId, name);
   return address;

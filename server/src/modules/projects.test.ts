@@ -217,12 +217,14 @@ describe("permit upload", () => {
     const answer = await upload(PNG, "../../etc/passwd.png");
     expect(answer.body).toMatchObject({ result: "0", msg: "上传成功" });
     const address = answer.body.data as string;
-    expect(address).toMatch(/^http:\/\/localhost\/vkdm_api\/files\/[\w-]{43}\.png$/);
+    expect(address).toMatch(/^\/vkdm_api\/files\/[\w-]{43}\.png$/);
     expect(address).not.toContain("passwd");
-    const served = await f.app.request(new URL(address).pathname);
+    const served = await f.app.request(address);
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    // Pictures keep their own cache header, not the answers' no-store.
+    expect(served.headers.get("cache-control")).toBe("private, max-age=86400");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
     // …and the address is one a project may carry
     const created = await f.call("POST", "/vkProject", {
@@ -231,6 +233,18 @@ describe("permit upload", () => {
     });
     expect(created.body.result).toBe("0");
   });
+
+  test.each(["https://elsewhere.example", "javascript:alert(1)//", "http://localhost"])(
+    "refuses the own picture's address behind %s",
+    async (prefix) => {
+      const address = (await upload(PNG, "permit.png")).body.data as string;
+      const created = await f.call("POST", "/vkProject", {
+        token: employer,
+        json: { ...form, idUnearthedFront: `${prefix}${address}` },
+      });
+      expect(created.body).toEqual({ result: "1", msg: "许可证照片不正确" });
+    },
+  );
 
   test("takes the type from the content, not from the name or the claimed type", async () => {
     const jpeg = await upload(JPEG, "permit.png", employer, "image/png");

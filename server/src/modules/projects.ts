@@ -4,16 +4,14 @@ import {
   type AppEnv,
   type Caller,
   invalid,
-  isRealDate,
   ok,
   type Params,
   readParams,
   refuse,
   type ServiceContext,
 } from "../http";
-import { employerId, requireCaller } from "./auth";
+import { employerId, requireAccount, requireCaller } from "./auth";
 import { claimPicture, PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
-import { MOBILE } from "./sms";
 
 const COLUMNS = `id, adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
   constructionStarttime, constructionEndtime, idUnearthedFront, userName, mobile, city, cityDesc, status, createTime`;
@@ -26,19 +24,17 @@ function limitedText(p: Params, name: string, required: string, max: number, lab
   return value;
 }
 
-function date(p: Params, name: string, required: string): string {
-  const value = p.text(name, { required });
-  if (!isRealDate(value)) throw invalid("日期格式不正确");
-  return value;
-}
+const date = (p: Params, name: string, required: string) => p.date(name, { required });
 
 /** The fields a project is created and changed with, checked; the owner is always the caller's employer. */
 function readProjectFields(p: Params, db: Database, caller: Caller) {
   const owner = employerId(caller);
   const adminId = p.int("adminId");
-  if (adminId !== undefined && adminId !== owner) throw refuse("无权操作该账号的项目");
-  const projectHeadMobile = p.text("projectHeadMobile", { required: "请输入负责人电话" });
-  if (!MOBILE.test(projectHeadMobile)) throw invalid("手机号格式不正确，请重新输入");
+  if (adminId !== undefined) requireAccount(adminId, owner, "无权操作该账号的项目");
+  const projectHeadMobile = p.mobile("projectHeadMobile", {
+    required: "请输入负责人电话",
+    msg: "手机号格式不正确，请重新输入",
+  });
   const permit = p.text("idUnearthedFront", { maxLength: PICTURE_ADDRESS_MAX }) ?? "";
   // A permit photo is one uploaded here for the project's owner.
   const idUnearthedFront = permit === "" ? "" : claimPicture(db, permit, owner, "许可证照片不正确");
@@ -65,7 +61,7 @@ export function projectRoutes(ctx: ServiceContext) {
     .get("/vkProject", auth, async (c) => {
       const p = await readParams(c);
       const owner = employerId(c.var.caller);
-      if (p.int("adminId", { required: true }) !== owner) throw refuse("无权查看该账号的项目");
+      requireAccount(p.int("adminId", { required: true }), owner, "无权查看该账号的项目");
       const filter = { owner, status: p.int("status", { oneOf: [0, 1] }) ?? null };
       // sortType 1: oldest first; 2 (the app's choice and the default): newest first.
       const order = p.int("sortType", { oneOf: [1, 2] }) === 1 ? "ASC" : "DESC";
@@ -84,6 +80,7 @@ export function projectRoutes(ctx: ServiceContext) {
     })
     .get("/vkProject/:id", auth, (c) => {
       const id = c.req.param("id");
+      // A malformed id names no project, like an unknown one.
       const project = /^\d{1,15}$/.test(id)
         ? db
             .prepare(`SELECT ${COLUMNS} FROM vkProject WHERE id = ? AND adminId = ?`)

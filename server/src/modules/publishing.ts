@@ -1,10 +1,10 @@
 import { Hono } from "hono";
-import type { Database } from "../db";
+import { chinaDate } from "../chinaTime";
+import { type Database, writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
   invalid,
-  isRealDate,
   ok,
   type Params,
   readParams,
@@ -14,7 +14,6 @@ import {
 import { fenOf, heldVouchers, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { ownOrder } from "./orders";
-import { MOBILE } from "./sms";
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const CITY = /^\d{6}$/;
@@ -38,17 +37,11 @@ function pricingAnswer(row: Record<string, number | string>) {
   return answer;
 }
 
-function date(p: Params, name: string): string {
-  const value = p.text(name, { required: "请选择施工周期" });
-  if (!isRealDate(value)) throw invalid("施工日期格式不正确");
-  return value;
-}
+const date = (p: Params, name: string) =>
+  p.date(name, { required: "请选择施工周期", msg: "施工日期格式不正确" });
 
-function time(p: Params, name: string): string {
-  const value = p.text(name, { required: "请选择施工时间" });
-  if (!TIME.test(value)) throw invalid("施工时间格式不正确");
-  return value;
-}
+const time = (p: Params, name: string) =>
+  p.text(name, { required: "请选择施工时间", pattern: TIME, msg: "施工时间格式不正确" });
 
 /** The fields both the release and the change store: the period, the hours, the distance and the contact. */
 function readSchedule(p: Params) {
@@ -60,8 +53,10 @@ function readSchedule(p: Params) {
     })
     .trim();
   if (publishName === "") throw invalid("请输入现场负责人姓名");
-  const publishMobile = p.text("publishMobile", { required: "请输入负责人电话" });
-  if (!MOBILE.test(publishMobile)) throw invalid("手机号格式不正确，请重新输入");
+  const publishMobile = p.mobile("publishMobile", {
+    required: "请输入负责人电话",
+    msg: "手机号格式不正确，请重新输入",
+  });
   return {
     orderStarttime: date(p, "orderStarttime"),
     orderEndtime: date(p, "orderEndtime"),
@@ -130,13 +125,9 @@ function readCars(db: Database, p: Params, totalCars: number): string {
   return carNos.join(",");
 }
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** DD + the local date + the order's id, unique because the id is. */
-function orderSnOf(id: number, seconds: number): string {
-  const day = new Date(seconds * 1000);
-  return `DD${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}${String(id).padStart(4, "0")}`;
-}
+/** DD + the day in China + the order's id, unique because the id is. */
+const orderSnOf = (id: number, seconds: number) =>
+  `DD${chinaDate(seconds).replaceAll("-", "")}${String(id).padStart(4, "0")}`;
 
 export function publishingRoutes(ctx: ServiceContext) {
   const { db, now } = ctx;
@@ -171,15 +162,14 @@ export function publishingRoutes(ctx: ServiceContext) {
       const cityDesc = p.text("cityDesc", { maxLength: 20 }) ?? "";
       const assignCarNo = readCars(db, p, totalCars);
       const created = now();
-      const id = db
-        .transaction(() => {
-          const places = readPlaces(db, p, owner, orderType, earthType);
-          // Counted inside the transaction, so two orders cannot both count the same vouchers.
-          if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round) return null;
-          // Inside the immediate transaction no other order can take this id.
-          const nextId = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkOrder").pluck().get() as number;
-          db.prepare(
-            `INSERT INTO vkOrder (id, orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
+      const id = writeTransaction(db, () => {
+        const places = readPlaces(db, p, owner, orderType, earthType);
+        // Counted inside the transaction, so two orders cannot both count the same vouchers.
+        if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round) return null;
+        // Inside the immediate transaction no other order can take this id.
+        const nextId = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkOrder").pluck().get() as number;
+        db.prepare(
+          `INSERT INTO vkOrder (id, orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
                  projectLongitude, projectAddressful, wasteId, wasteName, wasteLatitude, wasteLongitude,
                  wasteAddressful, orderStarttime, orderEndtime, workStarttime, workEndtime, km, priceFen, round,
                  totalCars, publishName, publishMobile, earthType, orderType, couponId, assignCarNo, city,
@@ -189,26 +179,25 @@ export function publishingRoutes(ctx: ServiceContext) {
                  @wasteAddressful, @orderStarttime, @orderEndtime, @workStarttime, @workEndtime, @km, @priceFen,
                  @round, @totalCars, @publishName, @publishMobile, @earthType, @orderType, @couponId,
                  @assignCarNo, @city, @cityDesc, 1, @created, @created)`,
-          ).run({
-            id: nextId,
-            orderSn: orderSnOf(nextId, created),
-            adminId: owner,
-            publishAdminId: c.var.caller.adminId,
-            ...places,
-            ...schedule,
-            priceFen,
-            round,
-            totalCars,
-            earthType,
-            orderType,
-            assignCarNo,
-            city,
-            cityDesc,
-            created,
-          });
-          return nextId;
-        })
-        .immediate();
+        ).run({
+          id: nextId,
+          orderSn: orderSnOf(nextId, created),
+          adminId: owner,
+          publishAdminId: c.var.caller.adminId,
+          ...places,
+          ...schedule,
+          priceFen,
+          round,
+          totalCars,
+          earthType,
+          orderType,
+          assignCarNo,
+          city,
+          cityDesc,
+          created,
+        });
+        return nextId;
+      });
       if (id === null) return c.json({ result: TOO_FEW_VOUCHERS, msg: "消纳券数量不足，请先购买消纳券" });
       return ok(c, { msg: "发布成功", data: id });
     })
@@ -221,7 +210,7 @@ export function publishingRoutes(ctx: ServiceContext) {
         ...readSchedule(p),
         totalCars: p.int("totalCars", { required: true, min: 1, max: MAX_ROUND, msg: "要车数量不正确" }),
       };
-      db.transaction(() => {
+      writeTransaction(db, () => {
         const order = ownOrder(db, c.var.caller, id);
         if (order.status !== 1) throw refuse("订单已结束，不能修改");
         db.prepare(
@@ -229,7 +218,7 @@ export function publishingRoutes(ctx: ServiceContext) {
              workStarttime = @workStarttime, workEndtime = @workEndtime, km = @km, totalCars = @totalCars,
              publishName = @publishName, publishMobile = @publishMobile, lastTime = @lastTime WHERE id = @id`,
         ).run({ ...change, id, lastTime: now() });
-      }).immediate();
+      });
       return ok(c, { msg: "修改成功" });
     });
 }

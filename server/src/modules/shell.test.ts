@@ -53,6 +53,11 @@ describe("POST /ptAdmin/smsRegister", () => {
     expect(f.db.prepare("SELECT COUNT(*) FROM ptAdmin WHERE userName = ?").pluck().get(NEW_MOBILE)).toBe(0);
   });
 
+  test("a taken number reads like any other until the code is right", async () => {
+    const answer = await register({ userName: "13800000001", mobile: "13800000001", smsCode: "000000" });
+    expect(answer.body).toEqual({ result: "1", msg: "验证码错误或已过期" });
+  });
+
   test("an expired code is refused", async () => {
     const smsCode = await f.sendSms(NEW_MOBILE);
     f.advance(5 * 60 + 1);
@@ -76,11 +81,13 @@ describe("PUT /ptAdmin/forgetPass", () => {
   });
 
   test.each([
-    ["13900000009", "该手机号未注册"],
-    ["13800000002", "验证码错误或已过期"],
-  ])("refuses %s", async (userName, msg) => {
+    ["an unregistered number with a wrong code", "13900000009", false, "验证码错误或已过期"],
+    ["a registered number with a wrong code", "13800000002", false, "验证码错误或已过期"],
+    ["an unregistered number with its right code", "13900000009", true, "该手机号未注册"],
+  ])("refuses %s", async (_, userName, withCode, msg) => {
+    const smsCode = withCode ? await f.sendSms(userName) : "123456";
     const answer = await f.call("PUT", "/ptAdmin/forgetPass", {
-      json: { userName, smsCode: "123456", password: "newpass99" },
+      json: { userName, smsCode, password: "newpass99" },
     });
     expect(answer.body).toEqual({ result: "1", msg });
   });
@@ -95,6 +102,21 @@ describe("PUT /ptAdmin/rpw", () => {
     });
     expect(answer.body).toEqual({ result: "0", msg: "修改成功" });
     expect((await f.call("GET", "/ptAdmin/getAdminAndAuthentication", { token })).status).toBe(401);
+  });
+
+  test("wrong old passwords share the login's lock", async () => {
+    const token = await f.login("13800000002");
+    const change = (oldPassword: string) =>
+      f.call("PUT", "/ptAdmin/rpw", { token, json: { adminId: 2, oldPassword, password: "changed88" } });
+    for (let i = 0; i < 3; i++) expect((await change("nope")).body.msg).toBe("旧密码不正确");
+    for (let i = 0; i < 2; i++)
+      await f.call("POST", "/getToken", { json: { username: "13800000002", password: "nope", roleId: 5 } });
+    const locked = { result: "1", msg: "密码错误次数过多，请10分钟后再试" };
+    expect((await change("demo1234")).body).toEqual(locked);
+    const login = await f.call("POST", "/getToken", {
+      json: { username: "13800000002", password: "demo1234", roleId: 5 },
+    });
+    expect(login.body).toEqual(locked);
   });
 
   test.each([
@@ -124,6 +146,12 @@ describe("PUT /ptAdmin/checkPayPassword", () => {
   test("accepts the right password and refuses a wrong one", async () => {
     expect((await check(demoPayPassword())).body).toEqual({ result: "0", msg: "验证成功" });
     expect((await check("000000")).body).toEqual({ result: "1", msg: "支付密码错误，请重新输入" });
+  });
+
+  test("ten parallel right checks all pass: a check in progress is not a failure", async () => {
+    const token = await f.login("13800000001");
+    const answers = await Promise.all(Array.from({ length: 10 }, () => check(demoPayPassword(), token)));
+    expect(answers.map((answer) => answer.body.msg)).toEqual(Array(10).fill("验证成功"));
   });
 
   test("five wrong passwords lock the check for 10 minutes, even for the right one", async () => {
@@ -162,9 +190,9 @@ describe("POST /ptAdmin/headPic", () => {
     const answer = await upload(PNG, "../../etc/passwd.png");
     expect(answer.body).toMatchObject({ result: "0", msg: "上传成功" });
     const address = answer.body.data as string;
-    expect(address).toMatch(/^http:\/\/localhost\/vkdm_api\/files\/[\w-]{43}\.png$/);
+    expect(address).toMatch(/^\/vkdm_api\/files\/[\w-]{43}\.png$/);
     expect(f.db.prepare("SELECT headPic FROM ptAdmin WHERE adminId = 2").pluck().get()).toBe(address);
-    const served = await f.app.request(new URL(address).pathname);
+    const served = await f.app.request(address);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);

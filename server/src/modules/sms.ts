@@ -1,23 +1,27 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Hono } from "hono";
-import { type AppEnv, clientAddress, invalid, ok, refuse, type ServiceContext } from "../http";
-import { attemptLog, type Limit } from "../limits";
+import { writeTransaction } from "../db";
+import { type AppEnv, clientAddress, ok, Params, refuse, type ServiceContext } from "../http";
+import { attemptLog, type Limit, pairSubject, slowDown } from "../limits";
 import { hmacSha256 } from "../secrets";
 
-export const MOBILE = /^1[3-9]\d{9}$/;
-export const BAD_MOBILE = "请输入正确的手机号码";
 const CODE_TTL = 5 * 60;
 /**
  * The app counts its 60 s from the tap, this service from the request's arrival: a little less
  * here keeps a tap at the end of a slow first request's countdown from being refused.
  */
 export const RESEND_INTERVAL = 55;
-const MAX_ATTEMPTS = 5;
 const DAY = 24 * 60 * 60;
 export const CODES_PER_DAY = 10;
 export const CODES_PER_ADDRESS: Limit = { kind: "smsSent", max: 10, window: 60 * 60 };
-/** Wrong codes per number, across codes: a new code brings no fresh guesses. */
+/** Wrong tries of one code from one address spend it for that address. */
+const WRONG_TRIES: Limit = { kind: "smsCodeWrong", max: 5, window: CODE_TTL };
+/**
+ * Wrong codes for a number from one address, across codes: a new code brings no fresh guesses. They
+ * lock that address out of the number, not the owner; across all addresses they slow checks down.
+ */
 const WRONG_CODES: Limit = { kind: "smsWrong", max: 10, window: DAY };
+const WRONG_CODES_ANYWHERE: Limit = { kind: "smsWrongAnywhere", max: 10, window: DAY };
 export const CODE_LOCK = 3 * 60 * 60;
 
 const TOO_FREQUENT = "验证码发送过于频繁，请稍后再试";
@@ -66,42 +70,44 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
       if (sent.count >= CODES_PER_DAY) throw refuse("验证码发送次数已达上限，请明天再试");
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const salt = randomBytes(16).toString("hex");
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare("DELETE FROM smsCode WHERE createTime <= ?").run(time - DAY);
         db.prepare(
           "INSERT INTO smsCode (mobile, salt, codeHash, createTime, expiresAt) VALUES (?, ?, ?, ?, ?)",
         ).run(mobile, salt, hashCode(salt, code), time, time + CODE_TTL);
         attempts.add(CODES_PER_ADDRESS, address, time);
-      })();
+      });
       gateway.send(mobile, code);
     },
 
     /**
-     * Checks a code against the latest one sent to the number, without using it up. An expired,
-     * used or too often mistyped latest code fails; older codes never count. Too many wrong codes
-     * lock the number for a while, right code or not.
+     * Checks a code against the latest one sent to the number, without using it up. An expired or used
+     * latest code fails, and so does one mistyped too often from this address; older codes never
+     * count. Too many wrong codes from this address lock it out of the number for a while, right code
+     * or not.
      */
-    check(mobile: string, code: string, time: number): CodeCheck {
-      const lockedSince = attempts.reached(WRONG_CODES, mobile, time)
-        ? attempts.latest(WRONG_CODES, mobile, time)
+    async check(mobile: string, code: string, address: string, time: number): Promise<CodeCheck> {
+      const pair = pairSubject(mobile, address);
+      const lockedSince = attempts.reached(WRONG_CODES, pair, time)
+        ? attempts.latest(WRONG_CODES, pair, time)
         : undefined;
       if (lockedSince !== undefined && lockedSince > time - CODE_LOCK)
         return { ok: false, refusal: CODES_LOCKED };
+      if (attempts.reached(WRONG_CODES_ANYWHERE, mobile, time)) await slowDown();
       const latest = db
         .prepare(
-          "SELECT id, salt, codeHash, attempts, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
+          "SELECT id, salt, codeHash, consumed, expiresAt FROM smsCode WHERE mobile = ? ORDER BY id DESC LIMIT 1",
         )
         .get(mobile) as
-        | {
-            id: number;
-            salt: string;
-            codeHash: string;
-            attempts: number;
-            consumed: number;
-            expiresAt: number;
-          }
+        | { id: number; salt: string; codeHash: string; consumed: number; expiresAt: number }
         | undefined;
-      const usable = latest && !latest.consumed && latest.expiresAt > time && latest.attempts < MAX_ATTEMPTS;
+      const tries = latest && pairSubject(String(latest.id), address);
+      const usable =
+        latest &&
+        tries &&
+        !latest.consumed &&
+        latest.expiresAt > time &&
+        !attempts.reached(WRONG_TRIES, tries, time);
       if (usable) {
         const expected = Buffer.from(latest.codeHash, "hex");
         if (timingSafeEqual(Buffer.from(hashCode(latest.salt, code), "hex"), expected)) {
@@ -109,13 +115,15 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
             ok: true,
             consume: () => {
               db.prepare("UPDATE smsCode SET consumed = 1 WHERE id = ?").run(latest.id);
-              attempts.clear(WRONG_CODES, mobile);
+              attempts.clear(WRONG_CODES, pair);
+              attempts.clear(WRONG_CODES_ANYWHERE, mobile);
             },
           };
         }
-        db.prepare("UPDATE smsCode SET attempts = attempts + 1 WHERE id = ?").run(latest.id);
+        attempts.add(WRONG_TRIES, tries, time);
       }
-      attempts.add(WRONG_CODES, mobile, time);
+      attempts.add(WRONG_CODES, pair, time);
+      attempts.add(WRONG_CODES_ANYWHERE, mobile, time);
       return { ok: false, refusal: WRONG_CODE };
     },
   };
@@ -125,8 +133,7 @@ export type SmsCodes = ReturnType<typeof smsCodes>;
 
 export function smsRoutes({ now }: ServiceContext, codes: SmsCodes) {
   return new Hono<AppEnv>().get("/vkSendSms/getSmsVerificationCode/:mobile", (c) => {
-    const mobile = c.req.param("mobile");
-    if (!MOBILE.test(mobile)) throw invalid(BAD_MOBILE);
+    const mobile = new Params(c.req.param()).mobile("mobile", { required: true });
     // Registration needs codes too, so unregistered numbers get them as well.
     codes.send(mobile, clientAddress(c), now());
     return ok(c, { msg: "发送成功" });

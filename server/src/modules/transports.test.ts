@@ -29,8 +29,8 @@ describe("vehicles of an order", () => {
     expect(answer.body.data).toMatchObject([
       {
         carNo: "桂A3M821",
-        carName: "李师傅",
-        carMobile: "13877120031",
+        carName: "李国强",
+        carMobile: "13877130001",
         carWorkStatus: 0,
         driverWorkStatus: 0,
       },
@@ -45,7 +45,7 @@ describe("vehicles of an order", () => {
   });
 
   test("GET /vkOrderTaking/distinctCarno answers one row per car of a finished order", async () => {
-    const finished = f.db.prepare("SELECT id FROM vkOrder WHERE status = 5").pluck().get();
+    const finished = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'").pluck().get();
     const answer = await f.call(
       "GET",
       `/vkOrderTaking/distinctCarno?orderId=${finished}&orderTakingStatus=5`,
@@ -79,10 +79,16 @@ describe("trips", () => {
     expect((byDate.body.data as { transportDate: string }[]).every((t) => t.transportDate === date)).toBe(
       true,
     );
-    expect(
-      (await f.call("GET", `/vkTransport?orderId=${order}&adminId=${employer}&transportDate=1.3`, { token }))
-        .status,
-    ).toBe(400);
+    for (const bad of ["1.3", "2025-02-30"]) {
+      const answer = await f.call(
+        "GET",
+        `/vkTransport?orderId=${order}&adminId=${employer}&transportDate=${bad}`,
+        {
+          token,
+        },
+      );
+      expect(answer).toEqual({ status: 400, body: { result: "1", msg: "日期格式不正确" } });
+    }
   });
 
   test("the payment list groups trips by date, newest first, then by vehicle, with sums in yuan", async () => {
@@ -225,6 +231,25 @@ describe("POST /vkJPush/pushTransportPay", () => {
       content: "项目管理员黄志强申请支付订单 DD202503010001（南宁市良庆区）的跑趟费用，共计 1300.00 元。",
     });
     expect((await f.call("POST", "/vkJPush/pushTransportPay", { token, form })).body.result).toBe("1");
+    // The amount is the sum of the order's unpaid trips, all of them or those of one day.
+    const days = f.db
+      .prepare(
+        `SELECT SUM(t.priceFen) FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
+         WHERE o.orderSn = 'DD202503010001' AND t.status = 5 AND t.payStatus = '0' GROUP BY t.transportDate`,
+      )
+      .pluck()
+      .all() as number[];
+    const oneDay = { ...form, price: String(days[0] / 100) };
+    expect(
+      (await f.call("POST", "/vkJPush/pushTransportPay", { token: administrator, form: oneDay })).body.result,
+    ).toBe("0");
+    for (const price of ["1300.01", "99999", "0"]) {
+      const asked = await f.call("POST", "/vkJPush/pushTransportPay", {
+        token: administrator,
+        form: { ...form, price },
+      });
+      expect(asked.body).toEqual({ result: "1", msg: "申请金额与待支付跑趟不符，请刷新后重试" });
+    }
     const foreign = { ...form, orderSn: "NOPE" };
     expect(
       (await f.call("POST", "/vkJPush/pushTransportPay", { token: administrator, form: foreign })).body.msg,

@@ -1,5 +1,5 @@
 import { type Context, Hono } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -10,9 +10,14 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
-import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
-import { employerId, requireCaller } from "./auth";
+import { consumePayPasswordCheck, fenOf, sendNotice, yuan } from "../trade";
+import { employerId, requireAccount, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { ownOrder } from "./orders";
+import { tripDoubts } from "./tripChecks";
+import { NO_WALLET, pay, spendableFen, walletOf } from "./wallet";
+
+const INSUFFICIENT = "账户余额不足，请先充值";
 
 /** Trips one payment may cover; a day of a large order stays well below it. */
 const PAYMENT_MAX_TRIPS = 1000;
@@ -28,18 +33,12 @@ type TripRow = { id: number; carId: number; carNo: string; transportDate: string
 
 const tripAnswer = ({ priceFen, ...trip }: TripRow) => ({ ...trip, price: yuan(priceFen) });
 
-/** An optional YYYY-MM-DD filter; "" for all dates. */
-function dateFilter(p: Params, name: string): string | null {
-  const date = p.text(name);
-  if (date === undefined) return null;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw invalid("日期格式不正确");
-  return date;
-}
+/** An optional day filter; absent or "" for all days. */
+const dateFilter = (p: Params, name: string) => p.date(name) ?? null;
 
 /** The account named in a request must be the caller's employer. */
-function requireOwnAccount(p: Params, caller: Caller): void {
-  if (p.int("adminId", { required: true }) !== employerId(caller)) throw refuse("无权查看该账号的记录");
-}
+const requireOwnAccount = (p: Params, caller: Caller) =>
+  requireAccount(p.int("adminId", { required: true }), employerId(caller), "无权查看该账号的记录");
 
 const TAKING_STATES = [0, 1, 2, 5];
 
@@ -101,21 +100,29 @@ export function transportRoutes(ctx: ServiceContext) {
       const wanted = rows.filter(
         (row) => payStates.length === 0 || payStates.includes(String(row.payStatus)),
       );
-      return ok(c, { msg: "查询成功", data: groupByDateAndCar(wanted) });
+      const doubts = tripDoubts(
+        db,
+        wanted.map((row) => row.id),
+      );
+      return ok(c, { msg: "查询成功", data: groupByDateAndCar(wanted, doubts) });
     })
     .post("/vkTransportPayment/insertList", auth, async (c) => {
       const caller = c.var.caller;
       const p = await readParams(c);
       if (caller.roleId !== 5) throw refuse("项目管理员不能付款，请向雇主发送支付申请");
-      if (p.int("adminId", { required: true }) !== caller.adminId) throw refuse("无权操作该账号");
+      requireAccount(p.int("adminId", { required: true }), caller.adminId);
       const ids = [
         ...new Set(
           p.ints("transportIdList", { required: "请选择要付款的趟数", min: 1, maxItems: PAYMENT_MAX_TRIPS }),
         ),
       ];
       const time = now();
-      db.transaction(() => payTrips(db, caller.adminId, ids, time)).immediate();
-      return ok(c, { msg: "付款成功" });
+      return answerOnce(c, db, time, () => {
+        if (!consumePayPasswordCheck(db, caller.adminId, time))
+          throw refuse("支付密码验证已失效，请重新输入支付密码");
+        payTrips(db, caller.adminId, ids, time);
+        return { msg: "付款成功" };
+      });
     })
     .post("/vkJPush/pushTransportPay", auth, async (c) => {
       const caller = c.var.caller;
@@ -130,22 +137,41 @@ export function transportRoutes(ctx: ServiceContext) {
       const address = p.text("projectAddress", { maxLength: 120 }) ?? "";
       const order = db
         .prepare("SELECT id FROM vkOrder WHERE orderSn = ? AND adminId = ?")
-        .get(orderSn, receiver);
+        .get(orderSn, receiver) as { id: number } | undefined;
       if (!order) throw refuse("订单不存在");
+      if (!unpaidSums(db, order.id).includes(priceFen))
+        throw refuse("申请金额与待支付跑趟不符，请刷新后重试");
       const name = db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = ?").pluck().get(sender) as string;
-      db.prepare(
-        `INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (?, 0, '支付申请', ?, ?)`,
-      ).run(
-        receiver,
-        `项目管理员${name}申请支付订单 ${orderSn}${address ? `（${address}）` : ""}的跑趟费用，共计 ${(priceFen / 100).toFixed(2)} 元。`,
-        now(),
-      );
+      sendNotice(db, {
+        receiveAdminId: receiver,
+        title: "支付申请",
+        content: `项目管理员${name}申请支付订单 ${orderSn}${address ? `（${address}）` : ""}的跑趟费用，共计 ${(priceFen / 100).toFixed(2)} 元。`,
+        time: now(),
+      });
       return ok(c, { msg: "申请成功" });
     });
 }
 
-/** Date groups, newest first, each with one row per vehicle: its trips, their count and total. */
-export function groupByDateAndCar(trips: TripRow[]) {
+/**
+ * The amounts a payment application for an order may ask: the sum of its unpaid finished trips, all
+ * of them or those of one day (the app sends the sum of the day it filters by). Empty when none.
+ */
+function unpaidSums(db: Database, orderId: number): number[] {
+  const days = db
+    .prepare(
+      `SELECT SUM(priceFen) FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0'
+       GROUP BY transportDate`,
+    )
+    .pluck()
+    .all(orderId) as number[];
+  return days.length === 0 ? [] : [days.reduce((sum, fen) => sum + fen, 0), ...days];
+}
+
+/**
+ * Date groups, newest first, each with one row per vehicle: its trips, their count and total, and
+ * the doubts about them (`checkReasons`, per trip and for the row).
+ */
+export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]> = new Map()) {
   const dates = new Map<string, Map<string, TripRow[]>>();
   for (const trip of trips) {
     const cars = dates.get(trip.transportDate) ?? new Map<string, TripRow[]>();
@@ -160,56 +186,58 @@ export function groupByDateAndCar(trips: TripRow[]) {
       totalTransport: rows.length,
       totalPrice: yuan(rows.reduce((sum, row) => sum + row.priceFen, 0)),
       listId: rows.map((row) => row.id),
-      list: rows.map(tripAnswer),
+      list: rows.map((row) => ({ ...tripAnswer(row), checkReasons: doubts.get(row.id) ?? [] })),
+      checkReasons: [...new Set(rows.flatMap((row) => doubts.get(row.id) ?? []))],
     })),
   }));
 }
 
 /**
- * Pays finished, unpaid trips of the employer's orders from its wallet, all or none: it needs a fresh
- * payment-password check, and refuses a trip of another employer, a trip not payable or already
- * paid, and a balance that does not cover the sum. Call inside one immediate transaction.
+ * Pays finished, unpaid trips of the employer's orders from its wallet, all or none: it refuses a trip
+ * of another employer, a trip not payable or already paid, and a sum beyond what is spendable. Each
+ * order's trips are one ledger row, linked to the order; each paid trip names that row.
  */
-function payTrips(db: Database, adminId: number, ids: number[], time: number): void {
-  if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("支付密码验证已失效，请重新输入支付密码");
-  const trips = db
-    .prepare(
-      `SELECT t.id, t.status, t.payStatus, t.priceFen, o.adminId,
-         EXISTS (SELECT 1 FROM vkTransportPayment p WHERE p.transportId = t.id) AS paid
-       FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-       WHERE t.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as {
-    id: number;
-    status: number;
-    payStatus: string;
-    priceFen: number;
-    adminId: number;
-    paid: number;
-  }[];
-  if (trips.length !== ids.length || trips.some((trip) => trip.adminId !== adminId))
-    throw refuse("跑趟不存在");
-  if (trips.some((trip) => trip.paid || trip.status !== 5 || trip.payStatus !== "0"))
-    throw refuse("所选跑趟中有已支付或不可支付的跑趟，请刷新后重试");
-  const sumFen = trips.reduce((sum, trip) => sum + trip.priceFen, 0);
-  const wallet = db.prepare("SELECT balanceFen, frozenFen FROM vkWallet WHERE adminId = ?").get(adminId) as
-    | { balanceFen: number; frozenFen: number }
-    | undefined;
-  if (!wallet) throw refuse("钱包未开通，请先绑定结算银行卡");
-  if (wallet.balanceFen - wallet.frozenFen < sumFen) throw refuse("账户余额不足，请先充值");
+export function payTrips(db: Database, adminId: number, ids: number[], time: number): void {
+  writeTransaction(db, () => {
+    const trips = db
+      .prepare(
+        `SELECT t.id, t.orderId, t.status, t.payStatus, t.priceFen, o.adminId,
+           EXISTS (SELECT 1 FROM vkTransportPayment p WHERE p.transportId = t.id) AS paid
+         FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
+         WHERE t.id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(ids)) as {
+      id: number;
+      orderId: number;
+      status: number;
+      payStatus: string;
+      priceFen: number;
+      adminId: number;
+      paid: number;
+    }[];
+    if (trips.length !== ids.length || trips.some((trip) => trip.adminId !== adminId))
+      throw refuse("跑趟不存在");
+    if (trips.some((trip) => trip.paid || trip.status !== 5 || trip.payStatus !== "0"))
+      throw refuse("所选跑趟中有已支付或不可支付的跑趟，请刷新后重试");
+    const wallet = walletOf(db, adminId);
+    const sumFen = trips.reduce((sum, trip) => sum + trip.priceFen, 0);
+    if (!wallet) throw refuse(NO_WALLET);
+    if (spendableFen(wallet) < sumFen) throw refuse(INSUFFICIENT);
 
-  const insertPayment = db.prepare(
-    "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime) VALUES (?, ?, ?, ?)",
-  );
-  const markPaid = db.prepare("UPDATE vkTransport SET payStatus = '5' WHERE id = ?");
-  for (const trip of trips) {
-    insertPayment.run(trip.id, adminId, trip.priceFen, time);
-    markPaid.run(trip.id);
-  }
-  const balanceAfter = wallet.balanceFen - sumFen;
-  db.prepare("UPDATE vkWallet SET balanceFen = ? WHERE adminId = ?").run(balanceAfter, adminId);
-  db.prepare(
-    `INSERT INTO vkWalletLedger (adminId, kind, amountFen, balanceAfterFen, counterparty, remark, createTime)
-     VALUES (?, 'payment', ?, ?, '运费结算', ?, ?)`,
-  ).run(adminId, -sumFen, balanceAfter, `跑趟运费（${trips.length}趟）`, time);
+    const insertPayment = db.prepare(
+      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime, ledgerId) VALUES (?, ?, ?, ?, ?)",
+    );
+    const markPaid = db.prepare("UPDATE vkTransport SET payStatus = '5' WHERE id = ?");
+    for (const orderId of new Set(trips.map((trip) => trip.orderId))) {
+      const ofOrder = trips.filter((trip) => trip.orderId === orderId);
+      const amountFen = ofOrder.reduce((sum, trip) => sum + trip.priceFen, 0);
+      const booking = { time, orderId, counterparty: "运费结算", remark: `跑趟运费（${ofOrder.length}趟）` };
+      // Trips of price 0 move no money and book no row.
+      const ledgerId = amountFen > 0 ? pay(db, adminId, amountFen, booking, INSUFFICIENT) : null;
+      for (const trip of ofOrder) {
+        insertPayment.run(trip.id, adminId, trip.priceFen, time, ledgerId);
+        markPaid.run(trip.id);
+      }
+    }
+  });
 }

@@ -12,7 +12,8 @@ beforeEach(async () => {
 
 type Row = Record<string, unknown>;
 
-/** The fixture's clock is 2025-03-03 10:00 in Nanning; the demo purchases are 2, 12, 15 and 20 days old. */
+/** The fixture's clock is 2025-03-03 10:00 in Nanning; the demo purchases are 3, 13, 16 and 21 days old,
+ * each numbered by its day. */
 const orders = (query: string, token = employer) =>
   f.call("GET", `/vkOrderCoupon?limit=10&offset=0&adminId=${employerId}&${query}`, { token });
 const sns = (body: Row) => (body.data as Row[]).map((row) => row.orderCouponSn);
@@ -25,17 +26,17 @@ describe("GET /vkOrderCoupon", () => {
     expect((all.body.data as Row[])[3]).toMatchObject({
       status: 1,
       wasteName: "那洪建筑垃圾消纳场",
-      vkOrderCouponDetail: { totalNum: 50 },
-      orderPrice: 4300,
-      createTime: f.nowSec() - 20 * 86400,
+      vkOrderCouponDetail: { totalNum: 52 },
+      orderPrice: 4490,
+      createTime: f.nowSec() - 21 * 86400,
     });
   });
 
   test.each([
     ["status=0", ["XQ20250228001"]],
     ["status=1", ["XQ20250218001", "XQ20250210001"]],
-    // 12 days ago is 2025-02-19, 15 days ago 2025-02-16: both ends count whole days
-    ["createTimeStart=2025-02-16&createTimeEnd=2025-02-19", ["XQ20250218001", "XQ20250215002"]],
+    // 13 days ago is 2025-02-18, 16 days ago 2025-02-15: both ends count whole days
+    ["createTimeStart=2025-02-15&createTimeEnd=2025-02-18", ["XQ20250218001", "XQ20250215002"]],
     ["createTimeStart=2025-02-17&createTimeEnd=", ["XQ20250228001", "XQ20250218001"]],
     ["status=1&createTimeEnd=2025-02-19", ["XQ20250218001", "XQ20250210001"]],
   ])("%s", async (query, expected) => {
@@ -61,14 +62,14 @@ describe("POST /vkOrderCoupon/vkOrderCouponByorderCouponSn", () => {
     expect(answer.body.data).toEqual({
       id: expect.any(Number),
       orderCouponSn: "XQ20250210001",
-      createTime: f.nowSec() - 20 * 86400,
+      createTime: f.nowSec() - 21 * 86400,
       status: 1,
       wasteName: "那洪建筑垃圾消纳场",
       vkOrderCouponDetailList: [
         { earthType: 0, totalNum: 30, price: 80 },
-        { earthType: 1, totalNum: 20, price: 95 },
+        { earthType: 1, totalNum: 22, price: 95 },
       ],
-      actualPrice: 4300,
+      actualPrice: 4490,
     });
   });
 
@@ -91,7 +92,7 @@ describe("GET /vkTransport/vkOrderCouponUsedBytransport", () => {
     const all = await usage(0);
     expect(all.body.result).toBe("0");
     const records = all.body.vkTransportList as Row[];
-    expect(records).toHaveLength(14);
+    expect(records).toHaveLength(23);
     expect(records[0]).toEqual({
       wasteName: "那洪建筑垃圾消纳场",
       couponSn: expect.stringMatching(/^XNQ\d{8}$/),
@@ -102,7 +103,8 @@ describe("GET /vkTransport/vkOrderCouponUsedBytransport", () => {
     });
     const writtenOff = (await usage(1)).body.vkTransportList as Row[];
     const waiting = (await usage(2)).body.vkTransportList as Row[];
-    expect([writtenOff.length, waiting.length]).toEqual([12, 2]);
+    // one trip arrived at 沙井 without the site writing its voucher off
+    expect([writtenOff.length, waiting.length]).toEqual([20, 3]);
     expect(writtenOff.every((record) => typeof record.inTime === "number")).toBe(true);
   });
 

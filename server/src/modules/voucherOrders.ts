@@ -1,31 +1,21 @@
 import { Hono } from "hono";
-import { type AppEnv, invalid, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
+import { chinaDayStart } from "../chinaTime";
+import { type AppEnv, type Caller, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { yuan } from "../trade";
-import { employerId, requireCaller } from "./auth";
+import { employerFeature, requireAccount, requireCaller } from "./auth";
 
-/** The served city keeps China time: a chosen day runs from 00:00 to 24:00 at UTC+8. */
-const CITY_UTC_OFFSET_SEC = 8 * 3600;
 const DAY_SEC = 86400;
-const BAD_DATE = "日期格式不正确";
-
-/** The first second of a YYYY-MM-DD day in the city; undefined when the field is absent or empty. */
+/** The first second of a day in the city; undefined when the field is absent or empty. */
 function dayStart(p: Params, name: string): number | undefined {
-  const text = p.text(name);
-  if (text === undefined) return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) throw invalid(BAD_DATE);
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw invalid(BAD_DATE);
-  return date.getTime() / 1000 - CITY_UTC_OFFSET_SEC;
+  const date = p.date(name);
+  if (date === undefined) return undefined;
+  const [year, month, day] = date.split("-").map(Number);
+  return chinaDayStart(year, month, day);
 }
 
-/** The caller may name only the account it works on: its own, or its employer's. */
-function owner(p: Params, caller: AppEnv["Variables"]["caller"]): number {
-  const id = employerId(caller);
-  if (p.int("adminId", { required: true }) !== id) throw refuse("无权查看该账号的消纳券");
-  return id;
-}
+/** The account named must be the caller's own; voucher orders and usage are the employer's. */
+const owner = (p: Params, caller: Caller) =>
+  requireAccount(p.int("adminId", { required: true }), employerFeature(caller), "无权查看该账号的消纳券");
 
 interface OrderRow {
   id: number;
@@ -44,7 +34,8 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
   return new Hono<AppEnv>()
     .get("/vkOrderCoupon/vkOrderCouponByWaste", auth, async (c) => {
       const p = await readParams(c);
-      const wasteId = p.int("wasteId", { required: true });
+      const owner = employerFeature(c.var.caller);
+      const wasteId = p.id("wasteId", { required: true });
       // The same items as the vouchers held: bought = issued, used = taken by a trip.
       const data = db
         .prepare(
@@ -53,7 +44,7 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
            JOIN vkCoupon k ON k.id = i.couponId
            WHERE i.adminId = ? AND k.wasteId = ? GROUP BY k.earthType ORDER BY k.earthType`,
         )
-        .all(employerId(c.var.caller), wasteId);
+        .all(owner, wasteId);
       return ok(c, { msg: "查询成功", data });
     })
     .get("/vkOrderCoupon", auth, async (c) => {
@@ -93,7 +84,7 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
           `SELECT o.id, o.orderCouponSn, o.createTime, o.status, o.orderPriceFen, w.wasteName
            FROM vkOrderCoupon o JOIN vkWaste w ON w.id = o.wasteId WHERE o.orderCouponSn = ? AND o.adminId = ?`,
         )
-        .get(sn, employerId(c.var.caller)) as (Omit<OrderRow, "totalNum"> & { id: number }) | undefined;
+        .get(sn, employerFeature(c.var.caller)) as (Omit<OrderRow, "totalNum"> & { id: number }) | undefined;
       if (!order) throw refuse("订单不存在");
       const lines = db
         .prepare(

@@ -100,8 +100,12 @@ export const querySubAccountTransHistory = (
     "bearer",
   );
 
-export const withdrawalEmp = (service: ServiceClient, params: { adminId: string; money: string }) =>
-  service.request("POST", "/vkWithdrawal/emp", params, "bearer");
+/** Files a withdrawal; a repeat of `idempotencyKey` files nothing again. */
+export const withdrawalEmp = (
+  service: ServiceClient,
+  params: { adminId: string; money: string },
+  idempotencyKey: string,
+) => service.request("POST", "/vkWithdrawal/emp", params, "bearer", { idempotencyKey });
 
 /** The last four characters of a card number. */
 export const lastFour = (cardNo: string) => cardNo.slice(-4);

@@ -1,5 +1,5 @@
+import { handedOverRecord } from "../handOver";
 import type { LocalFile, Params, ServiceClient } from "../serviceClient";
-import { recordOf } from "./read";
 
 /** The account's certification record (`vkUsersAuthentication`): type 1 personal, 2 enterprise. */
 export interface CertificationRecord {
@@ -53,10 +53,4 @@ export const saveCertification = (service: ServiceClient, record: Params & { typ
   service.request("PUT", "/vkUsersAuthentication", record, "bearer");
 
 /** The record kept as JSON text under `authenticationInfo`; a missing or broken text is no record. */
-export function parseAuthenticationInfo(text: string): Partial<CertificationRecord> {
-  try {
-    return recordOf<CertificationRecord>(JSON.parse(text));
-  } catch {
-    return {};
-  }
-}
+export const parseAuthenticationInfo = (text: string) => handedOverRecord<CertificationRecord>(text);

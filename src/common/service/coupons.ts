@@ -42,6 +42,13 @@ export interface CouponKindRecord {
   auditStatus?: number | string | null;
 }
 
+/** Only a 0 (number or text) switches a kind off; a flag the service left empty or null does not. */
+const isOff = (flag: unknown) =>
+  (typeof flag === "number" || (typeof flag === "string" && flag.trim() !== "")) && Number(flag) === 0;
+
+/** A kind on sale and approved. */
+export const onSale = (kind: CouponKindRecord) => !isOff(kind.isOnsales) && !isOff(kind.auditStatus);
+
 /** "" for all, "1" open, "0" closed. */
 export type OpenStatusFilter = "" | "1" | "0";
 

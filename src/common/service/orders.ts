@@ -16,6 +16,8 @@ export interface OrderRecord {
   publishMobile?: string | null;
   km?: number | string | null;
   price?: number | string | null;
+  /** The voucher kind a disposal order consumes. */
+  couponId?: number | string | null;
   round?: number | string | null;
   totalCars?: number | string | null;
   usedCars?: number | string | null;
@@ -51,7 +53,7 @@ export const getOrderList = (
     limit: number;
     offset: number;
     projectId: string;
-    adminId: string;
+    adminId: string | number;
     orderStatus: 1 | 5 | 2;
     sortType: 2;
   },

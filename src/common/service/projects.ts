@@ -1,5 +1,4 @@
 import { type LocalFile, type ServiceClient, servicePath } from "../serviceClient";
-import type { SessionStore } from "../sessionStore";
 import { recordOf, textOf } from "./read";
 
 /** A project (construction site) of an employer, as the service answers it. */
@@ -74,17 +73,18 @@ export type NewProject = ProjectFields & {
 /** The update record: exactly the form, the owner and the id. */
 export type ProjectChange = ProjectFields & { id: string; adminId: string | number };
 
-/** The employer whose projects the user works on: a project administrator's boss, else the user. */
-export function employerId(store: SessionStore): string | number {
-  const id = store.get(store.getText("userType") === "6" ? "bossId" : "adminId");
-  return typeof id === "number" ? id : String(id ?? "");
-}
-
 /** The employer's projects of one status, newest first (`sortType` 2), page by page. */
 export const listProjects = (
   service: ServiceClient,
   params: { limit: number; offset: number; sortType: 2; status: 1; adminId: string | number },
 ) => service.request<ProjectRecord[]>("GET", "/vkProject", params, "bearer");
+
+/** A page of the employer's running projects, newest first: the project lists' one request. */
+export const listEmployerProjects = (
+  service: ServiceClient,
+  adminId: string | number,
+  page: { limit: number; offset: number },
+) => listProjects(service, { ...page, sortType: 2, status: 1, adminId });
 
 export const getProject = (service: ServiceClient, projectID: string) =>
   service.request<ProjectRecord>("GET", servicePath`/vkProject/${projectID}`, null, "bearer");

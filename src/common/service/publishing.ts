@@ -1,4 +1,5 @@
 import type { ServiceClient } from "../serviceClient";
+import { textOf } from "./read";
 
 /** A city's reference-price numbers per soil kind, rates in yuan per kilometre. */
 export interface PricingRecord {
@@ -14,8 +15,16 @@ export interface PricingRecord {
   wetOverKm?: number | string | null;
 }
 
-/** A numeric field as the form holds it: a number, or the decimal text as typed. */
+/**
+ * A numeric field as both order forms (release and change) hold it: a number as loaded or stepped,
+ * or the decimal text as typed.
+ */
 export type Typed = number | string;
+
+/** A loaded value as a form number: a number stays one, anything else becomes text. */
+export const typedOf = (value: unknown): Typed => (typeof value === "number" ? value : textOf(value));
+
+export const isEmptyOrZero = (value: Typed) => String(value).trim() === "" || Number(value) === 0;
 
 /** The order as the release form sends it; every field is always present. */
 export interface OrderRelease {

@@ -1,6 +1,5 @@
-import { timeStampToDate } from "../commonUtil";
+import { timeText } from "../dates";
 import type { ServiceClient } from "../serviceClient";
-import { textOf } from "./read";
 
 /** A vehicle that took an order. */
 export interface OrderTakingRecord {
@@ -38,6 +37,8 @@ export interface TripRow {
   /** The trip ids of the row: one id or a list. */
   listId?: number | string | (number | string)[] | null;
   list?: TransportRecord[] | null;
+  /** Why the service doubts trips of the row before they are paid; empty when it doubts none. */
+  checkReasons?: string[] | null;
 }
 
 export interface TripDateGroup {
@@ -75,13 +76,12 @@ export interface TripCardRecord extends TransportRecord {
 
 export function tripCard(trip: TransportRecord): TripCardRecord {
   const { label, colour } = tripStatusLabel(trip.status, trip.payStatus);
-  const time = (value: unknown) => (textOf(value) === "" ? "" : timeStampToDate(textOf(value)));
   return {
     ...trip,
     statusLabel: label,
     statusColour: colour,
-    outTimeText: time(trip.outTime),
-    inTimeText: time(trip.inTime),
+    outTimeText: timeText(trip.outTime),
+    inTimeText: timeText(trip.inTime),
   };
 }
 
@@ -126,10 +126,12 @@ export const getTransportDatePaymentSortByCar = (
   service.request<TripDateGroup[]>("POST", "/vkTransport/getTransportDatePaymentSortByCar", params, "form");
 
 /** Pays the trips from the wallet; the payment password must have been checked just before. */
+/** Pays trips from the wallet; a repeat of `idempotencyKey` pays nothing again. */
 export const insertTransportPayment = (
   service: ServiceClient,
   params: { transportIdList: readonly (number | string)[]; adminId: string },
-) => service.request("POST", "/vkTransportPayment/insertList", params, "bearer");
+  idempotencyKey: string,
+) => service.request("POST", "/vkTransportPayment/insertList", params, "bearer", { idempotencyKey });
 
 /** A project administrator asks the employer to pay an order's trips. */
 export const pushTransportPay = (

@@ -1,3 +1,4 @@
+import { handedOverRecord } from "../../common/handOver";
 import { ownAdminId } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { setOpenid } from "../../common/service/accounts";
@@ -37,7 +38,7 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
       this.end(REFUSED_MESSAGE, 3000);
       return;
     }
-    const profile = recordOf<{ nickName: unknown; avatarUrl: unknown }>(parseJson(consent.rawData));
+    const profile = handedOverRecord<{ nickName: unknown; avatarUrl: unknown }>(consent.rawData);
     store.set("avatarUrl", textOf(profile.avatarUrl));
     store.set("nameCn", textOf(profile.nickName));
     const login = await device.weChat.login().catch(() => null);
@@ -58,11 +59,11 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
       return;
     }
     // The person's own identity: for a project administrator its own id, not the employer's.
-    const answer = await setOpenid(this.app.service, { openid, adminId: ownAdminId(store) });
+    const binding = { openid, adminId: ownAdminId(store) };
+    const bound = await this.app.send(() => setOpenid(this.app.service, binding));
     ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!bound) {
       this.update({ mask: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("授权成功");
@@ -76,13 +77,5 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
     this.app.ui.hideLoading();
     this.app.util.openToast(message, durationMs);
     this.update({ mask: false });
-  }
-}
-
-function parseJson(text: unknown): unknown {
-  try {
-    return JSON.parse(String(text));
-  } catch {
-    return null;
   }
 }

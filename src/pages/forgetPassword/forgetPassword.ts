@@ -3,7 +3,6 @@ import type { CountdownState } from "../../common/countdown";
 import { checkNewPassword } from "../../common/passwordRules";
 import { Screen } from "../../common/screen";
 import { forgetPass } from "../../common/service/accounts";
-import { isSuccess } from "../../common/serviceClient";
 import { sendSmsCode } from "../../common/smsCode";
 
 export interface ForgetPasswordState extends CountdownState {
@@ -60,12 +59,8 @@ export default class ForgetPassword extends Screen<ForgetPasswordState> {
 
   private async submit(params: Parameters<typeof forgetPass>[1]): Promise<void> {
     this.update({ submitting: true });
-    this.app.ui.showLoading("加载中");
-    const answer = await forgetPass(this.app.service, params);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => forgetPass(this.app.service, params), "加载中"))) {
       this.update({ submitting: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("修改密码成功");

@@ -1,4 +1,5 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
+import { ownAdminId, storeAccountIds } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
@@ -113,47 +114,26 @@ export default class Index extends Screen<IndexState> {
   }
 
   private async loadUser(): Promise<void> {
-    const { ui, service, store, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getAdminAndAuthentication(service);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const user = recordOf<AdminRecord>(answer.body.data);
-    store.set("adminId", user.adminId ?? "");
+    const { service, store } = this.app;
+    const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
+    if (!body) return;
+    const user = recordOf<AdminRecord>(body.data);
     store.set("userName", user.userName ?? "");
     store.set("mobile", user.mobile ?? "");
     store.set("audit", user.audit ?? "");
     store.set("nameCn", user.nameCn ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    const administrator = store.getText("userType") === "6";
-    if (administrator) {
-      // An administrator acts on the employer's account: every request that names adminId names the boss.
-      store.set("audit", 1);
-      store.set("bossId", user.bossId ?? "");
-      store.set("adminId", user.bossId ?? "");
-      store.set("projectAdminId", user.adminId ?? "");
-    }
+    storeAccountIds(store, user);
     if (user.headPic) store.set("headPic", user.headPic);
-    void this.countUnread(store.get(administrator ? "projectAdminId" : "adminId"));
+    void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }
 
   private async countUnread(receiveAdminId: unknown): Promise<void> {
-    const answer = await mineNotice(this.app.service, {
-      receiveAdminId: String(receiveAdminId),
-      limit: 15,
-      offset: 0,
-      isRead: 0,
-    });
+    const unread = { receiveAdminId: String(receiveAdminId), limit: 15, offset: 0, isRead: 0 as const };
+    const body = await this.app.send(() => mineNotice(this.app.service, unread));
     this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.setTitleButtonRedDot(0, Number(answer.body.total) > 0);
+    if (body) this.setTitleButtonRedDot(0, Number(body.total) > 0);
   }
 
   private async registerPush(): Promise<void> {

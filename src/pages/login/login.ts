@@ -3,7 +3,6 @@ import type { CountdownState } from "../../common/countdown";
 import { Screen } from "../../common/screen";
 import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
-import { isSuccess } from "../../common/serviceClient";
 import { sendSmsCode } from "../../common/smsCode";
 
 export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
@@ -47,12 +46,9 @@ export default class Login extends Screen<LoginState> {
   }
 
   private async loadConfig(): Promise<void> {
-    const answer = await ptConfigList(this.app.service, "none");
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const showTime = configValue(answer.body.data, "show_time");
+    const body = await this.app.send(() => ptConfigList(this.app.service, "none"));
+    if (!body) return;
+    const showTime = configValue(body.data, "show_time");
     if (showTime !== undefined) this.app.store.set("showTime", showTime);
   }
 
@@ -103,16 +99,13 @@ export default class Login extends Screen<LoginState> {
 
   private async submit(send: () => ReturnType<typeof getToken>): Promise<void> {
     this.update({ submitting: true });
-    this.app.ui.showLoading("登录中");
-    const answer = await send();
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const body = await this.app.send(send, "登录中", this.app.util.showMsg);
+    if (!body) {
       this.update({ submitting: false });
-      this.app.util.openToast(answer.body.msg ?? "", 2000);
       return;
     }
     // Stored at once: a back press during the pause must not lose a login that "登录成功" announced.
-    storeTokens(this.app.store, answer.body);
+    storeTokens(this.app.store, body);
     this.app.util.openToast("登录成功");
     this.later(() => this.app.nav.back(), 600);
   }

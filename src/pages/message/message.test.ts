@@ -59,7 +59,7 @@ describe("messages", () => {
     });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     expect(t.ui.loading).toBeNull();
-    expect(screen.state).toMatchObject({ hasData: true, total: 3, idList: "2" });
+    expect(screen.state).toMatchObject({ loadState: "data", total: 3, idList: "2" });
     expect(screen.state.messageList.map((notice) => notice.title)).toEqual(["通知1", "通知2", "通知3"]);
     expect(t.service.sent(READ).map((request) => [request.body, request.encoding])).toEqual([
       [{ idList: "2" }, "form"],
@@ -104,7 +104,7 @@ describe("messages", () => {
   test("an empty category shows 暂无消息, sends no mark-read and says nothing at the bottom", async () => {
     serve(t, 0);
     const screen = await openMessages();
-    expect(screen.state.hasData).toBe(false);
+    expect(screen.state.loadState).toBe("empty");
     screen.onReachBottom();
     expect([t.service.sent(READ), t.ui.toasts]).toEqual([[], []]);
   });
@@ -155,6 +155,14 @@ describe("messages", () => {
 });
 
 faultMatrix("notices, page by page", {
+  list: {
+    route: NOTICES,
+    path: "pages/message/message",
+    open: async (app) => {
+      serve(app, 15);
+      await openMessages(app);
+    },
+  },
   async run(app) {
     app.app.store.set("adminId", 11);
     serve(app, 15);

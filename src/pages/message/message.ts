@@ -1,4 +1,4 @@
-import { Pager } from "../../common/paging";
+import { type LoadState, Pager } from "../../common/paging";
 import { ownAdminId } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { mineNotice, type NoticeRecord, type NoticeType, setReadList } from "../../common/service/notices";
@@ -10,7 +10,8 @@ export interface MessageState {
   current: number;
   type: NoticeType;
   messageList: readonly NoticeRecord[];
-  hasData: boolean;
+  loadState: LoadState;
+  listEnd: boolean;
   limit: number;
   offset: number;
   total: number;
@@ -27,7 +28,8 @@ export default class Message extends Screen<MessageState> {
     current: 0,
     type: 0,
     messageList: [],
-    hasData: true,
+    loadState: "loading",
+    listEnd: false,
     limit: LIMIT,
     offset: 0,
     total: 0,
@@ -37,9 +39,10 @@ export default class Message extends Screen<MessageState> {
   private readonly pager = new Pager<NoticeRecord>({
     limit: LIMIT,
     util: this.app.util,
+    loading: { title: "加载中", ui: this.app.ui },
     fetch: (page) => this.loadPage(page),
-    onChange: ({ list, loadState, offset, total }) =>
-      this.update({ messageList: list, hasData: loadState !== "empty", offset, total }),
+    onChange: ({ list, loadState, end, offset, total }) =>
+      this.update({ messageList: list, loadState, listEnd: end, offset, total }),
   });
 
   onLoad(): void {
@@ -59,15 +62,18 @@ export default class Message extends Screen<MessageState> {
     this.app.ui.scrollToTop(300);
   }
 
+  /** Loads the first page again after it failed. */
+  retry(): void {
+    void this.pager.reload();
+  }
+
   private async loadPage(page: { offset: number; limit: number }) {
-    const { ui, service, store } = this.app;
-    ui.showLoading("加载中");
+    const { service, store } = this.app;
     const answer = await mineNotice(service, {
       receiveAdminId: ownAdminId(store),
       ...page,
       type: this.state.type,
     });
-    ui.hideLoading();
     if (isSuccess(answer)) this.markRead(listOf<NoticeRecord>(answer.body.data));
     return answer;
   }

@@ -1,7 +1,7 @@
 import { Tabs } from "antd-mobile";
-import { timeStampToDate } from "../../common/commonUtil";
+import { timeText } from "../../common/dates";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
-import { NoData } from "../../ui/NoData";
+import { ListState } from "../../ui/ListState";
 import type Message from "./message";
 
 export default function MessageView({ screen }: ScreenViewProps<Message>) {
@@ -17,19 +17,22 @@ export default function MessageView({ screen }: ScreenViewProps<Message>) {
           <Tabs.Tab key={String(index)} title={label} />
         ))}
       </Tabs>
-      {state.hasData ? (
-        state.messageList.map((notice, index) => (
+      <ListState
+        loadState={state.loadState}
+        onRetry={() => screen.retry()}
+        emptyText="暂无消息"
+        end={state.listEnd}
+      >
+        {state.messageList.map((notice, index) => (
           <article key={`${notice?.id ?? index}`} className="message">
-            <p className="message-time">{notice?.addTime ? timeStampToDate(notice.addTime) : ""}</p>
+            <p className="message-time">{timeText(notice?.addTime)}</p>
             <div className="message-card">
               <h3>{String(notice?.title ?? "")}</h3>
               <p>{String(notice?.content ?? "")}</p>
             </div>
           </article>
-        ))
-      ) : (
-        <NoData titleText="暂无消息" />
-      )}
+        ))}
+      </ListState>
     </div>
   );
 }

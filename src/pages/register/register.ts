@@ -3,7 +3,6 @@ import type { CountdownState } from "../../common/countdown";
 import { checkNewPassword } from "../../common/passwordRules";
 import { Screen } from "../../common/screen";
 import { smsRegister } from "../../common/service/accounts";
-import { isSuccess } from "../../common/serviceClient";
 import { sendSmsCode } from "../../common/smsCode";
 
 export interface RegisterModel {
@@ -78,12 +77,8 @@ export default class Register extends Screen<RegisterState> {
 
   private async submit(model: RegisterModel & { roleId: 5 }): Promise<void> {
     this.update({ submitting: true });
-    this.app.ui.showLoading("注册中");
-    const answer = await smsRegister(this.app.service, model);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => smsRegister(this.app.service, model), "注册中", this.app.util.showMsg))) {
       this.update({ submitting: false });
-      this.app.util.openToast(answer.body.msg ?? "", 2000);
       return;
     }
     this.app.util.openToast("注册成功");

@@ -166,6 +166,8 @@ export class FakeDevice implements Device {
     report({ state: 4, downloadedSize: 1024, totalSize: 1024 });
     return { filename: "_downloads/update.apk", status: 200 };
   };
+  /** The time limit the last download was started with. */
+  downloadTimeoutMs: number | null = null;
   cameraAvailable = true;
   /** true: the user consents to the WeChat profile; false: refuses. */
   weChatConsent = false;
@@ -194,8 +196,9 @@ export class FakeDevice implements Device {
   };
 
   readonly downloader = {
-    download: (url: string, onStateChanged: (state: DownloadState) => void) => {
+    download: (url: string, onStateChanged: (state: DownloadState) => void, timeoutMs: number) => {
       this.calls.push(`download ${url}`);
+      this.downloadTimeoutMs = timeoutMs;
       return this.downloadPlan(onStateChanged);
     },
   };
@@ -264,6 +267,21 @@ export class FakeDevice implements Device {
       this.clipboardText = text;
     },
   };
+  private readonly onlineListeners = new Set<() => void>();
+  readonly network = {
+    onOnline: (listener: () => void) => {
+      const own = () => listener();
+      this.onlineListeners.add(own);
+      return () => {
+        this.onlineListeners.delete(own);
+      };
+    },
+  };
+
+  /** The device has a network again. */
+  comeOnline(): void {
+    for (const listener of [...this.onlineListeners]) listener();
+  }
 }
 
 /** A small picture as the device would hand it over. */

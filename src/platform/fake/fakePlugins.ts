@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { DownloadFileResult, ProgressStatus } from "@capacitor/file-transfer";
+import type { ConnectionStatus } from "@capacitor/network";
 import type { NativePlugins } from "../native/plugins";
 import { MorvanePush } from "../native/pushPlugin";
 import { MorvaneWeChat } from "../native/weChatPlugin";
@@ -39,6 +40,13 @@ export class FakePlugins {
   clipboardRefused = false;
   clipboardText: string | undefined;
   connected = true;
+  private readonly networkListeners = new Set<(status: ConnectionStatus) => void>();
+
+  /** The phone's connection changes, as the network plugin reports it. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.networkListeners]) listener({ connected, connectionType: "wifi" });
+  }
   operatingSystem = "android";
   backButton: (() => void) | null = null;
 
@@ -135,7 +143,10 @@ export class FakePlugins {
       },
       network: {
         getStatus: async () => ({ connected: this.connected, connectionType: "wifi" }),
-        addListener: async () => handle(),
+        addListener: async (_event, listener) => {
+          this.networkListeners.add(listener);
+          return handle(() => this.networkListeners.delete(listener));
+        },
       },
       push: MorvanePush,
       weChat: MorvaneWeChat,

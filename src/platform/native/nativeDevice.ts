@@ -109,5 +109,19 @@ export function createNativeDevice(
         await plugins.clipboard.write({ string: text });
       },
     },
+    network: {
+      onOnline: (listener) => {
+        let stopped = false;
+        const handle = plugins.network
+          .addListener("networkStatusChange", (status) => {
+            if (status.connected && !stopped) listener();
+          })
+          .catch(() => undefined);
+        return () => {
+          stopped = true;
+          void handle.then((listening) => listening?.remove());
+        };
+      },
+    },
   };
 }

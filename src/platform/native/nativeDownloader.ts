@@ -2,8 +2,6 @@ import { Directory } from "@capacitor/filesystem";
 import type { DownloaderPort, DownloadState } from "../types";
 import type { NativePlugins } from "./plugins";
 
-const TIME_LIMIT_MS = 60000;
-
 /**
  * Downloads into the app's cache with the file-transfer plugin, reporting its progress events as the
  * four states. A failure after the answer began (a status of 200) counts as no answer.
@@ -13,7 +11,7 @@ export function createNativeDownloader(
   filesystem: NativePlugins["filesystem"],
 ): DownloaderPort {
   return {
-    async download(url, onStateChanged) {
+    async download(url, onStateChanged, timeoutMs) {
       let downloadedSize = 0;
       let totalSize = 0;
       let connected = false;
@@ -36,8 +34,8 @@ export function createNativeDownloader(
           url,
           path: uri,
           progress: true,
-          connectTimeout: TIME_LIMIT_MS,
-          readTimeout: TIME_LIMIT_MS,
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
         });
         connect();
         report(4);

@@ -75,5 +75,11 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
         await navigator.clipboard.writeText(text);
       },
     },
+    network: {
+      onOnline: (listener) => {
+        window.addEventListener("online", listener);
+        return () => window.removeEventListener("online", listener);
+      },
+    },
   };
 }

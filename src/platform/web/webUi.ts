@@ -1,6 +1,7 @@
 import { Dialog, Toast } from "antd-mobile";
 import type { ModalAnswer, ModalOptions, UiPort } from "../types";
 import { UiHostEvents } from "../uiEvents";
+import "./webUi.css";
 
 /**
  * Toasts and dialogs through antd-mobile; the loading indicator is the screen host's own overlay so
@@ -9,7 +10,12 @@ import { UiHostEvents } from "../uiEvents";
 export class WebUi extends UiHostEvents implements UiPort {
   toast(message: string, durationMs = 1500, blocking = false): void {
     if (message === "") return;
-    Toast.show({ content: message, duration: durationMs, maskClickable: !blocking });
+    Toast.show({
+      content: message,
+      duration: durationMs,
+      maskClickable: !blocking,
+      maskClassName: blocking ? undefined : "toast-pass-through",
+    });
   }
 
   showLoading(title: string, blocking = false): void {

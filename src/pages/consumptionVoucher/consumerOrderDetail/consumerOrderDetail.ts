@@ -1,3 +1,4 @@
+import { timeText } from "../../../common/dates";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
@@ -5,7 +6,6 @@ import {
   type VoucherOrderDetail,
   type VoucherOrderLine,
 } from "../../../common/service/voucherOrders";
-import { isSuccess } from "../../../common/serviceClient";
 import { type OrderStatusLabel, orderStatusLabel } from "../../../common/voucherOrderStatus";
 
 export interface DetailLine {
@@ -39,15 +39,10 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
   }
 
   private async load(orderSn: string): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getVoucherOrder(service, orderSn);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const data = recordOf<VoucherOrderDetail>(answer.body.data);
+    const { service } = this.app;
+    const body = await this.app.send(() => getVoucherOrder(service, orderSn), "加载中");
+    if (!body) return;
+    const data = recordOf<VoucherOrderDetail>(body.data);
     const createTime = textOf(data.createTime);
     this.update({
       detail: {
@@ -63,7 +58,7 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
         }),
         actualPrice: textOf(data.actualPrice),
         orderCouponSn: textOf(data.orderCouponSn),
-        createTime: createTime === "" ? "" : util.timeStampToDate(createTime),
+        createTime: timeText(createTime),
       },
     });
   }

@@ -136,7 +136,7 @@ describe("voucher orders", () => {
   test("an empty first page shows the empty state", async () => {
     t.service.on(LIST, ok({ data: [], total: 0 }));
     const list = await open();
-    expect(list.state.hasData).toBe(false);
+    expect(list.state.loadState).toBe("empty");
   });
 });
 
@@ -191,6 +191,15 @@ describe("voucher order detail", () => {
 });
 
 faultMatrix("voucher orders: a second page and a detail", {
+  list: {
+    route: LIST,
+    path: PATH,
+    open: async (app) => {
+      t = app;
+      t.service.on(LIST, orders(12));
+      await open();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);

@@ -1,4 +1,5 @@
-import { Pager } from "../../../common/paging";
+import { timeText } from "../../../common/dates";
+import { type LoadState, Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { recordOf, textOf } from "../../../common/service/read";
 import { listVoucherOrders, type VoucherOrderRecord } from "../../../common/service/voucherOrders";
@@ -27,7 +28,8 @@ export interface ConsumerOrderListState {
   limit: number;
   offset: number;
   total: number;
-  hasData: boolean;
+  loadState: LoadState;
+  listEnd: boolean;
   orderList: OrderRow[];
 }
 
@@ -44,24 +46,39 @@ export default class ConsumerOrderList extends Screen<ConsumerOrderListState> {
     limit: 10,
     offset: 0,
     total: 0,
-    hasData: true,
+    loadState: "loading",
+    listEnd: false,
     orderList: [],
   };
 
   private readonly pager = new Pager<VoucherOrderRecord>({
     limit: this.state.limit,
     util: this.app.util,
-    fetch: (page) => this.fetchPage(page),
-    onChange: ({ list, loadState, offset, total }) =>
+    loading: { title: "加载中", ui: this.app.ui },
+    fetch: ({ offset, limit }) =>
+      listVoucherOrders(this.app.service, {
+        limit,
+        offset,
+        adminId: this.app.store.getText("adminId"),
+        status: this.state.status,
+        createTimeEnd: this.state.edate,
+        createTimeStart: this.state.sdate,
+      }),
+    onChange: ({ list, loadState, end, offset, total }) =>
       this.update({
         orderList: list.map((order) => this.row(order)),
-        hasData: loadState !== "empty",
+        loadState,
+        listEnd: end,
         offset,
         total,
       }),
   });
 
   onShow(): void {
+    void this.pager.reload();
+  }
+
+  retry(): void {
     void this.pager.reload();
   }
 
@@ -106,28 +123,12 @@ export default class ConsumerOrderList extends Screen<ConsumerOrderListState> {
     this.app.ui.scrollToTop(300);
   }
 
-  private async fetchPage({ offset, limit }: { offset: number; limit: number }) {
-    const { ui, service, store } = this.app;
-    if (offset === 0) ui.showLoading("加载中");
-    const answer = await listVoucherOrders(service, {
-      limit,
-      offset,
-      adminId: store.get("adminId") as string | number,
-      status: this.state.status,
-      createTimeEnd: this.state.edate,
-      createTimeStart: this.state.sdate,
-    });
-    ui.hideLoading();
-    return answer;
-  }
-
   private row(order: VoucherOrderRecord): OrderRow {
     const record = recordOf<VoucherOrderRecord>(order);
-    const createTime = textOf(record.createTime);
     return {
       id: textOf(record.id),
       orderCouponSn: textOf(record.orderCouponSn),
-      createTime: createTime === "" ? "" : this.app.util.timeStampToDate(createTime),
+      createTime: timeText(record.createTime),
       state: orderStatusLabel(record.status),
       wasteName: textOf(record.wasteName),
       totalNum: textOf(recordOf<{ totalNum: unknown }>(record.vkOrderCouponDetail).totalNum),

@@ -1,6 +1,6 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateRange } from "../../../ui/DateRange";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type ConsumerOrderList from "./consumerOrderList";
 import "../vouchers.css";
@@ -8,7 +8,7 @@ import "../vouchers.css";
 const TABS = ["全部", "待发券", "已发券"];
 
 export default function ConsumerOrderListView({ screen }: ScreenViewProps<ConsumerOrderList>) {
-  const { sdate, edate, current, hasData, orderList } = useScreenState(screen);
+  const { sdate, edate, current, loadState, listEnd, orderList } = useScreenState(screen);
   return (
     <div className="vouchers">
       <DateRange
@@ -18,7 +18,7 @@ export default function ConsumerOrderListView({ screen }: ScreenViewProps<Consum
         onEnd={(date) => screen.chooseEndDate(date)}
       />
       <VoucherTabs names={TABS} current={current} onChoose={(index) => screen.chooseTab(index)} />
-      {hasData ? (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录" end={listEnd}>
         <ul className="voucher-rows">
           {orderList.map((order) => (
             <li key={order.id || order.orderCouponSn}>
@@ -45,9 +45,7 @@ export default function ConsumerOrderListView({ screen }: ScreenViewProps<Consum
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+      </ListState>
     </div>
   );
 }

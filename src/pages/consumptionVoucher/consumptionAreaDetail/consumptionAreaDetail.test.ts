@@ -84,10 +84,16 @@ describe("site detail", () => {
     ]);
   });
 
-  test("off-sale and unapproved kinds are hidden", async () => {
-    answerSite([kind(1, { isOnsales: 0 }), kind(2, { auditStatus: "0" }), kind(3, { price: 70 })]);
+  test("off-sale and unapproved kinds are hidden; only a 0 switches a kind off", async () => {
+    answerSite([
+      kind(1, { isOnsales: 0 }),
+      kind(2, { auditStatus: "0" }),
+      kind(3, { price: 70 }),
+      kind(4, { isOnsales: null, auditStatus: null }),
+      kind(5, { isOnsales: undefined, auditStatus: "" }),
+    ]);
     const detail = await open();
-    expect(detail.state.couponList.map((line) => line.id)).toEqual(["3"]);
+    expect(detail.state.couponList.map((line) => line.id)).toEqual(["3", "4", "5"]);
   });
 
   test("3 at 100 and 2 at 120 total 540; a price of 12.5 counts as 12", async () => {

@@ -1,5 +1,5 @@
 import { Screen } from "../../../common/screen";
-import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import { type CouponKindRecord, listSiteCoupons, onSale } from "../../../common/service/coupons";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { type HeldVoucherRecord, listHeldAtSite } from "../../../common/service/voucherOrders";
 import { getWaste, type WasteRecord } from "../../../common/service/waste";
@@ -47,8 +47,6 @@ const wholeText = (value: unknown) => whole(Number.parseInt(textOf(value), 10));
 export function totalOf(lines: readonly CouponLine[]): number {
   return lines.reduce((sum, line) => sum + whole(line.buyNum) * whole(line.price), 0);
 }
-
-const onSale = (kind: CouponKindRecord) => Number(kind.isOnsales) !== 0 && Number(kind.auditStatus) !== 0;
 
 function couponLine(kind: CouponKindRecord): CouponLine {
   return {
@@ -110,15 +108,9 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   }
 
   private async load(wasteId: string): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getWaste(service, wasteId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const site = recordOf<WasteRecord>(answer.body.data);
+    const body = await this.app.send(() => getWaste(this.app.service, wasteId), "加载中");
+    if (!body) return;
+    const site = recordOf<WasteRecord>(body.data);
     const model: SiteModel = {
       id: textOf(site.id) || wasteId,
       wasteName: textOf(site.wasteName),
@@ -148,13 +140,10 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   }
 
   private async loadKinds(wasteId: string): Promise<void> {
-    const answer = await listSiteCoupons(this.app.service, wasteId);
+    const body = await this.app.send(() => listSiteCoupons(this.app.service, wasteId));
     this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const couponList = listOf<CouponKindRecord>(answer.body.data)
+    if (!body) return;
+    const couponList = listOf<CouponKindRecord>(body.data)
       .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
       .map(couponLine);
     this.update({ couponList, total: totalOf(couponList) });

@@ -1,6 +1,7 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import type ConsumptionAreaDetail from "./consumptionAreaDetail";
 import "../vouchers.css";
+import { MinusIcon, PhoneIcon, PlusIcon } from "../../../ui/icons";
 
 export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<ConsumptionAreaDetail>) {
   const { model, couponList, dryNum, wetNum, total } = useScreenState(screen);
@@ -17,10 +18,10 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
         <button
           type="button"
           aria-label="拨打电话"
-          className="voucher-phone"
+          className="icon-button voucher-phone"
           onClick={() => screen.callManager()}
         >
-          📞
+          <PhoneIcon />
         </button>
       </div>
       <div className="voucher-block">
@@ -49,7 +50,7 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
             <span className="voucher-orange">{line.price}元/券</span>
             <span className="voucher-stepper">
               <button type="button" aria-label="减少" onClick={() => screen.minus(index)}>
-                −
+                <MinusIcon />
               </button>
               <input
                 inputMode="numeric"
@@ -59,7 +60,7 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
                 onChange={(event) => screen.inputNum(index, event.target.value)}
               />
               <button type="button" aria-label="增加" onClick={() => screen.plus(index)}>
-                +
+                <PlusIcon />
               </button>
             </span>
           </div>

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { monthBefore } from "../../../common/dates";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type VoucherRecord from "./voucherRecord";
-import { monthBefore } from "./voucherRecord";
 
 const PATH = "/pages/consumptionVoucher/voucherRecord/voucherRecord";
 const USAGE = "GET /vkTransport/vkOrderCouponUsedBytransport";
@@ -66,7 +66,7 @@ describe("usage records", () => {
       endTime: seconds("2025-03-31T23:59:59"),
       buyNumber: 60,
       usedNumber: 14,
-      hasData: true,
+      loadState: "data",
     });
     expect(t.service.sent(USAGE)[0]).toMatchObject({
       query: {
@@ -128,7 +128,7 @@ describe("usage records", () => {
     t.service.on(USAGE, refused("暂无记录", "-1"));
     screen.chooseTab(1);
     await settle();
-    expect(screen.state).toMatchObject({ hasData: false, recordList: [], buyNumber: 3, usedNumber: 1 });
+    expect(screen.state).toMatchObject({ loadState: "empty", recordList: [], buyNumber: 3, usedNumber: 1 });
     expect(t.ui.toasts).toEqual([]);
     expect(t.ui.loading).toBeNull();
     t.service.on(USAGE, refused("查询失败"));
@@ -139,6 +139,15 @@ describe("usage records", () => {
 });
 
 faultMatrix("usage records", {
+  list: {
+    route: USAGE,
+    path: PATH,
+    open: async (app) => {
+      t = app;
+      t.service.on(USAGE, ok({ vkTransportList: [record()] }));
+      await open();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);

@@ -1,3 +1,5 @@
+import { dayEnd, dayStart, monthBefore, timeText } from "../../../common/dates";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
@@ -5,7 +7,7 @@ import {
   type VoucherUsageCounts,
   type VoucherUsageRecord,
 } from "../../../common/service/voucherOrders";
-import { isSuccess } from "../../../common/serviceClient";
+import type { Answer } from "../../../common/serviceClient";
 import { START_AFTER_END_MESSAGE } from "../../../common/voucherOrderStatus";
 
 export interface UsageRow {
@@ -30,29 +32,11 @@ export interface VoucherRecordState {
   current: number;
   buyNumber: number;
   usedNumber: number;
-  hasData: boolean;
+  loadState: LoadState;
   recordList: UsageRow[];
 }
 
 const TAB_FILTER = [0, 2, 1] as const;
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** The same day a month earlier, lowered to that month's last day when it is shorter. */
-export function monthBefore(date: string): string {
-  const [year, month, day] = date.split("-").map(Number);
-  const [previousYear, previousMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
-  const lastDay = new Date(previousYear, previousMonth, 0).getDate();
-  return `${previousYear}-${pad(previousMonth)}-${pad(Math.min(day, lastDay))}`;
-}
-
-/** Seconds of a YYYY-MM-DD day in the phone's local time, at the given hour, minute and second. */
-function localSeconds(date: string, hours: number, minutes: number, seconds: number): number {
-  const [year, month, day] = date.split("-").map(Number);
-  return Math.floor(new Date(year, month - 1, day, hours, minutes, seconds).getTime() / 1000);
-}
-
-const dayStart = (date: string) => localSeconds(date, 0, 0, 0);
-const dayEnd = (date: string) => localSeconds(date, 23, 59, 59);
 
 /** Count as a number; unreadable counts as 0. */
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
@@ -68,7 +52,7 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     current: 0,
     buyNumber: 0,
     usedNumber: 0,
-    hasData: true,
+    loadState: "loading",
     recordList: [],
   };
 
@@ -104,35 +88,32 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     void this.load();
   }
 
+  retry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
-    const { ui, service, store, util } = this.app;
+    const { service, store, util } = this.app;
     const { startTime, endTime, filterInTime } = this.state;
-    ui.showLoading("加载中");
-    const answer = await listVoucherUsage(service, {
-      adminId: store.get("adminId") as string | number,
-      startTime,
-      endTime,
-      filterInTime,
-    });
-    ui.hideLoading();
-    if (String(answer.body.result) === "-1") {
-      this.update({ hasData: false, recordList: [] });
-      return;
-    }
-    if (!isSuccess(answer)) {
+    const query = { adminId: store.getText("adminId"), startTime, endTime, filterInTime };
+    // "-1" is the service's way of saying there are no records: the empty list, no message.
+    const refused = (answer: Answer) => {
+      if (String(answer.body.result) === "-1") {
+        this.update({ loadState: "empty", recordList: [] });
+        return;
+      }
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
-      return;
-    }
-    const counts = recordOf<VoucherUsageCounts>(listOf(answer.body.vkTransportUsedCouponList)[0]);
-    if (listOf(answer.body.vkTransportUsedCouponList).length > 0) {
+    };
+    const body = await this.app.send(() => listVoucherUsage(service, query), "加载中", refused);
+    if (!body) return;
+    const counts = recordOf<VoucherUsageCounts>(listOf(body.vkTransportUsedCouponList)[0]);
+    if (listOf(body.vkTransportUsedCouponList).length > 0) {
       this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
     }
-    const records = listOf<VoucherUsageRecord>(answer.body.vkTransportList);
-    this.update(
-      records.length > 0
-        ? { hasData: true, recordList: records.map((record) => this.row(record)) }
-        : { hasData: false, recordList: [] },
-    );
+    const records = listOf<VoucherUsageRecord>(body.vkTransportList);
+    const recordList = records.map((record) => this.row(record));
+    this.update({ loadState: loadStateAfter(true, recordList.length), recordList });
   }
 
   private row(item: VoucherUsageRecord): UsageRow {
@@ -145,7 +126,7 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
       carNo: textOf(record.carNo),
       dry: String(record.earthType) === "0",
       writtenOff: inTime !== "",
-      inTime: inTime === "" ? "" : this.app.util.timeStampToDate(inTime),
+      inTime: timeText(inTime),
     };
   }
 }

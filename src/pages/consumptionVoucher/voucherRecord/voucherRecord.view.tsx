@@ -1,6 +1,6 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateRange } from "../../../ui/DateRange";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type VoucherRecord from "./voucherRecord";
 import "../vouchers.css";
@@ -10,7 +10,7 @@ const TABS = ["全部", "待核销", "已核销"];
 const GAP = "\u00a0".repeat(6);
 
 export default function VoucherRecordView({ screen }: ScreenViewProps<VoucherRecord>) {
-  const { sdate, edate, current, buyNumber, usedNumber, hasData, recordList } = useScreenState(screen);
+  const { sdate, edate, current, buyNumber, usedNumber, loadState, recordList } = useScreenState(screen);
   return (
     <div className="vouchers">
       <div className="voucher-block voucher-columns">
@@ -30,8 +30,8 @@ export default function VoucherRecordView({ screen }: ScreenViewProps<VoucherRec
         onEnd={(date) => screen.chooseEndDate(date)}
       />
       <VoucherTabs names={TABS} current={current} onChoose={(index) => screen.chooseTab(index)} />
-      {hasData ? (
-        recordList.map((record, index) => (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录">
+        {recordList.map((record, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a voucher number may be missing; the list is replaced whole
           <div className="voucher-block" key={index}>
             <Line label="消纳场地" value={record.wasteName} />
@@ -50,10 +50,8 @@ export default function VoucherRecordView({ screen }: ScreenViewProps<VoucherRec
             </div>
             <Line label="入场时间" value={record.inTime} />
           </div>
-        ))
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+        ))}
+      </ListState>
     </div>
   );
 }

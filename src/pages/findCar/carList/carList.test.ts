@@ -73,8 +73,17 @@ describe("preselection", () => {
 
   test("an owner's icon marks its selectable vehicles and clears the others; a vehicle's icon updates the owner", async () => {
     const cars = await open("桂B1");
+    // 黄's only vehicle has no driver: the tap clears it, and with nothing to mark the mark stays off.
     cars.checkOwner(2);
-    expect(cars.state.ownerList[2]).toMatchObject({ checked: true, vehicles: [{ checked: false }] });
+    expect(cars.state.ownerList[2]).toMatchObject({ checked: false, vehicles: [{ checked: false }] });
+    // 李's mark is off: a tap marks 桂A1 and 桂A3, the next clears them again.
+    cars.checkOwner(1);
+    expect(cars.state.ownerList[1]).toMatchObject({
+      checked: true,
+      vehicles: [{ checked: true }, { checked: false }, { checked: true }],
+    });
+    cars.checkOwner(1);
+    expect(cars.state.ownerList[1].checked).toBe(false);
     cars.checkVehicle(1, 0);
     expect(cars.state.ownerList[1].checked).toBe(false);
     cars.checkVehicle(1, 2);
@@ -98,7 +107,7 @@ describe("search", () => {
     cars.inputSearch("王");
     cars.search();
     await settle();
-    expect(cars.state).toMatchObject({ hasData: false, noDataText: "暂无此车主记录" });
+    expect(cars.state).toMatchObject({ loadState: "empty", noDataText: "暂无此车主记录" });
     cars.inputSearch("黄师傅");
     cars.search();
     await settle();
@@ -109,11 +118,20 @@ describe("search", () => {
   test("no favourite owners at all asks to add some", async () => {
     t.service.on(OWNERS, ok({ data: [] }));
     const cars = await open("");
-    expect(cars.state).toMatchObject({ hasData: false, noDataText: "暂无车主记录，请先去收藏车主" });
+    expect(cars.state).toMatchObject({ loadState: "empty", noDataText: "暂无车主记录，请先去收藏车主" });
   });
 });
 
 faultMatrix("choosing vehicles", {
+  list: {
+    route: OWNERS,
+    path: CARS,
+    open: async (app) => {
+      prepare(app);
+      t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
+      await open("");
+    },
+  },
   async run(app) {
     prepare(app);
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));

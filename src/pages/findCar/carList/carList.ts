@@ -1,3 +1,4 @@
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import {
   getVkCarownerCollect,
@@ -6,7 +7,6 @@ import {
   workStatusLabel,
 } from "../../../common/service/owners";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface VehicleItem {
   carNo: string;
@@ -29,8 +29,8 @@ export interface OwnerItem {
 export interface CarListState {
   searchVal: string;
   ownerList: OwnerItem[];
-  /** false shows the empty state; the "确定" button shows only with owners. */
-  hasData: boolean;
+  /** The "确定" button shows only with owners. */
+  loadState: LoadState;
   noDataText: string;
   userhead: string;
 }
@@ -61,7 +61,7 @@ export default class CarList extends Screen<CarListState> {
   state: CarListState = {
     searchVal: "",
     ownerList: [],
-    hasData: true,
+    loadState: "loading",
     noDataText: "",
     userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
   };
@@ -83,20 +83,16 @@ export default class CarList extends Screen<CarListState> {
 
   private async load(): Promise<void> {
     const mobileOrName = this.state.searchVal;
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkCarownerCollect(this.app.service, {
-      adminId: this.app.store.getText("adminId"),
-      mobileOrName,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
+    const query = { adminId: this.app.store.getText("adminId"), mobileOrName };
+    const body = await this.app.send(() => getVkCarownerCollect(this.app.service, query), "加载中");
+    if (!body) {
+      this.update({ loadState: loadStateAfter(false, this.state.ownerList.length) });
       return;
     }
-    const owners = listOf<unknown>(answer.body.data).map((record) => recordOf<OwnerRecord>(record));
+    const owners = listOf<unknown>(body.data).map((record) => recordOf<OwnerRecord>(record));
     if (owners.length === 0) {
       const noDataText = mobileOrName === "" ? "暂无车主记录，请先去收藏车主" : "暂无此车主记录";
-      this.update({ ownerList: [], hasData: false, noDataText });
+      this.update({ ownerList: [], loadState: "empty", noDataText });
       return;
     }
     const firstWithVehicles = owners.findIndex((owner) => listOf(owner.vkCarownerDetail).length > 0);
@@ -112,7 +108,7 @@ export default class CarList extends Screen<CarListState> {
         vehicles,
       };
     });
-    this.update({ ownerList, hasData: true });
+    this.update({ ownerList, loadState: "data" });
   }
 
   private changeOwner(index: number, change: (owner: OwnerItem) => OwnerItem): void {
@@ -131,15 +127,15 @@ export default class CarList extends Screen<CarListState> {
     });
   }
 
-  /** Every selectable vehicle takes the owner's new mark; the others are unchecked. */
+  /**
+   * Every selectable vehicle takes the opposite of the mark shown; the others are unchecked. The
+   * mark then follows its rule again, so an owner without a selectable vehicle stays unmarked.
+   */
   checkOwner(index: number): void {
     this.changeOwner(index, (owner) => {
-      const checked = !owner.checked;
-      const vehicles = owner.vehicles.map((vehicle) => ({
-        ...vehicle,
-        checked: vehicle.selectable && checked,
-      }));
-      return { ...owner, checked, vehicles };
+      const mark = !owner.checked;
+      const vehicles = owner.vehicles.map((vehicle) => ({ ...vehicle, checked: vehicle.selectable && mark }));
+      return { ...owner, checked: allChecked(vehicles), vehicles };
     });
   }
 

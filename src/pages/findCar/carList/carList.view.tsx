@@ -1,8 +1,9 @@
 import { Button, SearchBar } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type CarList from "./carList";
 import "../findCar.css";
+import { PhoneIcon } from "../../../ui/icons";
 
 interface CheckBoxProps {
   checked: boolean;
@@ -15,7 +16,7 @@ function CheckBox({ checked, disabled, label, onTap }: CheckBoxProps) {
   return (
     <input
       type="checkbox"
-      className="cars-check"
+      className="check-box"
       aria-label={label}
       checked={checked}
       disabled={disabled}
@@ -39,7 +40,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
           搜索
         </Button>
       </div>
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.search()} emptyText={state.noDataText}>
         <ul className="cars-list">
           {state.ownerList.map((owner, ownerIndex) => (
             <li key={owner.carMobile}>
@@ -59,11 +60,11 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
                 </button>
                 <button
                   type="button"
-                  className="cars-call"
+                  className="icon-button"
                   aria-label="拨打电话"
                   onClick={() => screen.callOwner(owner)}
                 >
-                  ✆
+                  <PhoneIcon />
                 </button>
               </div>
               {owner.expanded &&
@@ -86,11 +87,9 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText={state.noDataText} />
-      )}
+      </ListState>
       {state.ownerList.length > 0 && (
-        <div className="picker-footer">
+        <div className="bottom-bar">
           <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>
             确定
           </Button>

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { selectItemData } from "../../../common/screenEvents";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { loadScreen } from "../../../screenModules";
+import { withLaterFailures } from "../../../testing/checkOrder";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type CarList from "../carList/carList";
@@ -51,6 +52,12 @@ const KINDS = [
   { id: 11, earthType: 0 },
   { id: 12, earthType: 1 },
 ];
+const FORECAST = "GET /vkCoupon/getVkCouponForecast";
+/** 20 dry vouchers held, 12 of them still needed by running orders; wet ones plenty. */
+const STOCK = [
+  { wasteId: 1, couponId: 11, earthType: 0, heldNum: 20, plannedNum: 12 },
+  { wasteId: 1, couponId: 12, earthType: 1, heldNum: 30, plannedNum: 0 },
+];
 
 let t: TestApp;
 
@@ -62,6 +69,7 @@ function prepare(app: TestApp, role: "5" | "6" = "5") {
   t.app.store.set("bossId", role === "6" ? 7 : "");
   t.service.on(PRICING, ok({ data: [NANNING] }));
   t.service.on(COUPONS, ok({ data: KINDS }));
+  t.service.on(FORECAST, ok({ data: STOCK }));
   t.service.on("GET /vkProject", ok({ data: [], total: 0 }));
   t.service.on("GET /vkWaste", ok({ data: [] }));
   t.service.on("GET /getVkCarownerCollect", ok({ data: [] }));
@@ -249,24 +257,64 @@ describe("steppers", () => {
   });
 });
 
+describe("the voucher warning", () => {
+  test("trips beyond what the running orders leave of the site's stock warn; publishing still goes out", async () => {
+    const form = await openForm();
+    expect(form.voucherWarning()).toBe("");
+    await fill(form);
+    expect(t.service.sent(FORECAST)[0].query).toEqual({ adminId: "7" });
+    // 20 held, 12 still needed by running orders: 8 trips fit, 10 do not
+    expect(form.voucherWarning()).toBe("干土消纳券剩余20张，进行中的订单还需12张，不够本单10趟");
+    form.input("round", "8");
+    expect(form.voucherWarning()).toBe("");
+    form.roundPlus();
+    expect(form.voucherWarning()).toBe("干土消纳券剩余20张，进行中的订单还需12张，不够本单9趟");
+    form.soilTap("1");
+    expect(form.voucherWarning()).toBe("");
+    form.input("round", "31");
+    expect(form.voucherWarning()).toBe("湿土消纳券剩余30张，不够本单31趟");
+    form.tabChange(1);
+    expect(form.voucherWarning()).toBe("");
+    form.tabChange(0);
+    t.service.on(PUBLISH, ok({ data: 40 }));
+    form.release();
+    await settle();
+    expect(t.service.sent(PUBLISH)).toHaveLength(1);
+  });
+
+  test("a kind the employer holds none of warns with 0; a failed lookup warns of nothing", async () => {
+    t.service.on(FORECAST, ok({ data: [] }));
+    const form = await openForm();
+    await fill(form);
+    expect(form.voucherWarning()).toBe("干土消纳券剩余0张，不够本单10趟");
+    t.service.on(FORECAST, refused("查询失败"));
+    const again = await openForm();
+    await fill(again);
+    expect(again.voucherWarning()).toBe("");
+    expect(t.ui.toasts).toEqual([]);
+  });
+});
+
 describe("publishing", () => {
-  test.each([
-    [{ projectName: "" }, "请选择项目", undefined],
-    [{ wasteName: "" }, "请选择消纳场地", undefined],
-    [{ orderEndtime: "" }, "请选择施工周期", undefined],
-    [{ orderEndtime: "2026-12-23" }, "施工周期开始日期不能大于结束日期", 2000],
-    [{ workStarttime: "" }, "请选择施工时间", undefined],
-    [{ km: "0" }, "请输入公里数", undefined],
-    [{ price: "" }, "请输入一口价", undefined],
-    [{ round: 0 }, "请选择或输入运输趟数", undefined],
-    [{ round: "10000", totalCars: "3" }, "运输趟数不能大于9999", undefined],
-    [{ totalCars: "" }, "请选择或输入要车数量", undefined],
-    [{ totalCars: "11" }, "要车数量不能大于运输趟数", 2000],
-    [{ publishName: "" }, "请输入现场负责人姓名", undefined],
-    [{ publishMobile: "" }, "请输入负责人电话", undefined],
-    [{ publishMobile: "12907710011" }, "手机号格式不正确，请重新输入", undefined],
-    [{ totalCars: "2", carNoList: ["桂A1", "桂A2", "桂A3"] }, "指定车辆数大于要车数量，请重新选择", 3000],
-  ])("%j shows %s and sends nothing", async (change, message, durationMs) => {
+  test.each(
+    withLaterFailures<[object, string, number | undefined]>([
+      [{ projectName: "" }, "请选择项目", undefined],
+      [{ wasteName: "" }, "请选择消纳场地", undefined],
+      [{ orderEndtime: "" }, "请选择施工周期", undefined],
+      [{ orderEndtime: "2026-12-23" }, "施工周期开始日期不能大于结束日期", 2000],
+      [{ workStarttime: "" }, "请选择施工时间", undefined],
+      [{ km: "0" }, "请输入公里数", undefined],
+      [{ price: "" }, "请输入一口价", undefined],
+      [{ round: 0 }, "请选择或输入运输趟数", undefined],
+      [{ round: "10000", totalCars: "3" }, "运输趟数不能大于9999", undefined],
+      [{ totalCars: "" }, "请选择或输入要车数量", undefined],
+      [{ totalCars: "11" }, "要车数量不能大于运输趟数", 2000],
+      [{ publishName: "" }, "请输入现场负责人姓名", undefined],
+      [{ publishMobile: "" }, "请输入负责人电话", undefined],
+      [{ publishMobile: "12907710011" }, "手机号格式不正确，请重新输入", undefined],
+      [{ totalCars: "2", carNoList: ["桂A1", "桂A2", "桂A3"] }, "指定车辆数大于要车数量，请重新选择", 3000],
+    ]),
+  )("%j shows %s and sends nothing", async (change, message, durationMs) => {
     const form = await openForm();
     await fill(form);
     // The fields are set as the handlers would; empty dates and times stand for "never picked".

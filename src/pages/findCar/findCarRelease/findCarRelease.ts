@@ -1,19 +1,27 @@
 import { type Check, checkForm } from "../../../common/checks";
+import { readHandOver } from "../../../common/handOver";
+import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
 import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
+import {
+  findForecast,
+  getVoucherForecast,
+  type VoucherForecastRecord,
+} from "../../../common/service/forecast";
 import { getOrder } from "../../../common/service/orders";
-import { employerId } from "../../../common/service/projects";
 import {
   getTransportationExpenses,
+  isEmptyOrZero,
   type OrderRelease,
   type PricingRecord,
   releaseOrder,
   TOO_FEW_VOUCHERS,
   type Typed,
+  typedOf,
 } from "../../../common/service/publishing";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
+import { type Answer, isSuccess } from "../../../common/serviceClient";
 
 export type SoilId = "0" | "1";
 export interface SoilChip {
@@ -45,6 +53,8 @@ export interface FindCarReleaseState {
   releaseClick: boolean;
   mask: boolean;
   orderId: string;
+  /** The employer's voucher stock per kind, looked up with the site's kinds; null until then. */
+  voucherForecast: VoucherForecastRecord[] | null;
 }
 
 export type DateField = "orderStarttime" | "orderEndtime";
@@ -67,7 +77,6 @@ const NO_SITE = { wasteName: "", wasteId: "", wasteLatitude: "", wasteLongitude:
 
 /** Empty, missing or "null": the picker had no coordinate. */
 const hasCoordinate = (value: string) => value !== "" && value !== "null";
-const isEmptyOrZero = (value: Typed) => String(value).trim() === "" || Number(value) === 0;
 
 /**
  * The reference price of a distance: the whole kilometres of `km` priced by the soil's numbers, the
@@ -95,9 +104,6 @@ export function carListText(carNos: readonly string[]): string {
   if (carNos.length <= 1) return carNos[0] ?? "";
   return `${carNos[0]}等${carNos.length}辆`;
 }
-
-/** A number as it came, anything else as text. */
-const typedOf = (value: unknown): Typed => (typeof value === "number" ? value : textOf(value));
 
 /** Publishes a haulage order, or publishes an earlier one again (`orderId`). */
 export default class FindCarRelease extends Screen<FindCarReleaseState> {
@@ -145,6 +151,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     releaseClick: false,
     mask: false,
     orderId: "",
+    voucherForecast: null,
   };
 
   onLoad(params: Record<string, string>): void {
@@ -182,14 +189,9 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async loadOrder(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getOrder(this.app.service, this.state.orderId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.prefill(recordOf<Record<string, unknown>>(answer.body.data));
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (body) this.prefill(recordOf<Record<string, unknown>>(body.data));
   }
 
   /** Everything but the period and the hours, which are picked anew. */
@@ -266,12 +268,8 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
 
   private readonly takeItem = ({ data }: ScreenEventPayloads["returnFindCarSelectItem"]) => {
     this.app.events.off("returnFindCarSelectItem", this.takeItem);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return;
-    }
+    const parsed = readHandOver(data);
+    if (parsed === undefined) return;
     const item = recordOf<Record<string, unknown>>(parsed);
     const value = (name: string) => textOf(item[name]);
     const place = {
@@ -329,6 +327,33 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     if (first && Number(first.earthType) === 0)
       this.update({ dryCouponId: idOf(first), wetCouponId: idOf(second) });
     else this.update({ wetCouponId: idOf(first), dryCouponId: idOf(second) });
+    void this.loadVoucherForecast();
+  }
+
+  /** Only a warning rides on it: a failure shows nothing, and publishing stays the service's call. */
+  private async loadVoucherForecast(): Promise<void> {
+    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
+    if (isSuccess(answer)) this.update({ voucherForecast: listOf<VoucherForecastRecord>(answer.body.data) });
+  }
+
+  /**
+   * A disposal order whose trips the site's vouchers will not cover once the running orders have
+   * taken theirs: a warning above "发布", not a refusal ("-2001" stays the service's rule).
+   */
+  voucherWarning(): string {
+    const { voucherForecast, tabCurrent, model, dryCouponId, wetCouponId } = this.state;
+    const couponId = this.soil === "0" ? dryCouponId : wetCouponId;
+    const round = Number(model.round);
+    if (!voucherForecast || tabCurrent !== 0 || model.wasteId === "" || couponId === "" || !(round > 0))
+      return "";
+    const record = findForecast(voucherForecast, { couponId });
+    const held = Number(record?.heldNum) || 0;
+    const planned = Number(record?.plannedNum) || 0;
+    if (round <= held - planned) return "";
+    const soil = this.soil === "0" ? "干土" : "湿土";
+    return planned > 0
+      ? `${soil}消纳券剩余${held}张，进行中的订单还需${planned}张，不够本单${round}趟`
+      : `${soil}消纳券剩余${held}张，不够本单${round}趟`;
   }
 
   /** A picker that gives no value brings the placeholder back and keeps the field. */
@@ -433,22 +458,21 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async publish(order: OrderRelease): Promise<void> {
-    const answer = await releaseOrder(this.app.service, order);
-    if (isSuccess(answer)) {
-      this.app.util.openToast("发布订单成功");
-      this.later(() => {
-        void this.app.nav.switchTab(ORDER_TAB);
-        this.stopSending();
-      }, 300);
-      return;
-    }
-    this.stopSending();
-    if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
-    else this.app.util.handelRequestResult(answer);
+    const refused = (answer: Answer) => {
+      this.stopSending();
+      if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
+      else this.app.util.handelRequestResult(answer);
+    };
+    if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
+    this.app.util.openToast("发布订单成功");
+    this.later(() => {
+      void this.app.nav.switchTab(ORDER_TAB);
+      this.stopSending();
+    }, 300);
   }
 
   private async offerVouchers(wasteId: string): Promise<void> {
-    if (this.app.store.getText("userType") === "6") {
+    if (isProjectAdministrator(this.app.store)) {
       await this.app.ui.modal({
         content: "消纳券数量不足，请先联系雇主购买消纳券",
         showCancel: false,

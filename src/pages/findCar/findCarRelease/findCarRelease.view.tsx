@@ -6,6 +6,7 @@ import type FindCarRelease from "./findCarRelease";
 
 export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRelease>) {
   const state = useScreenState(screen);
+  const voucherWarning = screen.voucherWarning();
   const { model } = state;
   return (
     <div className="order-form">
@@ -94,6 +95,11 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           onInput={(value) => screen.input("round", value)}
           onFocus={() => screen.focusNumber("round")}
         />
+        {voucherWarning !== "" && (
+          <p className="order-form-warning" role="status">
+            {voucherWarning}
+          </p>
+        )}
         <Stepper
           label="要车数量"
           value={model.totalCars}
@@ -112,7 +118,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <div className="order-form-footer">
+      <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.release()}>
           发布
         </Button>

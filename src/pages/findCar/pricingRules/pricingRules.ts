@@ -1,7 +1,6 @@
 import { Screen } from "../../../common/screen";
 import { getvkProtocolOneByCode, type ProtocolRecord } from "../../../common/service/protocol";
 import { recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface PricingRulesState {
   /** The rules as markup; the view sanitises it. */
@@ -17,11 +16,7 @@ export default class PricingRules extends Screen<PricingRulesState> {
   }
 
   private async load(): Promise<void> {
-    const answer = await getvkProtocolOneByCode(this.app.service, "valuationRules");
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    this.update({ nodes: textOf(recordOf<ProtocolRecord>(answer.body.data).content) });
+    const body = await this.app.send(() => getvkProtocolOneByCode(this.app.service, "valuationRules"));
+    if (body) this.update({ nodes: textOf(recordOf<ProtocolRecord>(body.data).content) });
   }
 }

@@ -118,6 +118,16 @@ describe("site mode", () => {
 });
 
 faultMatrix("picking a site", {
+  list: {
+    route: SITES,
+    path: PICKER,
+    open: async (app) => {
+      prepare(app);
+      t.service.on("GET /vkTransportationExpenses", ok({ data: [] }));
+      t.service.on(SITES, ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1 }] }));
+      await open("area");
+    },
+  },
   async run(app) {
     prepare(app);
     t.service.on("GET /vkTransportationExpenses", ok({ data: [] }));

@@ -1,10 +1,10 @@
-import { type LoadState, Pager } from "../../../common/paging";
+import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
+import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { selectItemData } from "../../../common/screenEvents";
-import { employerId, listProjects, type ProjectRecord } from "../../../common/service/projects";
+import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import { listWaste, type WasteRecord } from "../../../common/service/waste";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface PickerItem {
   id: string;
@@ -75,14 +75,7 @@ export default class ProjectList extends Screen<ProjectListState> {
     limit: LIMIT,
     quietEnd: true,
     util: this.app.util,
-    fetch: ({ offset, limit }) =>
-      listProjects(this.app.service, {
-        limit,
-        offset,
-        sortType: 2,
-        status: 1,
-        adminId: employerId(this.app.store),
-      }),
+    fetch: (page) => listEmployerProjects(this.app.service, employerId(this.app.store), page),
     onChange: ({ list, loadState, offset, total }) =>
       this.update({ list: list.map(projectItem), loadState, offset, total }),
   });
@@ -107,15 +100,14 @@ export default class ProjectList extends Screen<ProjectListState> {
   }
 
   private async loadSites(): Promise<void> {
-    const answer = await listWaste(this.app.service);
-    if (!isSuccess(answer)) {
+    const body = await this.app.send(() => listWaste(this.app.service));
+    if (!body) {
       // The picker keeps what it showed.
-      if (this.state.list.length === 0) this.update({ loadState: "failed" });
-      this.app.util.handelRequestResult(answer);
+      this.update({ loadState: loadStateAfter(false, this.state.list.length) });
       return;
     }
-    const list = listOf<unknown>(answer.body.data).map(siteItem);
-    this.update({ list, loadState: list.length > 0 ? "data" : "empty" });
+    const list = listOf<unknown>(body.data).map(siteItem);
+    this.update({ list, loadState: loadStateAfter(true, list.length) });
   }
 
   choose(item: PickerItem): void {

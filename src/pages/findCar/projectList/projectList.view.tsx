@@ -1,7 +1,6 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { LoadFailed } from "../../../ui/LoadFailed";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type ProjectList from "./projectList";
 import "../findCar.css";
 
@@ -9,9 +8,7 @@ export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>
   const { list, loadState, btnShow } = useScreenState(screen);
   return (
     <div className={btnShow ? "picker-list with-button" : "picker-list"}>
-      {loadState === "failed" && <LoadFailed onRetry={() => screen.onShow()} />}
-      {loadState === "empty" && <NoData titleText="暂无相关数据" />}
-      {(loadState === "data" || loadState === "loading") && (
+      <ListState loadState={loadState} onRetry={() => screen.onShow()} emptyText="暂无相关数据">
         <ul>
           {list.map((item) => (
             <li key={item.id}>
@@ -26,9 +23,9 @@ export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>
             </li>
           ))}
         </ul>
-      )}
+      </ListState>
       {btnShow && (
-        <div className="picker-footer">
+        <div className="bottom-bar">
           <Button block shape="rounded" color="primary" onClick={() => screen.addProject()}>
             新增项目
           </Button>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
+import { withLaterFailures } from "../../../testing/checkOrder";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type UpdateOrder from "./updateOrder";
@@ -57,21 +58,23 @@ test("loads the order and derives the soil; an on-site order takes its type from
   expect(screen.state).toMatchObject({
     orderType: "0",
     soiltype: "湿土",
-    model: { km: "12", assignCarNo: "桂A1,桂A2" },
+    model: { km: 12, assignCarNo: "桂A1,桂A2" }, // numbers stay numbers, as in the release form
   });
 });
 
 describe("saving", () => {
-  test.each([
-    [{ orderStarttime: "" }, "请选择施工周期"],
-    [{ workEndtime: "" }, "请选择施工时间"],
-    [{ km: "" }, "请输入公里数"],
-    [{ totalCars: "0" }, "请选择或输入要车数量"],
-    [{ totalCars: "10000" }, "要车数量不能大于9999"],
-    [{ publishName: "" }, "请输入负责人姓名"],
-    [{ publishMobile: "" }, "请输入负责人电话"],
-    [{ publishMobile: "1390771001" }, "手机号格式不正确，请重新输入"],
-  ])("%j shows %s", async (change, message) => {
+  test.each(
+    withLaterFailures<[object, string]>([
+      [{ orderStarttime: "" }, "请选择施工周期"],
+      [{ workEndtime: "" }, "请选择施工时间"],
+      [{ km: "" }, "请输入公里数"],
+      [{ totalCars: "0" }, "请选择或输入要车数量"],
+      [{ totalCars: "10000" }, "要车数量不能大于9999"],
+      [{ publishName: "" }, "请输入负责人姓名"],
+      [{ publishMobile: "" }, "请输入负责人电话"],
+      [{ publishMobile: "1390771001" }, "手机号格式不正确，请重新输入"],
+    ]),
+  )("%j shows %s", async (change, message) => {
     t.service.on(ORDER, ok({ data: { ...LOADED, ...change } }));
     const screen = await open();
     screen.save();
@@ -103,8 +106,8 @@ describe("saving", () => {
         orderEndtime: "2025-04-30",
         workStarttime: "07:00",
         workEndtime: "19:00",
-        km: "0",
-        totalCars: "9999",
+        km: "0", // as typed
+        totalCars: 9999, // as stepped
         publishName: "陈建国",
         publishMobile: "13907710011",
       },
@@ -123,7 +126,7 @@ describe("saving", () => {
     screen.save();
     await settle();
     expect(t.ui.lastToast()).toBe("订单已结束，不能修改");
-    expect(screen.state.model).toMatchObject({ publishName: "梁海燕", totalCars: "2" });
+    expect(screen.state.model).toMatchObject({ publishName: "梁海燕", totalCars: 2 });
     screen.save();
     await settle();
     expect(t.service.sent(SAVE)).toHaveLength(2);

@@ -1,9 +1,8 @@
 import { checkForm } from "../../../common/checks";
 import { Screen } from "../../../common/screen";
 import { getOrder } from "../../../common/service/orders";
-import { changeOrder } from "../../../common/service/publishing";
+import { changeOrder, isEmptyOrZero, type Typed, typedOf } from "../../../common/service/publishing";
 import { recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 const FIELDS = [
   "id",
@@ -23,8 +22,12 @@ const FIELDS = [
   "publishMobile",
 ] as const;
 
-/** The loaded order as the screen shows and edits it, every field as text. */
-export type OrderModel = Record<(typeof FIELDS)[number], string>;
+const NUMBERS = ["km", "price", "round", "totalCars"] as const;
+type NumberField = (typeof NUMBERS)[number];
+
+/** The loaded order as the screen shows and edits it: text, and form numbers as in the release form. */
+export type OrderModel = Record<Exclude<(typeof FIELDS)[number], NumberField>, string> &
+  Record<NumberField, Typed>;
 export type PickField = "orderStarttime" | "orderEndtime" | "workStarttime" | "workEndtime";
 export type EditField = "km" | "totalCars" | "publishName" | "publishMobile";
 
@@ -40,7 +43,9 @@ export interface UpdateOrderState {
 const MAX_CARS = 9999;
 const modelOf = (record: unknown): OrderModel => {
   const order = recordOf<Record<string, unknown>>(record);
-  return Object.fromEntries(FIELDS.map((name) => [name, textOf(order[name])])) as OrderModel;
+  const isNumber = (name: string) => (NUMBERS as readonly string[]).includes(name);
+  const field = (name: string) => (isNumber(name) ? typedOf(order[name]) : textOf(order[name]));
+  return Object.fromEntries(FIELDS.map((name) => [name, field(name)])) as OrderModel;
 };
 
 /** Changes a running order's period, hours, distance, vehicles wanted and site contact. */
@@ -59,14 +64,10 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
   }
 
   private async load(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getOrder(this.app.service, this.state.orderId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const order = recordOf<Record<string, unknown>>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const order = recordOf<Record<string, unknown>>(body.data);
     this.update({
       model: modelOf(order),
       soiltype: Number(order.earthType) === 0 && textOf(order.earthType) !== "" ? "干土" : "湿土",
@@ -89,12 +90,12 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
 
   carsMinus(): void {
     const totalCars = Number(this.state.model.totalCars);
-    if (totalCars > 1) this.setModel({ totalCars: String(totalCars - 1) });
+    if (totalCars > 1) this.setModel({ totalCars: totalCars - 1 });
   }
 
   carsPlus(): void {
     const totalCars = Number(this.state.model.totalCars);
-    if (totalCars < MAX_CARS) this.setModel({ totalCars: String(totalCars + 1) });
+    if (totalCars < MAX_CARS) this.setModel({ totalCars: totalCars + 1 });
   }
 
   save(): void {
@@ -104,8 +105,8 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       !checkForm(this.app.util, [
         [m.orderStarttime === "" || m.orderEndtime === "", "请选择施工周期"],
         [m.workStarttime === "" || m.workEndtime === "", "请选择施工时间"],
-        [m.km.trim() === "", "请输入公里数"],
-        [m.totalCars.trim() === "" || Number(m.totalCars) === 0, "请选择或输入要车数量"],
+        [String(m.km).trim() === "", "请输入公里数"],
+        [isEmptyOrZero(m.totalCars), "请选择或输入要车数量"],
         [Number(m.totalCars) > MAX_CARS, "要车数量不能大于9999"],
         [m.publishName === "", "请输入负责人姓名"],
         [m.publishMobile === "", "请输入负责人电话"],
@@ -118,8 +119,7 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
 
   private async send(m: OrderModel): Promise<void> {
     this.update({ saving: true });
-    this.app.ui.showLoading("保存中");
-    const answer = await changeOrder(this.app.service, {
+    const change = {
       id: m.id,
       adminId: this.app.store.getText("adminId"),
       orderStarttime: m.orderStarttime,
@@ -130,11 +130,9 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       totalCars: m.totalCars,
       publishName: m.publishName,
       publishMobile: m.publishMobile,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => changeOrder(this.app.service, change), "保存中"))) {
       this.update({ saving: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("修改订单成功");

@@ -34,7 +34,11 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
           />
         </FormRow>
         <FormRow label="公里数">
-          <Input aria-label="公里数" value={model.km} onChange={(value) => screen.input("km", value)} />
+          <Input
+            aria-label="公里数"
+            value={String(model.km)}
+            onChange={(value) => screen.input("km", value)}
+          />
           <span className="order-form-unit">公里</span>
         </FormRow>
         <p className="order-form-reference">
@@ -70,7 +74,7 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
           onInput={(field, value) => screen.input(field, value)}
         />
       </div>
-      <div className="order-form-footer">
+      <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.save()}>
           保存
         </Button>

@@ -69,11 +69,11 @@ describe("lists", () => {
     t.service.on(FAVOURITES, ok({ data: [] }));
     screen.search();
     await settle();
-    expect(screen.state.hasData).toBe(false);
+    expect(screen.state.loadState).toBe("empty");
     screen.changeTab(1);
     await settle();
     expect(t.service.sent(COOPERATING)[0].query).toEqual({ adminId: "1", mobileOrName: "王" });
-    expect(screen.state).toMatchObject({ current: 1, hasData: true });
+    expect(screen.state).toMatchObject({ current: 1, loadState: "data" });
     screen.onShow();
     await settle();
     expect(screen.state.current).toBe(0);
@@ -182,6 +182,15 @@ describe("deleting by a long press", () => {
 });
 
 faultMatrix("favourite owners: search, add by mobile", {
+  list: {
+    route: FAVOURITES,
+    path: PATH,
+    open: async (app) => {
+      t = app;
+      t.service.on(FAVOURITES, ok({ data: [li, wang] }));
+      await open();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 1);

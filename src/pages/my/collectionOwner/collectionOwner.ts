@@ -1,4 +1,6 @@
 import { checkForm } from "../../../common/checks";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { blocking } from "../../../common/request";
 import { Screen } from "../../../common/screen";
 import {
   deleteCarownerCollect,
@@ -10,7 +12,6 @@ import {
   workStatusLabel,
 } from "../../../common/service/owners";
 import { listOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 /** A vehicle line as shown: "无司机" in red instead of the work state when no driver is bound. */
 export interface VehicleLine {
@@ -24,7 +25,7 @@ export type OwnerEntry = OwnerRecord & { showCar: boolean; vehicles: VehicleLine
 export interface CollectionOwnerState {
   tabbardata: readonly string[];
   current: number;
-  hasData: boolean;
+  loadState: LoadState;
   ownerList: OwnerEntry[];
   searchVal: string;
   addPopShow: boolean;
@@ -57,7 +58,7 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   state: CollectionOwnerState = {
     tabbardata: ["收藏车主", "合作车主"],
     current: 0,
-    hasData: true,
+    loadState: "loading",
     ownerList: [],
     searchVal: "",
     addPopShow: false,
@@ -73,20 +74,20 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   }
 
   private async loadList(): Promise<void> {
-    const { service, store, ui, util } = this.app;
-    const query = { adminId: store.get("adminId") as number | string, mobileOrName: this.state.searchVal };
-    ui.showLoading("加载中");
-    const answer = await (this.state.current === 0
-      ? getVkCarownerCollect(service, query)
-      : getCooperationOwners(service, query));
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
+    const { service, store } = this.app;
+    const query = { adminId: store.getText("adminId"), mobileOrName: this.state.searchVal };
+    const owners = this.state.current === 0 ? getVkCarownerCollect : getCooperationOwners;
+    const body = await this.app.send(() => owners(service, query), "加载中");
+    if (!body) {
+      this.update({ loadState: loadStateAfter(false, this.state.ownerList.length) });
       return;
     }
-    const owners = listOf<OwnerRecord>(answer.body.data).map((owner) => ({ ...owner }));
-    if (owners.length === 0) this.update({ hasData: false, ownerList: [] });
-    else this.update({ hasData: true, ownerList: withExpansion(owners) });
+    const ownerList = withExpansion(listOf<OwnerRecord>(body.data).map((owner) => ({ ...owner })));
+    this.update({ loadState: loadStateAfter(true, ownerList.length), ownerList });
+  }
+
+  retry(): void {
+    void this.loadList();
   }
 
   changeTab(current: number): void {
@@ -143,14 +144,8 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   }
 
   private async sendAdd(mobile: string): Promise<void> {
-    const { ui, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await vkCarownerCollectByMobile(this.app.service, mobile);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
+    const { util } = this.app;
+    if (!(await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), "加载中"))) return;
     util.openToast("添加成功");
     this.later(() => {
       this.update({ addPopShow: false });
@@ -163,13 +158,12 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
     const { ui, util } = this.app;
     const answer = await ui.modal({ title: "收藏", content: "是否要收藏此车主？" });
     if (answer !== "confirm") return;
-    ui.showLoading("加载中", true);
-    const added = await vkCarownerCollectByMobile(this.app.service, textOf(owner.carMobile));
-    ui.hideLoading();
-    if (!isSuccess(added)) {
-      util.handelRequestResult(added);
-      return;
-    }
+    const mobile = textOf(owner.carMobile);
+    const sent = await this.app.send(
+      () => vkCarownerCollectByMobile(this.app.service, mobile),
+      blocking("加载中"),
+    );
+    if (!sent) return;
     util.openToast("收藏成功");
     this.later(() => void this.loadList(), NOTICE_PAUSE_MS);
   }
@@ -192,13 +186,8 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
     const { ui, util } = this.app;
     const answer = await ui.modal({ title: "删除", content: "确定要删除此车主吗？" });
     if (answer !== "confirm") return;
-    ui.showLoading("加载中");
-    const deleted = await deleteCarownerCollect(this.app.service, textOf(owner.id));
-    ui.hideLoading();
-    if (!isSuccess(deleted)) {
-      util.handelRequestResult(deleted);
-      return;
-    }
+    const id = textOf(owner.id);
+    if (!(await this.app.send(() => deleteCarownerCollect(this.app.service, id), "加载中"))) return;
     util.openToast("删除成功");
     this.later(() => this.changeTab(0), NOTICE_PAUSE_MS);
   }

@@ -1,8 +1,9 @@
 import { Button, CenterPopup, Input, SearchBar, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import type CollectionOwner from "./collectionOwner";
 import "./collectionOwner.css";
+import { PhoneIcon, StarFilledIcon, StarIcon } from "../../../ui/icons";
 
 export default function CollectionOwnerView({ screen }: ScreenViewProps<CollectionOwner>) {
   const state = useScreenState(screen);
@@ -24,7 +25,7 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
           <Tabs.Tab key={String(index)} title={title} />
         ))}
       </Tabs>
-      {state.hasData ? (
+      <ListState loadState={state.loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录">
         <ul className="owners-list">
           {state.ownerList.map((owner, index) => (
             <li key={String(owner.carMobile)}>
@@ -50,20 +51,24 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
                 </button>
                 <button
                   type="button"
-                  className="owner-call"
+                  className="icon-button"
                   aria-label="拨打电话"
                   onClick={() => screen.callOwner(owner)}
                 >
-                  ✆
+                  <PhoneIcon />
                 </button>
                 {state.current === 1 && (
                   <button
                     type="button"
-                    className={String(owner.isCollect) === "0" ? "owner-star" : "owner-star filled"}
+                    className={
+                      String(owner.isCollect) === "0"
+                        ? "icon-button owner-star"
+                        : "icon-button owner-star filled"
+                    }
                     aria-label={String(owner.isCollect) === "0" ? "收藏" : "已收藏"}
                     onClick={() => String(owner.isCollect) === "0" && void screen.collectOwner(owner)}
                   >
-                    {String(owner.isCollect) === "0" ? "☆" : "★"}
+                    {String(owner.isCollect) === "0" ? <StarIcon /> : <StarFilledIcon />}
                   </button>
                 )}
               </div>
@@ -84,10 +89,8 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
-      <div className="owners-bottom">
+      </ListState>
+      <div className="bottom-bar">
         <Button block shape="rounded" color="primary" onClick={() => screen.openAddPop()}>
           添加常用车主
         </Button>

@@ -18,8 +18,17 @@ const RECORD = {
 
 let t: TestApp;
 
+const SPEND = {
+  months: ["2025-02", "2025-03"],
+  list: [
+    { projectId: 1, projectName: "五象新区", amounts: [1200, 520] },
+    { projectId: 2, projectName: "凤岭", amounts: [0, 360.5] },
+  ],
+};
+
 function answer(records: unknown[] = [RECORD], balance: unknown = 93520.05) {
   t.service.on("GET /vkBank", ok({ data: records }));
+  t.service.on("GET /vkStatistics/spendByProject", ok({ data: SPEND }));
   t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: balance }));
 }
 
@@ -46,7 +55,16 @@ describe("wallet screen", () => {
       balance: 93520.05,
       bankFlag: 1,
       settlementAccount: "45050160505100009527",
+      spendChart: {
+        labels: ["2月", "3月"],
+        series: [
+          { name: "五象新区", values: [1200, 520], kind: "bar" },
+          { name: "凤岭", values: [0, 360.5], kind: "bar" },
+        ],
+        unit: "元",
+      },
     });
+    expect(t.service.sent("GET /vkStatistics/spendByProject")[0].query).toEqual({ adminId: "1" });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     const keys = ["walletId", "walletMoney", "walletBankName", "walletBankNumber", "idCardName", "idCardNo"];
     expect(keys.map((key) => t.app.store.get(key as never))).toEqual([
@@ -94,11 +112,15 @@ describe("wallet screen", () => {
     expect(t.app.nav.top()?.params).toEqual({ settlementAccount: "45050160505100009527" });
   });
 
-  test("without adminId it asks to log in again and requests nothing", async () => {
+  test("without adminId it asks to log in again, requests no bank record and still loads the balance", async () => {
     t.app.store.remove("adminId");
-    await openWallet();
+    t.service.on("GET /vkBank/getVkBankBalance/", ok({ data: 12 }));
+    const wallet = await openWallet();
     expect(t.ui.toasts).toEqual([{ message: "用户数据异常，请退出账号重新登录", durationMs: 2000 }]);
-    expect(t.service.requests).toEqual([]);
+    expect(t.service.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      "GET /vkBank/getVkBankBalance/",
+    ]);
+    expect(wallet.state).toMatchObject({ balance: 12, bankFlag: 0 });
   });
 
   test("a failed balance keeps the previous one on screen and in walletMoney", async () => {

@@ -1,6 +1,8 @@
+import type { ChartData } from "../../../common/chartData";
 import { Screen } from "../../../common/screen";
 import { getVkBank, getVkBankBalance, type WalletBankRecord } from "../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { getSpendByProject, type SpendByProjectRecord } from "../../../common/service/statistics";
 import { isSuccess } from "../../../common/serviceClient";
 
 export const BIND_CARD_FIRST = "请先绑定银行卡";
@@ -10,31 +12,51 @@ export interface MyWalletState {
   /** 0: no card bound, 1: bound. */
   bankFlag: 0 | 1;
   settlementAccount: string;
+  /** Trip payments per project and month; null until loaded or when nothing was spent. */
+  spendChart: ChartData | null;
+}
+
+/** "2025-03" as "3月". */
+const monthLabel = (month: string) => `${Number(month.slice(5, 7))}月`;
+
+/** Stacked bars: one series per project, one bar per month. */
+export function spendChart(record: Partial<SpendByProjectRecord>): ChartData | null {
+  const months = listOf<string>(record.months);
+  const series = listOf<Record<string, unknown>>(record.list).map((project) => ({
+    name: textOf(project.projectName),
+    values: months.map((_, index) => Number(listOf(project.amounts)[index]) || 0),
+    kind: "bar" as const,
+  }));
+  if (series.every((s) => s.values.every((value) => value === 0))) return null;
+  return { labels: months.map(monthLabel), series, unit: "元" };
 }
 
 /** The balance and the ways to recharge, withdraw, read the history and manage the card. */
 export default class MyWallet extends Screen<MyWalletState> {
-  state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "" };
+  state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "", spendChart: null };
 
+  /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");
-    if (adminId === "") {
-      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
-      return;
+    if (adminId === "") this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+    else {
+      void this.loadBank(adminId);
+      void this.loadSpending(adminId);
     }
-    void this.loadBank(adminId);
     void this.loadBalance(adminId);
   }
 
+  /** Like the balance, a failed chart shows nothing and keeps the previous one. */
+  private async loadSpending(adminId: string): Promise<void> {
+    const answer = await getSpendByProject(this.app.service, { adminId });
+    if (isSuccess(answer))
+      this.update({ spendChart: spendChart(recordOf<SpendByProjectRecord>(answer.body.data)) });
+  }
+
   private async loadBank(adminId: string): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkBank(this.app.service, adminId);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const list = listOf<WalletBankRecord>(answer.body.data);
+    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const list = listOf<WalletBankRecord>(body.data);
     if (list.length === 0) {
       this.update({ bankFlag: 0 });
       return;

@@ -1,9 +1,10 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { Chart } from "../../../ui/Chart";
 import type MyWallet from "./myWallet";
 import "./wallet.css";
 
 export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
-  const { balance } = useScreenState(screen);
+  const { balance, spendChart } = useScreenState(screen);
   const entries = [
     { text: "充值", glyph: "充", open: () => screen.toRecharge() },
     { text: "提现", glyph: "提", open: () => screen.toWithdrawal() },
@@ -20,13 +21,14 @@ export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
       <div className="wallet-menu">
         {entries.map((entry) => (
           <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
-            <span className="wallet-glyph" aria-hidden="true">
+            <span className="icon-button wallet-glyph" aria-hidden="true">
               {entry.glyph}
             </span>
             {entry.text}
           </button>
         ))}
       </div>
+      {spendChart && <Chart title="各项目月度运费支出" data={spendChart} />}
     </div>
   );
 }

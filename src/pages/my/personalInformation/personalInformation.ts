@@ -4,7 +4,6 @@ import { ownAdminId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { uploadHeadPic } from "../../../common/service/accounts";
 import { textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface PersonalInformationState {
   certificationText: string;
@@ -40,18 +39,16 @@ export default class PersonalInformation extends Screen<PersonalInformationState
   async changeHeadPic(): Promise<void> {
     const picture = await choosePhoto(this.app);
     if (!picture) return;
-    const { ui, service, store, util } = this.app;
+    const { service, store, util } = this.app;
     this.update({ userhead: picture.path });
-    ui.showLoading("上传中");
     // The own account: a project administrator's adminId key names the employer.
-    const answer = await uploadHeadPic(service, picture, ownAdminId(store));
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const upload = () => uploadHeadPic(service, picture, ownAdminId(store));
+    const body = await this.app.send(upload, "上传中", () => util.openToast("上传失败"));
+    if (!body) {
       this.update({ userhead: "" });
-      util.openToast("上传失败");
       return;
     }
-    store.set("headPic", textOf(answer.body.data));
+    store.set("headPic", textOf(body.data));
     util.openToast("上传成功！");
   }
 

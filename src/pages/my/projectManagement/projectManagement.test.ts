@@ -52,7 +52,7 @@ describe("project list", () => {
       await settle();
     }
     expect(t.service.sent(LIST).map((request) => request.query.offset)).toEqual(["0", "10", "20"]);
-    expect(list.state).toMatchObject({ hasData: true, offset: 20, total: 20 });
+    expect(list.state).toMatchObject({ loadState: "data", offset: 20, total: 20 });
     expect(list.state.projectList.map((p) => p.id)).toEqual(
       Array.from({ length: 20 }, (_, i) => String(i + 1)),
     );
@@ -75,7 +75,7 @@ describe("project list", () => {
   test("no projects show the empty state, whose button opens the creation screen", async () => {
     answerProjects(0);
     const list = await openList();
-    expect(list.state.hasData).toBe(false);
+    expect(list.state.loadState).toBe("empty");
     list.addProject();
     await settle();
     expect(t.paths().at(-1)).toBe("pages/my/projectManagement/addProject/addProject");
@@ -85,7 +85,7 @@ describe("project list", () => {
   test("a project administrator lists the employer's projects", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("bossId", 11);
-    t.app.store.set("adminId", 11);
+    t.app.store.set("adminId", 7); // apart from the employer's id, so that the test sees which is sent
     t.app.store.set("projectAdminId", 33);
     answerProjects(1);
     await openList();
@@ -116,6 +116,15 @@ describe("project list", () => {
 });
 
 faultMatrix("project list with a second page", {
+  list: {
+    route: LIST,
+    path: PATH,
+    open: async (app) => {
+      t = app;
+      answerProjects(15);
+      await openList();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);

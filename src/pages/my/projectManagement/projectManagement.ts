@@ -1,16 +1,15 @@
-import { Pager } from "../../../common/paging";
+import { type LoadState, Pager } from "../../../common/paging";
+import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
-  employerId,
-  listProjects,
+  listEmployerProjects,
   type ProjectRecord,
   type ProjectText,
   projectText,
 } from "../../../common/service/projects";
 
 export interface ProjectManagementState {
-  /** false shows the empty state instead of the list. */
-  hasData: boolean;
+  loadState: LoadState;
   projectList: readonly ProjectText[];
   offset: number;
   limit: number;
@@ -21,36 +20,28 @@ export const ADD_PROJECT_PATH = "/pages/my/projectManagement/addProject/addProje
 
 /** The employer's projects, page by page, reloaded from the first page on every showing. */
 export default class ProjectManagement extends Screen<ProjectManagementState> {
-  state: ProjectManagementState = { hasData: true, projectList: [], offset: 0, limit: 10, total: 0 };
+  state: ProjectManagementState = { loadState: "loading", projectList: [], offset: 0, limit: 10, total: 0 };
 
   private readonly pager = new Pager<ProjectRecord>({
     limit: this.state.limit,
     quietEnd: true,
     util: this.app.util,
-    fetch: (page) => this.fetchPage(page),
+    loading: { title: "加载中", ui: this.app.ui },
+    fetch: (page) => listEmployerProjects(this.app.service, employerId(this.app.store), page),
     onChange: ({ list, loadState, offset, total }) =>
-      this.update({ projectList: list.map(projectText), hasData: loadState !== "empty", offset, total }),
+      this.update({ projectList: list.map(projectText), loadState, offset, total }),
   });
 
   onShow(): void {
     void this.pager.reload();
   }
 
-  onReachBottom(): void {
-    void this.pager.next();
+  retry(): void {
+    void this.pager.reload();
   }
 
-  private async fetchPage({ offset, limit }: { offset: number; limit: number }) {
-    this.app.ui.showLoading("加载中");
-    const answer = await listProjects(this.app.service, {
-      limit,
-      offset,
-      sortType: 2,
-      status: 1,
-      adminId: employerId(this.app.store),
-    });
-    this.app.ui.hideLoading();
-    return answer;
+  onReachBottom(): void {
+    void this.pager.next();
   }
 
   openDetail(project: ProjectText): void {

@@ -1,13 +1,14 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState, listStateShown } from "../../../ui/ListState";
 import type ProjectManagement from "./projectManagement";
 import "./projects.css";
 
 export default function ProjectManagementView({ screen }: ScreenViewProps<ProjectManagement>) {
-  const { hasData, projectList } = useScreenState(screen);
-  if (!hasData) {
-    return <NoData show titleText="暂无数据" btnText="新增项目" onToChange={() => screen.addProject()} />;
+  const { loadState, projectList } = useScreenState(screen);
+  if (listStateShown(loadState)) {
+    const addProject = { text: "新增项目", onTap: () => screen.addProject() };
+    return <ListState loadState={loadState} onRetry={() => screen.retry()} emptyButton={addProject} />;
   }
   return (
     <div className="projects">
@@ -24,7 +25,7 @@ export default function ProjectManagementView({ screen }: ScreenViewProps<Projec
           </li>
         ))}
       </ul>
-      <div className="project-footer">
+      <div className="bottom-bar">
         <Button block color="primary" shape="rounded" onClick={() => screen.addProject()}>
           新增项目
         </Button>

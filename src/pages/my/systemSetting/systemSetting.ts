@@ -1,4 +1,5 @@
-import { auditGate, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { auditGate, NO_PERMISSION_MESSAGE, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import type { SessionKey } from "../../../common/sessionStore";
 
@@ -20,7 +21,7 @@ export default class SystemSetting extends Screen<Record<string, never>> {
     const gate = auditGate(store.get("audit"));
     if (gate === "uncertified") util.openToast("您还未认证,请先认证", 2000);
     else if (gate === "pending") util.openToast(PENDING_AUDIT_MESSAGE, 2000);
-    else if (store.getText("userType") === "6") util.openToast("您没有此功能权限", 2000);
+    else if (isProjectAdministrator(store)) util.openToast(NO_PERMISSION_MESSAGE, 2000);
     else void this.app.nav.open("./paySetting/paySetting");
   }
 

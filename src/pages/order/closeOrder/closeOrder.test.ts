@@ -47,6 +47,7 @@ describe("确定结束", () => {
     t.app.store.set("audit", 2); // the tab then loads nothing
     await settle();
     t.service.on("GET /vkOrder/8", ok({ data: {} }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: {} }));
     await t.app.nav.open("/pages/order/orderDetail/orderDetail?orderId=8&orderStatus=1");
     const screen = await openClose();
     screen.input("工期结束😀");

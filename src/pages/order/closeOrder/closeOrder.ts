@@ -1,7 +1,6 @@
 import { checkForm } from "../../../common/checks";
 import { Screen } from "../../../common/screen";
 import { endOrderAndliquidation } from "../../../common/service/orders";
-import { isSuccess } from "../../../common/serviceClient";
 
 /** Miscellaneous Symbols and Pictographs, and Emoticons: the characters a reason may not keep. */
 const FILTERED = /[\u{1F300}-\u{1F64F}]/gu;
@@ -40,13 +39,13 @@ export default class CloseOrder extends Screen<CloseOrderState> {
       this.update({ submitting: false });
       return;
     }
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const result = await endOrderAndliquidation(service, { id: orderId, remark });
-    ui.hideLoading();
-    if (!isSuccess(result)) {
+    const { service, util } = this.app;
+    const ended = await this.app.send(
+      () => endOrderAndliquidation(service, { id: orderId, remark }),
+      "加载中",
+    );
+    if (!ended) {
       this.update({ submitting: false });
-      util.handelRequestResult(result);
       return;
     }
     util.openToast("订单已结束");

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { timeStampToDate } from "../../../common/commonUtil";
+import { timeStampToDate } from "../../../common/dates";
 import { tripCard } from "../../../common/service/transports";
 import { ok } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
@@ -90,7 +90,7 @@ describe("loading records", () => {
       ["10", ""],
       ["0", "2025-03-02"],
     ]);
-    expect(screen.state).toMatchObject({ searchDate: "2025-03-02", showTime: false, hasData: false });
+    expect(screen.state).toMatchObject({ searchDate: "2025-03-02", showTime: false, loadState: "empty" });
   });
 });
 
@@ -119,23 +119,31 @@ describe("running detail", () => {
       transportNum: 2,
       carWorkStatus: label,
       stateContent: true,
-      hasData: true,
+      loadState: "data",
     });
     expect(screen.state.recordList.map((trip) => trip.statusLabel)).toEqual(["已完成，已支付", "进行中"]);
     expect(t.service.requests).toEqual([]);
   });
 
   test.each([
-    ["no trips", "", "1", false, false],
-    ["unreadable trips", "{", "1", false, false],
-    ["a finished order", JSON.stringify([{ carNo: "桂A1" }]), 5, true, false],
-  ])("%s", async (_, stored, orderStatus, hasData, stateContent) => {
+    ["no trips", "", "1", "empty", false],
+    ["unreadable trips", "{", "1", "empty", false],
+    ["a finished order", JSON.stringify([{ carNo: "桂A1" }]), 5, "data", false],
+  ])("%s", async (_, stored, orderStatus, loadState, stateContent) => {
     const screen = await open(stored, orderStatus);
-    expect(screen.state).toMatchObject({ hasData, stateContent });
+    expect(screen.state).toMatchObject({ loadState, stateContent });
   });
 });
 
 faultMatrix("loading records with a date", {
+  list: {
+    route: LIST,
+    path: RECORDS,
+    open: async (app) => {
+      app.service.on(LIST, ok({ data: trips(0, 10), total: 20 }));
+      await app.app.nav.open(`/${RECORDS}?orderId=8`);
+    },
+  },
   async run(t) {
     t.service.on(LIST, (request) => ok({ data: trips(Number(request.query.offset), 10), total: 20 }));
     await t.app.nav.open(`/${RECORDS}?orderId=8`);

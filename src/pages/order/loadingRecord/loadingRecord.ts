@@ -1,4 +1,4 @@
-import { Pager } from "../../../common/paging";
+import { type LoadState, Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import {
   getTransports,
@@ -15,8 +15,8 @@ export interface LoadingRecordState {
   recordList: readonly TripCardRecord[];
   searchDate: string;
   showTime: boolean;
-  hasData: boolean;
-  loadFailed: boolean;
+  loadState: LoadState;
+  listEnd: boolean;
 }
 
 /** All trips of one order, ten at a time, optionally of one date. */
@@ -29,31 +29,27 @@ export default class LoadingRecord extends Screen<LoadingRecordState> {
     recordList: [],
     searchDate: "",
     showTime: true,
-    hasData: true,
-    loadFailed: false,
+    loadState: "loading",
+    listEnd: false,
   };
 
   private readonly pager = new Pager<TransportRecord>({
     limit: 10,
     util: this.app.util,
-    fetch: async ({ offset, limit }) => {
-      const { ui, service, store } = this.app;
-      ui.showLoading("加载中");
-      const answer = await getTransports(service, {
+    loading: { title: "加载中", ui: this.app.ui },
+    fetch: ({ offset, limit }) =>
+      getTransports(this.app.service, {
         limit,
         offset,
         orderId: this.state.orderId,
-        adminId: store.getText("adminId"),
+        adminId: this.app.store.getText("adminId"),
         transportDate: this.state.searchDate,
-      });
-      ui.hideLoading();
-      return answer;
-    },
-    onChange: ({ list, loadState, offset, total }) =>
+      }),
+    onChange: ({ list, loadState, end, offset, total }) =>
       this.update({
         recordList: list.map(tripCard),
-        hasData: loadState !== "empty",
-        loadFailed: loadState === "failed",
+        loadState,
+        listEnd: end,
         offset,
         total,
       }),

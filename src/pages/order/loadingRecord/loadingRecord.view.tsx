@@ -1,23 +1,12 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
-import { LoadFailed } from "../../../ui/LoadFailed";
-import { NoData } from "../../../ui/NoData";
+import { ListState } from "../../../ui/ListState";
 import { TripCard } from "../../../ui/TripCard";
 import type LoadingRecord from "./loadingRecord";
 import "../order.css";
 
 export default function LoadingRecordView({ screen }: ScreenViewProps<LoadingRecord>) {
-  const { recordList, hasData, loadFailed, searchDate, showTime } = useScreenState(screen);
-  let body = <NoData titleText="暂无相关记录" />;
-  if (loadFailed) body = <LoadFailed onRetry={() => screen.retry()} />;
-  else if (hasData)
-    body = (
-      <div>
-        {recordList.map((trip) => (
-          <TripCard key={String(trip.id)} trip={trip} showCarNo />
-        ))}
-      </div>
-    );
+  const { recordList, loadState, listEnd, searchDate, showTime } = useScreenState(screen);
   return (
     <div className="loading-record">
       <DateFilter
@@ -26,7 +15,13 @@ export default function LoadingRecordView({ screen }: ScreenViewProps<LoadingRec
         showPlaceholder={showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
-      {body}
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录" end={listEnd}>
+        <div>
+          {recordList.map((trip) => (
+            <TripCard key={String(trip.id)} trip={trip} showCarNo />
+          ))}
+        </div>
+      </ListState>
     </div>
   );
 }

@@ -36,8 +36,21 @@ beforeEach(() => {
   t = createTestApp();
 });
 
+const DAYS = {
+  list: [
+    { transportDate: "2025-03-01", doneNum: 3, plannedNum: 0.66 },
+    { transportDate: "2025-03-02", doneNum: 5, plannedNum: 0.66 },
+  ],
+};
+const STOCK = [
+  { couponId: 21, heldNum: 20, plannedNum: 30, daysLeft: 6, shortage: true },
+  { couponId: 22, heldNum: 6, plannedNum: 0, daysLeft: 2, shortage: false },
+];
+
 async function openDetail(order: object, orderStatus = "1"): Promise<OrderDetail> {
   t.service.on("GET /vkOrder/8", ok({ data: order }));
+  t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
+  t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
   await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=${orderStatus}`);
   await settle();
   return t.top<OrderDetail>();
@@ -64,6 +77,49 @@ describe("order detail", () => {
     ])
       expect(html).toContain(text);
     expect(html).toMatch(/<b class="colour-green">0<\/b><span>已支付趟数/); // absent counts as 0
+  });
+
+  test("a running disposal order shows its site's voucher stock and its trips per day", async () => {
+    const screen = await openDetail({ ...running, couponId: 21 });
+    expect(t.service.sent("GET /vkCoupon/getVkCouponForecast")[0].query).toEqual({ adminId: "" });
+    expect(t.service.sent("GET /vkStatistics/tripsByDay")[0].query).toEqual({ orderId: "8" });
+    expect(screen.state.voucherStock).toBe("剩余20张，已不足");
+    expect(screen.state.tripChart).toEqual({
+      labels: ["3/1", "3/2"],
+      series: [
+        { name: "完成趟数", values: [3, 5], kind: "bar" },
+        { name: "计划趟数", values: [0.66, 0.66], kind: "line" },
+      ],
+      unit: "趟",
+    });
+    const html = markup(screen);
+    expect(html).toContain("剩余20张，已不足");
+    expect(html).toContain("每日完成趟数");
+    expect(html).toContain(
+      'aria-label="每日完成趟数：3/1：完成趟数3趟，计划趟数0.66趟；3/2：完成趟数5趟，计划趟数0.66趟"',
+    );
+    // another kind, with days left; a kind missing from the forecast holds none
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 22 } }));
+    screen.onShow();
+    await settle();
+    expect(screen.state.voucherStock).toBe("剩余6张，预计可用2天");
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 23 } }));
+    screen.onShow();
+    await settle();
+    expect(screen.state.voucherStock).toBe("剩余0张");
+  });
+
+  test("a finished or on-site order asks no voucher stock; no trip days show no chart", async () => {
+    t.service.on("GET /vkOrderTaking/distinctCarno", ok({ data: [] }));
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, status: 5 } }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: { list: [] } }));
+    await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=5`);
+    await settle();
+    const finished = t.top<OrderDetail>();
+    expect(finished.state).toMatchObject({ voucherStock: "", tripChart: null });
+    await openDetail({ ...running, orderType: 0 });
+    expect(t.service.sent("GET /vkCoupon/getVkCouponForecast")).toEqual([]);
+    expect(markup(finished)).not.toContain("每日完成趟数");
   });
 
   test("a finished on-site order counts its distinct vehicles and hands them over", async () => {
@@ -156,7 +212,7 @@ describe("receiving vehicles", () => {
     if (stored) t.app.store.set("orderTakingListStr", stored);
     t.service.on("GET /vkOrderTaking", ok({ data: vehicles.slice(0, 2) }));
     const screen = await openVehicles("5");
-    expect(screen.state).toMatchObject({ showState: false, hasData: count > 0 });
+    expect(screen.state).toMatchObject({ showState: false, loadState: count > 0 ? "data" : "empty" });
     expect(screen.state.list).toHaveLength(count);
     expect(t.service.sent("GET /vkOrderTaking").map((r) => r.query.orderTakingStatus)).toEqual(
       requests ? ["5"] : [],
@@ -168,12 +224,31 @@ faultMatrix("order detail of a finished order", {
   async run(t) {
     t.service.on("GET /vkOrder/8", ok({ data: { ...running, status: 5 } }));
     t.service.on("GET /vkOrderTaking/distinctCarno", ok({ data: vehicles }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
     await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=5`);
     await settle();
   },
 });
 
+faultMatrix("order detail of a running disposal order, with its voucher stock and trips per day", {
+  async run(t) {
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 21 } }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
+    t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
+    await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=1`);
+    await settle();
+  },
+});
+
 faultMatrix("vehicles of a running order", {
+  list: {
+    route: "GET /vkOrderTaking",
+    path: VEHICLES,
+    open: async (app) => {
+      app.service.on("GET /vkOrderTaking", ok({ data: vehicles }));
+      await app.app.nav.open(`/${VEHICLES}?orderId=8&orderStatus=1`);
+    },
+  },
   async run(t) {
     t.service.on("GET /vkOrderTaking", ok({ data: vehicles }));
     await t.app.nav.open(`/${VEHICLES}?orderId=8&orderStatus=1`);

@@ -1,4 +1,13 @@
+import type { ChartData } from "../../../common/chartData";
+import { timeText } from "../../../common/dates";
+import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
+import {
+  findForecast,
+  forecastLabel,
+  getVoucherForecast,
+  type VoucherForecastRecord,
+} from "../../../common/service/forecast";
 import {
   getOrder,
   type OrderRecord,
@@ -6,6 +15,7 @@ import {
   orderStatusLabel,
 } from "../../../common/service/orders";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { getTripsByDay, type TripsByDayRecord } from "../../../common/service/statistics";
 import { getDistinctCarno } from "../../../common/service/transports";
 import { isSuccess } from "../../../common/serviceClient";
 
@@ -22,6 +32,34 @@ export interface OrderDetailState {
   statusLabel: OrderStatusLabel;
   createTimeText: string;
   lastTimeText: string;
+  /** A running disposal order: the vouchers its site holds for it and how long they last. */
+  voucherStock: string;
+  /** Trips done per day against the plan; null until loaded. */
+  tripChart: ChartData | null;
+}
+
+/** "2025-03-02" as "3/2". */
+const dayLabel = (date: string) => `${Number(date.slice(5, 7))}/${Number(date.slice(8, 10))}`;
+
+/** Bars of the trips done each day under the line of the trips planned per day. */
+export function tripChart(record: Partial<TripsByDayRecord>): ChartData | null {
+  const days = listOf<Record<string, unknown>>(record.list);
+  if (days.length === 0) return null;
+  return {
+    labels: days.map((day) => dayLabel(textOf(day.transportDate))),
+    series: [
+      { name: "完成趟数", values: days.map((day) => Number(day.doneNum) || 0), kind: "bar" },
+      { name: "计划趟数", values: days.map((day) => Number(day.plannedNum) || 0), kind: "line" },
+    ],
+    unit: "趟",
+  };
+}
+
+/** "剩余20张，预计可用6天", with "已不足" when the running orders need more than is held. */
+export function voucherStockText(record: VoucherForecastRecord | undefined): string {
+  const label = forecastLabel(record);
+  const held = `剩余${Number(record?.heldNum) || 0}张`;
+  return label === "" ? held : `${held}，${label}`;
 }
 
 /** The hub of one order: figures, trip counters, project and site, and the ways onward. */
@@ -35,6 +73,8 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     statusLabel: "进行中",
     createTimeText: "",
     lastTimeText: "",
+    voucherStock: "",
+    tripChart: null,
   };
 
   onLoad(params: Record<string, string>): void {
@@ -46,25 +86,37 @@ export default class OrderDetail extends Screen<OrderDetailState> {
   }
 
   private async load(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
-    const time = (value: unknown) => (textOf(value) === "" ? "" : util.timeStampToDate(textOf(value)));
+    const { service } = this.app;
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({
       model,
       orderType: textOf(model.orderType),
       statusLabel: orderStatusLabel(model.status),
-      createTimeText: time(model.createTime),
-      lastTimeText: time(model.lastTime),
+      createTimeText: timeText(model.createTime),
+      lastTimeText: timeText(model.lastTime),
     });
     if (Number(model.status) === 5) void this.loadDistinctVehicles();
     else this.update({ usedCarsNum: Number(model.usedCars) || 0 });
+    if (Number(model.status) === 1 && Number(model.orderType) === 1)
+      void this.loadVoucherStock(textOf(model.couponId));
+    void this.loadTripChart();
+  }
+
+  /** Figures beside the order: a failure shows nothing and keeps what was shown. */
+  private async loadVoucherStock(couponId: string): Promise<void> {
+    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
+    if (!isSuccess(answer)) return;
+    const record = findForecast(listOf<VoucherForecastRecord>(answer.body.data), { couponId });
+    this.update({ voucherStock: voucherStockText(record) });
+  }
+
+  private async loadTripChart(): Promise<void> {
+    const answer = await getTripsByDay(this.app.service, { orderId: this.state.orderId });
+    if (isSuccess(answer))
+      this.update({ tripChart: tripChart(recordOf<TripsByDayRecord>(answer.body.data)) });
   }
 
   /** A finished order counts the vehicles that ran it and hands them to the vehicle list. */

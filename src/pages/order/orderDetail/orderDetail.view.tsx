@@ -1,6 +1,7 @@
 import { Button } from "antd-mobile";
 import type { ReactNode } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { Chart } from "../../../ui/Chart";
 import type OrderDetail from "./orderDetail";
 import type { TripView } from "./orderDetail";
 import "../order.css";
@@ -23,8 +24,17 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export default function OrderDetailView({ screen }: ScreenViewProps<OrderDetail>) {
-  const { model, usedCarsNum, orderStatus, orderType, statusLabel, createTimeText, lastTimeText } =
-    useScreenState(screen);
+  const {
+    model,
+    usedCarsNum,
+    orderStatus,
+    orderType,
+    statusLabel,
+    createTimeText,
+    lastTimeText,
+    voucherStock,
+    tripChart,
+  } = useScreenState(screen);
   const count = (field: string) => (model as Record<string, unknown>)[field] ?? 0;
   return (
     <div className="order-detail">
@@ -73,6 +83,7 @@ export default function OrderDetailView({ screen }: ScreenViewProps<OrderDetail>
           ))}
         </div>
       </div>
+      {tripChart && <Chart title="每日完成趟数" data={tripChart} />}
       <div className="info-block">
         <h3>项目信息</h3>
         <Row label="项目名称">{model.projectName}</Row>
@@ -88,6 +99,7 @@ export default function OrderDetailView({ screen }: ScreenViewProps<OrderDetail>
           <Row label="消纳场地">{model.wasteName}</Row>
           <Row label="预计公里数">{model.km}公里</Row>
           <Row label="预计单价">¥{model.price}</Row>
+          {voucherStock !== "" && <Row label="消纳券">{voucherStock}</Row>}
         </div>
       )}
       <div className="info-block">

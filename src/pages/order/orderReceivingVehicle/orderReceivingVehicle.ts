@@ -1,3 +1,5 @@
+import { handedOverList } from "../../../common/handOver";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, textOf } from "../../../common/service/read";
 import {
@@ -5,7 +7,6 @@ import {
   type OrderTakingRecord,
   vehicleStateLabel,
 } from "../../../common/service/transports";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface VehicleRow extends OrderTakingRecord {
   avatar: string;
@@ -18,9 +19,7 @@ export interface OrderReceivingVehicleState {
   /** A finished order's vehicles show no state. */
   showState: boolean;
   list: readonly VehicleRow[];
-  hasData: boolean;
-  /** The vehicles could not be loaded and nothing is shown. */
-  loadFailed: boolean;
+  loadState: LoadState;
 }
 
 /** The vehicles that took an order, with their state and a call button. */
@@ -30,8 +29,7 @@ export default class OrderReceivingVehicle extends Screen<OrderReceivingVehicleS
     orderStatus: "",
     showState: true,
     list: [],
-    hasData: true,
-    loadFailed: false,
+    loadState: "loading",
   };
 
   onLoad(params: Record<string, string>): void {
@@ -39,7 +37,7 @@ export default class OrderReceivingVehicle extends Screen<OrderReceivingVehicleS
     const finished = Number(orderStatus) === 5;
     this.update({ orderId: params.orderId ?? "", orderStatus, showState: !finished });
     const handedOver = this.app.store.getText("orderTakingListStr");
-    if (finished && handedOver !== "") this.show(parsedList(handedOver));
+    if (finished && handedOver !== "") this.show(handedOverList<OrderTakingRecord>(handedOver));
     else void this.load();
   }
 
@@ -49,16 +47,16 @@ export default class OrderReceivingVehicle extends Screen<OrderReceivingVehicleS
 
   private async load(): Promise<void> {
     const orderTakingStatus = this.state.showState ? "0,1" : "5";
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrderTakings(service, { orderId: this.state.orderId, orderTakingStatus });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.update({ loadFailed: this.state.list.length === 0 });
-      util.handelRequestResult(answer);
+    const { orderId } = this.state;
+    const body = await this.app.send(
+      () => getOrderTakings(this.app.service, { orderId, orderTakingStatus }),
+      "加载中",
+    );
+    if (!body) {
+      this.update({ loadState: loadStateAfter(false, this.state.list.length) });
       return;
     }
-    this.show(listOf<OrderTakingRecord>(answer.body.data));
+    this.show(listOf<OrderTakingRecord>(body.data));
   }
 
   private show(vehicles: OrderTakingRecord[]): void {
@@ -68,20 +66,11 @@ export default class OrderReceivingVehicle extends Screen<OrderReceivingVehicleS
       avatar: textOf(vehicle.headPic) || fallback,
       stateLabel: vehicleStateLabel(vehicle.carWorkStatus, vehicle.driverWorkStatus),
     }));
-    this.update({ list, hasData: list.length > 0, loadFailed: false });
+    this.update({ list, loadState: loadStateAfter(true, list.length) });
   }
 
   call(vehicle: VehicleRow): void {
     const mobile = textOf(vehicle.carMobile);
     if (mobile !== "") this.app.device.phone.makePhoneCall(mobile);
-  }
-}
-
-/** The handed-over list; anything else counts as no vehicles. */
-function parsedList(text: string): OrderTakingRecord[] {
-  try {
-    return listOf<OrderTakingRecord>(JSON.parse(text));
-  } catch {
-    return [];
   }
 }

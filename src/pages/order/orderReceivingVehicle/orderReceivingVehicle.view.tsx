@@ -1,13 +1,13 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { LoadFailed } from "../../../ui/LoadFailed";
-import { NoData } from "../../../ui/NoData";
+import { ListState, listStateShown } from "../../../ui/ListState";
 import type OrderReceivingVehicle from "./orderReceivingVehicle";
 import "../order.css";
+import { PhoneIcon } from "../../../ui/icons";
 
 export default function OrderReceivingVehicleView({ screen }: ScreenViewProps<OrderReceivingVehicle>) {
-  const { list, hasData, showState, loadFailed } = useScreenState(screen);
-  if (loadFailed) return <LoadFailed onRetry={() => screen.retry()} />;
-  if (!hasData) return <NoData titleText="暂无接单车辆" />;
+  const { list, loadState, showState } = useScreenState(screen);
+  if (listStateShown(loadState))
+    return <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无接单车辆" />;
   return (
     <ul className="vehicle-list">
       {list.map((vehicle) => (
@@ -27,7 +27,7 @@ export default function OrderReceivingVehicleView({ screen }: ScreenViewProps<Or
             aria-label="拨打电话"
             onClick={() => screen.call(vehicle)}
           >
-            <span aria-hidden="true">☎</span>
+            <PhoneIcon />
           </button>
         </li>
       ))}

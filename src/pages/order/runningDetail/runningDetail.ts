@@ -1,5 +1,7 @@
+import { handedOverList } from "../../../common/handOver";
+import type { LoadState } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
-import { listOf, textOf } from "../../../common/service/read";
+import { textOf } from "../../../common/service/read";
 import {
   runningVehicleLabel,
   type TransportRecord,
@@ -14,7 +16,7 @@ export interface RunningDetailState {
   carWorkStatus: string;
   stateContent: boolean;
   recordList: readonly TripCardRecord[];
-  hasData: boolean;
+  loadState: LoadState;
 }
 
 /** The trips of one vehicle on one day, handed over by the trip-payment screen. */
@@ -26,14 +28,14 @@ export default class RunningDetail extends Screen<RunningDetailState> {
     carWorkStatus: "",
     stateContent: false,
     recordList: [],
-    hasData: true,
+    loadState: "loading",
   };
 
   onLoad(): void {
     const { store } = this.app;
-    const trips = handedOverTrips(store.getText("transportListStr"));
+    const trips = handedOverList<TransportRecord>(store.getText("transportListStr"));
     if (trips.length === 0) {
-      this.update({ hasData: false });
+      this.update({ loadState: "empty" });
       return;
     }
     const [first] = trips;
@@ -44,17 +46,7 @@ export default class RunningDetail extends Screen<RunningDetailState> {
       carWorkStatus: runningVehicleLabel(first.carWorkStatus),
       stateContent: Number.parseInt(store.getText("orderStatus"), 10) === 1,
       recordList: trips.map(tripCard),
+      loadState: "data",
     });
-  }
-}
-
-function handedOverTrips(text: string): TransportRecord[] {
-  if (text === "") return [];
-  try {
-    return listOf<TransportRecord>(JSON.parse(text)).filter(
-      (trip) => trip !== null && typeof trip === "object",
-    );
-  } catch {
-    return [];
   }
 }

@@ -1,13 +1,14 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { ListState, listStateShown } from "../../../ui/ListState";
 import { TripCard } from "../../../ui/TripCard";
 import type RunningDetail from "./runningDetail";
 import "../order.css";
 
 export default function RunningDetailView({ screen }: ScreenViewProps<RunningDetail>) {
-  const { carNo, carName, transportNum, carWorkStatus, stateContent, recordList, hasData } =
+  const { carNo, carName, transportNum, carWorkStatus, stateContent, recordList, loadState } =
     useScreenState(screen);
-  if (!hasData) return <NoData titleText="暂无相关记录" />;
+  if (listStateShown(loadState))
+    return <ListState loadState={loadState} onRetry={() => screen.onLoad()} emptyText="暂无相关记录" />;
   return (
     <div className="running-detail">
       <div className="info-block">

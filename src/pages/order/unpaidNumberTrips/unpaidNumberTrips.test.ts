@@ -88,7 +88,7 @@ describe("views", () => {
     t.service.on(LIST, ok({ data: [] }));
     screen.switchView("abnormal");
     await settle();
-    expect(screen.state).toMatchObject({ hasData: false, recordUnpiadNum: 0, unpiadPrice: 0 });
+    expect(screen.state).toMatchObject({ loadState: "empty", recordUnpiadNum: 0, unpiadPrice: 0 });
   });
 });
 
@@ -126,10 +126,74 @@ describe("selection and sum", () => {
     expect(screen.state.PayMoney).toBe(0);
   });
 
-  test("全选 with no selectable row leaves the sum at 0", async () => {
+  test("rows the service doubts read 待核对 with the reasons; 全选 leaves them, a tap still takes them", async () => {
+    const doubted = (fields: ReturnType<typeof row>, checkReasons: string[]) => ({ ...fields, checkReasons });
+    const screen = await openTrips("nopaid", [
+      {
+        transportDate: "2025-03-02",
+        list: [
+          doubted(row("桂A1", 120, [1, 2]), ["与同车另一趟时间重叠"]),
+          doubted(row("桂A2", 80, [3]), []),
+          doubted(row("桂A3", 60, [4]), ["消纳场未核销消纳券", "用时短于路程所需"]),
+        ],
+      },
+    ]);
+    const [overlap, clean, twice] = rows(screen);
+    expect([overlap, clean, twice].map((r) => [r.doubtful, r.reasonText])).toEqual([
+      [true, "与同车另一趟时间重叠"],
+      [false, ""],
+      [true, "消纳场未核销消纳券；用时短于路程所需"],
+    ]);
+    expect(screen.state).toMatchObject({ recordUnpiadNum: 3, unpiadPrice: 260 });
+    screen.selectAll();
+    expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
+    expect(screen.state).toMatchObject({ PayMoney: 80, isAllSelected: true });
+    screen.checkRow(twice.key);
+    expect(screen.state).toMatchObject({ PayMoney: 140, isAllSelected: true });
+    screen.checkRow(clean.key);
+    expect(screen.state.isAllSelected).toBe(false);
+    screen.selectAll();
+    expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
+  });
+
+  test("the paid view shows no doubt even when the service sends one", async () => {
+    const screen = await openTrips("paid", [
+      { transportDate: "d", list: [{ ...row("桂A1", 120, [1], "5"), checkReasons: ["用时短于路程所需"] }] },
+    ]);
+    expect(rows(screen)[0]).toMatchObject({ doubtful: false, selectable: false });
+  });
+
+  test("全选 with no selectable row leaves the sum at 0 and the mark off, tap after tap", async () => {
     const screen = await openTrips("nopaid", [{ transportDate: "d", list: [row("桂A3", 300, [4], "1")] }]);
     screen.selectAll();
-    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0 });
+    expect(screen.state).toMatchObject({ PayMoney: 0, recordUnpiadNum: 0, isAllSelected: false });
+    screen.selectAll();
+    expect(screen.state.isAllSelected).toBe(false);
+  });
+});
+
+describe("without network", () => {
+  test("the view shows its rows last loaded under the banner, can still be chosen, and reloads when back", async () => {
+    await openTrips();
+    t.app.nav.back();
+    t.service.on(ORDER, "no-answer");
+    t.service.on(LIST, "no-answer");
+    await t.app.nav.open(`/${TRIPS}?type=nopaid&orderId=8`);
+    await settle();
+    const screen = t.top<UnpaidNumberTrips>();
+    expect(screen.state).toMatchObject({ offline: true, loadState: "data", recordUnpiadNum: 3 });
+    screen.selectAll();
+    expect(screen.state.PayMoney).toBe(200.6);
+    // another view was never loaded: nothing to show but the failure
+    screen.switchView("paid");
+    await settle();
+    expect(t.ui.lastToast()).toBe("网络连接失败，请检查网络后重试");
+    screen.switchView("nopaid");
+    await settle();
+    t.service.on(LIST, ok({ data: [] }));
+    t.device.comeOnline();
+    await settle();
+    expect(screen.state).toMatchObject({ offline: false, loadState: "empty" });
   });
 });
 
@@ -172,7 +236,12 @@ describe("paying", () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(t.service.sent(ORDER)).toHaveLength(2);
-    expect(screen.state).toMatchObject({ mask: false, PayMoney: 0, isAllSelected: false, hasData: false });
+    expect(screen.state).toMatchObject({
+      mask: false,
+      PayMoney: 0,
+      isAllSelected: false,
+      loadState: "empty",
+    });
   });
 
   test("a wrong password pays nothing; a refused payment lowers the Mask and keeps the selection", async () => {
@@ -192,6 +261,33 @@ describe("paying", () => {
     expect(t.ui.lastToast()).toBe("账户余额不足，请先充值");
     expect(screen.state).toMatchObject({ mask: false, PayMoney: 120 });
     expect(t.ui.loading).toBeNull();
+  });
+
+  test("a payment carries one Idempotency-Key per selection: kept for a retry without answer, new after one", async () => {
+    const screen = await openTrips();
+    const pay = async () => {
+      screen.settleTrips();
+      screen.orderPayment();
+      screen.payPad.passInput("135790");
+      await settle();
+    };
+    const keys = () => t.service.sent(PAY).map((request) => request.headers["Idempotency-Key"]);
+    t.service.on(CHECK, ok());
+    screen.checkRow(rows(screen)[0].key);
+    t.service.on(PAY, "no-answer");
+    await pay();
+    expect(screen.state.mask).toBe(false);
+    await pay(); // the same selection tried again: the service knows the key
+    t.service.on(PAY, refused("账户余额不足，请先充值"));
+    await pay();
+    await pay(); // answered: the next attempt is a new action
+    screen.checkRow(rows(screen)[1].key);
+    await pay(); // another selection
+    const [first, retry, refusedOne, afterAnswer, otherSelection] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(refusedOne).toBe(first);
+    expect(new Set([first, afterAnswer, otherSelection]).size).toBe(3);
   });
 
   test("a project administrator applies with the sum of all unpaid rows, whatever is chosen", async () => {
@@ -225,6 +321,14 @@ const tripsScreen = (t: TestApp) =>
   t.app.nav.pages().find((entry) => entry.path === TRIPS)?.screen as UnpaidNumberTrips;
 
 faultMatrix("paying trips", {
+  list: {
+    route: LIST,
+    path: TRIPS,
+    open: async (app) => {
+      t = app;
+      await openTrips();
+    },
+  },
   async run(t) {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));

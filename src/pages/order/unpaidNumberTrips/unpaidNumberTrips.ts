@@ -1,5 +1,9 @@
+import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
+import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { blocking } from "../../../common/request";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   getOrder,
@@ -15,7 +19,7 @@ import {
   type TripDateGroup,
   type TripRow,
 } from "../../../common/service/transports";
-import { isSuccess } from "../../../common/serviceClient";
+import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
 export type TripView = "nopaid" | "audit" | "paid" | "abnormal";
 
@@ -37,6 +41,9 @@ export interface TripRowView extends TripRow {
   key: string;
   selectable: boolean;
   checked: boolean;
+  /** The service doubts a trip of the row: "待核对" with the reasons, left out by "全选". */
+  doubtful: boolean;
+  reasonText: string;
 }
 
 export interface TripGroupView {
@@ -56,7 +63,7 @@ export interface UnpaidNumberTripsState {
   searchDate: string;
   showTime: boolean;
   recordList: readonly TripGroupView[];
-  hasData: boolean;
+  loadState: LoadState;
   recordUnpiadNum: number;
   unpiadPrice: number;
   isAllSelected: boolean;
@@ -66,6 +73,8 @@ export interface UnpaidNumberTripsState {
   mask: boolean;
   /** The whole window, title bar included, is dimmed while a payment application is sent. */
   windowDim: boolean;
+  /** No answer came: the rows are the ones last loaded for this view, until the network is back. */
+  offline: boolean;
   settlementType: string;
 }
 
@@ -83,7 +92,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     searchDate: "",
     showTime: true,
     recordList: [],
-    hasData: true,
+    loadState: "loading",
     recordUnpiadNum: 0,
     unpiadPrice: 0,
     isAllSelected: false,
@@ -92,8 +101,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     payDialog: false,
     mask: false,
     windowDim: false,
+    offline: false,
     settlementType: "日结",
   };
+  private stopWaiting: (() => void) | null = null;
 
   /** The payment-password prompt; a correct password runs the payment. */
   readonly payPad = new PayPasswordPad(this.app, {
@@ -101,11 +112,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
+  /** One payment of one selection, however often its sending is tried. */
+  private readonly paymentKey = new ActionKey();
+
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
 
   private get administrator(): boolean {
-    return this.app.store.getText("userType") === "6";
+    return isProjectAdministrator(this.app.store);
   }
 
   onLoad(params: Record<string, string>): void {
@@ -134,6 +148,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     void this.loadList();
   }
 
+  retry(): void {
+    void this.loadList();
+  }
+
   chooseDate(date: string): void {
     if (date === "") return;
     this.update({ searchDate: date, showTime: false });
@@ -141,15 +159,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private async loadOrder(): Promise<void> {
-    const { ui, service, util } = this.app;
-    ui.showLoading("加载中");
-    const answer = await getOrder(service, this.state.orderId);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const model = recordOf<OrderRecord>(answer.body.data);
+    const { orderId } = this.state;
+    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
+    if (!body) return;
+    const model = recordOf<OrderRecord>(body.data);
     this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
@@ -167,32 +180,59 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     });
     if (request !== this.listRequest) return;
     ui.hideLoading();
+    const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
+    if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
       util.handelRequestResult(answer);
       return;
     }
-    this.showList(listOf<TripDateGroup>(answer.body.data));
+    const groups = listOf<TripDateGroup>(answer.body.data);
+    this.app.kept.keep(kept, groups);
+    this.showList(groups);
+    this.update({ offline: false });
+  }
+
+  /** Without an answer, the groups last loaded for this view, and a reload once the network is back. */
+  private showKept(kept: string): boolean {
+    const groups = this.app.kept.kept<TripDateGroup>(kept);
+    if (!groups || groups.length === 0) return false;
+    this.showList(groups);
+    this.update({ offline: true });
+    this.stopWaiting ??= this.app.kept.whenOnline(() => {
+      this.stopWaiting = null;
+      void this.loadList();
+    });
+    return true;
+  }
+
+  onUnload(): void {
+    this.stopWaiting?.();
   }
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
   private showList(groups: TripDateGroup[]): void {
+    this.paymentKey.reset();
     const unpaidView = this.state.type === "nopaid";
     const recordList = groups.map((group, groupIndex) => ({
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
       list: listOf<TripRow>(recordOf<TripDateGroup>(group).list).map((row, rowIndex) => {
         const first = recordOf<{ payStatus: unknown }>(listOf(recordOf<TripRow>(row).list)[0]);
+        const reasons = listOf<unknown>(recordOf<TripRow>(row).checkReasons).map(textOf).filter(Boolean);
         return {
           ...recordOf<TripRow>(row),
           key: `${groupIndex}-${rowIndex}`,
           selectable: unpaidView && String(first.payStatus) === "0",
           checked: false,
+          doubtful: unpaidView && reasons.length > 0,
+          reasonText: reasons.join("；"),
         };
       }),
     }));
     const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
     this.update({
       recordList,
-      hasData: recordList.length > 0,
+      loadState: loadStateAfter(true, recordList.length),
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,
@@ -205,21 +245,24 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     this.mark((row) => (row.key === key && row.selectable ? !row.checked : row.checked));
   }
 
-  /** "全选": every selectable row takes the new mark, every other row is unchecked. */
+  /** "全选": every selectable row but the doubtful ones takes the new mark, every other row is unchecked. */
   selectAll(): void {
     const isAllSelected = !this.state.isAllSelected;
-    this.mark((row) => row.selectable && isAllSelected);
+    this.mark((row) => row.selectable && !row.doubtful && isAllSelected);
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
+    this.paymentKey.reset();
     const recordList = this.state.recordList.map((group) => ({
       ...group,
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
     }));
     const chosen = this.checkedRows(recordList);
+    // on once every row "全选" would check is checked: doubtful rows are chosen one by one
+    const allOf = recordList.flatMap((group) => group.list).filter((row) => row.selectable && !row.doubtful);
     this.update({
       recordList,
-      isAllSelected: chosen.length === this.state.recordUnpiadNum,
+      isAllSelected: allOf.length > 0 && allOf.every((row) => row.checked),
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }
@@ -267,17 +310,16 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
           ? []
           : [row.listId],
     );
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
+    const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    ui.showLoading("加载中", true);
-    const answer = await insertTransportPayment(service, {
-      transportIdList,
-      adminId: store.getText("adminId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (
+      !(await this.app.send(
+        () => this.paymentKey.attempt((key) => insertTransportPayment(service, payment, key)),
+        blocking("加载中"),
+      ))
+    ) {
       this.update({ mask: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("付款成功");
@@ -291,20 +333,17 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   /** A project administrator's application to the employer, for every unpaid row. */
   private async payApplication(): Promise<void> {
     if (this.state.mask) return;
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
     this.update({ mask: true, windowDim: true });
-    ui.showLoading("加载中");
-    const answer = await pushTransportPay(service, {
+    const application = {
       adminId: store.getText("projectAdminId"),
       orderSn: textOf(this.state.model.orderSn),
       price: this.state.unpiadPrice,
       projectAddress: textOf(this.state.model.projectAddressful),
       receiveAdminId: store.getText("bossId"),
-    });
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => pushTransportPay(service, application), "加载中"))) {
       this.update({ mask: false, windowDim: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("申请成功");

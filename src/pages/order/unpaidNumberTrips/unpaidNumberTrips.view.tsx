@@ -1,27 +1,34 @@
 import { Button, Popup } from "antd-mobile";
-import { useMemo } from "react";
+import { type ComponentType, type SVGProps, useMemo, useRef } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { DateFilter } from "../../../ui/DateFilter";
+import { AbnormalIcon, AuditIcon, BackIcon, CloseIcon, PaidIcon, UnpaidIcon } from "../../../ui/icons";
+import { ListState } from "../../../ui/ListState";
 import { Mask } from "../../../ui/Mask";
-import { NoData } from "../../../ui/NoData";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
+import { useScrolled } from "../../../ui/useScrolled";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
 import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
 import "../order.css";
 import "./unpaidNumberTrips.css";
 
-const COUNTERS: readonly { type: TripView; label: string; field: string }[] = [
-  { type: "nopaid", label: "待支付趟数", field: "transportToBePayNum" },
-  { type: "audit", label: "待审核趟数", field: "transportToBeReviewedNum" },
-  { type: "paid", label: "已支付趟数", field: "transportFinishPayNum" },
-  { type: "abnormal", label: "异常趟数", field: "transportExceptionNum" },
+const COUNTERS: readonly {
+  type: TripView;
+  label: string;
+  field: string;
+  Icon: ComponentType<SVGProps<SVGSVGElement>>;
+}[] = [
+  { type: "nopaid", label: "待支付趟数", field: "transportToBePayNum", Icon: UnpaidIcon },
+  { type: "audit", label: "待审核趟数", field: "transportToBeReviewedNum", Icon: AuditIcon },
+  { type: "paid", label: "已支付趟数", field: "transportFinishPayNum", Icon: PaidIcon },
+  { type: "abnormal", label: "异常趟数", field: "transportExceptionNum", Icon: AbnormalIcon },
 ];
 
 type Item =
   { kind: "date"; transportDate: string; key: string } | { kind: "row"; row: TripRowView; key: string };
 /** Fixed heights keep a long list windowed without measuring rows. */
-const itemHeight = (item: Item) => (item.kind === "date" ? 36 : 52);
+const itemHeight = (item: Item) => (item.kind === "date" ? 36 : item.row.doubtful ? 72 : 52);
 
 function flatten(groups: readonly TripGroupView[]): Item[] {
   return groups.flatMap((group, index) => [
@@ -40,13 +47,15 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
   const { model, type, recordList } = state;
   const items = useMemo(() => flatten(recordList), [recordList]);
   const unpaidView = type === "nopaid";
+  const top = useRef<HTMLDivElement>(null);
+  const scrolled = useScrolled(top);
   const count = (field: string) => String((model as Record<string, unknown>)[field] ?? 0);
 
   const renderItem = (item: Item) => {
     if (item.kind === "date") return <h4 className="trip-date">{item.transportDate}</h4>;
     const { row } = item;
     return (
-      <div className="trip-row">
+      <div className={row.doubtful ? "trip-row doubtful" : "trip-row"}>
         {unpaidView && (
           <button
             type="button"
@@ -61,17 +70,18 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
           <span className="trip-car">{row.carNo}</span>
           <span>{row.totalTransport}趟</span>
           <span>{row.totalPrice}元</span>
-          <span className="trip-row-label">{state.rowLabel}</span>
+          <span className="trip-row-label">{row.doubtful ? "待核对" : state.rowLabel}</span>
+          {row.doubtful && <span className="trip-doubt">{row.reasonText}</span>}
         </button>
       </div>
     );
   };
 
   return (
-    <div className={unpaidView ? "unpaid-trips with-footer" : "unpaid-trips"}>
-      <header className="trips-bar">
+    <div ref={top} className={unpaidView ? "unpaid-trips with-footer" : "unpaid-trips"}>
+      <header className={scrolled ? "trips-bar solid" : "trips-bar"}>
         <button type="button" className="title-back" aria-label="返回" onClick={() => screen.goBack()}>
-          <span aria-hidden="true">‹</span>
+          <BackIcon aria-hidden="true" />
         </button>
         <h1>{state.pageTitle}</h1>
       </header>
@@ -105,6 +115,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             className={counter.type === type ? "current" : ""}
             onClick={() => screen.switchView(counter.type)}
           >
+            <counter.Icon className="counter-icon" aria-hidden="true" />
             <span>{counter.label}</span>
             <i className="badge">{count(counter.field)}</i>
           </button>
@@ -116,18 +127,21 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         showPlaceholder={state.showTime}
         onChoose={(date) => screen.chooseDate(date)}
       />
-      {state.hasData ? (
+      <ListState
+        loadState={state.loadState}
+        offline={state.offline}
+        onRetry={() => screen.retry()}
+        emptyText="当天暂无跑趟记录"
+      >
         <WindowedList
           items={items}
           itemHeight={itemHeight}
           itemKey={(item) => item.key}
           renderItem={renderItem}
         />
-      ) : (
-        <NoData titleText="当天暂无跑趟记录" />
-      )}
+      </ListState>
       {unpaidView && (
-        <footer className="trips-footer">
+        <footer className="bottom-bar trips-footer">
           <button type="button" className="trip-check" onClick={() => screen.selectAll()}>
             <span className={state.isAllSelected ? "check-box checked" : "check-box"} aria-hidden="true" />
             全选
@@ -146,7 +160,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             aria-label="关闭"
             onClick={() => screen.closePayDialog()}
           >
-            ×
+            <CloseIcon />
           </button>
           <h3>付款详情</h3>
           <p className="pay-sheet-money">¥{state.PayMoney}</p>

@@ -9,6 +9,13 @@ const TAB = "/pages/tabBar/buyConsumptionVoucher/buyConsumptionVoucher";
 const PROJECTS = "GET /vkProject";
 const BUY = "GET /vkCoupon/getVkCouponForProject";
 const MINE = "GET /vkCoupon/getVkCouponForBoss";
+const FORECAST = "GET /vkCoupon/getVkCouponForecast";
+/** 那洪: dry vouchers short for the running orders, wet ones for six more days. */
+const STOCK = [
+  { wasteId: 1, earthType: 0, heldNum: 20, plannedNum: 30, daysLeft: 6, shortage: true },
+  { wasteId: 1, earthType: 1, heldNum: 0, plannedNum: 0, daysLeft: 0, shortage: false },
+  { wasteId: 2, earthType: 0, heldNum: 6, plannedNum: 0, daysLeft: null, shortage: false },
+];
 
 let t: TestApp;
 
@@ -87,7 +94,7 @@ describe("the gate", () => {
   test("a project administrator sees an empty buy section without the menu bar and pages nothing", async () => {
     t.app.store.set("userType", "6");
     const tab = await showTab();
-    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], hasData: true });
+    expect(tab.state.buy).toMatchObject({ menuShow: false, couponList: [], loadState: "loading" });
     tab.onReachBottom();
     await settle();
     expect(t.service.requests).toEqual([]);
@@ -270,9 +277,11 @@ describe("the mine section", () => {
       MINE,
       ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1, addressful: "那洪大道", dryUnUsedNum: 20 }] }),
     );
+    t.service.on(FORECAST, ok({ data: STOCK }));
     const tab = await showTab();
     tab.chooseSection(1);
     await settle();
+    expect(t.service.sent(FORECAST)[0].query).toEqual({ adminId: "11" });
     expect(tab.chrome.title).toBe("我的消纳券");
     expect(tab.state.buy).toBeNull();
     expect(t.service.sent(MINE)[0]).toMatchObject({
@@ -280,7 +289,16 @@ describe("the mine section", () => {
       headers: { Authorization: "bearer tok" },
     });
     expect(tab.state.mine?.couponList).toEqual([
-      { id: "1", wasteName: "那洪", open: true, addressful: "那洪大道", dryUnUsedNum: 20, wetUnUsedNum: 0 },
+      {
+        id: "1",
+        wasteName: "那洪",
+        open: true,
+        addressful: "那洪大道",
+        dryUnUsedNum: 20,
+        wetUnUsedNum: 0,
+        dryForecast: "已不足",
+        wetForecast: "预计可用0天",
+      },
     ]);
     tab.chooseMineTab(2);
     await settle();
@@ -288,7 +306,7 @@ describe("the mine section", () => {
     t.service.on(MINE, ok({ data: [] }));
     tab.chooseMineTab(1);
     await settle();
-    expect(tab.state.mine?.hasData).toBe(false);
+    expect(tab.state.mine?.loadState).toBe("empty");
     t.service.on("GET /vkOrderCoupon", ok({ data: [], total: 0 }));
     tab.openOrders();
     await settle();
@@ -301,7 +319,63 @@ describe("the mine section", () => {
   });
 });
 
+describe("without network", () => {
+  test("the buy section shows the projects and sites last loaded for them, then reloads when back", async () => {
+    answerProjects();
+    t.service.on(BUY, sites(3));
+    const tab = await showTab();
+    t.service.on(PROJECTS, "no-answer");
+    t.service.on(BUY, "no-answer");
+    tab.onShow();
+    await settle();
+    expect(tab.state.buy).toMatchObject({ offline: true, loadState: "data", projectId: "7" });
+    expect(tab.state.buy?.couponList).toHaveLength(3);
+    expect(tab.state.buy?.menuList[0].options.map((o) => o.label)).toEqual(["五象新区总部基地二期", "凤岭"]);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.loading).toBeNull();
+    t.service.on(BUY, sites(1));
+    t.device.comeOnline();
+    await settle();
+    expect(tab.state.buy).toMatchObject({ offline: false });
+    expect(tab.state.buy?.couponList).toHaveLength(1);
+  });
+
+  test("shows the held vouchers and their forecast last loaded, then reloads when the network is back", async () => {
+    answerProjects();
+    t.service.on(BUY, sites(1));
+    t.service.on(MINE, ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1, dryUnUsedNum: 20 }] }));
+    t.service.on(FORECAST, ok({ data: STOCK }));
+    const tab = await showTab();
+    tab.chooseSection(1);
+    await settle();
+    tab.chooseSection(0);
+    await settle();
+    t.service.on(MINE, "no-answer");
+    t.service.on(FORECAST, "no-answer");
+    tab.chooseSection(1);
+    await settle();
+    expect(tab.state.mine).toMatchObject({ offline: true, loadState: "data" });
+    expect(tab.state.mine?.couponList[0]).toMatchObject({ dryUnUsedNum: 20, dryForecast: "已不足" });
+    expect(t.ui.toasts).toEqual([]);
+    t.service.on(MINE, ok({ data: [] }));
+    t.device.comeOnline();
+    await settle();
+    expect(tab.state.mine).toMatchObject({ offline: false, loadState: "empty" });
+  });
+});
+
 faultMatrix("voucher tab: buy list, a filter, the mine section", {
+  list: {
+    route: PROJECTS,
+    path: TAB,
+    open: async (app) => {
+      t = app;
+      t.app.store.set("audit", 1);
+      answerProjects();
+      t.service.on(BUY, sites(15));
+      await showTab();
+    },
+  },
   async run(app) {
     t = app;
     t.app.store.set("adminId", 11);
@@ -310,6 +384,7 @@ faultMatrix("voucher tab: buy list, a filter, the mine section", {
     answerProjects();
     t.service.on(BUY, sites(15));
     t.service.on(MINE, ok({ data: [{ id: 1, wasteName: "那洪" }] }));
+    t.service.on(FORECAST, ok({ data: STOCK }));
     const tab = await showTab();
     if (!tab) return;
     tab.onReachBottom();

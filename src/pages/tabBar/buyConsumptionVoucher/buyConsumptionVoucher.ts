@@ -1,5 +1,11 @@
-import { auditGate, certificationPath, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
-import { Pager } from "../../../common/paging";
+import {
+  auditGate,
+  certificationPath,
+  NO_PERMISSION_MESSAGE,
+  PENDING_AUDIT_MESSAGE,
+} from "../../../common/gates";
+import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
+import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   type BuySiteRecord,
@@ -8,9 +14,15 @@ import {
   listSitesForProject,
   type OpenStatusFilter,
 } from "../../../common/service/coupons";
-import { listProjects, type ProjectRecord } from "../../../common/service/projects";
+import {
+  findForecast,
+  forecastLabel,
+  getVoucherForecast,
+  type VoucherForecastRecord,
+} from "../../../common/service/forecast";
+import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
+import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
 export interface SectionRecord {
   index: 0 | 1;
@@ -51,6 +63,9 @@ export interface MineRow {
   addressful: string;
   dryUnUsedNum: number;
   wetUnUsedNum: number;
+  /** "预计可用N天", "已不足", or "" while unknown. */
+  dryForecast: string;
+  wetForecast: string;
 }
 
 export interface BuySection {
@@ -64,7 +79,9 @@ export interface BuySection {
   distanceFlat: string;
   priceFlat: string;
   couponList: BuyRow[];
-  hasData: boolean;
+  loadState: LoadState;
+  /** No answer came: the rows are the ones last loaded, until the network is back. */
+  offline: boolean;
   /** false for a project administrator: no menu bar. */
   menuShow: boolean;
 }
@@ -74,7 +91,11 @@ export interface MineSection {
   current: number;
   openStatus: OpenStatusFilter;
   couponList: MineRow[];
-  hasData: boolean;
+  loadState: LoadState;
+  /** How long the held vouchers last, per site and soil. */
+  forecast: readonly VoucherForecastRecord[];
+  /** No answer came: the rows are the ones last loaded, until the network is back. */
+  offline: boolean;
 }
 
 export interface BuyConsumptionVoucherState {
@@ -89,7 +110,6 @@ export interface BuyConsumptionVoucherState {
   mine: MineSection | null;
 }
 
-export const NO_RIGHT_MESSAGE = "您没有此功能权限";
 export const DETAIL_PATH = "/pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail";
 export const RECORD_PATH = "/pages/consumptionVoucher/voucherRecord/voucherRecord";
 export const ORDER_LIST_PATH = "/pages/consumptionVoucher/consumerOrderList/consumerOrderList";
@@ -135,8 +155,12 @@ function buyRow(record: BuySiteRecord): BuyRow {
 /** Absent counts as 0. */
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
-function mineRow(record: HeldSiteRecord): MineRow {
+function mineRow(record: HeldSiteRecord, forecast: readonly VoucherForecastRecord[]): MineRow {
+  const label = (earthType: 0 | 1) =>
+    forecastLabel(findForecast(forecast, { wasteId: textOf(record.id), earthType }));
   return {
+    dryForecast: label(0),
+    wetForecast: label(1),
     id: textOf(record.id),
     wasteName: textOf(record.wasteName),
     open: String(record.openStatus) === "1",
@@ -185,10 +209,19 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   }
 
   onReachBottom(): void {
-    if (this.app.store.getText("userType") === "6") return;
+    if (isProjectAdministrator(this.app.store)) return;
     const pager = this.state.buy ? this.buyPager : this.minePager;
     // Only a list that shows rows has a next page to ask for.
     if (pager?.snapshot().loadState === "data") void pager.next();
+  }
+
+  retryBuy(): void {
+    void this.loadProjectsAndList();
+  }
+
+  retryMine(): void {
+    this.app.ui.showLoading("加载中");
+    void this.minePagerOrNew().reload();
   }
 
   /** A tap on a section entry of the switcher. */
@@ -271,8 +304,8 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       this.app.util.openToast(PENDING_AUDIT_MESSAGE, 2000);
       return false;
     }
-    if (this.app.store.getText("userType") === "6") {
-      this.app.util.openToast(NO_RIGHT_MESSAGE, 2000);
+    if (isProjectAdministrator(this.app.store)) {
+      this.app.util.openToast(NO_PERMISSION_MESSAGE, 2000);
       return false;
     }
     return true;
@@ -293,7 +326,9 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         current: 0,
         openStatus: "",
         couponList: [],
-        hasData: true,
+        loadState: "loading",
+        forecast: [],
+        offline: false,
       };
       patch.buy = null;
     }
@@ -317,29 +352,30 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       distanceFlat: "1",
       priceFlat: "1",
       couponList: rows?.couponList ?? [],
-      hasData: rows?.hasData ?? true,
-      menuShow: this.app.store.getText("userType") !== "6",
+      loadState: rows?.loadState ?? "loading",
+      offline: rows?.offline ?? false,
+      menuShow: !isProjectAdministrator(this.app.store),
     };
   }
 
   private async loadProjectsAndList(): Promise<void> {
     const { ui, service, store, util } = this.app;
     ui.showLoading("加载中");
-    const answer = await listProjects(service, {
-      adminId: store.get("adminId") as string | number,
-      limit: 9999,
-      offset: 0,
-      sortType: 2,
-      status: 1,
-    });
+    const adminId = store.get("adminId") as string | number;
+    const answer = await listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
     const { buy } = this.state;
     if (!buy) return; // the mine section was chosen meanwhile
-    if (!isSuccess(answer)) {
+    // without an answer, the projects last loaded lead to the sites last loaded for them
+    const fresh = isSuccess(answer) ? listOf<ProjectRecord>(answer.body.data) : null;
+    const projects =
+      fresh ?? (isNoAnswer(answer) ? this.app.kept.kept<ProjectRecord>("voucherProjects") : null);
+    if (!projects) {
       ui.hideLoading();
+      this.patchBuy({ loadState: loadStateAfter(false, buy.couponList.length) });
       util.handelRequestResult(answer);
       return;
     }
-    const projects = listOf<ProjectRecord>(answer.body.data);
+    if (fresh) this.app.kept.keep("voucherProjects", fresh);
     const options = projects.map((project, index) => ({
       ...option(textOf(project.projectName), textOf(project.id)),
       highlighted: index === 0,
@@ -362,6 +398,13 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       limit: LIMIT,
       stopAtTotal: false,
       util: this.app.util,
+      kept: {
+        lists: this.app.kept,
+        name: () => {
+          const buy = this.state.buy;
+          return `voucherSites/${buy?.projectId}/${buy?.openStatus}/${buy?.distanceFlat}/${buy?.priceFlat}`;
+        },
+      },
       fetch: async (page) => {
         const buy = this.state.buy as BuySection;
         const answer = await listSitesForProject(this.app.service, {
@@ -374,9 +417,9 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         this.app.ui.hideLoading();
         return answer;
       },
-      onChange: ({ list, loadState, offset }) => {
+      onChange: ({ list, loadState, offset, offline }) => {
         if (this.buyPager !== pager) return;
-        this.patchBuy({ couponList: list.map(buyRow), hasData: loadState !== "empty" });
+        this.patchBuy({ couponList: list.map(buyRow), loadState, offline });
         this.update({ offset });
       },
     });
@@ -390,7 +433,9 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       limit: LIMIT,
       stopAtTotal: false,
       util: this.app.util,
+      kept: { lists: this.app.kept, name: () => `heldVouchers/${this.state.mine?.openStatus ?? ""}` },
       fetch: async (page) => {
+        if (page.offset === 0) void this.loadForecast();
         const answer = await listHeldVouchers(this.app.service, {
           adminId: this.app.store.get("adminId") as string | number,
           ...page,
@@ -399,16 +444,38 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
         this.app.ui.hideLoading();
         return answer;
       },
-      onChange: ({ list, loadState, offset }) => {
+      onChange: ({ list, loadState, offset, offline }) => {
         const { mine } = this.state;
         if (this.minePager !== pager || !mine) return;
         this.update({
-          mine: { ...mine, couponList: list.map(mineRow), hasData: loadState !== "empty" },
+          mine: {
+            ...mine,
+            couponList: list.map((record) => mineRow(record, mine.forecast)),
+            loadState,
+            offline,
+          },
           offset,
         });
       },
     });
     this.minePager = pager;
     return pager;
+  }
+
+  /** Beside the held vouchers: a failure leaves the rows without a forecast. */
+  private async loadForecast(): Promise<void> {
+    const pager = this.minePager;
+    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
+    const { mine } = this.state;
+    // without an answer, the forecast last loaded goes with the rows last loaded
+    const forecast = isSuccess(answer)
+      ? listOf<VoucherForecastRecord>(answer.body.data)
+      : isNoAnswer(answer)
+        ? this.app.kept.kept<VoucherForecastRecord>("voucherForecast")
+        : null;
+    if (!forecast || !mine || !pager || this.minePager !== pager) return;
+    if (isSuccess(answer)) this.app.kept.keep("voucherForecast", forecast);
+    const rows = pager.snapshot().list.map((record) => mineRow(record, forecast));
+    this.update({ mine: { ...mine, forecast, couponList: rows } });
   }
 }

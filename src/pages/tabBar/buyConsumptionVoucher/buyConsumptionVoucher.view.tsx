@@ -1,10 +1,14 @@
 import { Button } from "antd-mobile";
+import { NO_PERMISSION_MESSAGE } from "../../../common/gates";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { ListState } from "../../../ui/ListState";
 import { NoData } from "../../../ui/NoData";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
 import type { BuySection, MineSection } from "./buyConsumptionVoucher";
 import "../../consumptionVoucher/vouchers.css";
+import { CertificationPopup } from "../../../ui/CertificationPopup";
+import { DownIcon, UpIcon } from "../../../ui/icons";
 
 type Props = ScreenViewProps<BuyConsumptionVoucher>;
 
@@ -22,11 +26,13 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
               onClick={() => screen.toggleMenu(index)}
             >
               {menu.title}
-              <span className="voucher-arrow">{openIndex === index ? "▲" : "▼"}</span>
+              <span className="voucher-arrow">{openIndex === index ? <UpIcon /> : <DownIcon />}</span>
             </button>
           ))}
         </div>
       )}
+      {/* a project administrator is refused the tab: say so where the sites would be */}
+      {!buy.menuShow && <NoData titleText={NO_PERMISSION_MESSAGE} />}
       {openIndex !== null && (
         <ul className="voucher-dropdown">
           {buy.selectDataList.map((option, index) => (
@@ -42,7 +48,12 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
           ))}
         </ul>
       )}
-      {buy.hasData ? (
+      <ListState
+        loadState={buy.loadState}
+        offline={buy.offline}
+        onRetry={() => screen.retryBuy()}
+        emptyText="暂无相关记录"
+      >
         <ul className="voucher-rows">
           {buy.couponList.map((row) => (
             <li key={row.id}>
@@ -69,11 +80,14 @@ function BuyPart({ screen, buy }: Props & { buy: BuySection }) {
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无相关记录" />
-      )}
+      </ListState>
     </>
   );
+}
+
+/** Red when the running orders already need more vouchers than are held. */
+function ForecastTag({ text }: { text: string }) {
+  return <em className={text === "已不足" ? "voucher-forecast short" : "voucher-forecast"}>{text}</em>;
 }
 
 function MinePart({ screen, mine }: Props & { mine: MineSection }) {
@@ -84,7 +98,12 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
         current={mine.current}
         onChoose={(index) => screen.chooseMineTab(index)}
       />
-      {mine.hasData ? (
+      <ListState
+        loadState={mine.loadState}
+        offline={mine.offline}
+        onRetry={() => screen.retryMine()}
+        emptyText="暂无数据"
+      >
         <ul className="voucher-rows">
           {mine.couponList.map((row) => (
             <li key={row.id} className="voucher-card">
@@ -97,17 +116,17 @@ function MinePart({ screen, mine }: Props & { mine: MineSection }) {
               <span className="voucher-held">
                 <span>
                   干土<b>{row.dryUnUsedNum}张</b>
+                  {row.dryForecast && <ForecastTag text={row.dryForecast} />}
                 </span>
                 <span>
                   湿土<b>{row.wetUnUsedNum}张</b>
+                  {row.wetForecast && <ForecastTag text={row.wetForecast} />}
                 </span>
               </span>
             </li>
           ))}
         </ul>
-      ) : (
-        <NoData titleText="暂无数据" />
-      )}
+      </ListState>
       <div className="voucher-footer">
         <Button color="primary" fill="outline" onClick={() => screen.openRecords()}>
           用券记录
@@ -139,34 +158,13 @@ export default function BuyConsumptionVoucherView({ screen }: Props) {
       </div>
       {state.buy && <BuyPart screen={screen} buy={state.buy} />}
       {state.mine && <MinePart screen={screen} mine={state.mine} />}
-      {state.certificationPop && (
-        <div className="voucher-pop-backdrop">
-          <div className="voucher-pop" role="dialog" aria-label="请先进行雇主认证">
-            <h3>请先进行雇主认证</h3>
-            <p>请选择一个您要认证的类型</p>
-            <div className="voucher-pop-choices">
-              {[true, false].map((personal) => (
-                <button
-                  type="button"
-                  key={String(personal)}
-                  className={state.selectPersonal === personal ? "chosen" : undefined}
-                  onClick={() => screen.choosePersonal(personal)}
-                >
-                  <span className="voucher-pop-icon" />
-                  <span>{personal ? "个人认证" : "企业认证"}</span>
-                  <small>{personal ? "个人结算户" : "企业结算户"}</small>
-                </button>
-              ))}
-            </div>
-            <div className="voucher-pop-buttons">
-              <Button onClick={() => screen.cancelCertification()}>取消</Button>
-              <Button color="primary" onClick={() => screen.startCertification()}>
-                开始认证
-              </Button>
-            </div>
-          </div>
-        </div>
-      )}
+      <CertificationPopup
+        visible={state.certificationPop}
+        selectPersonal={state.selectPersonal}
+        onSelect={(personal) => screen.choosePersonal(personal)}
+        onCancel={() => screen.cancelCertification()}
+        onStart={() => screen.startCertification()}
+      />
     </div>
   );
 }

@@ -59,7 +59,7 @@ describe("the list", () => {
     });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     expect(t.ui.loading).toBeNull();
-    expect(screen.state).toMatchObject({ total: 3, hasData: true });
+    expect(screen.state).toMatchObject({ total: 3, loadState: "data" });
     expect(screen.state.orderList.map((order) => order.orderSn)).toEqual(["DD0", "DD1", "DD2"]);
   });
 
@@ -84,6 +84,7 @@ describe("the list", () => {
     await settle();
     expect(screen.state.orderList).toHaveLength(20);
     t.service.on("GET /vkOrder/1", ok({ data: {} }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: {} }));
     await t.app.nav.open("/pages/order/orderDetail/orderDetail?orderId=1&orderStatus=1");
     await settle();
     t.app.nav.back();
@@ -95,11 +96,11 @@ describe("the list", () => {
   test("an empty first page shows the no-data view; a refused page keeps the list", async () => {
     serve(0);
     const screen = await showTab();
-    expect(screen.state.hasData).toBe(false);
+    expect(screen.state.loadState).toBe("empty");
     serve(2);
     screen.onPullDownRefresh();
     await settle();
-    expect(screen.state.hasData).toBe(true);
+    expect(screen.state.loadState).toBe("data");
     t.service.on(LIST, refused("查询失败"));
     screen.onPullDownRefresh();
     await settle();
@@ -171,6 +172,7 @@ describe("gate and navigation", () => {
     serve(1);
     const screen = await showTab();
     t.service.on("GET /vkOrder/0", ok({ data: {} }));
+    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: {} }));
     screen.toDetail(screen.state.orderList[0]);
     await settle();
     expect(t.app.nav.top()).toMatchObject({
@@ -194,6 +196,16 @@ describe("gate and navigation", () => {
 });
 
 faultMatrix("order list paging", {
+  list: {
+    route: LIST,
+    path: TAB,
+    open: async (app) => {
+      t = app;
+      t.app.store.set("audit", 1);
+      serve(12);
+      await showTab();
+    },
+  },
   async run(t) {
     t.app.store.set("audit", 1);
     t.app.store.set("adminId", 11);

@@ -1,5 +1,6 @@
-import { auditGate, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
-import { Pager } from "../../../common/paging";
+import { auditGate, certificationPath, PENDING_AUDIT_MESSAGE } from "../../../common/gates";
+import { type LoadState, Pager } from "../../../common/paging";
+import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
   getOrderList,
@@ -40,7 +41,8 @@ export interface CarOrderState {
   offset: number;
   limit: number;
   total: number;
-  hasData: boolean;
+  loadState: LoadState;
+  listEnd: boolean;
   orderList: readonly OrderCard[];
   projectId: string;
   certificationPop: boolean;
@@ -56,7 +58,8 @@ export default class CarOrder extends Screen<CarOrderState> {
     offset: 0,
     limit: 10,
     total: 0,
-    hasData: true,
+    loadState: "loading",
+    listEnd: false,
     orderList: [],
     projectId: "",
     certificationPop: false,
@@ -66,24 +69,21 @@ export default class CarOrder extends Screen<CarOrderState> {
   private readonly pager = new Pager<OrderRecord>({
     limit: 10,
     util: this.app.util,
+    loading: { title: "加载中", ui: this.app.ui },
     fetch: async ({ offset, limit }) => {
-      const { store, ui, service } = this.app;
-      const adminId = store.getText(store.getText("userType") === "6" ? "bossId" : "adminId");
-      ui.showLoading("加载中");
-      const answer = await getOrderList(service, {
+      const answer = await getOrderList(this.app.service, {
         limit,
         offset,
         projectId: this.state.projectId,
-        adminId,
+        adminId: employerId(this.app.store),
         orderStatus: this.state.orderStatus,
         sortType: 2,
       });
-      ui.hideLoading();
-      ui.stopPullDownRefresh();
+      this.app.ui.stopPullDownRefresh();
       return answer;
     },
-    onChange: ({ list, loadState, offset, total }) =>
-      this.update({ orderList: list.map(orderCard), hasData: loadState !== "empty", offset, total }),
+    onChange: ({ list, loadState, end, offset, total }) =>
+      this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total }),
   });
 
   onShow(): void {
@@ -96,6 +96,10 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   onPullDownRefresh(): void {
+    void this.pager.reload();
+  }
+
+  retry(): void {
     void this.pager.reload();
   }
 
@@ -133,10 +137,8 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   startCertification(): void {
-    const personal = "/pages/my/certification/personalCertification/personalCertification";
-    const enterprise = "/pages/my/certification/enterpriseCertification/enterpriseCertification";
     this.update({ certificationPop: false });
-    void this.app.nav.open(this.state.selectPersonal ? personal : enterprise);
+    void this.app.nav.open(certificationPath(this.state.selectPersonal));
   }
 
   /** Uncertified users get the certification prompt, users under review a notice; both load nothing. */

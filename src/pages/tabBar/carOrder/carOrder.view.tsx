@@ -1,6 +1,7 @@
-import { Button, CenterPopup, Tabs } from "antd-mobile";
+import { Button, Tabs } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { NoData } from "../../../ui/NoData";
+import { CertificationPopup } from "../../../ui/CertificationPopup";
+import { ListState } from "../../../ui/ListState";
 import { WindowedList } from "../../../ui/WindowedList";
 import type CarOrder from "./carOrder";
 import type { OrderCard } from "./carOrder";
@@ -55,7 +56,7 @@ function Card({ screen, order }: { screen: CarOrder; order: OrderCard }) {
 }
 
 export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
-  const { tabbardata, current, hasData, orderList, certificationPop, selectPersonal } =
+  const { tabbardata, current, loadState, listEnd, orderList, certificationPop, selectPersonal } =
     useScreenState(screen);
   return (
     <div className="car-order">
@@ -64,7 +65,7 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
           <Tabs.Tab key={String(index)} title={label} />
         ))}
       </Tabs>
-      {hasData ? (
+      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关订单" end={listEnd}>
         <div className="order-list">
           <WindowedList
             items={orderList}
@@ -73,39 +74,14 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
             renderItem={(order) => <Card screen={screen} order={order} />}
           />
         </div>
-      ) : (
-        <NoData titleText="暂无相关订单" />
-      )}
-      <CenterPopup visible={certificationPop} onMaskClick={() => screen.closeCertification()}>
-        <div className="cert-pop">
-          <h2>请先进行雇主认证</h2>
-          <p>请选择一个您要认证的类型</p>
-          <div className="cert-kinds">
-            <button
-              type="button"
-              className={selectPersonal ? "cert-kind active" : "cert-kind"}
-              onClick={() => screen.selectCertification(true)}
-            >
-              个人认证<small>个人结算户</small>
-            </button>
-            <button
-              type="button"
-              className={selectPersonal ? "cert-kind" : "cert-kind active"}
-              onClick={() => screen.selectCertification(false)}
-            >
-              企业认证<small>企业结算户</small>
-            </button>
-          </div>
-          <div className="cert-buttons">
-            <Button block onClick={() => screen.closeCertification()}>
-              取消
-            </Button>
-            <Button block color="primary" onClick={() => screen.startCertification()}>
-              开始认证
-            </Button>
-          </div>
-        </div>
-      </CenterPopup>
+      </ListState>
+      <CertificationPopup
+        visible={certificationPop}
+        selectPersonal={selectPersonal}
+        onSelect={(personal) => screen.selectCertification(personal)}
+        onCancel={() => screen.closeCertification()}
+        onStart={() => screen.startCertification()}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import type My from "./my";
 const MY = "pages/tabBar/my/my";
 const USER = "GET /ptAdmin/getAdminAndAuthentication";
 const CONFIG = "GET /ptConfig/ptConfigList";
+const BALANCE = "GET /vkBank/getVkBankBalance/";
 const DEFAULT_HEAD = "/static/images/userhead.png";
 const employer = {
   adminId: 11,
@@ -136,6 +137,8 @@ describe("gates", () => {
     // the screens opened load their own data
     t.service.on("GET /vkProject", ok({ data: [], total: 0 }));
     t.service.on("GET /getVkCarownerCollect", ok({ data: [] }));
+    t.service.on(BALANCE, ok({ data: 0 })); // no adminId stored: the wallet still asks for its balance
+    t.service.on("GET /vkStatistics/spendByProject", ok({ data: {} }));
     const my = await showMy();
     const taps = [() => my.goMyWallet(), () => my.goProjectManagement(), () => my.goCollectionOwner()];
     for (const [index, tap] of taps.entries()) {
@@ -206,6 +209,8 @@ faultMatrix("my tab showing, then the wallet", {
     t.app.store.set("accessToken", "tok");
     t.app.store.set("userType", "5");
     answer();
+    t.service.on(BALANCE, ok({ data: 0 }));
+    t.service.on("GET /vkStatistics/spendByProject", ok({ data: {} }));
     const my = await showMy();
     my.goMyWallet();
     await settle();

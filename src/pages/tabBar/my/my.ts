@@ -1,15 +1,14 @@
 import {
   auditGate,
   certificationPath,
-  isProjectAdministrator,
   NO_PERMISSION_MESSAGE,
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
+import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
 import { recordOf, textOf } from "../../../common/service/read";
-import { isSuccess } from "../../../common/serviceClient";
 
 export interface MyState {
   certificationText: string;
@@ -50,19 +49,16 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadUser(): Promise<void> {
-    const { service, store, util } = this.app;
-    const answer = await getAdminAndAuthentication(service);
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    const user = recordOf<AdminRecord>(answer.body.data);
+    const { service, store } = this.app;
+    const body = await this.app.send(() => getAdminAndAuthentication(service));
+    if (!body) return;
+    const user = recordOf<AdminRecord>(body.data);
     const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
     store.set("authUserType", textOf(certification.type));
     store.set("audit", user.audit ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
     // A project administrator always counts as certified.
-    if (isProjectAdministrator(store.get("userType"))) store.set("audit", 1);
+    if (isProjectAdministrator(store)) store.set("audit", 1);
     store.set("nameCn", user.nameCn ?? "");
     const gate = auditGate(store.get("audit"));
     const certified = String(store.get("audit")) === "1";
@@ -84,12 +80,9 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadConfig(): Promise<void> {
-    const answer = await ptConfigList(this.app.service, "bearer");
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const phone = configValue(answer.body.data, "mobile");
+    const body = await this.app.send(() => ptConfigList(this.app.service, "bearer"));
+    if (!body) return;
+    const phone = configValue(body.data, "mobile");
     if (phone !== undefined) this.update({ phone: textOf(phone) });
   }
 
@@ -99,7 +92,7 @@ export default class My extends Screen<MyState> {
     const gate = auditGate(store.get("audit"));
     if (gate === "uncertified") this.update({ certificationPop: true });
     else if (gate === "pending") util.openToast(PENDING_AUDIT_MESSAGE, 2000);
-    else if (isProjectAdministrator(store.get("userType"))) util.openToast(NO_PERMISSION_MESSAGE, 2000);
+    else if (isProjectAdministrator(store)) util.openToast(NO_PERMISSION_MESSAGE, 2000);
     else void this.app.nav.open(path);
   }
 

@@ -212,6 +212,7 @@ describe("card entry", () => {
 
   test.each([
     [{}, []],
+    [{ code: 0 }, []],
     [{ code: 1 }, ["您没有授权相机权限"]],
     [{ code: 2 }, ["您没有授权相机权限"]],
   ])("a picker failing with %j toasts %j", async (failure, toasts) => {

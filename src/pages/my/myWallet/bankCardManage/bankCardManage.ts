@@ -2,7 +2,6 @@ import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { Screen } from "../../../../common/screen";
 import { getVkBank, lastFour, type WalletBankRecord } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
-import { isSuccess } from "../../../../common/serviceClient";
 import { storedCertification } from "./changeBankCard/changeBankCard";
 
 export const CARD_ENTRY = "/pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard";
@@ -46,14 +45,10 @@ export default class BankCardManage extends Screen<BankCardManageState> {
   }
 
   private async load(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getVkBank(this.app.service, this.app.store.getText("adminId"));
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const list = listOf<WalletBankRecord>(answer.body.data);
+    const adminId = this.app.store.getText("adminId");
+    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const list = listOf<WalletBankRecord>(body.data);
     if (list.length === 0) return;
     const record = recordOf<WalletBankRecord>(list[0]);
     const cardNo = textOf(record.cardNo);

@@ -2,6 +2,7 @@ import { Button, Modal } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
 import "../wallet.css";
+import { InfoIcon } from "../../../../ui/icons";
 import type BankCardManage from "./bankCardManage";
 
 export default function BankCardManageView({ screen }: ScreenViewProps<BankCardManage>) {
@@ -15,7 +16,7 @@ export default function BankCardManageView({ screen }: ScreenViewProps<BankCardM
         </div>
       )}
       <p className="wallet-tips">
-        ⓘ{" "}
+        <InfoIcon />
         <button type="button" className="wallet-action" onClick={() => screen.toSupportingBanks()}>
           查看支持银行&gt;&gt;
         </button>

@@ -1,7 +1,6 @@
 import { Screen } from "../../../../common/screen";
 import { getRechargeActNo, type RechargeAccount } from "../../../../common/service/bank";
 import { recordOf, textOf } from "../../../../common/service/read";
-import { isSuccess } from "../../../../common/serviceClient";
 
 export interface RechargeState {
   accountName: string;
@@ -18,14 +17,10 @@ export default class Recharge extends Screen<RechargeState> {
   }
 
   private async load(): Promise<void> {
-    this.app.ui.showLoading("加载中");
-    const answer = await getRechargeActNo(this.app.service, this.app.store.getText("adminId"));
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.handelRequestResult(answer);
-      return;
-    }
-    const account = recordOf<RechargeAccount>(answer.body.data);
+    const adminId = this.app.store.getText("adminId");
+    const body = await this.app.send(() => getRechargeActNo(this.app.service, adminId), "加载中");
+    if (!body) return;
+    const account = recordOf<RechargeAccount>(body.data);
     this.update({
       accountName: textOf(account.name),
       bankNumber: textOf(account.settlementAccount),

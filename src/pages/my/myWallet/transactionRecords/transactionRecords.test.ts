@@ -58,7 +58,7 @@ describe("transaction records", () => {
       body: { startDate: "20261201", endDate: "20261223", subAccNo: "45050160505100009527" },
       encoding: "json",
     });
-    expect(screen.state).toMatchObject({ recordTime: "2026年12月", hasData: true, createTimeMonth: "" });
+    expect(screen.state).toMatchObject({ recordTime: "2026年12月", loadState: "data", createTimeMonth: "" });
     expect(screen.state.transitionList).toEqual([payment, recharge]);
     expect(
       screen.state.rows.map((row) => [row.title, row.amount, row.moneyIn, row.balance, row.time]),
@@ -72,10 +72,10 @@ describe("transaction records", () => {
     const screen = await openRecords();
     screen.bindDateChange("2027-01");
     expect(t.ui.toasts).toEqual([{ message: LATER_MONTH_MESSAGE, durationMs: 2000 }]);
-    expect([t.service.sent(HISTORY).length, screen.state.recordTime, screen.state.hasData]).toEqual([
+    expect([t.service.sent(HISTORY).length, screen.state.recordTime, screen.state.loadState]).toEqual([
       1,
       "2026年12月",
-      true,
+      "data",
     ]);
     t.service.on(HISTORY, bankAnswer([]));
     screen.bindDateChange("2024-02");
@@ -84,7 +84,7 @@ describe("transaction records", () => {
     expect(screen.state).toMatchObject({
       recordTime: "2024年02月",
       createTimeMonth: "2024-02",
-      hasData: false,
+      loadState: "empty",
     });
   });
 
@@ -134,6 +134,14 @@ test.each([
 });
 
 faultMatrix("transaction records of this month, then another month and a row", {
+  list: {
+    route: HISTORY,
+    path: RECORDS,
+    open: async (app) => {
+      t = app;
+      await openRecords();
+    },
+  },
   async run(app) {
     t = app;
     const screen = await openRecords();
@@ -142,4 +150,23 @@ faultMatrix("transaction records of this month, then another month and a row", {
     screen.openDetail(0);
     await settle();
   },
+});
+
+test("without an answer the month shows the rows last loaded, then reloads when the network is back", async () => {
+  t.app.store.set("adminId", 1);
+  await openRecords();
+  t.app.nav.back();
+  t.service.on(HISTORY, "no-answer");
+  await t.app.nav.open(`/${RECORDS}?settlementAccount=45050160505100009527`);
+  await settle();
+  const offline = t.top<TransactionRecords>();
+  expect(offline.state).toMatchObject({ offline: true, loadState: "data" });
+  expect(offline.state.rows).toHaveLength(2);
+  expect(t.ui.toasts).toEqual([]);
+  t.service.on(HISTORY, bankAnswer([recharge]));
+  t.device.comeOnline();
+  await settle();
+  expect(offline.state).toMatchObject({ offline: false });
+  expect(offline.state.rows).toHaveLength(1);
+  expect(t.service.sent(HISTORY)).toHaveLength(3);
 });

@@ -1,3 +1,5 @@
+import { dayText, monthText } from "../../../../common/dates";
+import { type LoadState, loadStateAfter } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
   type BankTransaction,
@@ -6,11 +8,11 @@ import {
   type TransactionView,
 } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
+import { isNoAnswer } from "../../../../common/serviceClient";
 
 export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
-const pad = (value: number) => String(value).padStart(2, "0");
-const digits = (date: Date) => `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+const digits = (date: Date) => dayText(date).replaceAll("-", "");
 
 /** The first and last day of a month as eight digits; the current month ends today. */
 export function monthRange(year: number, month: number, today = new Date()): [string, string] {
@@ -19,9 +21,6 @@ export function monthRange(year: number, month: number, today = new Date()): [st
   return [digits(new Date(year, month - 1, 1)), digits(end)];
 }
 
-/** "YYYY-MM" of a date, as the month picker gives it. */
-export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
-
 export interface TransactionRecordsState {
   settlementAccount: string;
   recordTime: string;
@@ -29,7 +28,9 @@ export interface TransactionRecordsState {
   transitionList: BankTransaction[];
   /** The list as the rows show it, in the same order. */
   rows: TransactionView[];
-  hasData: boolean;
+  loadState: LoadState;
+  /** No answer came: the month's rows are the ones last loaded, until the network is back. */
+  offline: boolean;
 }
 
 /** The sub-account's transactions month by month, newest first, as the bank reports them. */
@@ -40,8 +41,12 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     createTimeMonth: "",
     transitionList: [],
     rows: [],
-    hasData: false,
+    loadState: "loading",
+    offline: false,
   };
+  private stopWaiting: (() => void) | null = null;
+  /** The year and month whose records are shown. */
+  private month = { year: 0, month: 0 };
 
   onLoad(params: Record<string, string>): void {
     const now = new Date();
@@ -49,7 +54,11 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
       settlementAccount: params.settlementAccount ?? "",
       recordTime: this.app.util.getNowMonth(),
     });
-    void this.load(now.getFullYear(), now.getMonth() + 1);
+    this.load(now.getFullYear(), now.getMonth() + 1);
+  }
+
+  retry(): void {
+    this.load(this.month.year, this.month.month);
   }
 
   /** `month` is "YYYY-MM", as the picker gives it. */
@@ -60,10 +69,15 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     }
     const [year, monthNumber] = month.split("-");
     this.update({ recordTime: `${year}年${monthNumber}月`, createTimeMonth: month });
-    void this.load(Number(year), Number(monthNumber));
+    this.load(Number(year), Number(monthNumber));
   }
 
-  private async load(year: number, month: number): Promise<void> {
+  private load(year: number, month: number): void {
+    this.month = { year, month };
+    void this.loadMonth(year, month);
+  }
+
+  private async loadMonth(year: number, month: number): Promise<void> {
     const [startDate, endDate] = monthRange(year, month);
     this.app.ui.showLoading("加载中");
     const answer = await querySubAccountTransHistory(this.app.service, {
@@ -73,15 +87,40 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     });
     this.app.ui.hideLoading();
     const { body } = answer;
+    const kept = `transactions/${this.state.settlementAccount}/${startDate}`;
+    if (isNoAnswer(answer) && this.showKept(kept, year, month)) return;
     if (String(body.status) !== "200") {
       // No answer at all carries no bank message, only the client's own.
       this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
+      this.update({ loadState: loadStateAfter(false, this.state.rows.length) });
       return;
     }
     const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
       .map((item) => recordOf<BankTransaction>(item))
       .reverse();
-    this.update({ transitionList: list, rows: list.map(describeTransaction), hasData: list.length > 0 });
+    this.app.kept.keep(kept, list);
+    this.show(list, false);
+  }
+
+  private show(list: BankTransaction[], offline: boolean): void {
+    const rows = list.map(describeTransaction);
+    this.update({ transitionList: list, rows, loadState: loadStateAfter(true, rows.length), offline });
+  }
+
+  /** Without an answer, the month as last loaded, and a reload once the network is back. */
+  private showKept(kept: string, year: number, month: number): boolean {
+    const list = this.app.kept.kept<BankTransaction>(kept);
+    if (!list) return false;
+    this.show(list, true);
+    this.stopWaiting ??= this.app.kept.whenOnline(() => {
+      this.stopWaiting = null;
+      this.load(year, month);
+    });
+    return true;
+  }
+
+  onUnload(): void {
+    this.stopWaiting?.();
   }
 
   openDetail(index: number): void {

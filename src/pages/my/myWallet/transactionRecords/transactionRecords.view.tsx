@@ -1,30 +1,30 @@
-import { DatePicker } from "antd-mobile";
-import { useState } from "react";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { NoData } from "../../../../ui/NoData";
+import { ListState } from "../../../../ui/ListState";
+import { pickMonth } from "../../../../ui/pickers";
 import "../wallet.css";
+import { DownIcon } from "../../../../ui/icons";
 import type TransactionRecords from "./transactionRecords";
-import { monthText } from "./transactionRecords";
-
-const monthDate = (month: string) => (month ? new Date(`${month}-01T00:00:00`) : new Date());
 
 export default function TransactionRecordsView({ screen }: ScreenViewProps<TransactionRecords>) {
-  const { recordTime, createTimeMonth, rows, hasData } = useScreenState(screen);
-  const [picking, setPicking] = useState(false);
+  const { recordTime, createTimeMonth, rows, loadState, offline } = useScreenState(screen);
+  const chooseMonth = async () => {
+    const month = await pickMonth(createTimeMonth, { yearsBack: 10, yearsAhead: 0 });
+    if (month) screen.bindDateChange(month);
+  };
   return (
     <div className="transaction-records">
-      <button type="button" className="wallet-row wallet-month" onClick={() => setPicking(true)}>
-        <span>{recordTime} ▾</span>
+      <button type="button" className="wallet-row wallet-month" onClick={() => void chooseMonth()}>
+        <span>
+          {recordTime} <DownIcon />
+        </span>
       </button>
-      <DatePicker
-        visible={picking}
-        precision="month"
-        defaultValue={monthDate(createTimeMonth)}
-        onClose={() => setPicking(false)}
-        onConfirm={(date) => screen.bindDateChange(monthText(date))}
-      />
-      {hasData ? (
-        rows.map((row, index) => (
+      <ListState
+        loadState={loadState}
+        offline={offline}
+        onRetry={() => screen.retry()}
+        emptyText="本月暂无相关记录"
+      >
+        {rows.map((row, index) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a month's transactions have no id of their own
             key={index}
@@ -39,10 +39,8 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
             <div>余额：{row.balance}</div>
             <small>{row.time}</small>
           </button>
-        ))
-      ) : (
-        <NoData titleText="本月暂无相关记录" />
-      )}
+        ))}
+      </ListState>
     </div>
   );
 }

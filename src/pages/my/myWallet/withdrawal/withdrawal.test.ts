@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ok } from "../../../../platform/fake/fakeService";
+import { ok, refused } from "../../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type Withdrawal from "./withdrawal";
@@ -18,6 +18,7 @@ async function openWithdrawal(at = "2026-12-23T10:00:00"): Promise<Withdrawal> {
   t.app.store.set("walletBankNumber", "6217003320001234569");
   t.service.on("GET /vkBank", ok({ data: [] }));
   t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 93520.05 }));
+  t.service.on("GET /vkStatistics/spendByProject", ok({ data: {} }));
   await t.app.nav.open(`/${WALLET}`);
   await t.app.nav.open(`/${WITHDRAWAL}`);
   await settle();
@@ -69,6 +70,22 @@ describe("withdrawal", () => {
     expect(t.service.sent("POST /vkWithdrawal/emp")).toEqual([]);
   });
 
+  test.each([
+    ["no stored balance", undefined, "1"],
+    ["an unreadable stored balance", "七", "1"],
+    ["an amount in exponent form", 999.99, "1e3"],
+  ])("%s: the amount is refused before the prompt", async (_, stored, money) => {
+    const screen = await openWithdrawal();
+    if (stored === undefined) t.app.store.remove("walletMoney");
+    else t.app.store.set("walletMoney", stored);
+    screen.onLoad();
+    let opened = 0;
+    screen.openPayPasswordPad = () => opened++;
+    screen.inputMoney(money);
+    screen.toApply();
+    expect([t.ui.lastToast(), opened]).toEqual(["零钱余额不足", 0]);
+  });
+
   test("全部提现 then 申请提现 asks for the payment password with the whole balance", async () => {
     const screen = await openWithdrawal();
     let opened = 0;
@@ -76,6 +93,30 @@ describe("withdrawal", () => {
     screen.allMoney();
     screen.toApply();
     expect([screen.state.money, opened]).toEqual(["93520.05", 1]);
+  });
+
+  test("one amount keeps its Idempotency-Key for a retry without answer; an answer or another amount makes a new one", async () => {
+    const screen = await openWithdrawal();
+    const send = async () => {
+      await screen.payPasswordAccepted();
+      await settle();
+    };
+    screen.inputMoney("500");
+    t.service.on("POST /vkWithdrawal/emp", "no-answer");
+    await send();
+    expect(screen.state.releaseClick).toBe(false);
+    await send();
+    t.service.on("POST /vkWithdrawal/emp", refused("提现功能暂不可用"));
+    await send();
+    await send();
+    screen.inputMoney("400");
+    await send();
+    const keys = t.service
+      .sent("POST /vkWithdrawal/emp")
+      .map((request) => request.headers["Idempotency-Key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
   });
 
   test("the accepted password sends the application once; the notice goes back to the wallet", async () => {

@@ -1,8 +1,9 @@
+import { ActionKey } from "../../../../common/actionKey";
 import { exceedsBalance } from "../../../../common/money";
 import { PayPasswordPad } from "../../../../common/payPasswordPad";
+import { blocking } from "../../../../common/request";
 import { Screen } from "../../../../common/screen";
 import { lastFour, withdrawalEmp } from "../../../../common/service/bank";
-import { isSuccess } from "../../../../common/serviceClient";
 
 /**
  * The hours in which withdrawals are open, by the phone's clock: 01:00 to 20:59. The notice names
@@ -28,6 +29,8 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     later: (step, delayMs) => this.later(step, delayMs),
     onSuccess: () => void this.payPasswordAccepted(),
   });
+  /** One withdrawal of one amount, however often its sending is tried. */
+  private readonly withdrawalKey = new ActionKey();
 
   onLoad(): void {
     const { store } = this.app;
@@ -43,12 +46,13 @@ export default class Withdrawal extends Screen<WithdrawalState> {
   }
 
   inputMoney(money: string): void {
+    if (money !== this.state.money) this.withdrawalKey.reset();
     this.update({ money });
   }
 
   /** "全部提现". */
   allMoney(): void {
-    this.update({ money: String(this.state.balance) });
+    this.inputMoney(String(this.state.balance));
   }
 
   /** "申请提现". */
@@ -75,15 +79,13 @@ export default class Withdrawal extends Screen<WithdrawalState> {
   async payPasswordAccepted(): Promise<void> {
     if (this.state.releaseClick) return;
     this.update({ releaseClick: true });
-    this.app.ui.showLoading("加载中", true);
-    const answer = await withdrawalEmp(this.app.service, {
-      adminId: this.app.store.getText("adminId"),
-      money: this.state.money,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const application = { adminId: this.app.store.getText("adminId"), money: this.state.money };
+    const applied = await this.app.send(
+      () => this.withdrawalKey.attempt((key) => withdrawalEmp(this.app.service, application, key)),
+      blocking("加载中"),
+    );
+    if (!applied) {
       this.update({ releaseClick: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     await this.app.ui.modal({

@@ -140,7 +140,7 @@ describe("creation", () => {
   test("a project administrator creates the project for the employer", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("bossId", 11);
-    t.app.store.set("adminId", 11);
+    t.app.store.set("adminId", 7); // apart from the employer's id, so that the test sees which is sent
     t.service.on(CREATE, ok({ data: 21 }));
     const form = await openAdd([LIST]);
     fill(form);
@@ -246,6 +246,7 @@ describe("permit upload", () => {
 
   test.each([
     ["a cancelled picker does nothing", {}, []],
+    ["a code of 0 is a cancel too", { code: 0 }, []],
     ["a refused camera is named", { code: 1 }, ["您没有授权相机权限"]],
   ])("%s", async (_, failure, toasts) => {
     t.device.photo = failure;

@@ -1,8 +1,8 @@
 import { type DateField, ProjectForm, type ProjectFormState } from "../../../../common/projectForm";
+import { employerId } from "../../../../common/roles";
 import { selectItemData } from "../../../../common/screenEvents";
-import { createProject, employerId, type NewProject } from "../../../../common/service/projects";
+import { createProject, type NewProject } from "../../../../common/service/projects";
 import { textOf } from "../../../../common/service/read";
-import { isSuccess } from "../../../../common/serviceClient";
 
 export interface AddProjectState extends ProjectFormState<NewProject> {
   /** The date placeholders are shown. */
@@ -71,14 +71,13 @@ export default class AddProject extends ProjectForm<NewProject, AddProjectState>
   }
 
   private async create(model: NewProject): Promise<void> {
-    const answer = await createProject(this.app.service, model);
-    if (!isSuccess(answer)) {
+    const body = await this.app.send(() => createProject(this.app.service, model));
+    if (!body) {
       this.stopSaving();
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("新增项目成功");
-    const projectId = textOf(answer.body.data);
+    const projectId = textOf(body.data);
     this.later(() => {
       if (this.state.openPage === ORDER_FORM) {
         this.answerOrderForm(model, projectId);

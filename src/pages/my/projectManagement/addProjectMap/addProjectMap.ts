@@ -1,6 +1,7 @@
+import { handedOverRecord } from "../../../../common/handOver";
 import { Screen } from "../../../../common/screen";
 import type { ScreenEventPayloads } from "../../../../common/screenEvents";
-import { recordOf, textOf } from "../../../../common/service/read";
+import { textOf } from "../../../../common/service/read";
 import type { MapMarker, Position } from "../../../../platform/types";
 
 export interface AddProjectMapState {
@@ -58,12 +59,7 @@ export default class AddProjectMap extends Screen<AddProjectMapState> {
   };
 
   private readonly takePlace = ({ data }: ScreenEventPayloads["returnPoiSelectItem"]) => {
-    let place: Partial<Record<string, unknown>>;
-    try {
-      place = recordOf<Record<string, unknown>>(JSON.parse(data));
-    } catch {
-      return;
-    }
+    const place = handedOverRecord<Record<string, unknown>>(data);
     const [longitude, latitude] = textOf(place.location).split(",").map(coordinate);
     if (longitude === undefined || latitude === undefined) return;
     this.update({

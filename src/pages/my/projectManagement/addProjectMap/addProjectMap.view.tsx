@@ -1,8 +1,8 @@
 import { Button } from "antd-mobile";
 import { useEffect, useRef } from "react";
 import { type ScreenViewProps, useScreenState, useViewSettings } from "../../../../ui/appReact";
+import { SearchIcon } from "../../../../ui/icons";
 import { type MapHandle, MapView } from "../../../../ui/map/MapView";
-import { SearchIcon } from "../../../../ui/SearchIcon";
 import type AddProjectMap from "./addProjectMap";
 import "../projects.css";
 
@@ -17,7 +17,7 @@ export default function AddProjectMapView({ screen }: ScreenViewProps<AddProject
     <div className="project-map">
       {state.searchContent && (
         <button type="button" className="map-search" onClick={() => screen.search()}>
-          <SearchIcon />
+          <SearchIcon className="search-icon" />
           {state.searchVal === "" ? (
             <span className="map-search-placeholder">地址关键字</span>
           ) : (

@@ -1,6 +1,6 @@
 import { Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { SearchIcon } from "../../../../ui/SearchIcon";
+import { SearchIcon } from "../../../../ui/icons";
 import type Poi from "./poi";
 import "../projects.css";
 
@@ -9,7 +9,7 @@ export default function PoiView({ screen }: ScreenViewProps<Poi>) {
   return (
     <div className="poi">
       <div className="map-search">
-        <SearchIcon />
+        <SearchIcon className="search-icon" />
         <Input
           autoFocus
           placeholder="地址关键字"

@@ -44,7 +44,7 @@ export default function ProjectDetailView({ screen }: ScreenViewProps<ProjectDet
           </dl>
         </>
       )}
-      <div className="project-footer project-buttons">
+      <div className="bottom-bar">
         <Button block shape="rounded" onClick={() => screen.modify()}>
           修改
         </Button>

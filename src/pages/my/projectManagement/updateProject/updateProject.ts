@@ -6,7 +6,6 @@ import {
   type ProjectFormState,
 } from "../../../../common/projectForm";
 import { type ProjectText, projectText, updateProject } from "../../../../common/service/projects";
-import { isSuccess } from "../../../../common/serviceClient";
 
 export interface UpdateProjectState extends ProjectFormState<ProjectText> {
   /** The end-date placeholder is shown. */
@@ -61,7 +60,7 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
 
   private async save(): Promise<void> {
     const m = this.state.model;
-    const answer = await updateProject(this.app.service, {
+    const change = {
       addressful: m.addressful,
       // For a project administrator the stored adminId is the employer's id.
       adminId: this.app.store.get("adminId") as string | number,
@@ -74,12 +73,12 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
       projectHead: m.projectHead,
       projectHeadMobile: m.projectHeadMobile,
       projectName: m.projectName,
-    });
+    };
+    const saved = await this.app.send(() => updateProject(this.app.service, change));
     this.app.ui.hideLoading();
     this.update({ mask: false });
-    if (!isSuccess(answer)) {
+    if (!saved) {
       this.update({ saveClick: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("修改成功");

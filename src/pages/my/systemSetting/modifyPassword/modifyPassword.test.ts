@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../../platform/fake/fakeService";
 import { loadScreen } from "../../../../screenModules";
+import { withLaterFailures } from "../../../../testing/checkOrder";
 import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type ModifyPassword from "./modifyPassword";
@@ -41,16 +42,19 @@ beforeEach(() => {
 });
 
 describe("修改密码", () => {
-  test.each([
-    [{ oldPassword: "" }, "请输入旧密码", undefined],
-    [{ password: "" }, "请输入新密码", undefined],
-    [{ password: "new pass1" }, "密码不能包含有空格", 2000],
-    [{ password: "new\u3000pass1" }, "密码不能包含有空格", 2000],
-    [{ password: "abc" }, "请输入不少于6位长度的密码", 2000],
-    [{ password: "b".repeat(21) }, "请输入少于20位长度的密码", 2000],
-    [{ confirmPassword: "" }, "请输入确认密码", undefined],
-    [{ confirmPassword: "newpass2" }, "新密码与确认密码不一致，请重新输入", undefined],
-  ])("%j: %s, nothing sent", async (fields, message, durationMs) => {
+  test.each(
+    withLaterFailures<[object, string, number | undefined]>([
+      [{ oldPassword: "" }, "请输入旧密码", undefined],
+      [{ password: "" }, "请输入新密码", undefined],
+      // too short and too long as well: the blank check comes before the length checks
+      [{ password: "a b" }, "密码不能包含有空格", 2000],
+      [{ password: `new\u3000${"p".repeat(20)}` }, "密码不能包含有空格", 2000],
+      [{ password: "abc" }, "请输入不少于6位长度的密码", 2000],
+      [{ password: "b".repeat(21) }, "请输入少于20位长度的密码", 2000],
+      [{ confirmPassword: "" }, "请输入确认密码", undefined],
+      [{ confirmPassword: "newpass2" }, "新密码与确认密码不一致，请重新输入", undefined],
+    ]),
+  )("%j: %s, nothing sent", async (fields, message, durationMs) => {
     const screen = await openModify(t);
     fill(screen, fields);
     screen.confirm();

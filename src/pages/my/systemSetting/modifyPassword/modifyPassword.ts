@@ -3,7 +3,6 @@ import { checkNewPassword } from "../../../../common/passwordRules";
 import { ownAdminId } from "../../../../common/roles";
 import { Screen } from "../../../../common/screen";
 import { rpw } from "../../../../common/service/accounts";
-import { isSuccess } from "../../../../common/serviceClient";
 
 export interface ModifyPasswordState {
   model: { adminId: string; oldPassword: string; password: string };
@@ -55,12 +54,8 @@ export default class ModifyPassword extends Screen<ModifyPasswordState> {
 
   private async submit(request: ModifyPasswordState["model"]): Promise<void> {
     this.update({ submitting: true });
-    this.app.ui.showLoading("加载中");
-    const answer = await rpw(this.app.service, request);
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => rpw(this.app.service, request), "加载中"))) {
       this.update({ submitting: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("修改成功");

@@ -1,7 +1,6 @@
 import { checkForm } from "../../../../common/checks";
 import { Screen } from "../../../../common/screen";
 import { isSixDigits, reSetPayPassword } from "../../../../common/service/accounts";
-import { isSuccess } from "../../../../common/serviceClient";
 
 export interface ModifyPayPasswordState {
   model: { adminId: number | string; oldPassword: string; payPassword: string };
@@ -42,15 +41,11 @@ export default class ModifyPayPassword extends Screen<ModifyPayPasswordState> {
   }
 
   private async send(): Promise<void> {
-    const { service, store, ui, util } = this.app;
+    const { service, store, util } = this.app;
     const model = { ...this.state.model, adminId: store.get("adminId") as number | string };
     this.update({ model, submitting: true });
-    ui.showLoading("修改中");
-    const answer = await reSetPayPassword(service, model);
-    ui.hideLoading();
-    if (!isSuccess(answer)) {
+    if (!(await this.app.send(() => reSetPayPassword(service, model), "修改中"))) {
       this.update({ submitting: false });
-      util.handelRequestResult(answer);
       return;
     }
     util.openToast("修改成功");

@@ -2,6 +2,7 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
+import type UnpaidNumberTrips from "../../../order/unpaidNumberTrips/unpaidNumberTrips";
 import type RetrievePassword from "./retrievePassword";
 import type { RetrieveField } from "./retrievePassword";
 
@@ -73,6 +74,30 @@ test("success opens the popup; 确定 returns to the my tab", async () => {
   screen.confirmPopup();
   await settle();
   expect(t.paths()).toEqual(["pages/tabBar/my/my"]);
+});
+
+test("确定 after a recovery from the trip-payment prompt returns to the prompt, still open", async () => {
+  const trips = "pages/order/unpaidNumberTrips/unpaidNumberTrips";
+  t.service.on("GET /vkOrder/8", ok({ data: { id: 8 } }));
+  t.service.on("POST /vkTransport/getTransportDatePaymentSortByCar", ok({ data: [] }));
+  await t.app.nav.switchTab("pages/tabBar/carOrder/carOrder");
+  await t.app.nav.open(`/${trips}?type=nopaid&orderId=8`);
+  await settle();
+  const host = t.screenAt<UnpaidNumberTrips>(trips);
+  host.payPad.open();
+  host.payPad.clickForgetPsd();
+  await settle();
+  t.service.on(FORGET, ok());
+  const screen = t.top<RetrievePassword>();
+  screen.input("smsCode", "246810");
+  screen.input("payPassword", "012345");
+  screen.input("confirmPassword", "012345");
+  screen.submit();
+  await settle();
+  screen.confirmPopup();
+  await settle();
+  expect(t.paths()).toEqual(["pages/tabBar/carOrder/carOrder", trips]);
+  expect(host.payPad.state.payPopShow).toBe(true);
 });
 
 faultMatrix("retrieve the payment password", {

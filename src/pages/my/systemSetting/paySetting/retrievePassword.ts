@@ -2,7 +2,6 @@ import { checkForm } from "../../../../common/checks";
 import type { CountdownState } from "../../../../common/countdown";
 import { Screen } from "../../../../common/screen";
 import { forgetPayPassword, isSixDigits } from "../../../../common/service/accounts";
-import { isSuccess } from "../../../../common/serviceClient";
 import { requestSmsCode } from "../../../../common/smsCode";
 
 export interface RetrievePasswordState extends CountdownState {
@@ -64,26 +63,22 @@ export default class RetrievePassword extends Screen<RetrievePasswordState> {
   }
 
   private async send(): Promise<void> {
-    const { service, store, ui, util } = this.app;
-    this.update({ submitting: true });
-    ui.showLoading("加载中");
-    const answer = await forgetPayPassword(service, {
+    const { service, store } = this.app;
+    const recovery = {
       userName: store.getText("userName"),
       adminId: store.get("adminId") as number | string,
       smsCode: this.state.smsCode,
       payPassword: this.state.payPassword,
-    });
-    ui.hideLoading();
+    };
+    this.update({ submitting: true });
+    const recovered = await this.app.send(() => forgetPayPassword(service, recovery), "加载中");
     this.update({ submitting: false });
-    if (!isSuccess(answer)) {
-      util.handelRequestResult(answer);
-      return;
-    }
-    this.update({ popup: true });
+    if (recovered) this.update({ popup: true });
   }
 
+  /** Back to the my tab; opened from a payment-password prompt without it (trip payment), back to the prompt. */
   confirmPopup(): void {
-    this.app.util.closePage("my");
+    if (!this.app.util.closePage("my")) this.app.nav.back();
     this.update({ popup: false });
   }
 }

@@ -1,4 +1,4 @@
-import { Button, Input } from "antd-mobile";
+import { SmsCodeInput } from "../../../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { NewPayPasswordRows, PayPasswordPopup, PayPasswordSubmit } from "../../../../ui/PayPasswordForm";
 import type RetrievePassword from "./retrievePassword";
@@ -9,25 +9,16 @@ export default function RetrievePasswordView({ screen }: ScreenViewProps<Retriev
     <div className="pay-password">
       <p className="pay-password-hint">请通过手机号{state.mobile}找回密码</p>
       <div className="pay-password-rows">
-        <div className="password-row">
-          <span>验证码</span>
-          <Input
-            inputMode="numeric"
-            placeholder="请输入验证码"
-            value={state.smsCode}
-            onChange={(value) => screen.input("smsCode", value)}
-            autoFocus
-          />
-          {state.codeState ? (
-            <Button size="small" color="primary" fill="outline" onClick={() => screen.getCode()}>
-              获取验证码
-            </Button>
-          ) : (
-            <Button size="small" disabled>
-              {state.countdown}s
-            </Button>
-          )}
-        </div>
+        <SmsCodeInput
+          className="password-row"
+          label="验证码"
+          sendText="获取验证码"
+          value={state.smsCode}
+          onChange={(value) => screen.input("smsCode", value)}
+          countdown={state}
+          onSend={() => screen.getCode()}
+          autoFocus
+        />
         <NewPayPasswordRows
           password={state.payPassword}
           confirm={state.confirmPassword}

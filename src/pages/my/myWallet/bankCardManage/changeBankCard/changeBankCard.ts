@@ -1,4 +1,7 @@
 import { checkForm } from "../../../../../common/checks";
+import { storedRecord } from "../../../../../common/handOver";
+import { pickerCancelled } from "../../../../../common/photoChoice";
+import { blocking } from "../../../../../common/request";
 import { Screen } from "../../../../../common/screen";
 import {
   type CardRecognition,
@@ -6,9 +9,8 @@ import {
   saveCertificationCard,
 } from "../../../../../common/service/bank";
 import { recordOf, textOf } from "../../../../../common/service/read";
-import { isSuccess } from "../../../../../common/serviceClient";
 import type { SessionStore } from "../../../../../common/sessionStore";
-import type { ChosenPicture, PickerError } from "../../../../../platform/types";
+import type { ChosenPicture } from "../../../../../platform/types";
 
 export const CONFIRM_SCREEN = "/pages/my/myWallet/bankCardManage/confirmBankCardInfo/confirmBankCardInfo";
 
@@ -23,15 +25,8 @@ export interface CertificationCard {
 }
 
 /** The stored certification record, or undefined when none is stored. */
-export function storedCertification(store: SessionStore): Partial<CertificationCard> | undefined {
-  const text = store.getText("authenticationInfo");
-  try {
-    const record = JSON.parse(text) as unknown;
-    return record && typeof record === "object" && !Array.isArray(record) ? recordOf(record) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const storedCertification = (store: SessionStore) =>
+  storedRecord<CertificationCard>(store, "authenticationInfo");
 
 const withoutSpaces = (text: string) => text.replace(/\s+/g, "");
 
@@ -103,20 +98,18 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
     try {
       picture = await this.app.device.photos.chooseImage();
     } catch (error) {
-      // A failure without a code is the user cancelling.
-      if ((error as PickerError | undefined)?.code) this.app.util.openToast("您没有授权相机权限");
+      if (!pickerCancelled(error)) this.app.util.openToast("您没有授权相机权限");
       return;
     }
     this.update({ mask: true });
-    this.app.ui.showLoading("上传中", true);
-    const answer = await recogniseBankCard(this.app.service, picture);
+    const body = await this.app.send(
+      () => recogniseBankCard(this.app.service, picture),
+      blocking("上传中"),
+      () => this.app.util.openToast("上传失败，请检查证照是否符合要求", 2000),
+    );
     this.update({ mask: false });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
-      this.app.util.openToast("上传失败，请检查证照是否符合要求", 2000);
-      return;
-    }
-    const card = recordOf<CardRecognition>(answer.body.data);
+    if (!body) return;
+    const card = recordOf<CardRecognition>(body.data);
     this.app.util.openToast("上传成功！");
     this.update({
       cardNo: textOf(card.bankCard),
@@ -147,18 +140,15 @@ export default class ChangeBankCard extends Screen<ChangeBankCardState> {
 
   private async save(cardNo: string, bankName: string): Promise<void> {
     this.update({ saving: true });
-    this.app.ui.showLoading("保存中");
-    const answer = await saveCertificationCard(this.app.service, {
+    const card = {
       adminId: this.app.store.getText("adminId"),
       bankCard: cardNo,
       bank: bankName,
       idBankcardFront: this.state.idBankcardFront,
       bankValidDate: this.state.bankValidDate,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    };
+    if (!(await this.app.send(() => saveCertificationCard(this.app.service, card), "保存中"))) {
       this.update({ saving: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("保存成功");

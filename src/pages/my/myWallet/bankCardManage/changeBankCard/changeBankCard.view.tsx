@@ -2,6 +2,7 @@ import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../../ui/appReact";
 import { Mask } from "../../../../../ui/Mask";
 import "../../wallet.css";
+import { CameraIcon } from "../../../../../ui/icons";
 import type ChangeBankCard from "./changeBankCard";
 
 export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBankCard>) {
@@ -27,11 +28,11 @@ export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBan
         />
         <button
           type="button"
-          className="wallet-action"
+          className="icon-button"
           aria-label="拍照识别"
           onClick={() => void screen.chooseImage()}
         >
-          📷
+          <CameraIcon />
         </button>
       </div>
       <div className="wallet-row">

@@ -1,7 +1,6 @@
 import { checkForm } from "../../../../../common/checks";
 import { Screen } from "../../../../../common/screen";
 import { bankCard4c } from "../../../../../common/service/bank";
-import { isSuccess } from "../../../../../common/serviceClient";
 
 export interface ConfirmBankCardInfoState {
   operate: string;
@@ -70,19 +69,10 @@ export default class ConfirmBankCardInfo extends Screen<ConfirmBankCardInfoState
 
   private async check(mobile: string): Promise<void> {
     this.update({ verifying: true });
-    this.app.ui.showLoading("加载中");
     const { bankNo, idCardNo, idCardName, operate } = this.state;
-    const answer = await bankCard4c(this.app.service, {
-      bankcard: bankNo,
-      idcard: idCardNo,
-      name: idCardName,
-      mobile,
-      adminId: this.adminId,
-    });
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const card = { bankcard: bankNo, idcard: idCardNo, name: idCardName, mobile, adminId: this.adminId };
+    if (!(await this.app.send(() => bankCard4c(this.app.service, card), "加载中"))) {
       this.update({ verifying: false });
-      this.app.util.handelRequestResult(answer);
       return;
     }
     this.app.util.openToast("验证成功");

@@ -2,7 +2,7 @@ import type { CountdownState } from "../../../../../common/countdown";
 import { Screen } from "../../../../../common/screen";
 import { bindBankCard, replaceBankCard } from "../../../../../common/service/bank";
 import { textOf } from "../../../../../common/service/read";
-import { type Answer, isSuccess } from "../../../../../common/serviceClient";
+import type { Answer } from "../../../../../common/serviceClient";
 import { requestSmsCode } from "../../../../../common/smsCode";
 
 /** The first three characters, "****", then the characters from the eighth on. */
@@ -62,13 +62,10 @@ export default class VerificationCode extends Screen<VerificationCodeState> {
 
   private async submit(): Promise<void> {
     this.update({ submitting: true });
-    this.app.ui.showLoading("加载中");
     const adding = this.state.operate === "add";
-    const answer = adding ? await this.bind() : await this.replace();
-    this.app.ui.hideLoading();
-    if (!isSuccess(answer)) {
+    const showMsg = ({ body }: { body: { msg?: string } }) => this.app.util.openToast(textOf(body.msg), 2000);
+    if (!(await this.app.send(() => (adding ? this.bind() : this.replace()), "加载中", showMsg))) {
       this.update({ submitting: false });
-      this.app.util.openToast(textOf(answer.body.msg), 2000);
       return;
     }
     if (!adding) {

@@ -1,4 +1,5 @@
-import { Button, Input, Modal } from "antd-mobile";
+import { Button, Modal } from "antd-mobile";
+import { SmsCodeInput } from "../../../../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../../../../ui/appReact";
 import "../../wallet.css";
 import type VerificationCode from "./verificationCode";
@@ -11,22 +12,15 @@ export default function VerificationCodeView({ screen }: ScreenViewProps<Verific
         <h3>手机短信验证</h3>
         <p>请输入手机{maskedPhone}收到的短信验证码</p>
       </div>
-      <div className="wallet-row">
-        <span className="wallet-label">验证码</span>
-        <Input
-          inputMode="numeric"
-          value={smsCode}
-          onChange={(value) => screen.inputCode(value)}
-          aria-label="验证码"
-        />
-        {codeState ? (
-          <button type="button" className="wallet-action" onClick={() => screen.getCode()}>
-            获取验证码
-          </button>
-        ) : (
-          <span className="wallet-in">{countdown}s</span>
-        )}
-      </div>
+      <SmsCodeInput
+        className="wallet-row"
+        label="验证码"
+        sendText="获取验证码"
+        value={smsCode}
+        onChange={(value) => screen.inputCode(value)}
+        countdown={{ codeState, countdown }}
+        onSend={() => screen.getCode()}
+      />
       <Button className="wallet-button" block color="primary" onClick={() => screen.verify()}>
         验证信息
       </Button>

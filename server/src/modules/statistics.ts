@@ -1,0 +1,97 @@
+import { Hono } from "hono";
+import { CHINA_OFFSET_SEC, chinaDate } from "../chinaTime";
+import type { Database } from "../db";
+import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
+import { yuan } from "../trade";
+import { requireCaller } from "./auth";
+import { ownOrder } from "./orders";
+
+/** Months of spending shown by default, the current one included. */
+const SPEND_MONTHS = 6;
+/** Days of trips shown on an order, the last one today or the order's last day. */
+const TRIP_DAYS = 14;
+
+/** YYYY-MM-DD moved by whole days. */
+function addDays(date: string, days: number): string {
+  const [year, month, day] = date.split("-").map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/** The last `count` months, oldest first, as YYYY-MM in China time. */
+function lastMonths(now: number, count: number): string[] {
+  const today = new Date((now + CHINA_OFFSET_SEC) * 1000);
+  return Array.from({ length: count }, (_, index) =>
+    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (count - 1 - index), 1))
+      .toISOString()
+      .slice(0, 7),
+  );
+}
+
+/** The wallet's trip payments per project and month, in yuan, from the ledger rows of the orders paid. */
+export function spendByProject(db: Database, adminId: number, now: number, count = SPEND_MONTHS) {
+  const months = lastMonths(now, count);
+  const rows = db
+    .prepare(
+      `SELECT o.projectId, o.projectName,
+         strftime('%Y-%m', l.createTime + ${CHINA_OFFSET_SEC}, 'unixepoch') AS month, -SUM(l.amountFen) AS fen
+       FROM vkWalletLedger l JOIN vkOrder o ON o.id = l.orderId
+       WHERE l.adminId = ? AND l.kind = 'payment' AND month >= ?
+       GROUP BY o.projectId, month ORDER BY o.projectId`,
+    )
+    .all(adminId, months[0]) as { projectId: number; projectName: string; month: string; fen: number }[];
+  const projects = new Map<number, { projectId: number; projectName: string; amounts: number[] }>();
+  for (const row of rows) {
+    const project = projects.get(row.projectId) ?? {
+      projectId: row.projectId,
+      projectName: row.projectName,
+      amounts: months.map(() => 0),
+    };
+    projects.set(row.projectId, project);
+    project.amounts[months.indexOf(row.month)] = yuan(row.fen);
+  }
+  return { months, list: [...projects.values()] };
+}
+
+/** Trips done per day against the trips the order plans per day (its trips spread over its period). */
+export function tripsByDay(db: Database, order: Record<string, unknown>, now: number) {
+  const start = String(order.orderStarttime);
+  const end = String(order.orderEndtime);
+  const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
+  const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
+  const last = [chinaDate(now), end].sort()[0];
+  const first = [start, addDays(last, 1 - TRIP_DAYS)].sort()[1];
+  const done = new Map(
+    (
+      db
+        .prepare(
+          `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
+           WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
+        )
+        .all(order.id, first, last) as { transportDate: string; doneNum: number }[]
+    ).map((row) => [row.transportDate, row.doneNum]),
+  );
+  const list = [];
+  for (let date = first; date <= last; date = addDays(date, 1))
+    list.push({ transportDate: date, doneNum: done.get(date) ?? 0, plannedNum });
+  return { list };
+}
+
+export function statisticsRoutes(ctx: ServiceContext) {
+  const { db, now } = ctx;
+  const auth = requireCaller(ctx);
+  return new Hono<AppEnv>()
+    .get("/vkStatistics/spendByProject", auth, async (c) => {
+      const p = await readParams(c);
+      const caller = c.var.caller;
+      // The wallet is the employer's own.
+      if (caller.roleId !== 5 || p.int("adminId", { required: true }) !== caller.adminId)
+        throw refuse("无权查看该账号的账户");
+      const months = p.int("months", { min: 1, max: 12 }) ?? SPEND_MONTHS;
+      return ok(c, { msg: "查询成功", data: spendByProject(db, caller.adminId, now(), months) });
+    })
+    .get("/vkStatistics/tripsByDay", auth, async (c) => {
+      const p = await readParams(c);
+      const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
+      return ok(c, { msg: "查询成功", data: tripsByDay(db, order, now()) });
+    });
+}

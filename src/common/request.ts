@@ -1,0 +1,34 @@
+import type { UiPort } from "../platform/types";
+import type { CommonUtil } from "./commonUtil";
+import { type Answer, type Envelope, isSuccess } from "./serviceClient";
+
+/** The loading indicator shown while a request is on its way: its title, or a title that blocks touches. */
+export type Indicator = string | { title: string; blocking: true };
+
+/** An indicator that blocks touches while the request is on its way. */
+export const blocking = (title: string): Indicator => ({ title, blocking: true });
+
+export type Send = <T, Beside extends object = object>(
+  request: () => Promise<Answer<T, Beside>>,
+  indicator?: Indicator,
+  refused?: (answer: Answer<T, Beside>) => void,
+) => Promise<Envelope<T, Beside> | undefined>;
+
+/**
+ * The one request sequence of the screens: the indicator while the request is on its way, a refusal
+ * reported by `handelRequestResult` (or by `refused`, where a screen says something of its own); the
+ * answer's envelope on success, nothing on failure. The envelope rather than its `data`: a success
+ * may come without data and still counts.
+ */
+export function createSend(ui: UiPort, util: Pick<CommonUtil, "handelRequestResult">): Send {
+  return async (request, indicator, refused) => {
+    if (indicator !== undefined)
+      typeof indicator === "string" ? ui.showLoading(indicator) : ui.showLoading(indicator.title, true);
+    const answer = await request();
+    if (indicator !== undefined) ui.hideLoading();
+    if (isSuccess(answer)) return answer.body;
+    if (refused) refused(answer);
+    else util.handelRequestResult(answer);
+    return undefined;
+  };
+}

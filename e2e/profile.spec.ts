@@ -52,7 +52,7 @@ test("a new employer certifies personally, binds the card, sets the payment pass
     "data-path",
     "pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard",
   );
-  await expect(entry.getByRole("heading", { name: "添加银行卡" })).toBeVisible();
+  await expect(entry.getByRole("heading", { name: "添加银行卡", level: 1 })).toBeVisible();
   await expect(entry.getByText(name, { exact: true })).toBeVisible();
   await entry.getByRole("textbox", { name: "卡号" }).fill("6222021000000000009");
   await entry.getByRole("textbox", { name: "开户行" }).fill("中国工商银行");

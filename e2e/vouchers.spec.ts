@@ -96,6 +96,6 @@ test("a project administrator is refused the voucher tab", async ({ page }) => {
   await loginWithPassword(page, ADMINISTRATOR, "项目管理员");
   await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
   await page.locator(".tab-bar").getByText("购买消纳券", { exact: true }).click();
-  await expect(page.getByText("您没有此功能权限")).toBeVisible();
+  await expect(topScreen(page).getByText("您没有此功能权限")).toBeVisible();
   await expect(topScreen(page).getByRole("button", { name: /^项目/ })).toHaveCount(0);
 });

@@ -27,7 +27,7 @@ test("an employer binds a settlement card: entry, four-element check, SMS code, 
   await topScreen(page).getByRole("button", { name: "新增银行卡" }).click();
 
   const entry = topScreen(page);
-  await expect(entry.getByRole("heading", { name: "添加银行卡" })).toBeVisible();
+  await expect(entry.getByRole("heading", { name: "添加银行卡", level: 1 })).toBeVisible();
   await expect(entry.getByText("覃立新")).toBeVisible();
   await entry.getByRole("textbox", { name: "卡号" }).fill("6222 0210 0000 0000 009");
   await entry.getByRole("textbox", { name: "开户行" }).fill("中国工商银行");

@@ -13,6 +13,7 @@ import { chromium, type Page } from "@playwright/test";
 import { openDatabase } from "../server/src/db";
 import { startServer } from "../server/src/main";
 import { seedDemoData } from "../server/src/seed";
+import { demoOrderNumber } from "../server/src/seedTrade";
 
 const ORDERS = 1000;
 const TRIPS = 500;
@@ -25,10 +26,9 @@ async function buildDatabase(file: string): Promise<void> {
   const db = openDatabase(file);
   const now = Math.floor(Date.now() / 1000);
   await seedDemoData(db, { nowSec: now });
-  const template = db.prepare("SELECT * FROM vkOrder WHERE orderSn = 'DD202503010001'").get() as Record<
-    string,
-    unknown
-  >;
+  const template = db
+    .prepare("SELECT * FROM vkOrder WHERE orderSn = ?")
+    .get(demoOrderNumber(1, now)) as Record<string, unknown>;
   const { id: _, ...fields } = template;
   const columns = Object.keys(fields);
   const insert = db.prepare(

@@ -7,6 +7,8 @@ test("once loaded, the app shell opens and moves between screens without network
   context,
 }) => {
   await signIn(page);
+  const home = topScreen(page);
+  await expect(home.locator('[data-marker-id="1"]')).toBeAttached();
   // the worker has cached the shell once it is active
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -14,6 +16,9 @@ test("once loaded, the app shell opens and moves between screens without network
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator(".tab-bar").getByText("首页", { exact: true })).toBeVisible();
+  // the map shows the markers last loaded, under the banner
+  await expect(topScreen(page).getByText("网络不可用，显示的是上次加载的数据")).toBeVisible();
+  await expect(topScreen(page).locator('[data-marker-id="1"]')).toBeAttached();
   await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
   await expect(topScreen(page).getByText("我的钱包")).toBeVisible();
   await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();

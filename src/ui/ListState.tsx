@@ -23,6 +23,15 @@ export interface ListStateProps {
 /** Over rows that are the ones last loaded, because no answer came. */
 export const OFFLINE_TEXT = "网络不可用，显示的是上次加载的数据";
 
+/** Over data that is the one last loaded, because no answer came. */
+export function OfflineBanner() {
+  return (
+    <p className="offline-banner" role="status">
+      {OFFLINE_TEXT}
+    </p>
+  );
+}
+
 /** The list state takes the place of the rows (and of what goes with them, such as a footer). */
 export const listStateShown = (loadState: LoadState) => loadState === "empty" || loadState === "failed";
 
@@ -48,11 +57,7 @@ export function ListState({
     );
   return (
     <>
-      {offline && loadState === "data" && (
-        <p className="offline-banner" role="status">
-          {OFFLINE_TEXT}
-        </p>
-      )}
+      {offline && loadState === "data" && <OfflineBanner />}
       {children}
       {end && loadState === "data" && <p className="list-end">{NO_MORE_MESSAGE}</p>}
     </>

@@ -106,6 +106,26 @@ describe("markers", () => {
   });
 });
 
+test("a start without network shows the markers last loaded under the banner, and reloads when it is back", async () => {
+  answerAll();
+  await showHome();
+  expect(t.app.kept.kept("home/nearby")).toEqual([nearby]);
+  t = createTestApp();
+  t.app.store.set("accessToken", "tok");
+  t.app.kept.keep("home/nearby", [nearby]);
+  t.service.on(USER, "no-answer").on(NEARBY, "no-answer");
+  const home = await showHome();
+  expect(home.state.offline).toBe(true);
+  expect(home.state.covers.map((m) => m.title)).toEqual([undefined, "桂A12345", "桂A54321", "五象新区地块"]);
+  answerAll();
+  t.service.on(NEARBY, ok({ data: { vkCarsList: [nearby.vkCarsList[0]] } }));
+  t.device.comeOnline();
+  await settle();
+  await vi.advanceTimersByTimeAsync(600);
+  expect(home.state.offline).toBe(false);
+  expect(home.state.covers).toHaveLength(2);
+});
+
 describe("location permission", () => {
   test("a plain refusal asks for the settings; confirming opens them and locates at once", async () => {
     answerAll();

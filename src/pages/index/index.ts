@@ -6,17 +6,21 @@ import { getRefreshToken, storeTokens } from "../../common/service/auth";
 import { getDistance, type NearbyRecord } from "../../common/service/distance";
 import { mineNotice } from "../../common/service/notices";
 import { listOf, recordOf, textOf } from "../../common/service/read";
-import { isSuccess } from "../../common/serviceClient";
+import { isNoAnswer, isSuccess } from "../../common/serviceClient";
 import type { MapMarker, PermissionVerdict, Position } from "../../platform/types";
 
 export interface IndexState {
   latitude: number;
   longitude: number;
   covers: MapMarker[];
+  /** No answer came: the markers are the ones last loaded. */
+  offline: boolean;
 }
 
 export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
+/** The nearby answer last loaded, kept on the device for a start without network. */
+const KEPT_NEARBY = "home/nearby";
 
 /** The own position first (id 0), then vehicles, projects and disposal sites with ids 1, 2, 3 … */
 export function buildCovers(own: Position, nearby: unknown): MapMarker[] {
@@ -49,7 +53,8 @@ const isRefusal = (verdict: PermissionVerdict) => verdict === false || verdict =
 
 /** The entry screen: map of the surroundings, identity loading and the way to the order form. */
 export default class Index extends Screen<IndexState> {
-  state: IndexState = { latitude: 39.989631, longitude: 116.481018, covers: [] };
+  state: IndexState = { latitude: 39.989631, longitude: 116.481018, covers: [], offline: false };
+  private stopWaiting: (() => void) | null = null;
 
   onLoad(): void {
     void this.refreshTokens();
@@ -108,9 +113,22 @@ export default class Index extends Screen<IndexState> {
     }
     this.update({ latitude: position.latitude, longitude: position.longitude });
     const answer = await getDistance(this.app.service, { ...position, limit: 20 });
+    if (isNoAnswer(answer)) return this.showKeptCovers(position);
     if (!isSuccess(answer)) return;
+    this.app.kept.keep(KEPT_NEARBY, [answer.body.data]);
     const covers = buildCovers(position, answer.body.data);
-    this.later(() => this.update({ covers }), MARKER_DELAY_MS);
+    this.later(() => this.update({ covers, offline: false }), MARKER_DELAY_MS);
+  }
+
+  /** No answer: the markers last loaded, around today's position, until the network is back. */
+  private showKeptCovers(position: Position): void {
+    const [nearby] = this.app.kept.kept<unknown>(KEPT_NEARBY) ?? [];
+    if (nearby === undefined) return;
+    this.update({ covers: buildCovers(position, nearby), offline: true });
+    this.stopWaiting ??= this.app.kept.whenOnline(() => {
+      this.stopWaiting = null;
+      void this.locate();
+    });
   }
 
   private async loadUser(): Promise<void> {

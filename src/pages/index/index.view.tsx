@@ -1,14 +1,16 @@
 import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState, useViewSettings } from "../../ui/appReact";
+import { OfflineBanner } from "../../ui/ListState";
 import { MapView } from "../../ui/map/MapView";
 import type Index from "./index";
 import "./index.css";
 
 export default function IndexView({ screen }: ScreenViewProps<Index>) {
-  const { latitude, longitude, covers } = useScreenState(screen);
+  const { latitude, longitude, covers, offline } = useScreenState(screen);
   const { mapKey, mapSecurityCode } = useViewSettings();
   return (
     <div className="home">
+      {offline && <OfflineBanner />}
       <MapView
         className="home-map"
         latitude={latitude}

@@ -28,7 +28,8 @@ export default defineConfig(({ mode }) => {
         ? []
         : [
             VitePWA({
-              injectRegister: "script-defer",
+              // registered by main.tsx, once the first screen is drawn
+              injectRegister: false,
               manifest: false,
               workbox: {
                 globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],

@@ -68,4 +68,25 @@ if (Capacitor?.isNativePlatform()) {
     .catch((error: unknown) => console.error("the app did not start", error));
 } else {
   mount({ platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack });
+  registerShellWorker();
+}
+
+/** How long after the page's load the offline shell's worker starts caching the whole build. */
+const SHELL_WORKER_DELAY_MS = 3000;
+
+/**
+ * The worker caches every file of the build (about 1.4 MB): started at once, it would share a slow
+ * phone network with the first screen's pictures and answers, so it waits until they have come.
+ */
+function registerShellWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  window.addEventListener(
+    "load",
+    () =>
+      setTimeout(
+        () => void navigator.serviceWorker.register("/sw.js", { scope: "/" }),
+        SHELL_WORKER_DELAY_MS,
+      ),
+    { once: true },
+  );
 }

@@ -45,6 +45,17 @@ describe("the built app", () => {
     ]);
   });
 
+  test("an unchanged picture checked again answers 304 without a body", async () => {
+    const first = await site().request("/static/images/logo.png");
+    const tag = first.headers.get("etag");
+    expect(tag).toBeTruthy();
+    const again = await site().request("/static/images/logo.png", {
+      headers: { "if-none-match": tag ?? "" },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe("");
+  });
+
   test("scripts are served gzipped", async () => {
     const big = await site().request("/assets/big-Q7a1c.js", { headers: { "accept-encoding": "gzip" } });
     expect(big.headers.get("content-encoding")).toBe("gzip");

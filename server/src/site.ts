@@ -4,6 +4,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { compress } from "hono/compress";
+import { etag } from "hono/etag";
 import { API_PREFIX } from "./app";
 import type { AppBindings } from "./http";
 
@@ -72,11 +73,15 @@ export function createSite(options: SiteOptions): Hono<SiteEnv> {
     return site.get("*", (c) => c.text("The app is not built: run npm run build, then restart the service."));
   }
   // Phones on slow networks: the app's scripts shrink to a third with gzip.
-  return site
-    .use("*", compress())
-    .use("*", serveStatic({ root: options.staticDir }))
-    .get("*", (c) =>
-      // A missing script answered with the page would leave an old page blank after an update.
-      isScreenPath(c.req.path) ? c.html(readFileSync(indexFile, "utf8")) : c.text("Not Found", 404),
-    );
+  return (
+    site
+      .use("*", compress())
+      // unhashed files are checked again on each use: a tag lets an unchanged one answer 304, no body
+      .use("*", etag())
+      .use("*", serveStatic({ root: options.staticDir }))
+      .get("*", (c) =>
+        // A missing script answered with the page would leave an old page blank after an update.
+        isScreenPath(c.req.path) ? c.html(readFileSync(indexFile, "utf8")) : c.text("Not Found", 404),
+      )
+  );
 }

@@ -152,4 +152,8 @@ test("a favourite owner is added by mobile and deleted by a long press", async (
   await expect(page.getByText("删除成功")).toBeVisible();
   await expect(owners.getByText("潘海")).toHaveCount(0);
   await expect(owners.getByText("王建军")).toBeVisible();
+  // the owners who have worked for the employer, in the second tab
+  await owners.getByRole("tab", { name: "合作车主" }).click();
+  await expect(owners.getByText("韦小东")).toBeVisible();
+  await expect(owners.getByText("张伟")).toBeVisible();
 });

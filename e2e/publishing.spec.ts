@@ -12,6 +12,13 @@ test("the employer publishes a disposal order with a vehicle and lands on the or
   await form.getByRole("button", { name: "湿土" }).click();
   await expect(form.getByText("参考价格260元，")).toBeVisible();
   await form.getByRole("button", { name: "干土" }).click();
+  // the rules behind the price, and back to the form as it was
+  await form.getByText("查看计价规则>>").click();
+  const rules = topScreen(page);
+  await expect(rules).toHaveAttribute("data-path", "pages/findCar/pricingRules/pricingRules");
+  await expect(rules.getByText("参考价说明")).toBeVisible();
+  await rules.getByRole("button", { name: "返回" }).click();
+  await expect(form.getByText("参考价格212元，")).toBeVisible();
 
   await form.getByRole("button", { name: /^指定车辆/ }).click();
   const cars = topScreen(page);

@@ -1,5 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, isRealDay } from "./chinaTime";
+import {
+  chinaDate,
+  chinaDayStart,
+  chinaHour,
+  chinaMonthsUpTo,
+  chinaTimeOfDay,
+  isRealDay,
+  shiftDate,
+} from "./chinaTime";
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 
@@ -17,6 +25,13 @@ describe("the service's calendar is China's, whatever the host's zone", () => {
   test("a day starts at 16:00 UTC of the day before", () => {
     expect(chinaDayStart(2025, 3, 4)).toBe(at("2025-03-03T16:00:00Z"));
     expect(chinaDate(chinaDayStart(2025, 3, 4))).toBe("2025-03-04");
+  });
+
+  test("days and months move across month and year ends", () => {
+    expect(shiftDate("2025-02-28", 1)).toBe("2025-03-01");
+    expect(shiftDate("2025-01-01", -1)).toBe("2024-12-31");
+    // 2025-12-31 17:30 UTC is already January in China
+    expect(chinaMonthsUpTo(at("2025-12-31T17:30:00Z"), 3)).toEqual(["2025-11", "2025-12", "2026-01"]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { CHINA_OFFSET_SEC, chinaDate } from "../chinaTime";
+import { CHINA_OFFSET_SEC, chinaDate, chinaMonthsUpTo, shiftDate } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
 import { yuan } from "../trade";
@@ -11,25 +11,9 @@ const SPEND_MONTHS = 6;
 /** Days of trips shown on an order, the last one today or the order's last day. */
 const TRIP_DAYS = 14;
 
-/** YYYY-MM-DD moved by whole days. */
-function addDays(date: string, days: number): string {
-  const [year, month, day] = date.split("-").map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
-}
-
-/** The last `count` months, oldest first, as YYYY-MM in China time. */
-function lastMonths(now: number, count: number): string[] {
-  const today = new Date((now + CHINA_OFFSET_SEC) * 1000);
-  return Array.from({ length: count }, (_, index) =>
-    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (count - 1 - index), 1))
-      .toISOString()
-      .slice(0, 7),
-  );
-}
-
 /** The wallet's trip payments per project and month, in yuan, from the ledger rows of the orders paid. */
 export function spendByProject(db: Database, adminId: number, now: number, count = SPEND_MONTHS) {
-  const months = lastMonths(now, count);
+  const months = chinaMonthsUpTo(now, count);
   const rows = db
     .prepare(
       `SELECT o.projectId, o.projectName,
@@ -59,7 +43,7 @@ export function tripsByDay(db: Database, order: Record<string, unknown>, now: nu
   const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
   const last = [chinaDate(now), end].sort()[0];
-  const first = [start, addDays(last, 1 - TRIP_DAYS)].sort()[1];
+  const first = [start, shiftDate(last, 1 - TRIP_DAYS)].sort()[1];
   const done = new Map(
     (
       db
@@ -71,7 +55,7 @@ export function tripsByDay(db: Database, order: Record<string, unknown>, now: nu
     ).map((row) => [row.transportDate, row.doneNum]),
   );
   const list = [];
-  for (let date = first; date <= last; date = addDays(date, 1))
+  for (let date = first; date <= last; date = shiftDate(date, 1))
     list.push({ transportDate: date, doneNum: done.get(date) ?? 0, plannedNum });
   return { list };
 }

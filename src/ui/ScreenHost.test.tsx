@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen as dom, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, screen as dom, fireEvent, render, waitFor } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createAppConfig } from "../common/appConfig";
 import { type AppContext, createAppContext } from "../common/appContext";
@@ -109,6 +110,35 @@ describe("a screen contains its own faults", () => {
     await go(() => fireEvent.click(dom.getByText("重试")));
     expect(await dom.findByText("内容 carOrder")).toBeTruthy();
   });
+});
+
+test("a screen opened after the host's first render and before it listens is drawn too", async () => {
+  // as at launch, when an answer fetched ahead opens the login at once: no act, React's own timing
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  const platform = createFakePlatform();
+  app = createAppContext(platform, createAppConfig({}), async () => Plain);
+  const views = createViewSource(async () => ({ default: PlainView as ScreenView }));
+  const container = document.body.appendChild(document.createElement("div"));
+  new MutationObserver((_, observer) => {
+    observer.disconnect(); // the host's first commit: its effects have not run yet
+    void app.nav.open(`/${MESSAGES}`);
+  }).observe(container, { childList: true });
+  const root = createRoot(container);
+  root.render(
+    <ScreenHost
+      nav={app.nav}
+      ui={platform.ui}
+      views={views}
+      settings={{ mapKey: "", mapSecurityCode: "" }}
+    />,
+  );
+  try {
+    await waitFor(() => expect(container.textContent).toContain("内容 message"));
+  } finally {
+    root.unmount();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
 });
 
 describe("lists", () => {

@@ -1,4 +1,4 @@
-import { Button, PullToRefresh } from "antd-mobile";
+import { Button } from "antd-mobile";
 import {
   Component,
   type ErrorInfo,
@@ -14,6 +14,7 @@ import type { ScreenStack, StackEntry } from "../common/screenStack";
 import type { UiHost } from "../platform/types";
 import { type ViewSettings, ViewSettingsContext } from "./appReact";
 import { LoadingOverlay } from "./LoadingOverlay";
+import { pullToRefresh } from "./pullToRefresh";
 import type { ViewSource } from "./screenViews";
 import { TabBar } from "./TabBar";
 import { ScreenTitleBar, TitleBar } from "./TitleBar";
@@ -39,7 +40,13 @@ export function ScreenHost({ nav, ui, views, settings }: ScreenHostProps) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   // As a transition, a screen whose view is still loading keeps the last frame until it is, rather
   // than showing an empty fallback, whose reveal React then holds back for a while.
-  useEffect(() => nav.subscribe(() => startTransition(rerender)), [nav]);
+  useEffect(() => {
+    const unsubscribe = nav.subscribe(() => startTransition(rerender));
+    // The stack may have changed between the first render and now (at launch an answer fetched
+    // ahead can open the login at once): drawn again, that change is not lost.
+    startTransition(rerender);
+    return unsubscribe;
+  }, [nav]);
   const pages = nav.pages();
   const top = nav.top();
   const mounted = [...nav.tabScreens(), ...pages.filter((entry) => !entry.registry.tab)];
@@ -108,7 +115,8 @@ function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameP
         }}
       />
     );
-    if (registry.pullDownRefresh) {
+    const PullToRefresh = registry.pullDownRefresh ? pullToRefresh() : undefined;
+    if (PullToRefresh) {
       content = (
         <PullToRefresh onRefresh={() => refreshUntilStopped(ui, () => screen.onPullDownRefresh?.())}>
           {content}

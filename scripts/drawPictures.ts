@@ -1,8 +1,10 @@
 /**
- * Renders the app's packaged pictures from the SVG sources below into public/static.
- * Run: npx tsx scripts/drawPictures.ts (CHROMIUM_PATH overrides the browser).
+ * Renders the app's packaged pictures from the SVG sources below into public/static, and writes the
+ * login's pictures as SVG into src/ui/pictures, where the build inlines them: a first visit then
+ * waits for no picture. Run: npx tsx scripts/drawPictures.ts (CHROMIUM_PATH overrides the browser).
  */
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
@@ -310,7 +312,7 @@ const pictures: Picture[] = [
   { file: "icon/icon_absorption.png", width: 60, height: 60, svg: pin(EARTH, moundGlyph) },
   { file: "images/nodata.png", width: 240, height: 180, svg: nodata },
   { file: "images/userhead.png", width: 120, height: 120, svg: userhead },
-  { file: "images/login_bg.png", width: 750, height: 500, svg: loginBg },
+  // the page's icon; the screens show the inlined SVG
   { file: "images/logo.png", width: 160, height: 160, svg: logo },
   ...menuIcons.map(
     ([name, icon]): Picture => ({ file: `images/${name}.png`, width: 96, height: 96, svg: icon }),
@@ -329,6 +331,16 @@ function chromiumPath(): string {
   } catch {
     throw new Error("no chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH");
   }
+}
+
+/** The launch screens' pictures, inlined by the build (they stay under its 4 KB inlining limit). */
+const inlined: [string, string][] = [
+  ["login_bg.svg", loginBg],
+  ["logo.svg", logo],
+];
+for (const [file, source] of inlined) {
+  writeFileSync(fileURLToPath(new URL(`../src/ui/pictures/${file}`, import.meta.url)), `${source}\n`);
+  console.log(`wrote src/ui/pictures/${file} (${source.length} bytes)`);
 }
 
 const outDir = fileURLToPath(new URL("../public/static/", import.meta.url));

@@ -2,13 +2,14 @@ import { Button, Input } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { CountdownState } from "../common/countdown";
 import { PASSWORD_HINT } from "../common/passwordRules";
+import logo from "./pictures/logo.svg";
 
 /** The register and recovery screens: the background and logo of the login screen over a card. */
 export function AccountCard({ children }: { children: ReactNode }) {
   return (
     <div className="account">
       <div className="account-hero">
-        <img src="/static/images/logo.png" alt="Morvane" width={72} height={72} />
+        <img src={logo} alt="Morvane" width={72} height={72} />
       </div>
       <div className="account-card">{children}</div>
     </div>

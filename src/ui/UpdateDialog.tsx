@@ -1,5 +1,6 @@
 import { Button, ProgressBar } from "antd-mobile";
 import type { UpdateDialogState } from "../common/versionUpdate";
+import logo from "./pictures/logo.svg";
 
 export interface UpdateDialogProps {
   state: UpdateDialogState;
@@ -47,7 +48,7 @@ export function UpdateDialog({ state, showCancel, onCancel, onConfirm }: UpdateD
 export function AppIdentity({ version }: { version: string | 0 }) {
   return (
     <div className="app-identity">
-      <img src="/static/images/logo.png" alt="" width={80} height={80} />
+      <img src={logo} alt="" width={80} height={80} />
       <p className="app-identity-name">Morvane雇主版</p>
       <p className="app-identity-version">版本号 {version}</p>
     </div>

@@ -1,6 +1,7 @@
 import { Button, Input, Radio, Space } from "antd-mobile";
 import { MobileInput, SmsCodeInput } from "../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
+import logo from "../../ui/pictures/logo.svg";
 import type Login from "./login";
 import "./login.css";
 
@@ -10,7 +11,7 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
   return (
     <div className="login">
       <div className="login-hero">
-        <img className="login-logo" src="/static/images/logo.png" alt="Morvane" width={72} height={72} />
+        <img className="login-logo" src={logo} alt="Morvane" width={72} height={72} />
       </div>
       <div className="login-card">
         <div className="login-modes">

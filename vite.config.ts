@@ -4,6 +4,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
 import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
+import { brotliFilesPlugin } from "./src/platform/brotliFiles.ts";
+import { launchPagePlugin } from "./src/platform/launchPage.ts";
 import { checkNativeDataUrl, pagePolicyPlugin } from "./src/platform/pagePolicy.ts";
 
 export default defineConfig(({ mode }) => {
@@ -21,12 +23,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       pagePolicyPlugin(config),
+      launchPagePlugin({ launchScript: mode !== "native" }),
       // The web app's shell (page, scripts, styles, pictures) is cached by a service worker, so it
       // opens without network; the native apps carry theirs. Service answers never go through it:
       // nothing is kept or queued.
       ...(mode === "native"
         ? []
         : [
+            brotliFilesPlugin(),
             VitePWA({
               // registered by main.tsx, once the first screen is drawn
               injectRegister: false,

@@ -5,18 +5,15 @@
  * 我的) and the detail of a running order (trips per day, from 订单明细). Run after a build:
  * `npm run bench:charts`; figures go to bench/results/chartScreens.json.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { demoOrderNumber } from "../server/src/seedTrade";
-import { chromiumPath, newSession, signedInContext } from "./shared";
+import { BENCH_DIST, chromiumPath, gzippedSize, kb, newSession, signedInContext } from "./shared";
 
 /** The running disposal order of the demo data, seeded today. */
 const RUNNING_ORDER = demoOrderNumber(1, Math.floor(Date.now() / 1000));
 
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
-const gzippedSize = (path: string) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
 const sizeOf = (paths: Iterable<string>) => [...paths].reduce((sum, path) => sum + gzippedSize(path), 0);
 
 interface Walk {
@@ -85,7 +82,13 @@ async function measure(browser: Browser, url: string, walk: Walk) {
   return { firstScreen, screen };
 }
 
-const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
+const server = await startServer({
+  port: 0,
+  dbPath: ":memory:",
+  seed: true,
+  staticDir: BENCH_DIST,
+  quiet: true,
+});
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const result: Record<string, unknown> = { date: new Date().toISOString() };

@@ -1,6 +1,6 @@
 /**
- * First-screen benchmark: the gzipped JS and CSS the browser loads until the home map shows its
- * markers, and the time from navigation to the largest paint, to the map and to the markers (median
+ * First-screen benchmark: the JS (gzipped, and as sent: brotli) and CSS the browser loads until the
+ * home map shows its markers, and the time from navigation to the largest paint, to the map and to the markers (median
  * of several runs), for a signed-in employer in headless Chromium against the reference service, on
  * this machine's loopback and on an emulated phone network; then Lighthouse's mobile score and paint
  * figures (median of three audits, simulated and applied throttling), signed in and for a first visit
@@ -11,7 +11,16 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { type ChainLink, type LighthouseRun, lighthouseRun } from "./lighthouse";
-import { chromiumPath, gzippedSize, kb, median, newSession, signedInContext } from "./shared";
+import {
+  BENCH_DIST,
+  chromiumPath,
+  gzippedSize,
+  kb,
+  median,
+  newSession,
+  sentSize,
+  signedInContext,
+} from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -29,6 +38,8 @@ interface Run {
   mapMs: number;
   markersMs: number;
   js: number;
+  /** As the service sends it: brotli where the build has a copy. */
+  jsSent: number;
   css: number;
   serviceRequests: number;
 }
@@ -68,11 +79,17 @@ async function measure(
   await page.waitForLoadState("networkidle");
   const lcpMs = await largestPaintMs(page);
   await context.close();
-  const sum = (extension: string) =>
-    [...assets]
-      .filter((path) => path.endsWith(extension))
-      .reduce((total, path) => total + gzippedSize(path), 0);
-  return { lcpMs, mapMs, markersMs, js: sum(".js"), css: sum(".css"), serviceRequests };
+  const sum = (extension: string, size = gzippedSize) =>
+    [...assets].filter((path) => path.endsWith(extension)).reduce((total, path) => total + size(path), 0);
+  return {
+    lcpMs,
+    mapMs,
+    markersMs,
+    js: sum(".js"),
+    jsSent: sum(".js", sentSize),
+    css: sum(".css"),
+    serviceRequests,
+  };
 }
 
 /** The browser's own largest contentful paint, in ms from navigation. */
@@ -89,7 +106,13 @@ function largestPaintMs(page: Page): Promise<number> {
   );
 }
 
-const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
+const server = await startServer({
+  port: 0,
+  dbPath: ":memory:",
+  seed: true,
+  staticDir: BENCH_DIST,
+  quiet: true,
+});
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-background-networking"],
@@ -101,6 +124,7 @@ try {
     for (let run = 0; run < RUNS; run++)
       runs.push(await measure(browser, server.url, await newSession(server.url), network));
     result.firstScreenJsGzipKB = kb(median(runs.map((r) => r.js)));
+    result.firstScreenJsSentKB = kb(median(runs.map((r) => r.jsSent)));
     result.firstScreenCssGzipKB = kb(median(runs.map((r) => r.css)));
     result.serviceRequests = median(runs.map((r) => r.serviceRequests));
     result[`${name}LcpMs`] = Math.round(median(runs.map((r) => r.lcpMs)));

@@ -14,6 +14,7 @@ import { openDatabase } from "../server/src/db";
 import { startServer } from "../server/src/main";
 import { seedDemoData } from "../server/src/seed";
 import { demoOrderNumber } from "../server/src/seedTrade";
+import { BENCH_DIST } from "./shared";
 
 const ORDERS = 1000;
 const TRIPS = 500;
@@ -107,7 +108,7 @@ const chromiumPath = () =>
 const folder = mkdtempSync(join(tmpdir(), "morvane-bench-"));
 const file = join(folder, "bench.sqlite");
 await buildDatabase(file);
-const server = await startServer({ port: 0, dbPath: file, staticDir: "dist", quiet: true });
+const server = await startServer({ port: 0, dbPath: file, staticDir: BENCH_DIST, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const login = await fetch(`${server.url}/vkdm_api/getToken`, {

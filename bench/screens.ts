@@ -9,7 +9,16 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
-import { chromiumPath, EMPLOYER, gzippedSize, kb, median, newSession, signedInContext } from "./shared";
+import {
+  BENCH_DIST,
+  chromiumPath,
+  EMPLOYER,
+  gzippedSize,
+  kb,
+  median,
+  newSession,
+  signedInContext,
+} from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -302,7 +311,13 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
   }
 }
 
-const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: "dist", quiet: true });
+const server = await startServer({
+  port: 0,
+  dbPath: ":memory:",
+  seed: true,
+  staticDir: BENCH_DIST,
+  quiet: true,
+});
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const rows: { path: string; ms: number; codeMs: number; dataMs: number; jsKB: number; cssKB: number }[] =

@@ -1,6 +1,6 @@
 /** What the browser benchmarks share: the browser, the phone, a session, and the figures' arithmetic. */
 import { execSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext } from "@playwright/test";
 
@@ -18,15 +18,23 @@ const PHONE = {
   permissions: ["geolocation"],
 };
 
+/** The build the benchmarks serve: a copy lets a bench run while the next build is made. */
+export const BENCH_DIST = process.env.BENCH_DIST ?? "dist";
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+const brotli = (path: string) =>
+  existsSync(`${BENCH_DIST}${path}.br`) ? statSync(`${BENCH_DIST}${path}.br`).size : undefined;
+/** What a file of the build weighs as the service sends it to a browser that takes brotli. */
+export const sentSize = (path: string) => brotli(path) ?? gzippedSize(path);
 
 const gzipped = new Map<string, number>();
 /** What a file of the build weighs on the wire, gzipped. */
 export function gzippedSize(path: string): number {
   let size = gzipped.get(path);
   if (size === undefined) {
-    size = gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+    size = gzipSync(readFileSync(`${BENCH_DIST}${path}`), { level: 9 }).length;
     gzipped.set(path, size);
   }
   return size;

@@ -48,3 +48,49 @@ test("the app's first render replaces the shell, so no text shows twice", async 
   await expect(page.locator(".shell")).toHaveCount(0);
   await expect(page.getByText("Morvane", { exact: true })).toHaveCount(1);
 });
+
+test("the shell is drawn while the stylesheet is still on its way", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/*.css", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".shell-title")).toHaveText("Morvane");
+  await expect(page.locator(".shell-tabs span")).toHaveText(["首页", "购买消纳券", "订单明细", "我的"]);
+  release();
+  await expect(page.getByText("账号密码登录 /")).toBeVisible();
+});
+
+test("a first visit's launch reads go out while the app's code is still held back, each once", async ({
+  page,
+}) => {
+  const reads: string[] = [];
+  let readSent = () => {};
+  const firstRead = new Promise<void>((resolve) => {
+    readSent = resolve;
+  });
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith("/vkdm_api/")) return;
+    reads.push(pathname.slice("/vkdm_api".length));
+    readSent();
+  });
+  // the app's entry arrives only once a read has gone out: read by the app itself, none ever would
+  await page.route("**/assets/index-*.js", async (route) => {
+    await firstRead;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByText("账号密码登录 /")).toBeVisible();
+  await expect(page.getByText("雇主", { exact: true })).toBeVisible();
+  expect(reads.toSorted()).toEqual([
+    "/ptAdmin/getAdminAndAuthentication",
+    "/ptConfig/ptConfigList",
+    "/vkAppversion/vkAppversionBySystem",
+    "/vkDistance/getDistance", // the home's surroundings, which wait for its position
+  ]);
+});

@@ -25,7 +25,7 @@ export async function startApp(app: AppContext): Promise<void> {
  * the home from ever loading its user record, position and push id.
  */
 async function offerNewerVersion(app: AppContext, homeShown: Promise<void>): Promise<void> {
-  const answer = await checkVersion(app, true);
+  const answer = await checkVersion(app.service, app.device.runtime.osName(), true);
   if (!isSuccess(answer)) return;
   const { store } = app;
   store.set("versionUpdate", "0");

@@ -4,13 +4,12 @@ import type { CapacitorGlobal } from "@capacitor/core";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { startApp } from "./App";
+import { config } from "./appSettings";
 import { connectBrowserBack } from "./browserBack";
-import { createAppConfig } from "./common/appConfig";
 import { createAppContext } from "./common/appContext";
-import { LOGIN_PATH } from "./common/screenRegistry";
 import type { NativeShell as Shell } from "./platform/native/nativePlatform";
 import { createWebPlatform } from "./platform/web/webPlatform";
-import { loadScreen, loadView, preloadAfterLaunch, preloadLaunchPictures } from "./screenModules";
+import { loadScreen, loadView, preloadAfterLaunch } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
 
@@ -30,21 +29,13 @@ unstableSetRender((node, container) => {
   };
 });
 
-const config = createAppConfig({
-  dataUrl: import.meta.env.VITE_DATA_URL,
-  mapKey: import.meta.env.VITE_AMAP_KEY,
-  mapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE,
-  mapServiceKey: import.meta.env.VITE_AMAP_SERVICE_KEY,
-  mapServiceUrl: import.meta.env.VITE_AMAP_SERVICE_URL,
-});
 const mapService = { url: config.mapServiceUrl, key: config.key };
 
 function mount({ platform, connectBack }: Shell): void {
   const app = createAppContext(platform, config, loadScreen);
   connectBack(app.nav);
-  // Without a token the home's first request meets 401 and opens the login: its pictures come beside.
-  if (app.store.getText("accessToken") === "") preloadLaunchPictures(LOGIN_PATH);
-  window.addEventListener("load", preloadAfterLaunch, { once: true });
+  // Code for later taps waits until the first screen is drawn: loaded beside it, it would hold it up.
+  window.addEventListener("load", () => whenIdle(preloadAfterLaunch), { once: true });
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(
@@ -69,6 +60,12 @@ if (Capacitor?.isNativePlatform()) {
 } else {
   mount({ platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack });
   registerShellWorker();
+}
+
+/** The browser's next idle moment; where it cannot tell (Safari), a second later. */
+function whenIdle(work: () => void): void {
+  if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 /** How long after the page's load the offline shell's worker starts caching the whole build. */

@@ -1,11 +1,12 @@
 import { ComingSoonScreen } from "./common/comingSoon";
 import type { ScreenClass } from "./common/screen";
-import { ENTRY_PATH, LOGIN_PATH, TAB_BAR } from "./common/screenRegistry";
+import { ENTRY_PATH, findScreen, LOGIN_PATH, TAB_BAR } from "./common/screenRegistry";
 import Index from "./pages/index/index";
 import IndexView from "./pages/index/index.view";
 import Login from "./pages/login/login";
 import LoginView from "./pages/login/login.view";
 import type { screenLoaders } from "./screenTable";
+import { loadPullToRefresh } from "./ui/pullToRefresh";
 import type { ScreenView, ViewLoader } from "./ui/screenViews";
 
 type Loaders = ReturnType<typeof screenLoaders>;
@@ -15,16 +16,14 @@ type Loaders = ReturnType<typeof screenLoaders>;
  * over HTTP/1.1 a slow network pays its round trip per file, six files at a time, so one file beats
  * a dozen small chunks. Every other screen's loaders come with the screen table, fetched on demand.
  */
-const LAUNCH_SCREENS: Record<string, Loaders & { pictures: string[] }> = {
+const LAUNCH_SCREENS: Record<string, Loaders> = {
   [ENTRY_PATH]: {
     controller: async () => ({ default: Index }),
     view: async () => ({ default: IndexView as ScreenView }),
-    pictures: [],
   },
   [LOGIN_PATH]: {
     controller: async () => ({ default: Login }),
     view: async () => ({ default: LoginView as ScreenView }),
-    pictures: ["/static/images/login_bg.png", "/static/images/logo.png"],
   },
 };
 
@@ -65,17 +64,20 @@ export const loadView: ViewLoader = (path) =>
  */
 export async function loadScreen(path: string): Promise<ScreenClass> {
   Promise.resolve(loadView(path)).catch(() => undefined); // the view's own failure shows when it renders
+  const [screen] = await Promise.all([
+    controllerOf(path),
+    findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
+  ]);
+  return screen;
+}
+
+async function controllerOf(path: string): Promise<ScreenClass> {
   const load = (await loadersOf(path)).controller;
   return load ? (await load()).default : ComingSoonScreen;
 }
 
-/** Fetches a launch screen's pictures before anything opens it. */
-export function preloadLaunchPictures(path: typeof ENTRY_PATH | typeof LOGIN_PATH): void {
-  for (const picture of LAUNCH_SCREENS[path].pictures) new Image().src = picture;
-}
-
 /**
- * Once the page has loaded: the other screens' loaders, so a first tap waits for its own code only,
+ * Once the first screen is drawn: the other screens' loaders, so a first tap waits for its own code only,
  * and the code of the tab screens, one tap away in the tab bar.
  */
 export function preloadAfterLaunch(): void {

@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createServiceApp } from "./app";
 import { openDatabase } from "./db";
 import { contentSecurityPolicy, createSite } from "./site";
 
+const BIG = "render();\n".repeat(1000);
 let dist: string;
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "morvane-dist-"));
@@ -14,7 +15,8 @@ beforeAll(() => {
   mkdirSync(join(dist, "static", "images"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<html>app</html>");
   writeFileSync(join(dist, "assets", "main-Bx3k9.js"), "run()");
-  writeFileSync(join(dist, "assets", "big-Q7a1c.js"), "render();\n".repeat(1000));
+  writeFileSync(join(dist, "assets", "big-Q7a1c.js"), BIG);
+  writeFileSync(join(dist, "assets", "big-Q7a1c.js.br"), brotliCompressSync(BIG));
   writeFileSync(join(dist, "static", "images", "logo.png"), "png");
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -56,10 +58,13 @@ describe("the built app", () => {
     expect(await again.text()).toBe("");
   });
 
-  test("scripts are served gzipped", async () => {
-    const big = await site().request("/assets/big-Q7a1c.js", { headers: { "accept-encoding": "gzip" } });
-    expect(big.headers.get("content-encoding")).toBe("gzip");
-    expect(gunzipSync(await big.arrayBuffer()).toString()).toBe("render();\n".repeat(1000));
+  test.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+  ])("a script asked for with %s comes as %s", async (accepted, encoding, unpack) => {
+    const big = await site().request("/assets/big-Q7a1c.js", { headers: { "accept-encoding": accepted } });
+    expect(big.headers.get("content-encoding")).toBe(encoding);
+    expect(unpack(Buffer.from(await big.arrayBuffer())).toString()).toBe(BIG);
   });
 
   test("an app not built gets a hint", async () => {

@@ -72,13 +72,14 @@ export function createSite(options: SiteOptions): Hono<SiteEnv> {
   if (!existsSync(indexFile)) {
     return site.get("*", (c) => c.text("The app is not built: run npm run build, then restart the service."));
   }
-  // Phones on slow networks: the app's scripts shrink to a third with gzip.
+  // Phones on slow networks: the build's brotli copies where the browser takes them, else gzip, which
+  // shrinks the app's scripts to a third.
   return (
     site
       .use("*", compress())
       // unhashed files are checked again on each use: a tag lets an unchanged one answer 304, no body
       .use("*", etag())
-      .use("*", serveStatic({ root: options.staticDir }))
+      .use("*", serveStatic({ root: options.staticDir, precompressed: true }))
       .get("*", (c) =>
         // A missing script answered with the page would leave an old page blank after an update.
         isScreenPath(c.req.path) ? c.html(readFileSync(indexFile, "utf8")) : c.text("Not Found", 404),

@@ -1,7 +1,6 @@
-import type { AppContext } from "./appContext";
 import { Screen } from "./screen";
 import { type VersionOffer, vkAppversionBySystem } from "./service/versions";
-import { type Answer, REQUEST_TIME_LIMIT_MS } from "./serviceClient";
+import { type Answer, REQUEST_TIME_LIMIT_MS, type ServiceClient } from "./serviceClient";
 
 export const APP_NAME = "Morvane雇主版";
 export const DEFAULT_REMARK = "功能优化";
@@ -23,9 +22,13 @@ export function isNewer(offer: VersionOffer, runningVersion: string): boolean {
 export const remarkOf = (offer: VersionOffer) => offer.remark || DEFAULT_REMARK;
 
 /** The version check; `launch` adds `status` 1, as the launch sends it and the about screen does not. */
-export function checkVersion(app: AppContext, launch: boolean): Promise<Answer<VersionOffer | null>> {
-  return vkAppversionBySystem(app.service, {
-    appsystem: app.device.runtime.osName() === "Android" ? 1 : 0,
+export function checkVersion(
+  service: ServiceClient,
+  osName: string,
+  launch: boolean,
+): Promise<Answer<VersionOffer | null>> {
+  return vkAppversionBySystem(service, {
+    appsystem: osName === "Android" ? 1 : 0,
     appName: APP_NAME,
     filterVersion: 1,
     ...(launch ? { status: 1 as const } : {}),

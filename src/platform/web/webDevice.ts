@@ -1,6 +1,7 @@
 import { wgs84ToGcj02 } from "../gcj02";
 import type { Device, MapServicePort, PermissionVerdict, UiPort } from "../types";
 import { webDownloader } from "./webDownloader";
+import { WEB_OS_NAME } from "./webOs";
 import { createWebPermissions, createWebPhone, createWebPhotos } from "./webPhotos";
 import { webCamera } from "./webPictures";
 
@@ -42,7 +43,7 @@ export function createWebDevice(version: string, ui: UiPort, mapService: MapServ
     },
     runtime: {
       // A browser installs no package, so even on an Android phone the page is not "Android".
-      osName: () => "Web",
+      osName: () => WEB_OS_NAME,
       version: () => version,
       // A page cannot close its own tab: leaving the app means staying where we are.
       quit: () => undefined,

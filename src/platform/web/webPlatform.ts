@@ -1,3 +1,4 @@
+import { answersAhead } from "../../common/launchReads";
 import type { Platform } from "../types";
 import { type AmapServiceSettings, createAmapService } from "./amapService";
 import { browserStorage } from "./storage";
@@ -12,7 +13,8 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(version: string, mapService: AmapServiceSettings): WebPlatform {
   const ui = new WebUi();
   return {
-    transport: fetchTransport,
+    // the launch script's reads went out before this code arrived: their answers are waiting
+    transport: answersAhead.taking(fetchTransport),
     storage: browserStorage(),
     ui,
     device: createWebDevice(version, ui, createAmapService(mapService, fetchTransport)),

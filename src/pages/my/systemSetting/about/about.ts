@@ -15,7 +15,7 @@ export default class About extends UpdateDialogScreen<UpdateDialogState> {
   state: UpdateDialogState = { ...UPDATE_DIALOG_DEFAULTS };
 
   async checkUpdate(): Promise<void> {
-    const answer = await checkVersion(this.app, false);
+    const answer = await checkVersion(this.app.service, this.app.device.runtime.osName(), false);
     if (!isSuccess(answer)) return;
     const offer = recordOf<VersionOffer>(answer.body.data);
     if (!isNewer(offer, this.app.device.runtime.version())) {

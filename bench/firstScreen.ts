@@ -5,7 +5,8 @@
  * this machine's loopback and on an emulated phone network; then Lighthouse's mobile score and paint
  * figures (median of three audits, simulated and applied throttling), signed in and for a first visit
  * (no session: it ends on the login screen), with the LCP element and the applied runs' load chain
- * (request, start, end). Run: `npm run bench`. Exits with 1 when the first-screen JS exceeds its budget.
+ * (request, start, end). Run: `npm run bench`. Exits with 1 when the first-screen JS, as sent, exceeds
+ * its budget.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -24,6 +25,7 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** On what the phone downloads: the service sends the build's brotli copies. */
 const JS_BUDGET_KB = 150;
 
 /** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
@@ -76,11 +78,14 @@ async function measure(
   const markersMs = await firstSeen(() =>
     document.querySelectorAll("[data-marker-id]").length > 1 ? performance.now() : false,
   );
+  // the first screen's code: what was asked for until the markers showed, not the later screens' code
+  // fetched once the first screen is drawn
+  const firstScreen = [...assets];
   await page.waitForLoadState("networkidle");
   const lcpMs = await largestPaintMs(page);
   await context.close();
   const sum = (extension: string, size = gzippedSize) =>
-    [...assets].filter((path) => path.endsWith(extension)).reduce((total, path) => total + size(path), 0);
+    firstScreen.filter((path) => path.endsWith(extension)).reduce((total, path) => total + size(path), 0);
   return {
     lcpMs,
     mapMs,
@@ -174,9 +179,9 @@ try {
     console.log(`load chain of the median ${name} run (ms from the first request):`);
     console.table(chain);
   }
-  if (Number(result.firstScreenJsGzipKB) > JS_BUDGET_KB) {
+  if (Number(result.firstScreenJsSentKB) > JS_BUDGET_KB) {
     console.error(
-      `first-screen JS ${result.firstScreenJsGzipKB} KB exceeds the budget of ${JS_BUDGET_KB} KB`,
+      `first-screen JS ${result.firstScreenJsSentKB} KB as sent exceeds the budget of ${JS_BUDGET_KB} KB`,
     );
     process.exitCode = 1;
   }

@@ -1,12 +1,12 @@
 /**
  * First-screen benchmark: the JS (gzipped, and as sent: brotli) and CSS the browser loads until the
- * home map shows its markers, and the time from navigation to the largest paint, to the map and to the markers (median
- * of several runs), for a signed-in employer in headless Chromium against the reference service, on
- * this machine's loopback and on an emulated phone network; then Lighthouse's mobile score and paint
- * figures (median of three audits, simulated and applied throttling), signed in and for a first visit
- * (no session: it ends on the login screen), with the LCP element and the applied runs' load chain
- * (request, start, end). Run: `npm run bench`. Exits with 1 when the first-screen JS, as sent, exceeds
- * its budget.
+ * home map shows its markers, and the time from navigation to the largest paint, to the map and to
+ * the markers (median of several runs), for a signed-in employer in headless Chromium against the
+ * reference service, on this machine's loopback and on an emulated phone network; then Lighthouse's
+ * mobile score and paint figures (median of three audits, simulated and applied throttling), signed
+ * in and for a first visit (no session: it ends on the login screen), with the LCP element and the
+ * applied runs' load chain (request, start, end). Run: `npm run bench`. Exits with 1 when the
+ * first-screen JS, as sent, exceeds its budget.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";

@@ -1,22 +1,18 @@
-import { Tabs } from "antd-mobile";
 import { timeText } from "../../common/dates";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
 import { ListState } from "../../ui/ListState";
+import { indexedTabs, TabStrip } from "../../ui/TabStrip";
 import type Message from "./message";
 
 export default function MessageView({ screen }: ScreenViewProps<Message>) {
   const state = useScreenState(screen);
   return (
     <div className="messages">
-      <Tabs
-        className="messages-tabs"
+      <TabStrip
+        tabs={indexedTabs(state.tabbardata)}
         activeKey={String(state.current)}
         onChange={(key) => screen.changeTab(Number(key))}
-      >
-        {state.tabbardata.map((label, index) => (
-          <Tabs.Tab key={String(index)} title={label} />
-        ))}
-      </Tabs>
+      />
       <ListState
         loadState={state.loadState}
         onRetry={() => screen.retry()}

@@ -1,8 +1,11 @@
-import { Button, Input, Tabs } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { Mask } from "../../../ui/Mask";
 import { ContactRows, FormRow, PickPair, Stepper, ValueOrPlaceholder } from "../../../ui/OrderFormRows";
+import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import type FindCarRelease from "./findCarRelease";
+
+const TABS = indexedTabs(["消纳运输", "场内运输"]);
 
 export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRelease>) {
   const state = useScreenState(screen);
@@ -10,10 +13,11 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
   const { model } = state;
   return (
     <div className="order-form">
-      <Tabs activeKey={String(state.tabCurrent)} onChange={(key) => screen.tabChange(key === "1" ? 1 : 0)}>
-        <Tabs.Tab key="0" title="消纳运输" />
-        <Tabs.Tab key="1" title="场内运输" />
-      </Tabs>
+      <TabStrip
+        tabs={TABS}
+        activeKey={String(state.tabCurrent)}
+        onChange={(key) => screen.tabChange(key === "1" ? 1 : 0)}
+      />
       <div className="order-form-rows">
         <FormRow label="项目名称" onTap={() => screen.openProjectPicker()}>
           <ValueOrPlaceholder value={model.projectName} placeholder="请选择项目" />

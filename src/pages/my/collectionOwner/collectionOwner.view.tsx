@@ -1,6 +1,7 @@
-import { Button, CenterPopup, Input, SearchBar, Tabs } from "antd-mobile";
+import { Button, CenterPopup, Input, SearchBar } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { ListState } from "../../../ui/ListState";
+import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import type CollectionOwner from "./collectionOwner";
 import "./collectionOwner.css";
 import { PhoneIcon, StarFilledIcon, StarIcon } from "../../../ui/icons";
@@ -20,11 +21,11 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
           搜索
         </Button>
       </div>
-      <Tabs activeKey={String(state.current)} onChange={(key) => screen.changeTab(Number(key))}>
-        {state.tabbardata.map((title, index) => (
-          <Tabs.Tab key={String(index)} title={title} />
-        ))}
-      </Tabs>
+      <TabStrip
+        tabs={indexedTabs(state.tabbardata)}
+        activeKey={String(state.current)}
+        onChange={(key) => screen.changeTab(Number(key))}
+      />
       <ListState loadState={state.loadState} onRetry={() => screen.retry()} emptyText="暂无相关记录">
         <ul className="owners-list">
           {state.ownerList.map((owner, index) => (

@@ -1,7 +1,8 @@
-import { Button, Tabs } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
 import { ListState } from "../../../ui/ListState";
+import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import { WindowedList } from "../../../ui/WindowedList";
 import type CarOrder from "./carOrder";
 import type { OrderCard } from "./carOrder";
@@ -60,11 +61,11 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
     useScreenState(screen);
   return (
     <div className="car-order">
-      <Tabs activeKey={String(current)} onChange={(key) => screen.tabChange(Number(key))}>
-        {tabbardata.map((label, index) => (
-          <Tabs.Tab key={String(index)} title={label} />
-        ))}
-      </Tabs>
+      <TabStrip
+        tabs={indexedTabs(tabbardata)}
+        activeKey={String(current)}
+        onChange={(key) => screen.tabChange(Number(key))}
+      />
       <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关订单" end={listEnd}>
         <div className="order-list">
           <WindowedList

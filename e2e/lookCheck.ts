@@ -145,13 +145,7 @@ export function inspectScreen(): Inspection {
           ? "in review"
           : "uncertified";
   const tabs = screen
-    ? [
-        ...screen.querySelectorAll(
-          '.adm-tabs-tab-active, .adm-capsule-tabs-tab-active, [aria-selected="true"]',
-        ),
-      ]
-        .filter(visible)
-        .map(textOf)
+    ? [...screen.querySelectorAll('[aria-selected="true"]')].filter(visible).map(textOf)
     : [];
   const overlays = elements
     .filter((element) =>

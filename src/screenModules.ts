@@ -62,14 +62,19 @@ export const loadView: ViewLoader = (path) =>
  * The controller class of a path; a path without one shows "即将上线". Its view starts loading
  * beside it, so the screen's code arrives in one round trip.
  */
-export async function loadScreen(path: string): Promise<ScreenClass> {
+export function loadScreen(path: string): Promise<ScreenClass> {
   Promise.resolve(loadView(path)).catch(() => undefined); // the view's own failure shows when it renders
-  const [screen] = await Promise.all([
-    controllerOf(path),
-    findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
-  ]);
-  return screen;
+  // a screen opened again (or preloaded) starts at once, without a trip through the module loader
+  return remembered(controllers, path, async () => {
+    const [screen] = await Promise.all([
+      controllerOf(path),
+      findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
+    ]);
+    return screen;
+  });
 }
+
+const controllers = new Map<string, Promise<ScreenClass>>();
 
 async function controllerOf(path: string): Promise<ScreenClass> {
   const load = (await loadersOf(path)).controller;

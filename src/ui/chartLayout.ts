@@ -120,7 +120,7 @@ export function layoutChart(
     for (const s of data.series) max = Math.max(max, valueAt(s.values, at), stackTop(at));
   const values = niceTicks(max);
   const texts = values.map(formatValue);
-  const top = FONT_SIZE / 2 + 1;
+  const top = FONT_SIZE;
   const left = Math.max(...texts.map(measure)) + GAP;
   const plot = { x: left, y: top, width: width - left - 1, height: plotBottom - top };
   if (plot.width <= 0) return null;

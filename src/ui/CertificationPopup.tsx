@@ -1,4 +1,5 @@
 import { Button, CenterPopup } from "antd-mobile";
+import { useState } from "react";
 import { EnterpriseIcon, PersonIcon } from "./icons";
 
 export interface CertificationPopupProps {
@@ -28,6 +29,11 @@ export function CertificationPopup({
   onCancel,
   onStart,
 }: CertificationPopupProps) {
+  // Built the first time it is wanted and kept for its closing animation: a certified employer's
+  // screens never pay for the popup and its animation springs.
+  const [wanted, setWanted] = useState(visible);
+  if (visible && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <CenterPopup
       visible={visible}

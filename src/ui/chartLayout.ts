@@ -96,10 +96,7 @@ function legendItems(data: ChartData, width: number, measure: Measure) {
   };
 }
 
-/**
- * Bars stack when there is more than one bar series; line series join their points. Null when
- * there is nothing to draw (no labels, no room).
- */
+/** Bar series stack per label; line series join their points. Null with nothing to draw (no labels, no room). */
 export function layoutChart(
   data: ChartData,
   width: number,
@@ -112,9 +109,7 @@ export function layoutChart(
   if (count === 0 || width <= 0 || plotBottom <= FONT_SIZE) return null;
 
   const bars = data.series.map((s, index) => ({ s, index })).filter(({ s }) => s.kind === "bar");
-  const stacked = bars.length > 1;
-  const stackTop = (at: number) =>
-    stacked ? bars.reduce((sum, { s }) => sum + valueAt(s.values, at), 0) : 0;
+  const stackTop = (at: number) => bars.reduce((sum, { s }) => sum + valueAt(s.values, at), 0);
   let max = 0;
   for (let at = 0; at < count; at++)
     for (const s of data.series) max = Math.max(max, valueAt(s.values, at), stackTop(at));
@@ -138,7 +133,7 @@ export function layoutChart(
   const every = Math.ceil((Math.max(...data.labels.map(measure)) + GAP) / band);
   const labelY = plotBottom + GAP + FONT_SIZE / 2;
 
-  // side by side is not needed: a lone bar series fills the bar's width as a stack would
+  // several bar series stack, in the order given, from the axis up
   const barWidth = Math.min(band * 0.72, MAX_BAR_WIDTH);
   const barBoxes = data.labels.flatMap((_, at) => {
     let base = 0;

@@ -331,7 +331,9 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
 
     order.trips.forEach((trip: DemoTrip, index) => {
       // Trips of one day (in China) leave an hour apart from 08:00 on.
-      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY).split("-").map(Number);
+      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY)
+        .split("-")
+        .map(Number);
       const eight = chinaDayStart(year, month, date) + 8 * 3600;
       const outTime = Math.min(time - 600, eight + (trip.at ?? (index % 8) * 60) * 60);
       const arrived = trip.status === 5;

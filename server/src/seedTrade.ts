@@ -1,4 +1,4 @@
-import { chinaDate } from "./chinaTime";
+import { chinaDate, chinaDayStart } from "./chinaTime";
 import type { Database } from "./db";
 import { payTrips } from "./modules/transports";
 import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
@@ -330,9 +330,12 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     }
 
     order.trips.forEach((trip: DemoTrip, index) => {
-      // Trips of one day leave an hour apart from 08:00 on.
-      const day = time - trip.daysAgo * DAY;
-      const outTime = Math.min(time - 600, Math.floor(day / DAY) * DAY + (trip.at ?? (index % 8) * 60) * 60);
+      // Trips of one day (in China) leave an hour apart from 08:00 on.
+      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY)
+        .split("-")
+        .map(Number);
+      const eight = chinaDayStart(year, month, date) + 8 * 3600;
+      const outTime = Math.min(time - 600, eight + (trip.at ?? (index % 8) * 60) * 60);
       const arrived = trip.status === 5;
       const inTime = arrived ? outTime + (trip.minutes ?? 40) * 60 : null;
       const tripId = db

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { chinaDate } from "./chinaTime";
 import { openDatabase } from "./db";
 import { seedDemoData } from "./seed";
 import {
@@ -115,4 +116,21 @@ test("a payment-password check allows one payment, and only for a while", async 
   expect(consumePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(false); // used up
   recordPayPasswordCheck(db, employer, 2000);
   expect(consumePayPasswordCheck(db, employer, 2001 + PAY_CHECK_VALID_SEC)).toBe(false); // too late
+});
+
+describe("demo data", () => {
+  test.each([
+    ["00:30", Date.UTC(2025, 2, 2, 16, 30)],
+    ["10:00", Date.UTC(2025, 2, 3, 2)],
+    ["23:30", Date.UTC(2025, 2, 3, 15, 30)],
+  ])("seeded at %s China time, the trips fall on the China days they were seeded for", async (_, ms) => {
+    const db = openDatabase(":memory:");
+    await seedDemoData(db, { nowSec: ms / 1000, password: "x" });
+    const tripsOn = (daysAgo: number) =>
+      db
+        .prepare("SELECT COUNT(*) FROM vkTransport WHERE transportDate = ?")
+        .pluck()
+        .get(chinaDate(ms / 1000 - daysAgo * 86400));
+    expect([0, 1, 2].map(tripsOn)).toEqual([1, 11, 9]);
+  });
 });

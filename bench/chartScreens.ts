@@ -7,9 +7,8 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { startServer } from "../server/src/main";
 import { demoOrderNumber } from "../server/src/seedTrade";
-import { BENCH_DIST, chromiumPath, gzippedSize, kb, newSession, signedInContext } from "./shared";
+import { chromiumPath, gzippedSize, kb, newSession, signedInContext, startDemoService } from "./shared";
 
 /** The running disposal order of the demo data, seeded today. */
 const RUNNING_ORDER = demoOrderNumber(1, Math.floor(Date.now() / 1000));
@@ -82,13 +81,7 @@ async function measure(browser: Browser, url: string, walk: Walk) {
   return { firstScreen, screen };
 }
 
-const server = await startServer({
-  port: 0,
-  dbPath: ":memory:",
-  seed: true,
-  staticDir: BENCH_DIST,
-  quiet: true,
-});
+const server = await startDemoService();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const result: Record<string, unknown> = { date: new Date().toISOString() };

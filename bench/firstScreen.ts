@@ -10,10 +10,8 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { startServer } from "../server/src/main";
 import { type ChainLink, type LighthouseRun, lighthouseRun } from "./lighthouse";
 import {
-  BENCH_DIST,
   chromiumPath,
   gzippedSize,
   kb,
@@ -21,6 +19,7 @@ import {
   newSession,
   sentSize,
   signedInContext,
+  startDemoService,
 } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -111,13 +110,7 @@ function largestPaintMs(page: Page): Promise<number> {
   );
 }
 
-const server = await startServer({
-  port: 0,
-  dbPath: ":memory:",
-  seed: true,
-  staticDir: BENCH_DIST,
-  quiet: true,
-});
+const server = await startDemoService();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-background-networking"],

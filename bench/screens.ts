@@ -8,9 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
-import { startServer } from "../server/src/main";
 import {
-  BENCH_DIST,
   chromiumPath,
   EMPLOYER,
   gzippedSize,
@@ -18,6 +16,7 @@ import {
   median,
   newSession,
   signedInContext,
+  startDemoService,
 } from "./shared";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -311,13 +310,7 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
   }
 }
 
-const server = await startServer({
-  port: 0,
-  dbPath: ":memory:",
-  seed: true,
-  staticDir: BENCH_DIST,
-  quiet: true,
-});
+const server = await startDemoService();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const rows: { path: string; ms: number; codeMs: number; dataMs: number; jsKB: number; cssKB: number }[] =

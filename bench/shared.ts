@@ -3,6 +3,7 @@ import { execSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext } from "@playwright/test";
+import { startServer } from "../server/src/main";
 
 const PASSWORD = process.env.MORVANE_DEMO_PASSWORD ?? "demo1234";
 export const EMPLOYER = "13800000001";
@@ -20,6 +21,10 @@ const PHONE = {
 
 /** The build the benchmarks serve: a copy lets a bench run while the next build is made. */
 export const BENCH_DIST = process.env.BENCH_DIST ?? "dist";
+
+/** The reference service in memory with the demo data, serving the build. */
+export const startDemoService = () =>
+  startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: BENCH_DIST, quiet: true });
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;

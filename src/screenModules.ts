@@ -48,6 +48,7 @@ async function loadersOf(path: string): Promise<Loaders> {
 type ViewModule = { default: ScreenView } | undefined;
 const views = new Map<string, Promise<ViewModule>>();
 const loadedViews = new Map<string, ViewModule>();
+const controllers = new Map<string, Promise<ScreenClass>>();
 
 export const loadView: ViewLoader = (path) =>
   loadedViews.has(path)
@@ -73,8 +74,6 @@ export function loadScreen(path: string): Promise<ScreenClass> {
     return screen;
   });
 }
-
-const controllers = new Map<string, Promise<ScreenClass>>();
 
 async function controllerOf(path: string): Promise<ScreenClass> {
   const load = (await loadersOf(path)).controller;

@@ -3,8 +3,8 @@
  * to its data drawn (its view shown, every service request it made answered and the next frame
  * painted), split into its code's arrival and its last answer, and the JS and CSS (gzipped) that its
  * first open fetched. A phone-sized page with the CPU slowed 4x, against the reference service on
- * loopback; each screen in a fresh browser context (empty cache), reached by the taps a user would
- * make, the median of RUNS runs. Run: `npm run bench:screens`. Exits with 1 when a target is missed.
+ * loopback; each screen in a fresh browser context (empty cache), once the launch's background work
+ * is over, reached by the taps a user would make, the median of RUNS runs. Run: `npm run bench:screens`. Exits with 1 when a target is missed.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
@@ -256,6 +256,23 @@ async function drawnAfterTap(page: Page, path: string): Promise<number> {
   return Number.isNaN(later) ? drawnAfterTap(page, path) : Math.max(ms, later);
 }
 
+/**
+ * Waits until the launch's background work is over: the offline worker has cached the build and no
+ * file has been fetched for half a second, so that a tap is timed on its own.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 15000))]),
+  );
+  let files = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
+    if (now === files) return;
+    files = now;
+    await page.waitForTimeout(500);
+  }
+}
+
 async function measure(browser: Browser, url: string, route: Route): Promise<Measure> {
   const account = route.account === undefined ? EMPLOYER : route.account;
   const context = await signedInContext(browser, account ? await newSession(url, account) : null);
@@ -271,7 +288,7 @@ async function measure(browser: Browser, url: string, route: Route): Promise<Mea
   try {
     await page.goto(url);
     await drawnAfterTap(page, account ? "pages/index/index" : "pages/login/login");
-    await page.waitForLoadState("networkidle");
+    await settled(page);
     const taps = route.taps.slice(0, -1);
     for (const tap of taps) {
       await act(page, tap);
@@ -322,6 +339,8 @@ try {
     const runs: Measure[] = [];
     try {
       for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, route));
+      // each run's time, to see how far the runs spread
+      if (process.env.BENCH_VERBOSE) console.log(route.path, runs.map((r) => Math.round(r.ms)).join(" "));
     } catch (error) {
       failures.push(`${route.path}: ${(error as Error).message.split("\n")[0]}`);
       continue;

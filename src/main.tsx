@@ -35,7 +35,7 @@ function mount({ platform, connectBack }: Shell): void {
   const app = createAppContext(platform, config, loadScreen);
   connectBack(app.nav);
   // Code for later taps waits until the first screen is drawn: loaded beside it, it would hold it up.
-  window.addEventListener("load", () => whenIdle(preloadAfterLaunch), { once: true });
+  window.addEventListener("load", () => whenIdle(() => preloadAfterLaunch(whenIdle)), { once: true });
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(

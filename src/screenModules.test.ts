@@ -1,7 +1,7 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { ComingSoonScreen } from "./common/comingSoon";
-import { ENTRY_PATH, LOGIN_PATH } from "./common/screenRegistry";
-import { loadScreen, loadView } from "./screenModules";
+import { ENTRY_PATH, LOGIN_PATH, SCREEN_REGISTRY } from "./common/screenRegistry";
+import { loadScreen, loadView, preloadAfterLaunch } from "./screenModules";
 
 describe("screen modules", () => {
   test.each([ENTRY_PATH, LOGIN_PATH, "pages/my/myWallet/myWallet"])(
@@ -20,5 +20,20 @@ describe("screen modules", () => {
   test("a path without code shows the coming-soon screen and has no view", async () => {
     expect(await loadScreen("pages/none/none")).toBe(ComingSoonScreen);
     expect(await loadView("pages/none/none")).toBeUndefined();
+  });
+
+  test("after the launch every screen's code loads, one screen each time the browser is idle", async () => {
+    const idle: (() => void)[] = [];
+    preloadAfterLaunch((work) => idle.push(work));
+    const others = SCREEN_REGISTRY.filter((entry) => !entry.tab);
+    for (const _ of others) {
+      await vi.waitUntil(() => idle.length === 1, { timeout: 5000 });
+      idle.shift()?.();
+    }
+    await vi.waitUntil(() => idle.length === 1, { timeout: 5000 });
+    idle.shift()?.();
+    expect(idle).toEqual([]); // nothing left to load
+    // at hand: opening any of them draws it at once
+    for (const { path } of SCREEN_REGISTRY) expect(loadScreen(path)).not.toBeInstanceOf(Promise);
   });
 });

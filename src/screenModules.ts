@@ -1,6 +1,6 @@
 import { ComingSoonScreen } from "./common/comingSoon";
 import type { ScreenClass } from "./common/screen";
-import { ENTRY_PATH, findScreen, LOGIN_PATH, TAB_BAR } from "./common/screenRegistry";
+import { ENTRY_PATH, findScreen, LOGIN_PATH, SCREEN_REGISTRY, TAB_BAR } from "./common/screenRegistry";
 import Index from "./pages/index/index";
 import IndexView from "./pages/index/index.view";
 import Login from "./pages/login/login";
@@ -49,6 +49,7 @@ type ViewModule = { default: ScreenView } | undefined;
 const views = new Map<string, Promise<ViewModule>>();
 const loadedViews = new Map<string, ViewModule>();
 const controllers = new Map<string, Promise<ScreenClass>>();
+const loadedControllers = new Map<string, ScreenClass>();
 
 export const loadView: ViewLoader = (path) =>
   loadedViews.has(path)
@@ -61,16 +62,19 @@ export const loadView: ViewLoader = (path) =>
 
 /**
  * The controller class of a path; a path without one shows "即将上线". Its view starts loading
- * beside it, so the screen's code arrives in one round trip.
+ * beside it, so the screen's code arrives in one round trip. A screen opened again (or preloaded)
+ * comes at once, without a trip through the module loader.
  */
-export function loadScreen(path: string): Promise<ScreenClass> {
+export function loadScreen(path: string): ScreenClass | Promise<ScreenClass> {
+  const loaded = loadedControllers.get(path);
+  if (loaded && loadedViews.has(path)) return loaded;
   Promise.resolve(loadView(path)).catch(() => undefined); // the view's own failure shows when it renders
-  // a screen opened again (or preloaded) starts at once, without a trip through the module loader
   return remembered(controllers, path, async () => {
     const [screen] = await Promise.all([
       controllerOf(path),
       findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
     ]);
+    loadedControllers.set(path, screen);
     return screen;
   });
 }
@@ -81,10 +85,19 @@ async function controllerOf(path: string): Promise<ScreenClass> {
 }
 
 /**
- * Once the first screen is drawn: the other screens' loaders, so a first tap waits for its own code only,
- * and the code of the tab screens, one tap away in the tab bar.
+ * Once the first screen is drawn: the other screens' loaders and the code of the tab screens, one
+ * tap away in the tab bar; then, one screen at a time while the browser is idle, every other
+ * screen's code, so that a first tap finds its screen at hand and draws it once. The offline
+ * worker fetches every file of the build anyway: this adds their evaluation, not their bytes.
  */
-export function preloadAfterLaunch(): void {
+export function preloadAfterLaunch(whenIdle: (work: () => void) => void): void {
+  const quietly = (path: string) => Promise.resolve(loadScreen(path)).catch(() => undefined); // opening it reports a failure
   loadTable().catch(() => undefined);
-  for (const { path } of TAB_BAR) loadScreen(path).catch(() => undefined); // opening it reports a failure
+  for (const { path } of TAB_BAR) void quietly(path);
+  const rest = SCREEN_REGISTRY.filter((entry) => !entry.tab).map((entry) => entry.path);
+  const next = () => {
+    const path = rest.shift();
+    if (path) void quietly(path).then(() => whenIdle(next));
+  };
+  whenIdle(next);
 }

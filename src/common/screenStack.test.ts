@@ -9,6 +9,10 @@ const ORDER_TAB = "pages/tabBar/carOrder/carOrder";
 const ORDER_DETAIL = "pages/order/orderDetail/orderDetail";
 const CLOSE_ORDER = "pages/order/closeOrder/closeOrder";
 
+class Plain extends Screen {
+  state = {};
+}
+
 /** A stack whose screens record their lifecycle as "event name". */
 function recordingStack() {
   const events: string[] = [];
@@ -128,6 +132,19 @@ describe("screen stack", () => {
     finishLoading();
     await opening;
     expect(events).toEqual([]);
+  });
+
+  test.each([
+    ["at hand", () => Plain, [true]],
+    ["still loading", () => Promise.resolve(Plain), [false, true]],
+  ])("a screen whose code is %s: what each stack change shows of it", async (_, load, shown) => {
+    const app = createAppContext(createFakePlatform(), createAppConfig({}), load);
+    await app.nav.switchTab(ORDER_TAB);
+    const seen: boolean[] = [];
+    app.nav.subscribe(() => seen.push(app.nav.top()?.screen !== null));
+    await app.nav.open(`/${ORDER_DETAIL}`);
+    // code at hand: drawn once, complete; else its frame first, then the screen
+    expect(seen).toEqual(shown);
   });
 
   test.each([

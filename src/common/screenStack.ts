@@ -13,7 +13,8 @@ export interface StackEntry {
   failed: boolean;
 }
 
-export type ScreenLoader = (path: string) => Promise<ScreenClass>;
+/** The screen class of a path: at once when its code is loaded, else its load. */
+export type ScreenLoader = (path: string) => ScreenClass | Promise<ScreenClass>;
 
 /** A value as path text: "+" stays "+", and a malformed escape is kept as it is. */
 function decodeValue(text: string): string {
@@ -96,7 +97,6 @@ export class ScreenStack {
     const covered = this.top();
     const entry = this.newEntry(path, params, registry);
     this.above.push(entry);
-    this.notify();
     covered?.screen?.onHide();
     await this.start(entry);
   }
@@ -138,7 +138,6 @@ export class ScreenStack {
     const entry = this.newEntry(path, {}, registry);
     this.tabs.set(path, entry);
     this.currentTab = entry;
-    this.notify();
     await this.start(entry);
   }
 
@@ -157,7 +156,6 @@ export class ScreenStack {
   async retry(entry: StackEntry): Promise<void> {
     if (!entry.failed) return;
     entry.failed = false;
-    this.notify();
     await this.start(entry);
   }
 
@@ -170,11 +168,16 @@ export class ScreenStack {
     return { id: this.nextId++, path, params, registry, screen: null, failed: false };
   }
 
-  /** Loads the screen's code, then runs load and, when it is still on top, show. */
+  /**
+   * Loads the screen's code, then runs load and, when it is still on top, show. A screen whose code
+   * is at hand is drawn once, complete; else its frame shows while the code comes.
+   */
   private async start(entry: StackEntry): Promise<void> {
     let screenClass: ScreenClass;
     try {
-      screenClass = await this.loadScreen(entry.path);
+      const loading = this.loadScreen(entry.path);
+      if (loading instanceof Promise) this.notify();
+      screenClass = await loading;
     } catch (error) {
       console.error(`could not load ${entry.path}`, error);
       entry.failed = true;

@@ -2,6 +2,7 @@ import { Button } from "antd-mobile";
 import {
   Component,
   type ErrorInfo,
+  memo,
   type ReactNode,
   Suspense,
   startTransition,
@@ -57,11 +58,13 @@ export function ScreenHost({ nav, ui, views, settings }: ScreenHostProps) {
           <ScreenFrame
             key={entry.id}
             entry={entry}
+            screen={entry.screen}
+            failed={entry.failed}
             active={entry === top}
+            canGoBack={entry === top && pages.length > 1}
+            nav={nav}
             ui={ui}
             views={views}
-            onBack={pages.length > 1 ? () => nav.back() : undefined}
-            onRetry={() => void nav.retry(entry)}
           />
         ))}
         {top?.registry.tab && <TabBar current={top.path} onSwitch={(path) => void nav.switchTab(path)} />}
@@ -71,19 +74,37 @@ export function ScreenHost({ nav, ui, views, settings }: ScreenHostProps) {
   );
 }
 
+/**
+ * A stack entry changes in place, so what a frame draws from it (its screen, its failure) comes as
+ * props of their own, and only the top frame's way back matters: a stack change then redraws only
+ * the frames it touched.
+ */
 interface ScreenFrameProps {
   entry: StackEntry;
+  screen: StackEntry["screen"];
+  failed: boolean;
   active: boolean;
+  canGoBack: boolean;
+  nav: ScreenStack;
   ui: UiHost;
   views: ViewSource;
-  onBack?: () => void;
-  onRetry: () => void;
 }
 
-function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameProps) {
+const ScreenFrame = memo(function ScreenFrame({
+  entry,
+  screen,
+  failed,
+  active,
+  canGoBack,
+  nav,
+  ui,
+  views,
+}: ScreenFrameProps) {
   const body = useRef<HTMLDivElement>(null);
   const atBottom = useRef(false);
-  const { screen, registry } = entry;
+  const { registry } = entry;
+  const onBack = canGoBack ? () => nav.back() : undefined;
+  const onRetry = () => void nav.retry(entry);
 
   useEffect(() => {
     if (!active) return;
@@ -98,7 +119,7 @@ function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameP
   };
 
   let content: ReactNode = null;
-  if (entry.failed) {
+  if (failed) {
     content = <ScreenFailure onBack={onBack} onRetry={onRetry} />;
   } else if (screen) {
     content = (
@@ -140,7 +161,7 @@ function ScreenFrame({ entry, active, ui, views, onBack, onRetry }: ScreenFrameP
       </div>
     </section>
   );
-}
+});
 
 /**
  * Runs a screen's pull-down refresh; the animation lasts until the screen stops it, or at most

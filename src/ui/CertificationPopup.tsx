@@ -1,6 +1,6 @@
 import { Button, CenterPopup } from "antd-mobile";
-import { useState } from "react";
 import { EnterpriseIcon, PersonIcon } from "./icons";
+import { useShownOnce } from "./useShownOnce";
 
 export interface CertificationPopupProps {
   visible: boolean;
@@ -29,11 +29,8 @@ export function CertificationPopup({
   onCancel,
   onStart,
 }: CertificationPopupProps) {
-  // Built the first time it is wanted and kept for its closing animation: a certified employer's
-  // screens never pay for the popup and its animation springs.
-  const [wanted, setWanted] = useState(visible);
-  if (visible && !wanted) setWanted(true);
-  if (!wanted) return null;
+  // a certified employer's screens never build it
+  if (!useShownOnce(visible)) return null;
   return (
     <CenterPopup
       visible={visible}

@@ -1,5 +1,6 @@
 import { Button, CenterPopup, Input } from "antd-mobile";
 import type { ReactNode } from "react";
+import { useShownOnce } from "./useShownOnce";
 
 export interface PasswordRowProps {
   label: string;
@@ -75,6 +76,7 @@ export function PayPasswordPopup(props: {
   confirmText: string;
   onConfirm(): void;
 }) {
+  if (!useShownOnce(props.visible)) return null;
   return (
     <CenterPopup visible={props.visible}>
       <div className="pay-password-popup">

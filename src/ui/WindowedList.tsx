@@ -62,7 +62,10 @@ export function WindowedList<T>({
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const first = indexAt(ends, -top - overscanPx);
       const last = Math.min(ends.length, indexAt(ends, -top + scroller.clientHeight + overscanPx) + 1);
-      setRange((shown) => (shown.first === first && shown.last === last ? shown : { first, last }));
+      // a range past the end draws what it would clipped: a short list is drawn once, not twice
+      setRange((shown) =>
+        shown.first === first && Math.min(shown.last, ends.length) === last ? shown : { first, last },
+      );
     };
     place();
     scroller.addEventListener("scroll", place, { passive: true });

@@ -2,12 +2,14 @@ import { Button, CenterPopup, Input, SearchBar } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { ListState } from "../../../ui/ListState";
 import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
+import { useShownOnce } from "../../../ui/useShownOnce";
 import type CollectionOwner from "./collectionOwner";
 import "./collectionOwner.css";
 import { PhoneIcon, StarFilledIcon, StarIcon } from "../../../ui/icons";
 
 export default function CollectionOwnerView({ screen }: ScreenViewProps<CollectionOwner>) {
   const state = useScreenState(screen);
+  const addShown = useShownOnce(state.addPopShow);
   return (
     <div className="owners">
       <div className="owners-search">
@@ -96,26 +98,28 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
           添加常用车主
         </Button>
       </div>
-      <CenterPopup visible={state.addPopShow} onMaskClick={() => screen.closeAddPop()}>
-        <div className="owners-add">
-          <h2>添加常用车主，用车更方便</h2>
-          <Input
-            type="tel"
-            inputMode="numeric"
-            placeholder="请输入手机号"
-            value={state.mobile}
-            onChange={(value) => screen.inputMobile(value)}
-          />
-          <div className="owners-add-buttons">
-            <Button block shape="rounded" onClick={() => screen.closeAddPop()}>
-              取消
-            </Button>
-            <Button block shape="rounded" color="primary" onClick={() => screen.addOwner()}>
-              确定
-            </Button>
+      {addShown && (
+        <CenterPopup visible={state.addPopShow} onMaskClick={() => screen.closeAddPop()}>
+          <div className="owners-add">
+            <h2>添加常用车主，用车更方便</h2>
+            <Input
+              type="tel"
+              inputMode="numeric"
+              placeholder="请输入手机号"
+              value={state.mobile}
+              onChange={(value) => screen.inputMobile(value)}
+            />
+            <div className="owners-add-buttons">
+              <Button block shape="rounded" onClick={() => screen.closeAddPop()}>
+                取消
+              </Button>
+              <Button block shape="rounded" color="primary" onClick={() => screen.addOwner()}>
+                确定
+              </Button>
+            </div>
           </div>
-        </div>
-      </CenterPopup>
+        </CenterPopup>
+      )}
     </div>
   );
 }

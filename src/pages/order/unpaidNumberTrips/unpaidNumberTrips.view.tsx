@@ -7,6 +7,7 @@ import { ListState } from "../../../ui/ListState";
 import { Mask } from "../../../ui/Mask";
 import { PayPasswordSheet } from "../../../ui/PayPasswordSheet";
 import { useScrolled } from "../../../ui/useScrolled";
+import { useShownOnce } from "../../../ui/useShownOnce";
 import { WindowedList } from "../../../ui/WindowedList";
 import type UnpaidNumberTrips from "./unpaidNumberTrips";
 import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
@@ -44,6 +45,7 @@ function CheckIcon({ row }: { row: TripRowView }) {
 
 export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<UnpaidNumberTrips>) {
   const state = useScreenState(screen);
+  const payShown = useShownOnce(state.payDialog);
   const { model, type, recordList } = state;
   const items = useMemo(() => flatten(recordList), [recordList]);
   const unpaidView = type === "nopaid";
@@ -152,31 +154,33 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
           </Button>
         </footer>
       )}
-      <Popup visible={state.payDialog} onMaskClick={() => screen.closePayDialog()}>
-        <div className="pay-sheet">
-          <button
-            type="button"
-            className="pay-sheet-close"
-            aria-label="关闭"
-            onClick={() => screen.closePayDialog()}
-          >
-            <CloseIcon />
-          </button>
-          <h3>付款详情</h3>
-          <p className="pay-sheet-money">¥{state.PayMoney}</p>
-          <div className="info-row">
-            <span>订单信息</span>
-            <span>运输费</span>
+      {payShown && (
+        <Popup visible={state.payDialog} onMaskClick={() => screen.closePayDialog()}>
+          <div className="pay-sheet">
+            <button
+              type="button"
+              className="pay-sheet-close"
+              aria-label="关闭"
+              onClick={() => screen.closePayDialog()}
+            >
+              <CloseIcon />
+            </button>
+            <h3>付款详情</h3>
+            <p className="pay-sheet-money">¥{state.PayMoney}</p>
+            <div className="info-row">
+              <span>订单信息</span>
+              <span>运输费</span>
+            </div>
+            <div className="info-row">
+              <span>付款方式</span>
+              <span>账户余额</span>
+            </div>
+            <Button block color="primary" shape="rounded" onClick={() => screen.orderPayment()}>
+              立即付款
+            </Button>
           </div>
-          <div className="info-row">
-            <span>付款方式</span>
-            <span>账户余额</span>
-          </div>
-          <Button block color="primary" shape="rounded" onClick={() => screen.orderPayment()}>
-            立即付款
-          </Button>
-        </div>
-      </Popup>
+        </Popup>
+      )}
       <PayPasswordSheet pad={screen.payPad} />
       <Mask show={state.mask} />
       {state.windowDim && <div className="window-dim" />}

@@ -1,11 +1,13 @@
 import { Button, CenterPopup, List } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
+import { useShownOnce } from "../../../ui/useShownOnce";
 import type My from "./my";
 import "./my.css";
 
 export default function MyView({ screen }: ScreenViewProps<My>) {
   const state = useScreenState(screen);
+  const customerShown = useShownOnce(state.customerPop);
   const menu = [
     { text: "我的钱包", icon: screen.icons.icon_my_wallet, onClick: () => screen.goMyWallet() },
     { text: "项目管理", icon: screen.icons.icon_my_manager, onClick: () => screen.goProjectManagement() },
@@ -66,14 +68,16 @@ export default function MyView({ screen }: ScreenViewProps<My>) {
         onCancel={() => screen.closeCertificationPop()}
         onStart={() => screen.startCertification()}
       />
-      <CenterPopup visible={state.customerPop} onMaskClick={() => screen.closeCustomerPop()}>
-        <div className="my-customer">
-          <p>联系电话：{state.phone}</p>
-          <Button block shape="rounded" color="primary" onClick={() => screen.callPhone()}>
-            立即拨打
-          </Button>
-        </div>
-      </CenterPopup>
+      {customerShown && (
+        <CenterPopup visible={state.customerPop} onMaskClick={() => screen.closeCustomerPop()}>
+          <div className="my-customer">
+            <p>联系电话：{state.phone}</p>
+            <Button block shape="rounded" color="primary" onClick={() => screen.callPhone()}>
+              立即拨打
+            </Button>
+          </div>
+        </CenterPopup>
+      )}
     </div>
   );
 }

@@ -1,12 +1,14 @@
 import { Button, Modal } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
+import { useShownOnce } from "../../../../ui/useShownOnce";
 import "../wallet.css";
 import { InfoIcon } from "../../../../ui/icons";
 import type BankCardManage from "./bankCardManage";
 
 export default function BankCardManageView({ screen }: ScreenViewProps<BankCardManage>) {
   const { bankFlag, showButton, bankName, cardNoEnd, changeConfirmShow } = useScreenState(screen);
+  const confirmShown = useShownOnce(changeConfirmShow);
   return (
     <div className="bank-card-manage">
       {bankFlag && (
@@ -26,16 +28,18 @@ export default function BankCardManageView({ screen }: ScreenViewProps<BankCardM
           {bankFlag ? "更换银行卡" : "新增银行卡"}
         </Button>
       )}
-      <Modal
-        visible={changeConfirmShow}
-        content="是否确定更换银行卡"
-        closeOnAction
-        onClose={() => screen.cancelChange()}
-        actions={[
-          { key: "cancel", text: "取消", onClick: () => screen.cancelChange() },
-          { key: "confirm", text: "确定", primary: true, onClick: () => screen.sureChange() },
-        ]}
-      />
+      {confirmShown && (
+        <Modal
+          visible={changeConfirmShow}
+          content="是否确定更换银行卡"
+          closeOnAction
+          onClose={() => screen.cancelChange()}
+          actions={[
+            { key: "cancel", text: "取消", onClick: () => screen.cancelChange() },
+            { key: "confirm", text: "确定", primary: true, onClick: () => screen.sureChange() },
+          ]}
+        />
+      )}
       <PayPasswordSheet pad={screen.payPad} />
     </div>
   );

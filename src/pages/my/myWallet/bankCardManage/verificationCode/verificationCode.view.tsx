@@ -1,11 +1,13 @@
 import { Button, Modal } from "antd-mobile";
 import { SmsCodeInput } from "../../../../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../../../../ui/appReact";
+import { useShownOnce } from "../../../../../ui/useShownOnce";
 import "../../wallet.css";
 import type VerificationCode from "./verificationCode";
 
 export default function VerificationCodeView({ screen }: ScreenViewProps<VerificationCode>) {
   const { maskedPhone, smsCode, codeState, countdown, successShow } = useScreenState(screen);
+  const successShown = useShownOnce(successShow);
   return (
     <div className="verification-code">
       <div className="wallet-panel">
@@ -24,11 +26,13 @@ export default function VerificationCodeView({ screen }: ScreenViewProps<Verific
       <Button className="wallet-button" block color="primary" onClick={() => screen.verify()}>
         验证信息
       </Button>
-      <Modal
-        visible={successShow}
-        content="银行卡更换成功！"
-        actions={[{ key: "confirm", text: "确定", primary: true, onClick: () => screen.confirmSuccess() }]}
-      />
+      {successShown && (
+        <Modal
+          visible={successShow}
+          content="银行卡更换成功！"
+          actions={[{ key: "confirm", text: "确定", primary: true, onClick: () => screen.confirmSuccess() }]}
+        />
+      )}
     </div>
   );
 }

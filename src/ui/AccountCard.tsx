@@ -1,8 +1,9 @@
-import { Button, Input } from "antd-mobile";
+import { Button, Input, type InputRef } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { CountdownState } from "../common/countdown";
 import { PASSWORD_HINT } from "../common/passwordRules";
 import logo from "./pictures/logo.svg";
+import { useFocusWhenDrawn } from "./useFocusWhenDrawn";
 
 /** The register and recovery screens: the background and logo of the login screen over a card. */
 export function AccountCard({ children }: { children: ReactNode }) {
@@ -49,6 +50,7 @@ export function SmsCodeInput({
   className = "account-code-row",
   autoFocus,
 }: SmsCodeInputProps) {
+  const field = useFocusWhenDrawn<InputRef>(autoFocus === true);
   return (
     <div className={className}>
       {label && <span>{label}</span>}
@@ -60,7 +62,7 @@ export function SmsCodeInput({
         value={value}
         onChange={onChange}
         onEnterPress={onEnterPress}
-        autoFocus={autoFocus}
+        ref={field}
       />
       {countdown.codeState ? (
         <Button size="small" color="primary" fill="outline" onClick={onSend}>

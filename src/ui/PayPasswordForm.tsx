@@ -1,5 +1,6 @@
-import { Button, CenterPopup, Input } from "antd-mobile";
+import { Button, CenterPopup, Input, type InputRef } from "antd-mobile";
 import type { ReactNode } from "react";
+import { useFocusWhenDrawn } from "./useFocusWhenDrawn";
 import { useShownOnce } from "./useShownOnce";
 
 export interface PasswordRowProps {
@@ -12,6 +13,7 @@ export interface PasswordRowProps {
 
 /** A row with a numeric, masked payment-password field of at most six characters. */
 export function PasswordRow({ label, placeholder, value, onChange, autoFocus }: PasswordRowProps) {
+  const field = useFocusWhenDrawn<InputRef>(autoFocus === true);
   return (
     <div className="password-row">
       <span>{label}</span>
@@ -23,7 +25,7 @@ export function PasswordRow({ label, placeholder, value, onChange, autoFocus }: 
         placeholder={placeholder}
         value={value}
         onChange={onChange}
-        autoFocus={autoFocus}
+        ref={field}
       />
     </div>
   );

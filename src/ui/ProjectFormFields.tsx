@@ -21,6 +21,12 @@ export interface ProjectFormFieldsProps {
   onSubmit(): void;
 }
 
+/**
+ * Where the browser sizes a text area to its text, the long fields grow by style alone; elsewhere
+ * they measure themselves, which forces a layout while the form is first drawn.
+ */
+const GROWS_BY_STYLE = typeof CSS !== "undefined" && CSS.supports("field-sizing", "content");
+
 /** The fields of the project forms, the permit box and the submit button. */
 export function ProjectFormFields(props: ProjectFormFieldsProps) {
   const { model, onInput } = props;
@@ -36,7 +42,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
         <div className="project-form-row">
           <span>项目名称</span>
           <TextArea
-            autoSize
+            autoSize={!GROWS_BY_STYLE}
             rows={1}
             placeholder="请输入项目名称"
             value={model.projectName}
@@ -47,7 +53,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
         <div className="project-form-row">
           <span>地址描述</span>
           <TextArea
-            autoSize
+            autoSize={!GROWS_BY_STYLE}
             rows={1}
             placeholder="请输入项目地址描述"
             value={model.addressful}

@@ -1,11 +1,13 @@
-import { Button, Input } from "antd-mobile";
+import { Button, Input, type InputRef } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { PayPasswordSheet } from "../../../../ui/PayPasswordSheet";
+import { useFocusWhenDrawn } from "../../../../ui/useFocusWhenDrawn";
 import "../wallet.css";
 import type Withdrawal from "./withdrawal";
 
 export default function WithdrawalView({ screen }: ScreenViewProps<Withdrawal>) {
   const { money, balance, bankName, btndisable } = useScreenState(screen);
+  const amountField = useFocusWhenDrawn<InputRef>();
   return (
     <div className="withdrawal">
       <div className="wallet-row">
@@ -18,7 +20,7 @@ export default function WithdrawalView({ screen }: ScreenViewProps<Withdrawal>) 
           <span>¥</span>
           <Input
             inputMode="decimal"
-            autoFocus
+            ref={amountField}
             value={money}
             onChange={(value) => screen.inputMoney(value)}
             aria-label="提现金额"

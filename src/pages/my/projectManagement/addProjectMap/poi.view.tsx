@@ -1,17 +1,19 @@
-import { Input } from "antd-mobile";
+import { Input, type InputRef } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { SearchIcon } from "../../../../ui/icons";
+import { useFocusWhenDrawn } from "../../../../ui/useFocusWhenDrawn";
 import type Poi from "./poi";
 import "../projects.css";
 
 export default function PoiView({ screen }: ScreenViewProps<Poi>) {
   const { keywords, tips } = useScreenState(screen);
+  const keywordField = useFocusWhenDrawn<InputRef>();
   return (
     <div className="poi">
       <div className="map-search">
         <SearchIcon className="search-icon" />
         <Input
-          autoFocus
+          ref={keywordField}
           placeholder="地址关键字"
           value={keywords}
           onChange={(value) => screen.input(value)}

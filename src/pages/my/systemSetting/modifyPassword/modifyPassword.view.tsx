@@ -1,10 +1,12 @@
-import { Button, Input } from "antd-mobile";
+import { Button, Input, type InputRef } from "antd-mobile";
 import { PasswordHint } from "../../../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { useFocusWhenDrawn } from "../../../../ui/useFocusWhenDrawn";
 import type ModifyPassword from "./modifyPassword";
 
 export default function ModifyPasswordView({ screen }: ScreenViewProps<ModifyPassword>) {
   const state = useScreenState(screen);
+  const oldPasswordField = useFocusWhenDrawn<InputRef>();
   return (
     <div className="modify-password">
       <h2>修改密码</h2>
@@ -12,7 +14,7 @@ export default function ModifyPasswordView({ screen }: ScreenViewProps<ModifyPas
         className="modify-password-input"
         type="password"
         placeholder="请输入旧密码"
-        autoFocus
+        ref={oldPasswordField}
         value={state.model.oldPassword}
         onChange={(value) => screen.input("oldPassword", value)}
       />

@@ -1,4 +1,3 @@
-import { SpinLoading } from "antd-mobile";
 import { useSyncExternalStore } from "react";
 import type { UiHost } from "../platform/types";
 
@@ -10,7 +9,10 @@ export function LoadingOverlay({ ui }: { ui: UiHost }) {
   return (
     <div className={loading.blocking ? "loading-layer blocking" : "loading-layer"}>
       <div className="loading-box" role="status" aria-live="polite">
-        <SpinLoading color="white" style={{ "--size": "32px" }} />
+        {/* turned by the compositor: a busy page's frames carry no script for it */}
+        <svg className="loading-spinner" viewBox="0 0 32 32" aria-hidden="true">
+          <circle cx="16" cy="16" r="13" />
+        </svg>
         <span>{loading.title}</span>
       </div>
     </div>

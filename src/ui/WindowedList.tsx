@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -54,7 +54,9 @@ export function WindowedList<T>({
   }, [items, itemHeight]);
   const [range, setRange] = useState({ first: 0, last: FIRST_ROWS });
 
-  useLayoutEffect(() => {
+  // Placed after the paint, when the page's layout is already done: placed before it, the
+  // measuring would force that layout while the list is first drawn. The overscan covers the frame.
+  useEffect(() => {
     const element = list.current;
     const scroller = element && scrollParent(element);
     if (!element || !scroller) return;

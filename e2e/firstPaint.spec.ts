@@ -42,6 +42,27 @@ test("before any script the shell draws the signed-in home screen in the app's o
   expect(shell).toEqual(app);
 });
 
+test("no one signed in: before any script the shell draws the login's backdrop where the login does", async ({
+  page,
+}) => {
+  const backdrop = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { box: { x, y, width, height }, picture: getComputedStyle(element).backgroundImage };
+    });
+  await page.goto("/");
+  await expect(page.getByText("账号密码登录 /")).toBeVisible();
+  const login = await backdrop(".screen.active .login");
+
+  await page.route("**/assets/*.js", (route) => route.abort());
+  await page.reload();
+  await expect(page.locator(".shell")).toBeVisible();
+  await expect(page.locator(".shell-title")).toBeHidden();
+  const shell = await backdrop(".shell");
+  expect(shell.picture).toMatch(/^url\("data:image\/svg\+xml/);
+  expect(shell).toEqual(login);
+});
+
 test("the app's first render replaces the shell, so no text shows twice", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator('section[data-path="pages/index/index"] h1')).toHaveText("Morvane");
@@ -59,8 +80,9 @@ test("the shell is drawn while the stylesheet is still on its way", async ({ pag
     await route.continue();
   });
   await page.goto("/", { waitUntil: "commit" });
-  await expect(page.locator(".shell-title")).toHaveText("Morvane");
-  await expect(page.locator(".shell-tabs span")).toHaveText(["首页", "购买消纳券", "订单明细", "我的"]);
+  // no one is signed in: the shell is the login's backdrop
+  await expect(page.locator("html.signed-out .shell")).toBeVisible();
+  await expect(page.locator(".shell-title")).toBeHidden();
   release();
   await expect(page.getByText("账号密码登录 /")).toBeVisible();
 });

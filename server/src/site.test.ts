@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -84,6 +85,18 @@ describe("page headers", () => {
       expect(headers.get("x-content-type-options")).toBe("nosniff");
       expect(headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
     }
+  });
+
+  test("the built page's own inline script runs by its hash; no other inline script does", async () => {
+    const built = mkdtempSync(join(tmpdir(), "morvane-page-"));
+    writeFileSync(
+      join(built, "index.html"),
+      '<head><script>mark()</script><script type="module" src="/assets/a.js"></script></head>',
+    );
+    const { headers } = await site({ staticDir: built }).request("/");
+    const hash = createHash("sha256").update("mark()").digest("base64");
+    expect(headers.get("content-security-policy")).toContain(`script-src 'self' 'sha256-${hash}';`);
+    rmSync(built, { recursive: true, force: true });
   });
 
   test("the map's hosts are allowed only when the app has a map key", () => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
@@ -24,12 +25,18 @@ type SiteEnv = { Bindings: HttpBindings };
 const MAP_SCRIPTS = "https://*.amap.com";
 const MAP_DATA = "https://*.amap.com https://*.is.autonavi.com";
 
-/** Scripts only from the app's own files; styles inline too (the first-paint shell, the UI kit). */
-export function contentSecurityPolicy(mapHosts: boolean): string {
+/**
+ * Scripts only from the app's own files and the built page's own inline scripts, by their hashes;
+ * styles inline too (the first-paint shell, the UI kit).
+ */
+export function contentSecurityPolicy(mapHosts: boolean, pageScripts: readonly string[] = []): string {
   const map = (hosts: string) => (mapHosts ? ` ${hosts}` : "");
+  const hashes = pageScripts.map(
+    (script) => ` 'sha256-${createHash("sha256").update(script).digest("base64")}'`,
+  );
   return [
     "default-src 'self'",
-    `script-src 'self'${map(MAP_SCRIPTS)}`,
+    `script-src 'self'${hashes.join("")}${map(MAP_SCRIPTS)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${map(MAP_DATA)}`,
     `connect-src 'self'${map(MAP_DATA)}`,
@@ -51,11 +58,18 @@ function clientAddress(c: Context<SiteEnv>, trustProxy: boolean): string {
   return forwarded || (c.env?.incoming?.socket.remoteAddress ?? "");
 }
 
+/** The inline scripts of a page (those without a source). */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^<]+)<\/script>/g)].map((found) => found[1]);
+}
+
 /** The service under its prefix and the built app at `/`. */
 export function createSite(options: SiteOptions): Hono<SiteEnv> {
   const forward = (c: Context<SiteEnv>) =>
     options.api.fetch(c.req.raw, { clientAddress: clientAddress(c, options.trustProxy) });
-  const policy = contentSecurityPolicy(options.mapHosts);
+  const indexFile = join(options.staticDir, "index.html");
+  const page = existsSync(indexFile) ? readFileSync(indexFile, "utf8") : "";
+  const policy = contentSecurityPolicy(options.mapHosts, inlineScripts(page));
   const site = new Hono<SiteEnv>()
     .all(API_PREFIX, forward)
     .all(`${API_PREFIX}/*`, forward)
@@ -68,8 +82,7 @@ export function createSite(options: SiteOptions): Hono<SiteEnv> {
       c.header("cache-control", lasting ? "public, max-age=31536000, immutable" : "no-cache");
     });
 
-  const indexFile = join(options.staticDir, "index.html");
-  if (!existsSync(indexFile)) {
+  if (!page) {
     return site.get("*", (c) => c.text("The app is not built: run npm run build, then restart the service."));
   }
   // Phones on slow networks: the build's brotli copies where the browser takes them, else gzip, which

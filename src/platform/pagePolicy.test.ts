@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createAppConfig } from "../common/appConfig";
+import { SIGNED_OUT_MARK_SOURCE } from "./launchPage";
 import { checkNativeDataUrl, pagePolicy } from "./pagePolicy";
 
 const directives = (settings: Parameters<typeof createAppConfig>[0]) =>
@@ -12,7 +13,8 @@ const directives = (settings: Parameters<typeof createAppConfig>[0]) =>
 describe("the page's own policy", () => {
   test("served with the service: scripts, pictures and requests from the page's origin only", () => {
     expect(pagePolicy(createAppConfig({}))).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+      `default-src 'self'; script-src 'self' ${SIGNED_OUT_MARK_SOURCE}; style-src` +
+        " 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
         "connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'",
     );
   });
@@ -38,7 +40,7 @@ describe("the page's own policy", () => {
       "a map key: the map's scripts, tiles and workers",
       { mapKey: "m" },
       {
-        "script-src": "script-src 'self' https://*.amap.com",
+        "script-src": `script-src 'self' ${SIGNED_OUT_MARK_SOURCE} https://*.amap.com`,
         "img-src": "img-src 'self' data: blob: https://*.amap.com https://*.is.autonavi.com",
         "worker-src": "worker-src 'self' blob:",
       },

@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import type { AppConfig } from "../common/appConfig";
+import { SIGNED_OUT_MARK_SOURCE } from "./launchPage";
 
 // The AMap JS API's scripts, tiles and data hosts, allowed only when the app draws AMap maps.
 const MAP_SCRIPTS = "https://*.amap.com";
@@ -9,8 +10,9 @@ const originOf = (address: string) => (/^https?:\/\//.test(address) ? new URL(ad
 
 /**
  * The page's own content security policy. The phones' WebView serves the files without any header,
- * so the page carries it: scripts only from the app's files, pictures and requests only from the
- * app and the configured service (and the map's hosts when it has a map key).
+ * so the page carries it: scripts only from the app's files and the page's one inline mark (by its
+ * hash), pictures and requests only from the app and the configured service (and the map's hosts
+ * when it has a map key).
  */
 export function pagePolicy(config: AppConfig): string {
   const service = originOf(config.url.dataUrl);
@@ -19,7 +21,7 @@ export function pagePolicy(config: AppConfig): string {
   const map = (hosts: string) => (config.mapKey ? hosts : "");
   return [
     "default-src 'self'",
-    `script-src ${sources("'self'", map(MAP_SCRIPTS))}`,
+    `script-src ${sources("'self'", SIGNED_OUT_MARK_SOURCE, map(MAP_SCRIPTS))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", "data:", "blob:", service, map(MAP_DATA))}`,
     `connect-src ${sources("'self'", service, mapService, map(MAP_DATA))}`,

@@ -159,6 +159,7 @@ try {
       result[`${prefix}FcpMs`] = Math.round(figure((r) => r.fcpMs));
       result[`${prefix}LcpMs`] = Math.round(figure((r) => r.lcpMs));
       result[`${prefix}TbtMs`] = Math.round(figure((r) => r.tbtMs));
+      result[`${prefix}TtiMs`] = Math.round(figure((r) => r.ttiMs));
       result[`${prefix}Cls`] = Math.round(figure((r) => r.cls) * 1000) / 1000;
       result[`${prefix}LcpElement`] = medianRun.lcpElement;
       // the simulated run's own requests were not slowed: only the applied run's chain shows the phone

@@ -13,6 +13,8 @@ export interface LighthouseRun {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  /** When the page answers input: with the shell painted first, when the screen's own controls are. */
+  ttiMs: number;
   cls: number;
   /** What Lighthouse took for the largest contentful paint. */
   lcpElement: string;
@@ -69,6 +71,7 @@ export async function lighthouseRun(
       fcpMs: value("first-contentful-paint"),
       lcpMs: value("largest-contentful-paint"),
       tbtMs: value("total-blocking-time"),
+      ttiMs: value("interactive"),
       cls: value("cumulative-layout-shift"),
       lcpElement: lcpElementLabel(audits["largest-contentful-paint-element"]?.details),
       chain: loadChain(url, audits["network-requests"]?.details),

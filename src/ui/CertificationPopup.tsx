@@ -1,4 +1,5 @@
 import { Button, CenterPopup } from "antd-mobile";
+import { useState } from "react";
 import { EnterpriseIcon, PersonIcon } from "./icons";
 import { useShownOnce } from "./useShownOnce";
 
@@ -29,8 +30,16 @@ export function CertificationPopup({
   onCancel,
   onStart,
 }: CertificationPopupProps) {
-  // a certified employer's screens never build it
-  if (!useShownOnce(visible)) return null;
+  // "开始认证" opens a screen over this one: the invitation goes at once, without a closing animation
+  // that would take a slow phone's frames from the new screen's first draw
+  const [started, setStarted] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setStarted(false); // wanted again
+  }
+  const shown = useShownOnce(visible); // a certified employer's screens never build it
+  if (!shown || (started && !visible)) return null;
   return (
     <CenterPopup
       visible={visible}
@@ -60,7 +69,15 @@ export function CertificationPopup({
         <Button block shape="rounded" onClick={onCancel}>
           取消
         </Button>
-        <Button block shape="rounded" color="primary" onClick={onStart}>
+        <Button
+          block
+          shape="rounded"
+          color="primary"
+          onClick={() => {
+            setStarted(true);
+            onStart();
+          }}
+        >
           开始认证
         </Button>
       </div>

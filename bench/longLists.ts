@@ -5,7 +5,6 @@
  * and the list requests sent (each page once). Run after a build: `npm run bench:lists`. Exits with
  * 1 when a goal is missed.
  */
-import { execSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +13,7 @@ import { openDatabase } from "../server/src/db";
 import { startServer } from "../server/src/main";
 import { seedDemoData } from "../server/src/seed";
 import { demoOrderNumber } from "../server/src/seedTrade";
-import { BENCH_DIST } from "./shared";
+import { BENCH_DIST, chromiumPath } from "./shared";
 
 const ORDERS = 1000;
 const TRIPS = 500;
@@ -101,9 +100,6 @@ async function figures(page: Page, requests: string[], rows: string): Promise<Li
     rowsShown: rows,
   };
 }
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim();
 
 const folder = mkdtempSync(join(tmpdir(), "morvane-bench-"));
 const file = join(folder, "bench.sqlite");

@@ -27,56 +27,57 @@ const LAUNCH_SCREENS: Record<string, Loaders> = {
   },
 };
 
-/** A promise forgotten when it fails, so that a retry loads anew. */
-function remembered<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
-  let loading = cache.get(key);
-  if (!loading) {
-    loading = load();
-    cache.set(key, loading);
-    loading.catch(() => cache.delete(key));
-  }
-  return loading;
+/**
+ * A load per key, remembered: once it has arrived its value comes at once, without a trip through the
+ * module loader; one that fails is forgotten, so that a retry loads anew.
+ */
+function rememberedLoads<T>(load: (key: string) => Promise<T>): (key: string) => T | Promise<T> {
+  const loading = new Map<string, Promise<T>>();
+  const loaded = new Map<string, T>();
+  return (key) => {
+    if (loaded.has(key)) return loaded.get(key) as T;
+    let pending = loading.get(key);
+    if (!pending) {
+      pending = load(key).then((value) => {
+        loaded.set(key, value);
+        return value;
+      });
+      loading.set(key, pending);
+      pending.catch(() => loading.delete(key));
+    }
+    return pending;
+  };
 }
 
-const tables = new Map<string, Promise<typeof import("./screenTable")>>();
-const loadTable = () => remembered(tables, "", () => import("./screenTable"));
+const loadTable = rememberedLoads(() => import("./screenTable"));
 
 async function loadersOf(path: string): Promise<Loaders> {
-  return LAUNCH_SCREENS[path] ?? (await loadTable()).screenLoaders(path);
+  return LAUNCH_SCREENS[path] ?? (await loadTable("")).screenLoaders(path);
 }
 
-type ViewModule = { default: ScreenView } | undefined;
-const views = new Map<string, Promise<ViewModule>>();
-const loadedViews = new Map<string, ViewModule>();
-const controllers = new Map<string, Promise<ScreenClass>>();
-const loadedControllers = new Map<string, ScreenClass>();
+export const loadView: ViewLoader = rememberedLoads(
+  async (path) => (await (await loadersOf(path)).view?.()) ?? undefined,
+);
 
-export const loadView: ViewLoader = (path) =>
-  loadedViews.has(path)
-    ? loadedViews.get(path)
-    : remembered(views, path, async () => {
-        const module = (await (await loadersOf(path)).view?.()) ?? undefined;
-        loadedViews.set(path, module);
-        return module;
-      });
+const loadController = rememberedLoads(async (path) => {
+  const [screen] = await Promise.all([
+    controllerOf(path),
+    findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
+  ]);
+  return screen;
+});
 
 /**
  * The controller class of a path; a path without one shows "即将上线". Its view starts loading
- * beside it, so the screen's code arrives in one round trip. A screen opened again (or preloaded)
- * comes at once, without a trip through the module loader.
+ * beside it, so the screen's code arrives in one round trip. A screen whose controller and view
+ * have both arrived comes at once.
  */
 export function loadScreen(path: string): ScreenClass | Promise<ScreenClass> {
-  const loaded = loadedControllers.get(path);
-  if (loaded && loadedViews.has(path)) return loaded;
-  Promise.resolve(loadView(path)).catch(() => undefined); // the view's own failure shows when it renders
-  return remembered(controllers, path, async () => {
-    const [screen] = await Promise.all([
-      controllerOf(path),
-      findScreen(path)?.pullDownRefresh ? loadPullToRefresh() : undefined,
-    ]);
-    loadedControllers.set(path, screen);
-    return screen;
-  });
+  const view = loadView(path);
+  const screen = loadController(path);
+  if (!(view instanceof Promise)) return screen;
+  view.catch(() => undefined); // the view's own failure shows when it renders
+  return Promise.resolve(screen);
 }
 
 async function controllerOf(path: string): Promise<ScreenClass> {
@@ -92,7 +93,7 @@ async function controllerOf(path: string): Promise<ScreenClass> {
  */
 export function preloadAfterLaunch(whenIdle: (work: () => void) => void): void {
   const quietly = (path: string) => Promise.resolve(loadScreen(path)).catch(() => undefined); // opening it reports a failure
-  loadTable().catch(() => undefined);
+  Promise.resolve(loadTable("")).catch(() => undefined);
   for (const { path } of TAB_BAR) void quietly(path);
   const rest = SCREEN_REGISTRY.filter((entry) => !entry.tab).map((entry) => entry.path);
   const next = () => {

@@ -5,7 +5,7 @@ import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/se
 import { configValue, ptConfigList } from "../../common/service/config";
 import { sendSmsCode } from "../../common/smsCode";
 
-export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
+const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
 export interface LoginState extends CountdownState {
   accountLogin: boolean;

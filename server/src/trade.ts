@@ -75,7 +75,7 @@ export function orderFigures(db: Database, orderId: number): OrderFigures {
 /** How long a payment-password check allows one payment or withdrawal, in seconds. */
 export const PAY_CHECK_VALID_SEC = 300;
 
-/** Called when the payment password was typed right (PUT /ptAdmin/checkPayPassword). */
+/** Called when the payment password was typed right (PUT /ptAdmin/checkPayPassword), in a write transaction. */
 export function recordPayPasswordCheck(db: Database, adminId: number, now: number): void {
   db.prepare(
     `INSERT INTO payPasswordCheck (adminId, verifiedAt) VALUES (?, ?)
@@ -101,7 +101,7 @@ export interface Notice {
   time: number;
 }
 
-/** A notice of the order-and-payment kind (type 0) to an account's message list. */
+/** A notice of the order-and-payment kind (type 0) to an account's message list; call inside a write transaction. */
 export function sendNotice(db: Database, notice: Notice): void {
   db.prepare(
     "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (?, 0, ?, ?, ?)",

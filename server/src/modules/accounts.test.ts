@@ -189,6 +189,17 @@ describe("payment password", () => {
     expect(answer.body).toEqual({ result: "1", msg });
   });
 
+  test("set twice at once on an account past its certification start stores one and refuses the other", async () => {
+    const token = await f.login("13800000004");
+    const set = (payPassword: string) =>
+      f.call("PUT", "/ptAdmin/setPayPassword", { token, json: { adminId: 4, payPassword } });
+    const answers = await Promise.all([set("111111"), set("222222")]);
+    expect(answers.map(({ body }) => body.msg).sort()).toEqual([
+      "支付密码已设置，如需修改请前往【支付设置】",
+      "设置成功",
+    ]);
+  });
+
   test("is changed with the old one; five wrong ones lock the check for ten minutes", async () => {
     const token = await f.login("13800000001");
     for (let attempt = 0; attempt < 5; attempt++) {

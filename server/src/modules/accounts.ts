@@ -11,7 +11,7 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
-import { requireSixDigits, storePayPassword, verifyPayPassword } from "../payPassword";
+import { requireSixDigits, storedPayPassword, storePayPassword, verifyPayPassword } from "../payPassword";
 import { EMPLOYER, PROJECT_ADMINISTRATOR } from "../roles";
 import { hashSecret } from "../secrets";
 import { endSessions, recordPayPasswordCheck } from "../trade";
@@ -61,29 +61,31 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         if (nameCn !== undefined && nameCn.length > NAME_MAX) throw invalid(`姓名不能超过${NAME_MAX}个字`);
         if (registrationid === undefined && audit === undefined && nameCn === undefined)
           throw invalid("没有需要修改的内容");
-        const target = db.prepare("SELECT adminId, audit FROM ptAdmin WHERE adminId = ?").get(adminId) as
-          | { adminId: number; audit: number }
-          | undefined;
-        if (!target) throw refuse("账号不存在");
-        const own = target.adminId === caller.adminId;
-        // The app registers a project administrator's device under its employer's id.
-        const bossDevice =
-          caller.roleId === PROJECT_ADMINISTRATOR &&
-          caller.bossId === target.adminId &&
-          audit === undefined &&
-          nameCn === undefined;
-        if (!own && !bossDevice) throw refuse("无权操作该账号");
-        if (audit !== undefined && audit !== AUDIT_SUBMITTED) throw refuse("无权修改认证状态");
-        if (audit !== undefined && target.audit === 1) throw refuse("账号已认证，无需重复提交");
-        db.prepare(
-          `UPDATE ptAdmin SET registrationid = COALESCE(@registrationid, registrationid), audit = COALESCE(@audit, audit),
-           nameCn = COALESCE(@nameCn, nameCn)
-         WHERE adminId = @adminId`,
-        ).run({
-          adminId,
-          registrationid: registrationid ?? null,
-          audit: audit ?? null,
-          nameCn: nameCn ?? null,
+        writeTransaction(db, () => {
+          const target = db.prepare("SELECT adminId, audit FROM ptAdmin WHERE adminId = ?").get(adminId) as
+            | { adminId: number; audit: number }
+            | undefined;
+          if (!target) throw refuse("账号不存在");
+          const own = target.adminId === caller.adminId;
+          // The app registers a project administrator's device under its employer's id.
+          const bossDevice =
+            caller.roleId === PROJECT_ADMINISTRATOR &&
+            caller.bossId === target.adminId &&
+            audit === undefined &&
+            nameCn === undefined;
+          if (!own && !bossDevice) throw refuse("无权操作该账号");
+          if (audit !== undefined && audit !== AUDIT_SUBMITTED) throw refuse("无权修改认证状态");
+          if (audit !== undefined && target.audit === 1) throw refuse("账号已认证，无需重复提交");
+          db.prepare(
+            `UPDATE ptAdmin SET registrationid = COALESCE(@registrationid, registrationid), audit = COALESCE(@audit, audit),
+             nameCn = COALESCE(@nameCn, nameCn)
+           WHERE adminId = @adminId`,
+          ).run({
+            adminId,
+            registrationid: registrationid ?? null,
+            audit: audit ?? null,
+            nameCn: nameCn ?? null,
+          });
         });
         return ok(c, { msg: "修改成功" });
       })
@@ -94,16 +96,14 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         const payPassword = p.text("payPassword", { required: "请输入支付密码" });
         ownEmployerAccount(c.var.caller, adminId);
         requireSixDigits(payPassword, "请输入6位纯数字支付密码");
-        const account = db
-          .prepare("SELECT audit, payPasswordHash FROM ptAdmin WHERE adminId = ?")
-          .get(adminId) as {
-          audit: number;
-          payPasswordHash: string | null;
-        };
-        // Without the old password a set one may only be replaced while certification starts over.
-        if (account.payPasswordHash && account.audit !== 0)
-          throw refuse("支付密码已设置，如需修改请前往【支付设置】");
-        await storePayPassword(db, adminId, payPassword);
+        const hash = await hashSecret(payPassword);
+        writeTransaction(db, () => {
+          const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
+          // Without the old password a set one may only be replaced while certification starts over.
+          if (storedPayPassword(db, adminId) && audit !== 0)
+            throw refuse("支付密码已设置，如需修改请前往【支付设置】");
+          storePayPassword(db, adminId, hash);
+        });
         return ok(c, { msg: "设置成功" });
       })
       .put("/ptAdmin/reSetPayPassword", auth, async (c) => {
@@ -113,8 +113,13 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         const payPassword = p.text("payPassword", { required: "请输入新密码" });
         ownEmployerAccount(c.var.caller, adminId);
         requireSixDigits(payPassword, "请输入6位纯数字新密码");
-        await verifyPayPassword(db, adminId, oldPassword, ctx.now(), "旧支付密码错误");
-        await storePayPassword(db, adminId, payPassword);
+        const matched = await verifyPayPassword(db, adminId, oldPassword, ctx.now(), "旧支付密码错误");
+        const hash = await hashSecret(payPassword);
+        writeTransaction(db, () => {
+          // Changed by another request while this one hashed: the old password typed is no longer it.
+          if (storedPayPassword(db, adminId) !== matched) throw refuse("旧支付密码错误");
+          storePayPassword(db, adminId, hash);
+        });
         return ok(c, { msg: "修改成功" });
       })
       .put("/ptAdmin/forgetPayPassword", auth, async (c) => {
@@ -129,8 +134,11 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         if (own !== userName) throw refuse("无权操作该账号");
         const code = await codes.check(userName, smsCode, clientAddress(c), ctx.now());
         if (!code.ok) throw refuse(code.refusal);
-        await storePayPassword(db, adminId, payPassword);
-        code.consume();
+        const hash = await hashSecret(payPassword);
+        writeTransaction(db, () => {
+          storePayPassword(db, adminId, hash);
+          code.consume();
+        });
         return ok(c, { msg: "修改成功" });
       })
       .route("/", ownAccountRoutes(ctx, codes))
@@ -248,7 +256,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const time = now();
       await verifyPayPassword(db, adminId, payPassword, time, "支付密码错误，请重新输入");
       // The payment or withdrawal that follows may go through once.
-      recordPayPasswordCheck(db, adminId, time);
+      writeTransaction(db, () => recordPayPasswordCheck(db, adminId, time));
       return ok(c, { msg: "验证成功" });
     })
     .post("/ptAdmin/headPic", auth, pictureBodyLimit, async (c) => {
@@ -257,7 +265,9 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         adminId = ownId(new Params(fields), c.var.caller.adminId);
         return adminId;
       });
-      db.prepare("UPDATE ptAdmin SET headPic = ? WHERE adminId = ?").run(address, adminId);
+      writeTransaction(db, () =>
+        db.prepare("UPDATE ptAdmin SET headPic = ? WHERE adminId = ?").run(address, adminId),
+      );
       return ok(c, { msg: "上传成功", data: address });
     })
     .put("/ptAdmin/setopenid", auth, async (c) => {
@@ -265,7 +275,9 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const adminId = ownId(p, c.var.caller.adminId);
       const openid = p.text("openid", { required: true });
       if (openid.length > OPENID_MAX || !/^[\w-]+$/.test(openid)) throw invalid("参数 openid 不正确");
-      db.prepare("UPDATE ptAdmin SET openid = ? WHERE adminId = ?").run(openid, adminId);
+      writeTransaction(db, () =>
+        db.prepare("UPDATE ptAdmin SET openid = ? WHERE adminId = ?").run(openid, adminId),
+      );
       return ok(c, { msg: "绑定成功" });
     });
 }

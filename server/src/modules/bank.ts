@@ -276,13 +276,15 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!isValidIDCard(idCardNo)) throw refuse("身份证号码格式不正确");
       const name = limited(p.text("name", { required: "持卡人不能为空" }), "持卡人");
       const mobile = mobileOf(p);
-      const holder = expectedHolder(db, adminId);
-      if (holder.name !== name || holder.idCardNo !== idCardNo) throw refuse("仅能添加本人名下的银行卡");
-      db.prepare(
-        `INSERT INTO bankCardCheck (adminId, cardNo, idCardNo, name, mobile, checkedAt) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (adminId) DO UPDATE SET cardNo = excluded.cardNo, idCardNo = excluded.idCardNo,
-           name = excluded.name, mobile = excluded.mobile, checkedAt = excluded.checkedAt`,
-      ).run(adminId, cardNo, idCardNo, name, mobile, now());
+      writeTransaction(db, () => {
+        const holder = expectedHolder(db, adminId);
+        if (holder.name !== name || holder.idCardNo !== idCardNo) throw refuse("仅能添加本人名下的银行卡");
+        db.prepare(
+          `INSERT INTO bankCardCheck (adminId, cardNo, idCardNo, name, mobile, checkedAt) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (adminId) DO UPDATE SET cardNo = excluded.cardNo, idCardNo = excluded.idCardNo,
+             name = excluded.name, mobile = excluded.mobile, checkedAt = excluded.checkedAt`,
+        ).run(adminId, cardNo, idCardNo, name, mobile, now());
+      });
       return ok(c, { msg: "验证成功" });
     })
     .post("/vkBank", auth, async (c) => {

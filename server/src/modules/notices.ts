@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { writeTransaction } from "../db";
 import { type AppEnv, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
 import { requireCaller } from "./auth";
 
@@ -35,11 +36,13 @@ export function noticeRoutes(ctx: ServiceContext) {
       if (ids.length > MAX_READ_IDS || !ids.every((id) => /^\d{1,15}$/.test(id)))
         throw invalid("参数 idList 不正确");
       // Only the caller's own notices change; ids of others are passed over.
-      const { changes } = db
-        .prepare(
-          `UPDATE vkNotice SET isRead = 1 WHERE receiveAdminId = ? AND id IN (SELECT value FROM json_each(?))`,
-        )
-        .run(c.var.caller.adminId, JSON.stringify(ids.map(Number)));
+      const { changes } = writeTransaction(db, () =>
+        db
+          .prepare(
+            `UPDATE vkNotice SET isRead = 1 WHERE receiveAdminId = ? AND id IN (SELECT value FROM json_each(?))`,
+          )
+          .run(c.var.caller.adminId, JSON.stringify(ids.map(Number))),
+      );
       return ok(c, { msg: "操作成功", data: changes });
     });
 }

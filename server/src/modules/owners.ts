@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import type { Database } from "../db";
+import { type Database, writeTransaction } from "../db";
 import { type AppEnv, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { employerFeature, employerId, requireAccount, requireCaller } from "./auth";
 
@@ -74,22 +74,26 @@ export function ownerRoutes(ctx: ServiceContext) {
     .post("/vkCarownerCollect/vkCarownerCollectByMobile", auth, async (c) => {
       const p = await readParams(c);
       const mobile = p.mobile("mobile", { required: "请输入车主手机号" });
-      const ownerId = db.prepare("SELECT id FROM vkCarowner WHERE carMobile = ?").pluck().get(mobile);
-      if (ownerId === undefined) throw refuse("该手机号尚未注册车主，请核对后再添加");
-      const adminId = employerFeature(c.var.caller);
-      const { changes } = db
-        .prepare(
-          "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-        )
-        .run(adminId, ownerId, now());
-      if (changes === 0) throw refuse("该车主已在收藏列表中");
+      writeTransaction(db, () => {
+        const ownerId = db.prepare("SELECT id FROM vkCarowner WHERE carMobile = ?").pluck().get(mobile);
+        if (ownerId === undefined) throw refuse("该手机号尚未注册车主，请核对后再添加");
+        const adminId = employerFeature(c.var.caller);
+        const { changes } = db
+          .prepare(
+            "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+          )
+          .run(adminId, ownerId, now());
+        if (changes === 0) throw refuse("该车主已在收藏列表中");
+      });
       return ok(c, { msg: "添加成功" });
     })
     .delete("/getVkCarownerCollect/:id", auth, (c) => {
       const adminId = employerFeature(c.var.caller);
       const id = Number(c.req.param("id"));
       const { changes } = Number.isSafeInteger(id)
-        ? db.prepare("DELETE FROM vkCarownerCollect WHERE id = ? AND adminId = ?").run(id, adminId)
+        ? writeTransaction(db, () =>
+            db.prepare("DELETE FROM vkCarownerCollect WHERE id = ? AND adminId = ?").run(id, adminId),
+          )
         : { changes: 0 };
       if (changes === 0) throw refuse("该收藏不存在或已删除");
       return ok(c, { msg: "删除成功" });

@@ -112,13 +112,15 @@ const uploadsFrom = (db: Database, address: string, time: number) =>
  */
 export function claimPicture(db: Database, address: string, adminId: number, missing: string): string {
   const name = ADDRESS.exec(address)?.[1];
-  const owner = name
-    ? (db.prepare("SELECT adminId FROM storedPicture WHERE name = ?").get(name) as
-        | { adminId: number | null }
-        | undefined)
-    : undefined;
-  if (!owner || (owner.adminId !== null && owner.adminId !== adminId)) throw refuse(missing);
-  db.prepare("UPDATE storedPicture SET adminId = ? WHERE name = ?").run(adminId, name);
+  if (!name) throw refuse(missing);
+  // A savepoint inside the caller's transaction, so the claim stands or falls with the record naming it.
+  writeTransaction(db, () => {
+    const owner = db.prepare("SELECT adminId FROM storedPicture WHERE name = ?").get(name) as
+      | { adminId: number | null }
+      | undefined;
+    if (!owner || (owner.adminId !== null && owner.adminId !== adminId)) throw refuse(missing);
+    db.prepare("UPDATE storedPicture SET adminId = ? WHERE name = ?").run(adminId, name);
+  });
   return address;
 }
 

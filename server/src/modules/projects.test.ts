@@ -166,6 +166,50 @@ test.each([
   });
 });
 
+describe("a permit picture uploaded without a token", () => {
+  /** A picture nobody has claimed yet, as the personal certification uploads them. */
+  async function unclaimedPicture(): Promise<string> {
+    const body = new FormData();
+    body.append("file", new Blob([PNG]), "permit.png");
+    const response = await f.app.request("/vkdm_api/vkOcr/idCardFace", { method: "POST", body });
+    return ((await response.json()) as { data: { idCredentialsFront: string } }).data.idCredentialsFront;
+  }
+  const ownerOf = (address: string) =>
+    f.db.prepare("SELECT adminId FROM storedPicture WHERE ? LIKE '%' || name").pluck().get(address);
+
+  test("is claimed with the project that names it", async () => {
+    const address = await unclaimedPicture();
+    const created = await f.call("POST", "/vkProject", {
+      token: employer,
+      json: { ...form, idUnearthedFront: address },
+    });
+    expect(created.body.result).toBe("0");
+    expect(ownerOf(address)).toBe(1);
+  });
+
+  test.each([
+    [
+      "a failed insert",
+      () => {
+        f.db.exec(
+          "CREATE TRIGGER failing BEFORE INSERT ON vkProject BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        );
+        return { method: "POST", change: {} };
+      },
+    ],
+    ["a change of an unknown project", () => ({ method: "PUT", change: { id: 999 } })],
+  ])("stays unclaimed after %s", async (_, prepare) => {
+    const address = await unclaimedPicture();
+    const { method, change } = prepare();
+    const answer = await f.call(method, "/vkProject", {
+      token: employer,
+      json: { ...form, ...change, idUnearthedFront: address },
+    });
+    expect(answer.body.result).not.toBe("0");
+    expect(ownerOf(address)).toBeNull();
+  });
+});
+
 describe("PUT /vkProject", () => {
   const change = {
     id: 2,

@@ -136,18 +136,20 @@ export function transportRoutes(ctx: ServiceContext) {
       const priceFen = fenOf(p.text("price", { required: true }));
       if (priceFen === null) throw invalid("金额格式不正确");
       const address = p.text("projectAddress", { maxLength: 120 }) ?? "";
-      const order = db
-        .prepare("SELECT id FROM vkOrder WHERE orderSn = ? AND adminId = ?")
-        .get(orderSn, receiver) as { id: number } | undefined;
-      if (!order) throw refuse("订单不存在");
-      if (!unpaidSums(db, order.id).includes(priceFen))
-        throw refuse("申请金额与待支付跑趟不符，请刷新后重试");
-      const name = db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = ?").pluck().get(sender) as string;
-      sendNotice(db, {
-        receiveAdminId: receiver,
-        title: "支付申请",
-        content: `项目管理员${name}申请支付订单 ${orderSn}${address ? `（${address}）` : ""}的跑趟费用，共计 ${(priceFen / 100).toFixed(2)} 元。`,
-        time: now(),
+      writeTransaction(db, () => {
+        const order = db
+          .prepare("SELECT id FROM vkOrder WHERE orderSn = ? AND adminId = ?")
+          .get(orderSn, receiver) as { id: number } | undefined;
+        if (!order) throw refuse("订单不存在");
+        if (!unpaidSums(db, order.id).includes(priceFen))
+          throw refuse("申请金额与待支付跑趟不符，请刷新后重试");
+        const name = db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = ?").pluck().get(sender) as string;
+        sendNotice(db, {
+          receiveAdminId: receiver,
+          title: "支付申请",
+          content: `项目管理员${name}申请支付订单 ${orderSn}${address ? `（${address}）` : ""}的跑趟费用，共计 ${(priceFen / 100).toFixed(2)} 元。`,
+          time: now(),
+        });
       });
       return ok(c, { msg: "申请成功" });
     });

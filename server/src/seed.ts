@@ -1,8 +1,9 @@
+import { DAY_SEC } from "./chinaTime";
 import { type Database, wipeDatabase, writeTransaction } from "./db";
 import { PROTOCOLS } from "./protocols";
 import type { RoleId } from "./roles";
 import { hashSecret } from "./secrets";
-import { DAY, dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
+import { dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -363,7 +364,7 @@ export async function seedDemoData(
       `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo,
          credentialsStartDate, credentialsEndDate, createTime, updateTime)
        VALUES (?, 1, '陈宏达', '450103198005121237', '2016.05.20', '2036.05.20', ?, ?)`,
-    ).run(employerId, time - 30 * 86400, time - 20 * 86400);
+    ).run(employerId, time - 30 * DAY_SEC, time - 20 * DAY_SEC);
 
     const insertConfig = db.prepare(
       "INSERT INTO ptConfig (name, value, remark) VALUES (@name, @value, @remark)",
@@ -379,11 +380,11 @@ export async function seedDemoData(
     for (const { startedDaysAgo, endsInDays, ...project } of PROJECTS) {
       insertProject.run({
         ...project,
-        constructionStarttime: dateOf(time - startedDaysAgo * DAY),
-        constructionEndtime: dateOf(time + endsInDays * DAY),
+        constructionStarttime: dateOf(time - startedDaysAgo * DAY_SEC),
+        constructionEndtime: dateOf(time + endsInDays * DAY_SEC),
         adminId: employerId,
         userName: "13800000001",
-        createTime: time - 10 * 86400,
+        createTime: time - 10 * DAY_SEC,
       });
     }
 
@@ -393,7 +394,7 @@ export async function seedDemoData(
        VALUES (@wasteName, @latitude, @longitude, @addressful, @wasteHead, @wasteHeadMobile, @openStatus,
          '进场请服从现场管理人员指挥，车辆须加盖篷布。', '450100', @createTime)`,
     );
-    for (const site of WASTE_SITES) insertSite.run({ ...site, createTime: time - 60 * 86400 });
+    for (const site of WASTE_SITES) insertSite.run({ ...site, createTime: time - 60 * DAY_SEC });
 
     const insertCar = db.prepare(
       `INSERT INTO vkCars (carNo, carName, carMobile, workStatus, latitude, longitude)
@@ -423,7 +424,7 @@ export async function seedDemoData(
       `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
          credentialsEndDate, mobile, createTime, updateTime)
        VALUES (?, 2, '梁顺通', '450105197803150014', '2018.03.15', '2038.03.15', '13977150041', ?, ?)`,
-    ).run(ids.get("13800000004"), time - 2 * 86400, time - 2 * 86400);
+    ).run(ids.get("13800000004"), time - 2 * DAY_SEC, time - 2 * DAY_SEC);
     const insertTruck = db.prepare("INSERT INTO vkCars (carNo) VALUES (?)");
     for (const carNo of OWNER_TRUCKS) insertTruck.run(carNo);
     const insertOwner = db.prepare("INSERT INTO vkCarowner (carNameCn, carMobile) VALUES (?, ?)");
@@ -438,7 +439,7 @@ export async function seedDemoData(
       "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?)",
     );
     FAVOURITES.forEach((mobile, index) => {
-      insertFavourite.run(employerId, ownerIds.get(mobile), time - (index + 1) * 86400);
+      insertFavourite.run(employerId, ownerIds.get(mobile), time - (index + 1) * DAY_SEC);
     });
     const insertCooperation = db.prepare(
       "INSERT INTO vkCarownerCooperation (adminId, ownerId) VALUES (?, ?)",
@@ -465,7 +466,7 @@ function seedShell(db: Database, time: number): void {
       appsystem,
       link,
       remark: "首页地图显示附近车辆；优化订单列表加载速度",
-      createTime: time - 15 * 86400,
+      createTime: time - 15 * DAY_SEC,
     });
   }
   const insertProtocol = db.prepare(

@@ -1,4 +1,4 @@
-import { chinaDate, chinaDayStart } from "./chinaTime";
+import { chinaDate, chinaDayStart, DAY_SEC } from "./chinaTime";
 import type { Database } from "./db";
 import { payTrips } from "./modules/transports";
 import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
@@ -9,8 +9,6 @@ import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet"
  * cancelled, trips in every payment state, a wallet with its ledger and a bound card.
  * Called inside the seed's transaction, after accounts, projects, sites and cars.
  */
-
-export const DAY = 86400;
 
 /** Voucher kinds by site, in the seed's site order; the fourth site is closed but still lists its price. */
 const KINDS = [
@@ -218,7 +216,7 @@ export function serialNumber(prefix: string, created: number, serial: number, di
 export function demoOrderNumber(serial: number, time: number): string {
   const order = ORDERS.find((candidate) => candidate.serial === serial);
   if (!order) throw new Error(`no demo order ${serial}`);
-  return serialNumber("DD", time - order.daysAgo * DAY, serial, 4);
+  return serialNumber("DD", time - order.daysAgo * DAY_SEC, serial, 4);
 }
 
 export function seedTrade(db: Database, employerId: number, time: number): void {
@@ -238,7 +236,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
         earthType: kind.earthType,
         priceFen: kind.priceFen,
         isOnsales: "isOnsales" in kind ? kind.isOnsales : 1,
-        createTime: time - 60 * DAY,
+        createTime: time - 60 * DAY_SEC,
       }).lastInsertRowid as number,
   );
 
@@ -246,7 +244,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   const unused = new Map<number, number[]>();
   let voucherNumber = 0;
   for (const purchase of PURCHASES) {
-    const created = time - purchase.daysAgo * DAY;
+    const created = time - purchase.daysAgo * DAY_SEC;
     const priceFen = purchase.lines.reduce((sum, [kind, num]) => sum + KINDS[kind].priceFen * num, 0);
     const orderCouponId = db
       .prepare(
@@ -283,7 +281,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   for (const order of ORDERS) {
     const project = projects[order.project];
     const site = order.site === null ? null : sites[order.site];
-    const created = time - order.daysAgo * DAY;
+    const created = time - order.daysAgo * DAY_SEC;
     const orderSn = serialNumber("DD", created, order.serial, 4);
     const couponId = order.kind === null ? null : kinds[order.kind];
     const orderId = db
@@ -311,7 +309,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
         wasteLongitude: site?.longitude ?? null,
         wasteAddressful: site?.addressful ?? "",
         orderStarttime: dateOf(created),
-        orderEndtime: dateOf(created + 60 * DAY),
+        orderEndtime: dateOf(created + 60 * DAY_SEC),
         km: order.km,
         priceFen: order.priceFen,
         round: order.round,
@@ -332,7 +330,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     order.trips.forEach((trip: DemoTrip, index) => {
       // Trips of one day (in China) leave an hour apart from 08:00 on; today's have left by now, and
       // stay on today even just after midnight.
-      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY)
+      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY_SEC)
         .split("-")
         .map(Number);
       const dayStart = chinaDayStart(year, month, date);
@@ -383,10 +381,10 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   db.prepare(
     `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
      VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
-  ).run(employerId, time - 28 * DAY, time - 28 * DAY);
+  ).run(employerId, time - 28 * DAY_SEC, time - 28 * DAY_SEC);
   // Booked in time order through the wallet, as the service would have booked them.
-  const recharged = time - 25 * DAY;
-  const withdrawn = time - 5 * DAY;
+  const recharged = time - 25 * DAY_SEC;
+  const withdrawn = time - 5 * DAY_SEC;
   const events: { at: number; book: () => void }[] = [
     {
       at: recharged,
@@ -417,7 +415,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   // The months before were topped up once, with what their trips cost.
   const earlier = paidTrips.filter((trip) => trip.time < recharged);
   if (earlier.length > 0) {
-    const at = Math.min(...earlier.map((trip) => trip.time)) - DAY;
+    const at = Math.min(...earlier.map((trip) => trip.time)) - DAY_SEC;
     const fen = earlier.reduce((sum, trip) => sum + trip.priceFen, 0);
     events.push({
       at,
@@ -438,10 +436,14 @@ export function seedUnboundWallet(db: Database, adminId: number, time: number): 
     `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
        credentialsEndDate, createTime, updateTime)
      VALUES (?, 1, '覃立新', '450102199003074519', '2019.07.01', '2039.07.01', ?, ?)`,
-  ).run(adminId, time - 9 * DAY, time - 8 * DAY);
+  ).run(adminId, time - 9 * DAY_SEC, time - 8 * DAY_SEC);
   db.prepare(
     `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
      VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 0)`,
   ).run(adminId);
-  recharge(db, adminId, 1_280_050, { time: time - 3 * DAY, counterparty: "覃立新", remark: "个人转账充值" });
+  recharge(db, adminId, 1_280_050, {
+    time: time - 3 * DAY_SEC,
+    counterparty: "覃立新",
+    remark: "个人转账充值",
+  });
 }

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
-import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, isRealDay } from "../chinaTime";
+import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, DAY_SEC, isRealDay } from "../chinaTime";
 import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
@@ -124,11 +124,11 @@ export function readBankCard(bytes: Uint8Array, time: number) {
   const digest = Buffer.from(sha256(Buffer.from(bytes).toString("base64")), "hex");
   const body = `621700${[...digest.subarray(0, 12)].map((byte) => byte % 10).join("")}`;
   const checkDigit = [..."0123456789"].find((digit) => isLuhnValid(body + digit)) ?? "0";
-  const validUntil = new Date((time + (3 + (digest[12] % 7)) * 365 * 86400) * 1000);
+  const [year, month] = chinaDate(time + (3 + (digest[12] % 7)) * 365 * DAY_SEC).split("-");
   return {
     bankCard: body + checkDigit,
     bank: "中国建设银行",
-    bankValidDate: `${String(validUntil.getUTCMonth() + 1).padStart(2, "0")}/${String(validUntil.getUTCFullYear()).slice(2)}`,
+    bankValidDate: `${month}/${year.slice(2)}`,
   };
 }
 
@@ -212,7 +212,7 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
     .post("/CCBPay/querySubAccountTransHistory", auth, async (c) => {
       const p = await readParams(c);
       const start = bankDayStart(p.text("startDate"), "开始日期");
-      const end = bankDayStart(p.text("endDate"), "结束日期") + 86400;
+      const end = bankDayStart(p.text("endDate"), "结束日期") + DAY_SEC;
       if (end <= start) throw invalid("结束日期不能早于开始日期");
       const subAccNo = p.text("subAccNo", { required: "缺少子账户账号" });
       const adminId = db.prepare("SELECT adminId FROM vkWallet WHERE subAccountNo = ?").pluck().get(subAccNo);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { isValidIDCard } from "../../../src/common/idCard";
+import { shiftDate } from "../chinaTime";
 import { createFixture, type Fixture } from "../testFixture";
+import { readEmblemSide } from "./certification";
 import { MAX_PICTURE_BYTES, TOKEN_FREE_UPLOADS, UNCLAIMED_MAX } from "./pictures";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -85,6 +87,15 @@ describe("identity-card OCR", () => {
     const [start, end] = [data.credentialsStartDate, data.credentialsEndDate];
     expect(start).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
     expect(Number(end.slice(0, 4)) - Number(start.slice(0, 4))).toBe(20);
+  });
+
+  test("the validity turns over at midnight in China, not in UTC", () => {
+    const seconds = (iso: string) => Date.parse(iso) / 1000;
+    const lateEvening = readEmblemSide(JPEG, seconds("2025-12-31T23:30:00+08:00"));
+    const afterMidnight = readEmblemSide(JPEG, seconds("2026-01-01T00:30:00+08:00"));
+    const day = (dotted: string) => dotted.replaceAll(".", "-");
+    expect(day(afterMidnight.credentialsStartDate)).toBe(shiftDate(day(lateEvening.credentialsStartDate), 1));
+    expect(day(afterMidnight.credentialsEndDate)).toBe(shiftDate(day(lateEvening.credentialsEndDate), 1));
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
+import { chinaDate, DAY_SEC } from "../chinaTime";
 import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { EMPLOYER } from "../roles";
@@ -38,10 +39,9 @@ export function readPortraitSide(bytes: Uint8Array) {
 /** A twenty-year validity that started within the last ten years. */
 export function readEmblemSide(bytes: Uint8Array, time: number) {
   const d = digest(bytes);
-  const start = new Date((time - (d[0] % 3650) * 86400) * 1000);
-  const end = new Date(start);
-  end.setUTCFullYear(start.getUTCFullYear() + 20);
-  const dotted = (date: Date) => date.toISOString().slice(0, 10).replaceAll("-", ".");
+  const start = chinaDate(time - (d[0] % 3650) * DAY_SEC);
+  const end = `${Number(start.slice(0, 4)) + 20}${start.slice(4)}`;
+  const dotted = (date: string) => date.replaceAll("-", ".");
   return { credentialsStartDate: dotted(start), credentialsEndDate: dotted(end) };
 }
 

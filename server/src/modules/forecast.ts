@@ -1,11 +1,10 @@
 import { Hono } from "hono";
-import { chinaDate } from "../chinaTime";
+import { chinaDate, DAY_SEC } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
 import { heldVouchers } from "../trade";
 import { employerId, requireCaller } from "./auth";
 
-const DAY = 86400;
 /** The trip rate is taken over this many days before now. */
 export const RATE_DAYS = 3;
 
@@ -51,7 +50,7 @@ export function voucherForecast(db: Database, adminId: number, now: number): Vou
           OR k.id IN (SELECT couponId FROM vkOrder WHERE adminId = @adminId AND status = 1)
        ORDER BY w.id, k.earthType`,
     )
-    .all({ adminId, since: now - RATE_DAYS * DAY }) as (Omit<
+    .all({ adminId, since: now - RATE_DAYS * DAY_SEC }) as (Omit<
     VoucherForecast,
     "heldNum" | "dailyNum" | "daysLeft" | "runOutDate" | "shortage"
   > & { recentTrips: number })[];
@@ -65,7 +64,7 @@ export function voucherForecast(db: Database, adminId: number, now: number): Vou
       heldNum,
       dailyNum: Math.round(dailyNum * 100) / 100,
       daysLeft: lasts === null ? null : Math.floor(lasts),
-      runOutDate: lasts === null ? "" : chinaDate(now + Math.floor(lasts * DAY)),
+      runOutDate: lasts === null ? "" : chinaDate(now + Math.floor(lasts * DAY_SEC)),
       shortage: kind.plannedNum > heldNum,
     };
   });

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { DAY_SEC } from "../chinaTime";
 import { type Database, writeTransaction } from "../db";
 import { API_PREFIX, type AppEnv, clientAddress, invalid, refuse, type ServiceContext } from "../http";
 import { randomToken } from "../secrets";
@@ -15,7 +16,7 @@ export const UNCLAIMED_MAX = { count: 2000, bytes: 512 * 1024 * 1024 };
 const TOO_MANY_UPLOADS = "上传过于频繁，请稍后再试";
 const STORE_FULL = "图片暂存已满，请稍后再试";
 /** Pictures no certification has named are dropped after a day. */
-const KEEP_UNCLAIMED = 24 * 60 * 60;
+const KEEP_UNCLAIMED = DAY_SEC;
 const TOO_LARGE = "图片不能超过5MB";
 const NOT_A_PICTURE = "请上传JPG、PNG或WEBP格式的图片";
 const FILES = "/files/";

@@ -1,10 +1,9 @@
 import { Hono } from "hono";
-import { chinaDayStart } from "../chinaTime";
+import { chinaDayStart, DAY_SEC } from "../chinaTime";
 import { type AppEnv, type Caller, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { yuan } from "../trade";
 import { employerFeature, requireAccount, requireCaller } from "./auth";
 
-const DAY_SEC = 86400;
 /** The first second of a day in the city; undefined when the field is absent or empty. */
 function dayStart(p: Params, name: string): number | undefined {
   const date = p.date(name);

@@ -3,6 +3,24 @@
 /** Two digits: 7 as "07". */
 export const pad = (value: number) => String(value).padStart(2, "0");
 
+/** A day at local midnight; `month` counts from 1, as people write it (0 is the day before the 1st). */
+export const localDay = (year: number, month: number, day: number) => new Date(year, month - 1, day);
+
+/** The year and month of a date, the month counted from 1. */
+export const yearMonth = (date: Date) => ({ year: date.getFullYear(), month: date.getMonth() + 1 });
+
+/** Whether a year, month and day name a day that exists (no 30 February). */
+export function isRealDay(year: number, month: number, day: number): boolean {
+  const date = localDay(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+/** The hour (0 to 23) on the phone's clock. */
+export const hourNow = () => new Date().getHours();
+
+/** Whole seconds since the epoch, as the service writes times. */
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
 /** "YYYY-MM-DD", the form of every chosen day. */
 export const dayText = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -14,6 +32,12 @@ export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMo
 export function parseDay(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})(?:-(\d{2}))?$/.exec(text);
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? 1)) : undefined;
+}
+
+/** The first and last day of a month as YYYY-MM-DD; the current month ends today. */
+export function monthRange(year: number, month: number, today = new Date()): [string, string] {
+  const last = localDay(year, month + 1, 0);
+  return [dayText(localDay(year, month, 1)), dayText(last > today ? today : last)];
 }
 
 /** The same day a month earlier, lowered to that month's last day when it is shorter. */

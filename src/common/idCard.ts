@@ -1,5 +1,7 @@
 /** Identity-card number checks after the national standard (GB 11643-1999, with the older 15-digit form). */
 
+import { isRealDay } from "./dates";
+
 /** Province-level administrative codes: the first two digits of every number. */
 const PROVINCES: Readonly<Record<string, string>> = {
   "11": "北京",
@@ -56,8 +58,7 @@ export function checkBirthday(text: string): boolean {
   const year = Number(digits.slice(0, 4));
   const month = Number(digits.slice(4, 6));
   const day = Number(digits.slice(6, 8));
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return isRealDay(year, month, day);
 }
 
 /** The ISO 7064 MOD 11-2 check character of the first 17 digits. */

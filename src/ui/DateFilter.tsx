@@ -1,3 +1,4 @@
+import { localDay } from "../common/dates";
 import { CalendarIcon } from "./icons";
 import { pickDay } from "./pickers";
 
@@ -12,7 +13,7 @@ export interface DateFilterProps {
 /** A calendar icon with the chosen date or a placeholder; a tap opens the platform's date picker. */
 export function DateFilter({ placeholder, value, showPlaceholder, onChoose }: DateFilterProps) {
   const choose = async () => {
-    const date = await pickDay(value, { min: new Date(2020, 0, 1), max: new Date() });
+    const date = await pickDay(value, { min: localDay(2020, 1, 1), max: new Date() });
     if (date) onChoose(date);
   };
   return (

@@ -1,3 +1,4 @@
+import { nowSeconds } from "../../common/dates";
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
 import { ownAdminId, storeAccountIds } from "../../common/roles";
 import { Screen } from "../../common/screen";
@@ -81,7 +82,7 @@ export default class Index extends Screen<IndexState> {
     const { store, service } = this.app;
     const refreshToken = store.getText("refreshToken");
     if (refreshToken === "") return;
-    const now = Math.round(Date.now() / 1000);
+    const now = nowSeconds();
     if (!(now < Number.parseInt(store.getText("expiresIn"), 10))) return;
     const answer = await getRefreshToken(service, refreshToken);
     if (isSuccess(answer)) storeTokens(store, answer.body);

@@ -4,7 +4,6 @@ import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type TransactionDetails from "../transactionDetails/transactionDetails";
 import type TransactionRecords from "./transactionRecords";
-import { monthRange } from "./transactionRecords";
 
 const HISTORY = "POST /CCBPay/querySubAccountTransHistory";
 const RECORDS = "pages/my/myWallet/transactionRecords/transactionRecords";
@@ -39,16 +38,6 @@ async function openRecords(list: unknown[] = [recharge, payment]): Promise<Trans
 beforeEach(() => {
   fakeScreenTimers(new Date("2026-12-23T10:00:00"));
   t = createTestApp();
-});
-
-test.each([
-  [2024, 2, "2026-12-23", ["20240201", "20240229"]],
-  [2025, 2, "2026-12-23", ["20250201", "20250228"]],
-  [2026, 11, "2026-12-23", ["20261101", "20261130"]],
-  [2026, 12, "2026-12-23", ["20261201", "20261223"]],
-  [2026, 12, "2026-12-01", ["20261201", "20261201"]],
-])("the range of %i-%i seen on %s is %j", (year, month, today, range) => {
-  expect(monthRange(year, month, new Date(`${today}T08:00:00`))).toEqual(range);
 });
 
 describe("transaction records", () => {

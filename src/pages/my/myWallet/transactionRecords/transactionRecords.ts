@@ -1,4 +1,4 @@
-import { dayText, monthText } from "../../../../common/dates";
+import { monthRange, monthText, yearMonth } from "../../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
@@ -12,14 +12,8 @@ import { isNoAnswer } from "../../../../common/serviceClient";
 
 const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
-const digits = (date: Date) => dayText(date).replaceAll("-", "");
-
-/** The first and last day of a month as eight digits; the current month ends today. */
-export function monthRange(year: number, month: number, today = new Date()): [string, string] {
-  const last = new Date(year, month, 0);
-  const end = last > today ? today : last;
-  return [digits(new Date(year, month - 1, 1)), digits(end)];
-}
+/** A day as the bank writes it: eight digits. */
+const digits = (day: string) => day.replaceAll("-", "");
 
 export interface TransactionRecordsState {
   settlementAccount: string;
@@ -49,12 +43,12 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
   private month = { year: 0, month: 0 };
 
   onLoad(params: Record<string, string>): void {
-    const now = new Date();
+    const { year, month } = yearMonth(new Date());
     this.update({
       settlementAccount: params.settlementAccount ?? "",
       recordTime: this.app.util.getNowMonth(),
     });
-    this.load(now.getFullYear(), now.getMonth() + 1);
+    this.load(year, month);
   }
 
   retry(): void {
@@ -78,7 +72,7 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
   }
 
   private async loadMonth(year: number, month: number): Promise<void> {
-    const [startDate, endDate] = monthRange(year, month);
+    const [startDate, endDate] = monthRange(year, month).map(digits);
     this.app.ui.showLoading("加载中");
     const answer = await querySubAccountTransHistory(this.app.service, {
       startDate,

@@ -1,4 +1,5 @@
 import { ActionKey } from "../../../../common/actionKey";
+import { hourNow } from "../../../../common/dates";
 import { exceedsBalance } from "../../../../common/money";
 import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { blocking } from "../../../../common/request";
@@ -42,7 +43,7 @@ export default class Withdrawal extends Screen<WithdrawalState> {
   }
 
   onShow(): void {
-    this.update({ btndisable: !isWithdrawalHour(new Date().getHours()) });
+    this.update({ btndisable: !isWithdrawalHour(hourNow()) });
   }
 
   inputMoney(money: string): void {

@@ -44,8 +44,3 @@ export function findForecast(
       : String(record.wasteId) === kind.wasteId && number(record.earthType) === kind.earthType,
   );
 }
-
-/** What is left for a new order: vouchers held less those the running orders still need. */
-export function spareVouchers(record: VoucherForecastRecord | undefined): { held: number; planned: number } {
-  return { held: number(record?.heldNum), planned: number(record?.plannedNum) };
-}

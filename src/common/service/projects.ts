@@ -74,7 +74,7 @@ export type NewProject = ProjectFields & {
 export type ProjectChange = ProjectFields & { id: string; adminId: string | number };
 
 /** The employer's projects of one status, newest first (`sortType` 2), page by page. */
-export const listProjects = (
+const listProjects = (
   service: ServiceClient,
   params: { limit: number; offset: number; sortType: 2; status: 1; adminId: string | number },
 ) => service.request<ProjectRecord[]>("GET", "/vkProject", params, "bearer");

@@ -49,7 +49,7 @@ export interface TripDateGroup {
 export type TripColour = "green" | "red" | "orange" | "";
 
 /** A trip's state as the cards show it; a status outside the known ones has no label. */
-export function tripStatusLabel(status: unknown, payStatus: unknown): { label: string; colour: TripColour } {
+function tripStatusLabel(status: unknown, payStatus: unknown): { label: string; colour: TripColour } {
   switch (Number(status)) {
     case 1:
       return { label: "进行中", colour: "green" };

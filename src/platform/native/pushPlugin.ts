@@ -1,7 +1,7 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from "@capacitor/core";
 
 /**
- * Our own push plugin: the native halves wrap the push service's SDK (see plugins/push in the
+ * Our own push plugin: the native halves wrap the push service's SDK (see native-plugins/push in the
  * repository); a shell built without them answers with the stand-in below.
  */
 export interface MorvanePushPlugin {

@@ -2,7 +2,7 @@ import { registerPlugin, WebPlugin } from "@capacitor/core";
 import type { WeChatProfileAnswer } from "../types";
 
 /**
- * Our own WeChat plugin: the native halves wrap WeChat's SDK (see plugins/wechat in the
+ * Our own WeChat plugin: the native halves wrap WeChat's SDK (see native-plugins/wechat in the
  * repository); a shell built without them answers with the stand-in below.
  */
 export interface MorvaneWeChatPlugin {

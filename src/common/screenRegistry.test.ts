@@ -16,7 +16,9 @@ function pageFiles(folder = join(SRC, "pages")): string[] {
 }
 
 const files = pageFiles();
-const controllers = files.filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file));
+const modules = files.filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file));
+/** A controller exports its screen by default; the other modules beside them hold their feature's rules. */
+const controllers = modules.filter((file) => /^export default /m.test(readFileSync(join(SRC, file), "utf8")));
 const views = files.filter((file) => file.endsWith(".view.tsx"));
 const pathOf = (file: string) => file.replace(/(\.view\.tsx|\.ts)$/, "");
 

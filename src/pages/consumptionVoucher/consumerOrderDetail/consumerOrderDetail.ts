@@ -6,7 +6,7 @@ import {
   type VoucherOrderDetail,
   type VoucherOrderLine,
 } from "../../../common/service/voucherOrders";
-import { type OrderStatusLabel, orderStatusLabel } from "../../../common/voucherOrderStatus";
+import { type OrderStatusLabel, orderStatusLabel } from "../voucherOrderStatus";
 
 export interface DetailLine {
   name: "15方干土券" | "15方湿土券";

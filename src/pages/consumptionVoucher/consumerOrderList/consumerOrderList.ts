@@ -3,11 +3,7 @@ import { type LoadState, Pager } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { recordOf, textOf } from "../../../common/service/read";
 import { listVoucherOrders, type VoucherOrderRecord } from "../../../common/service/voucherOrders";
-import {
-  type OrderStatusLabel,
-  orderStatusLabel,
-  START_AFTER_END_MESSAGE,
-} from "../../../common/voucherOrderStatus";
+import { type OrderStatusLabel, orderStatusLabel, START_AFTER_END_MESSAGE } from "../voucherOrderStatus";
 
 export interface OrderRow {
   id: string;

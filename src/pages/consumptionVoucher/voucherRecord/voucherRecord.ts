@@ -8,7 +8,7 @@ import {
   type VoucherUsageRecord,
 } from "../../../common/service/voucherOrders";
 import type { Answer } from "../../../common/serviceClient";
-import { START_AFTER_END_MESSAGE } from "../../../common/voucherOrderStatus";
+import { START_AFTER_END_MESSAGE } from "../voucherOrderStatus";
 
 export interface UsageRow {
   wasteName: string;

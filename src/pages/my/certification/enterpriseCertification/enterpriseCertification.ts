@@ -1,11 +1,7 @@
-import {
-  CertificationForm,
-  type CertificationFormState,
-  type StoredField,
-} from "../../../../common/certificationForm";
 import { checkForm } from "../../../../common/checks";
 import { businessLicense, settlementAccount } from "../../../../common/service/certification";
 import { textOf } from "../../../../common/service/read";
+import { CertificationForm, type CertificationFormState, type StoredField } from "../certificationForm";
 
 export interface EnterpriseCertificationState extends CertificationFormState {
   phone: string;

@@ -1,5 +1,5 @@
-import { CertificationForm, type CertificationFormState } from "../../../../common/certificationForm";
 import { checkForm } from "../../../../common/checks";
+import { CertificationForm, type CertificationFormState } from "../certificationForm";
 
 export type PersonalCertificationState = CertificationFormState;
 

@@ -1,5 +1,5 @@
-import { BANK_TABLE, MAJOR_BANKS } from "../../../../../common/banks";
 import { Screen } from "../../../../../common/screen";
+import { BANK_TABLE, MAJOR_BANKS } from "./banks";
 
 export interface SupportingBanksState {
   count: number;

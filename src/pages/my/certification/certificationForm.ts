@@ -1,7 +1,7 @@
-import { choosePhoto } from "./photoChoice";
-import { blocking as blockingIndicator } from "./request";
-import { Screen } from "./screen";
-import { updateAdmin } from "./service/accounts";
+import { choosePhoto } from "../../../common/photoChoice";
+import { blocking as blockingIndicator } from "../../../common/request";
+import { Screen } from "../../../common/screen";
+import { updateAdmin } from "../../../common/service/accounts";
 import {
   type CertificationRecord,
   type EmblemSide,
@@ -10,9 +10,9 @@ import {
   type PortraitSide,
   parseAuthenticationInfo,
   saveCertification,
-} from "./service/certification";
-import { recordOf, textOf } from "./service/read";
-import type { Answer, LocalFile, Params } from "./serviceClient";
+} from "../../../common/service/certification";
+import { recordOf, textOf } from "../../../common/service/read";
+import type { Answer, LocalFile, Params } from "../../../common/serviceClient";
 
 export const UPLOAD_FAILED_MESSAGE = "上传失败，请检查证照是否符合要求";
 

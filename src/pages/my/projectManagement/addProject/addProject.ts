@@ -1,8 +1,8 @@
-import { type DateField, ProjectForm, type ProjectFormState } from "../../../../common/projectForm";
 import { employerId } from "../../../../common/roles";
 import { selectItemData } from "../../../../common/screenEvents";
 import { createProject, type NewProject } from "../../../../common/service/projects";
 import { textOf } from "../../../../common/service/read";
+import { type DateField, ProjectForm, type ProjectFormState } from "../projectForm";
 
 export interface AddProjectState extends ProjectFormState<NewProject> {
   /** The date placeholders are shown. */

@@ -1,6 +1,6 @@
-import { loadProject, NO_POSITION_MESSAGE } from "../../../../common/projectForm";
 import { Screen } from "../../../../common/screen";
 import { type ProjectText, projectText } from "../../../../common/service/projects";
+import { loadProject, NO_POSITION_MESSAGE } from "../projectForm";
 
 export interface ProjectDetailState {
   projectID: string;

@@ -1,11 +1,11 @@
+import { type ProjectText, projectText, updateProject } from "../../../../common/service/projects";
 import {
   type DateField,
   loadProject,
   NO_POSITION_MESSAGE,
   ProjectForm,
   type ProjectFormState,
-} from "../../../../common/projectForm";
-import { type ProjectText, projectText, updateProject } from "../../../../common/service/projects";
+} from "../projectForm";
 
 export interface UpdateProjectState extends ProjectFormState<ProjectText> {
   /** The end-date placeholder is shown. */

@@ -1,5 +1,5 @@
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
-import { ProjectFormFields } from "../../../../ui/ProjectFormFields";
+import { ProjectFormFields } from "../ProjectFormFields";
 import "../projects.css";
 import type UpdateProject from "./updateProject";
 

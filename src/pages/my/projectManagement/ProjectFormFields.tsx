@@ -1,8 +1,8 @@
 import { Button, Input, TextArea } from "antd-mobile";
 import type { ReactNode } from "react";
-import type { DateField, TextField } from "../common/projectForm";
-import { Mask } from "./Mask";
-import { pickDay } from "./pickers";
+import { Mask } from "../../../ui/Mask";
+import { pickDay } from "../../../ui/pickers";
+import type { DateField, TextField } from "./projectForm";
 
 export interface ProjectFormFieldsProps {
   model: Record<TextField | DateField, string>;

@@ -1,18 +1,18 @@
-import type { ChosenPicture } from "../platform/types";
-import type { AppContext } from "./appContext";
-import { checkForm } from "./checks";
-import { readHandOver } from "./handOver";
-import { pickerCancelled } from "./photoChoice";
-import { Screen } from "./screen";
-import type { ScreenEventPayloads } from "./screenEvents";
+import type { AppContext } from "../../../common/appContext";
+import { checkForm } from "../../../common/checks";
+import { readHandOver } from "../../../common/handOver";
+import { pickerCancelled } from "../../../common/photoChoice";
+import { Screen } from "../../../common/screen";
+import type { ScreenEventPayloads } from "../../../common/screenEvents";
 import {
   getProject,
   type ProjectFields,
   type ProjectText,
   projectText,
   uploadPermit,
-} from "./service/projects";
-import { recordOf, textOf } from "./service/read";
+} from "../../../common/service/projects";
+import { recordOf, textOf } from "../../../common/service/read";
+import type { ChosenPicture } from "../../../platform/types";
 
 export interface ProjectFormState<M extends ProjectFields> {
   model: M;

@@ -8,11 +8,11 @@ export type Indicator = string | { title: string; blocking: true };
 /** An indicator that blocks touches while the request is on its way. */
 export const blocking = (title: string): Indicator => ({ title, blocking: true });
 
-export type Send = <T, Beside extends object = object>(
-  request: () => Promise<Answer<T, Beside>>,
+export type Send = <T, TopLevel extends object = object>(
+  request: () => Promise<Answer<T, TopLevel>>,
   indicator?: Indicator,
-  refused?: (answer: Answer<T, Beside>) => void,
-) => Promise<Envelope<T, Beside> | undefined>;
+  refused?: (answer: Answer<T, TopLevel>) => void,
+) => Promise<Envelope<T, TopLevel> | undefined>;
 
 /**
  * The one request sequence of the screens: the indicator while the request is on its way, a refusal

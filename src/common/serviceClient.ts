@@ -10,19 +10,19 @@ type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue | readonly (string | number)[]>;
 
 /**
- * The answer envelope. `Beside` types the fields that some calls put next to `result` instead of in
+ * The answer envelope. `TopLevel` types the fields that some calls put next to `result` instead of in
  * `data` (the token answer, counts); like every field of an answer they may be missing.
  */
-export type Envelope<T = unknown, Beside extends object = object> = {
+export type Envelope<T = unknown, TopLevel extends object = object> = {
   result?: string | number;
   msg?: string;
   data?: T;
   total?: number;
-} & Partial<Beside>;
+} & Partial<TopLevel>;
 
-export interface Answer<T = unknown, Beside extends object = object> {
+export interface Answer<T = unknown, TopLevel extends object = object> {
   status: number;
-  body: Envelope<T, Beside>;
+  body: Envelope<T, TopLevel>;
 }
 
 /** A picture or document chosen on the device, ready to send. */
@@ -82,13 +82,13 @@ export class ServiceClient {
     private readonly transport: HttpTransport,
   ) {}
 
-  request<T = unknown, Beside extends object = object>(
+  request<T = unknown, TopLevel extends object = object>(
     method: Method,
     path: string,
     params: Params | null,
     headerKind: HeaderKind,
     options: RequestOptions = {},
-  ): Promise<Answer<T, Beside>> {
+  ): Promise<Answer<T, TopLevel>> {
     const headers = this.headers(headerKind);
     if (options.idempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     let url = this.address(path);
@@ -102,21 +102,21 @@ export class ServiceClient {
       body = JSON.stringify(params);
     }
     if (headerKind !== "form") headers["content-type"] = "application/json";
-    return this.send<T, Beside>({ method, url, headers, body, timeoutMs: REQUEST_TIME_LIMIT_MS });
+    return this.send<T, TopLevel>({ method, url, headers, body, timeoutMs: REQUEST_TIME_LIMIT_MS });
   }
 
-  upload<T = unknown, Beside extends object = object>(
+  upload<T = unknown, TopLevel extends object = object>(
     path: string,
     file: LocalFile,
     headerKind: "none" | "bearer",
     fields: Params = {},
-  ): Promise<Answer<T, Beside>> {
+  ): Promise<Answer<T, TopLevel>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (value !== undefined) form.append(name, String(value ?? ""));
     }
     form.append("file", file.data, file.name);
-    return this.send<T, Beside>({
+    return this.send<T, TopLevel>({
       method: "POST",
       url: this.address(path),
       headers: this.headers(headerKind),
@@ -136,7 +136,7 @@ export class ServiceClient {
     return headers;
   }
 
-  private async send<T, Beside extends object>(request: HttpRequest): Promise<Answer<T, Beside>> {
+  private async send<T, TopLevel extends object>(request: HttpRequest): Promise<Answer<T, TopLevel>> {
     let response: Awaited<ReturnType<HttpTransport>>;
     try {
       response = await this.transport(request);
@@ -146,7 +146,7 @@ export class ServiceClient {
     try {
       const body = JSON.parse(response.text) as unknown;
       if (body && typeof body === "object" && !Array.isArray(body)) {
-        return { status: response.status, body: body as Envelope<T, Beside> };
+        return { status: response.status, body: body as Envelope<T, TopLevel> };
       }
     } catch {
       // falls through to the "not JSON" answer

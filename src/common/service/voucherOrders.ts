@@ -56,7 +56,7 @@ export interface VoucherUsageCounts {
 }
 
 /** The usage answer carries its lists beside `result`. */
-export interface VoucherUsageBeside {
+export interface VoucherUsageLists {
   vkTransportList: VoucherUsageRecord[] | null;
   vkTransportUsedCouponList: VoucherUsageCounts[] | null;
 }
@@ -95,7 +95,7 @@ export const listVoucherUsage = (
   service: ServiceClient,
   params: { adminId: string | number; startTime: number; endTime: number; filterInTime: 0 | 1 | 2 },
 ) =>
-  service.request<unknown, VoucherUsageBeside>(
+  service.request<unknown, VoucherUsageLists>(
     "GET",
     "/vkTransport/vkOrderCouponUsedBytransport",
     { ...params, filtervalid: 1 },

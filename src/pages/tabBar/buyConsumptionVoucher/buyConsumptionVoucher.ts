@@ -221,7 +221,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
 
   retryMine(): void {
     this.app.ui.showLoading("加载中");
-    void this.minePagerOrNew().reload();
+    void this.mineSectionPager().reload();
   }
 
   /** A tap on a section entry of the switcher. */
@@ -234,14 +234,14 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       return;
     }
     this.app.ui.showLoading("加载中");
-    void this.minePagerOrNew().reload();
+    void this.mineSectionPager().reload();
   }
 
   toggleMenu(index: number): void {
     const { buy } = this.state;
     if (!buy) return;
     const selectPop = buy.currentSelItem === index ? !buy.selectPop : true;
-    this.patchBuy({ currentSelItem: index, selectPop, selectDataList: buy.menuList[index].options });
+    this.updateBuySection({ currentSelItem: index, selectPop, selectDataList: buy.menuList[index].options });
   }
 
   chooseOption(optionIndex: number): void {
@@ -255,9 +255,14 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     const menuList = buy.menuList.map((item, index) =>
       index === menuIndex ? { ...item, title: menuTitle(chosen.label), options } : item,
     );
-    this.patchBuy({ menuList, selectPop: false, selectDataList: options, [menu.filter]: chosen.value });
+    this.updateBuySection({
+      menuList,
+      selectPop: false,
+      selectDataList: options,
+      [menu.filter]: chosen.value,
+    });
     this.update({ offset: 0 });
-    void this.buyPagerOrNew().reload();
+    void this.buySectionPager().reload();
     this.app.ui.scrollToTop(300);
   }
 
@@ -265,7 +270,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     const openStatus = (["", "1", "0"] as const)[index];
     if (!this.state.mine || openStatus === undefined) return;
     this.update({ mine: { ...this.state.mine, current: index, openStatus }, offset: 0 });
-    void this.minePagerOrNew().reload();
+    void this.mineSectionPager().reload();
   }
 
   openSite(row: BuyRow): void {
@@ -371,7 +376,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       fresh ?? (isNoAnswer(answer) ? this.app.kept.kept<ProjectRecord>("voucherProjects") : null);
     if (!projects) {
       ui.hideLoading();
-      this.patchBuy({ loadState: loadStateAfter(false, buy.couponList.length) });
+      this.updateBuySection({ loadState: loadStateAfter(false, buy.couponList.length) });
       util.handelRequestResult(answer);
       return;
     }
@@ -383,16 +388,17 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     const menuList = buy.menuList.map((menu) =>
       menu.filter === "projectId" ? { ...menu, title: "项目", options } : menu,
     );
-    this.patchBuy({ menuList, projectId: options[0]?.value ?? buy.projectId });
-    await this.buyPagerOrNew().reload();
+    this.updateBuySection({ menuList, projectId: options[0]?.value ?? buy.projectId });
+    await this.buySectionPager().reload();
   }
 
-  private patchBuy(patch: Partial<BuySection>): void {
+  private updateBuySection(patch: Partial<BuySection>): void {
     const { buy } = this.state;
     if (buy) this.update({ buy: { ...buy, ...patch } });
   }
 
-  private buyPagerOrNew(): Pager<BuySiteRecord> {
+  /** The pager of the sites for sale, made on first use. */
+  private buySectionPager(): Pager<BuySiteRecord> {
     if (this.buyPager) return this.buyPager;
     const pager: Pager<BuySiteRecord> = new Pager<BuySiteRecord>({
       limit: LIMIT,
@@ -419,7 +425,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       },
       onChange: ({ list, loadState, offset, offline }) => {
         if (this.buyPager !== pager) return;
-        this.patchBuy({ couponList: list.map(buyRow), loadState, offline });
+        this.updateBuySection({ couponList: list.map(buyRow), loadState, offline });
         this.update({ offset });
       },
     });
@@ -427,7 +433,8 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     return pager;
   }
 
-  private minePagerOrNew(): Pager<HeldSiteRecord> {
+  /** The pager of the sites where vouchers are held, made on first use. */
+  private mineSectionPager(): Pager<HeldSiteRecord> {
     if (this.minePager) return this.minePager;
     const pager: Pager<HeldSiteRecord> = new Pager<HeldSiteRecord>({
       limit: LIMIT,

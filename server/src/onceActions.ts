@@ -20,6 +20,8 @@ export interface OnceAction {
   body: (f: Fixture, token: string) => Promise<Body>;
   /** The same action with another content. */
   other: (body: Body) => Body;
+  /** What the app asks again before the user's next tap (the payment password). */
+  beforeRetry?: (f: Fixture) => void;
   effect: string;
 }
 
@@ -93,6 +95,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
       return { transportIdList: trips, adminId: employer };
     },
     other: (body) => ({ ...body, transportIdList: (body.transportIdList as number[]).slice(0, 1) }),
+    beforeRetry: (f) => recordPayPasswordCheck(f.db, f.adminIdOf(EMPLOYER), f.nowSec()),
     effect: "vkWalletLedger",
   },
   {
@@ -106,6 +109,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
       return { adminId: String(f.adminIdOf(EMPLOYER)), money: "100" };
     },
     other: (body) => ({ ...body, money: "200" }),
+    beforeRetry: (f) => recordPayPasswordCheck(f.db, f.adminIdOf(EMPLOYER), f.nowSec()),
     effect: "vkWithdrawal",
   },
   {

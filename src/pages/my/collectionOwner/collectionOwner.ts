@@ -67,6 +67,8 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   };
   /** Counts presses, so that a timer of a released press finds itself outdated. */
   private press = 0;
+  /** From the tap on 确定 until the popup closes: further taps add nothing twice. */
+  private adding = false;
 
   onShow(): void {
     this.update({ current: 0 });
@@ -130,6 +132,7 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   }
 
   addOwner(): void {
+    if (this.adding) return;
     const { util } = this.app;
     const { mobile } = this.state;
     const valid = util.checkPhone(mobile);
@@ -145,9 +148,14 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
 
   private async sendAdd(mobile: string): Promise<void> {
     const { util } = this.app;
-    if (!(await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), "加载中"))) return;
+    this.adding = true;
+    if (!(await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), "加载中"))) {
+      this.adding = false;
+      return;
+    }
     util.openToast("添加成功");
     this.later(() => {
+      this.adding = false;
       this.update({ addPopShow: false });
       this.changeTab(0);
     }, NOTICE_PAUSE_MS);

@@ -6,12 +6,12 @@ export const ACTION_KEY_KEPT_MS = 24 * 60 * 60 * 1000;
 
 type KeptKeys = Record<string, { key: string; since: number }>;
 
-/** The action's content as one text: the same parameters in any order give the same text. */
-function canonical(params: Params | null): string {
-  return JSON.stringify(params ?? {}, (_, value: unknown) =>
-    value && typeof value === "object" && !Array.isArray(value)
-      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : value,
+/** A value as JSON with every object's keys in order: the same content in any order gives one text. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_, part: unknown) =>
+    part && typeof part === "object" && !Array.isArray(part)
+      ? Object.fromEntries(Object.entries(part).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : part,
   );
 }
 
@@ -74,7 +74,9 @@ export class ActionKeys {
     action: { account: string; method: Method; path: string; params: Params | null },
     send: (key: string) => Promise<A>,
   ): Promise<A> {
-    const id = sha256(`${action.account}\n${action.method} ${action.path}\n${canonical(action.params)}`);
+    const id = sha256(
+      `${action.account}\n${action.method} ${action.path}\n${canonicalJson(action.params ?? {})}`,
+    );
     const key = this.kept()[id]?.key ?? this.keep(id);
     const answer = await send(key);
     // No answer, or one that is not the service's own (a proxy's page): it may have been done.

@@ -94,11 +94,7 @@ export function smsCodes({ db }: ServiceContext, key: Buffer, gateway: SmsGatewa
           )
           .get(mobile, ...values, time - DAY) as { count: number; last: number | null };
       const budget = own ? sent("address = ?", address) : sent("ownAddress = 0");
-      const here = own ? budget : sent("address = ?", address);
-      if (
-        Math.max(budget.last ?? 0, here.last ?? 0) > time - RESEND_INTERVAL ||
-        attempts.reached(CODES_PER_ADDRESS, address, time)
-      )
+      if ((budget.last ?? 0) > time - RESEND_INTERVAL || attempts.reached(CODES_PER_ADDRESS, address, time))
         throw refuse(TOO_FREQUENT);
       if (budget.count >= CODES_PER_DAY) throw refuse("验证码发送次数已达上限，请明天再试");
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");

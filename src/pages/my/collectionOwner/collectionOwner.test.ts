@@ -140,6 +140,25 @@ describe("adding", () => {
     expect(screen.state.addPopShow).toBe(false);
   });
 
+  test("a star tapped twice asks once; a cancelled question lets the next tap ask again", async () => {
+    t.service.on(ADD, ok());
+    const screen = await open();
+    screen.changeTab(1);
+    await settle();
+    void screen.collectOwner(zhang);
+    void screen.collectOwner(zhang);
+    await settle();
+    expect(t.ui.modals).toHaveLength(1);
+    t.ui.modals[0].answer("cancel");
+    await settle();
+    void screen.collectOwner(zhang);
+    await settle();
+    t.ui.modals[0].answer("confirm");
+    void screen.collectOwner(zhang);
+    await settle();
+    expect([t.ui.modals.length, t.service.sent(ADD).length]).toEqual([0, 1]);
+  });
+
   test("an unknown mobile is reported with the service's message", async () => {
     t.service.on(ADD, refused("该手机号尚未注册车主，请核对后再添加"));
     const screen = await open();

@@ -6,7 +6,7 @@ import { createSend, type Send } from "./request";
 import { ScreenEvents } from "./screenEvents";
 import { type ScreenLoader, ScreenStack } from "./screenStack";
 import { ServiceClient } from "./serviceClient";
-import { SessionStore } from "./sessionStore";
+import { SessionStore, STORAGE_FULL_MESSAGE } from "./sessionStore";
 
 /** Everything a screen controller needs from the outside world. */
 export interface AppContext {
@@ -29,7 +29,9 @@ export function createAppContext(
   config: AppConfig,
   loadScreen: ScreenLoader,
 ): AppContext {
-  const store = new SessionStore(platform.storage);
+  const store = new SessionStore(platform.storage, () => {
+    void platform.ui.modal({ content: STORAGE_FULL_MESSAGE, confirmText: "知道了", showCancel: false });
+  });
   const nav = new ScreenStack(loadScreen, () => platform.device.runtime.quit());
   const util = new CommonUtil(platform.ui, store, nav);
   const app: AppContext = {

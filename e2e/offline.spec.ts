@@ -1,4 +1,4 @@
-import { expect, loginWithPassword, orderNumber, signIn, test, topScreen } from "./fixtures";
+import { expect, loginWithPassword, signIn, test, topScreen } from "./fixtures";
 
 /** A certified employer with no projects and no orders. */
 const FUNDED_EMPLOYER = "13800000005";
@@ -50,13 +50,14 @@ test("a list without network shows what it last loaded under the banner, and rel
 });
 
 const OFFLINE_TEXT = "网络不可用，显示的是上次加载的数据";
-const RUNNING_ORDER = `订单编号：${orderNumber(1)}`;
 const LOAD_FAILED = "加载失败，请稍后重试";
 
 test("订单明细 without network: each tab shows its own rows last loaded under the banner, or its failed state", async ({
   page,
   context,
+  service,
 }) => {
+  const RUNNING_ORDER = `订单编号：${service.orderNumber(1)}`;
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await signIn(page);
@@ -95,7 +96,9 @@ test("订单明细 without network: each tab shows its own rows last loaded unde
 test("another account signing in after a login ended sees none of the earlier account's rows or markers", async ({
   page,
   context,
+  service,
 }) => {
+  const RUNNING_ORDER = `订单编号：${service.orderNumber(1)}`;
   await signIn(page);
   const projectMarker = page.locator('img[alt="五象新区总部基地二期"]');
   await expect(projectMarker).toBeAttached();

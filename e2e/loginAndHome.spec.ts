@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { STORAGE_FULL_MESSAGE } from "../src/common/sessionStore";
 import { ALLOW_LOCATION_MESSAGE } from "../src/platform/web/webDevice";
 import { ADMINISTRATOR, EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
@@ -146,11 +147,9 @@ test("with the service out of reach the home screen says so and leaves no indica
   await expect(topScreen(page).getByRole("button", { name: "去找车" })).toBeEnabled();
 });
 
-test("with the phone's storage full the login still works, and the user is told once", async ({ page }) => {
-  await page.goto("/");
-  await expect(page.locator(LOGIN)).toBeVisible();
-  // whatever else filled the origin's storage, to the last character
-  await page.evaluate(() => {
+/** Whatever else filled the origin's storage, to the last character. */
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
     let index = 0;
     for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
       try {
@@ -160,6 +159,11 @@ test("with the phone's storage full the login still works, and the user is told 
       }
     }
   });
+
+test("with the phone's storage full the login still works, and the user is told once", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator(LOGIN)).toBeVisible();
+  await fillStorage(page);
   await loginWithPassword(page, EMPLOYER);
   await expect(page.getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
   await page.getByRole("button", { name: "知道了" }).click();
@@ -171,4 +175,14 @@ test("with the phone's storage full the login still works, and the user is told 
   await expect(topScreen(page).getByText("已认证")).toBeVisible();
   await expect(page.getByText(STORAGE_FULL_MESSAGE)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("accessToken"))).toBeNull();
+});
+
+test("a session kept before the storage filled up still opens the app signed in", async ({ page }) => {
+  await page.goto("/");
+  await loginWithPassword(page, EMPLOYER);
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await fillStorage(page);
+  await page.reload();
+  await expect(page.locator(`${HOME} [data-marker-id="1"]`)).toBeAttached();
+  await expect(page.locator(LOGIN)).toHaveCount(0);
 });

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { STORAGE_FULL_MESSAGE } from "../src/common/sessionStore";
 import { ALLOW_LOCATION_MESSAGE } from "../src/platform/web/webDevice";
 import { ADMINISTRATOR, EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
 
@@ -147,6 +146,8 @@ test("with the service out of reach the home screen says so and leaves no indica
   await expect(topScreen(page).getByRole("button", { name: "去找车" })).toBeEnabled();
 });
 
+const STORAGE_FULL = "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间";
+
 /** Whatever else filled the origin's storage, to the last character. */
 const fillStorage = (page: Page) =>
   page.evaluate(() => {
@@ -165,7 +166,7 @@ test("with the phone's storage full the login still works, and the user is told 
   await expect(page.locator(LOGIN)).toBeVisible();
   await fillStorage(page);
   await loginWithPassword(page, EMPLOYER);
-  await expect(page.getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
+  await expect(page.getByText(STORAGE_FULL)).toBeVisible();
   await page.getByRole("button", { name: "知道了" }).click();
   await expect(page.locator(LOGIN)).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
@@ -173,7 +174,7 @@ test("with the phone's storage full the login still works, and the user is told 
   await expect(topScreen(page).locator(".order-card").first()).toBeVisible();
   await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
   await expect(topScreen(page).getByText("已认证")).toBeVisible();
-  await expect(page.getByText(STORAGE_FULL_MESSAGE)).toHaveCount(0);
+  await expect(page.getByText(STORAGE_FULL)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("accessToken"))).toBeNull();
 });
 

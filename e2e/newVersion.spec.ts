@@ -5,7 +5,6 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import packageJson from "../package.json" with { type: "json" };
 import { startServer } from "../server/src/main";
-import { NEW_VERSION_TEXT } from "../src/platform/web/shellUpdate";
 import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
 import { NEXT_VERSION } from "./nextBuild.config";
 
@@ -60,7 +59,7 @@ test("a build deployed while the app is open is offered, and a tap brings its co
     cpSync(folders.next, folders.site, { recursive: true });
     // the worker of the running build answers the reload: the old code, which learns of the new one
     await page.reload();
-    const offer = page.getByRole("button", { name: NEW_VERSION_TEXT });
+    const offer = page.getByRole("button", { name: "发现新版本，点击刷新" });
     await expect(offer).toBeVisible({ timeout: 30_000 });
     expect(await runningVersion(page)).toBe(`版本号 ${packageJson.version}`);
     await offer.click();

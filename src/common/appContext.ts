@@ -6,7 +6,7 @@ import { createSend, type Send } from "./request";
 import { ScreenEvents } from "./screenEvents";
 import { type ScreenLoader, ScreenStack } from "./screenStack";
 import { ServiceClient } from "./serviceClient";
-import { SessionStore, STORAGE_FULL_MESSAGE } from "./sessionStore";
+import { SessionStore } from "./sessionStore";
 
 /** Everything a screen controller needs from the outside world. */
 export interface AppContext {
@@ -23,6 +23,9 @@ export interface AppContext {
   /** The lists' last rows on the device, for a screen without network. */
   readonly kept: KeptLists;
 }
+
+/** Told once a run, the first time the device refuses to keep a value. */
+const STORAGE_FULL_MESSAGE = "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间";
 
 export function createAppContext(
   platform: Platform,

@@ -40,9 +40,6 @@ export type SessionKey =
 
 export type StoredValue = string | number | boolean | null | object;
 
-/** Told once a run, the first time the device refuses to keep a value. */
-export const STORAGE_FULL_MESSAGE = "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间";
-
 /**
  * Synchronous persistent store. Each value is kept as JSON `{ "data": value }` so that numbers,
  * booleans and empty texts come back in the form they were stored in. It never throws: a missing or

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { NEW_VERSION_TEXT, type ShellUpdate } from "../platform/web/shellUpdate";
+import type { ShellUpdate } from "../platform/web/shellUpdate";
 import "./NewVersionOffer.css";
 
 /** Over every screen while a newer build waits; a tap loads it. */
@@ -8,7 +8,7 @@ export function NewVersionOffer({ update }: { update: ShellUpdate }) {
   if (!waiting) return null;
   return (
     <button type="button" className="new-version-offer" onClick={() => update.take()}>
-      {NEW_VERSION_TEXT}
+      发现新版本，点击刷新
     </button>
   );
 }

@@ -13,7 +13,7 @@ import { sendSmsCode } from "../../common/smsCode";
 /** The ids that name the account; removed while the account that signed in is unknown. */
 const ACCOUNT_KEYS: readonly SessionKey[] = ["adminId", "bossId", "projectAdminId"];
 
-export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
+const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
 export interface LoginState extends CountdownState {
   accountLogin: boolean;

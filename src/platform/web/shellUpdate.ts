@@ -1,6 +1,3 @@
-/** What the open app offers once a newer build has arrived. */
-export const NEW_VERSION_TEXT = "发现新版本，点击刷新";
-
 /** The parts of a service-worker registration the offer reads. */
 export type ShellRegistration = Pick<
   ServiceWorkerRegistration,

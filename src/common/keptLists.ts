@@ -20,16 +20,15 @@ export class KeptLists {
 
   /**
    * Whose rows of which list (`list` names the list with its filters): rows shown under another
-   * identity belong to another list or account. "" while no account is known.
+   * identity belong to another list or account. Also the key they are kept under.
    */
   identity(list: string): string {
-    const account = ownAdminId(this.store);
-    return account === "" ? "" : `kept/${account}/${list}`;
+    return `kept/${ownAdminId(this.store)}/${list}`;
   }
 
   keep(list: string, rows: readonly unknown[]): void {
+    if (!this.accountKnown()) return;
     const key = this.identity(list);
-    if (key === "") return;
     try {
       // listed first, so that sign-out finds every list it has to remove
       const index = this.indexKey();
@@ -43,10 +42,9 @@ export class KeptLists {
 
   /** The rows kept for the list, or null when none were. */
   kept<T>(list: string): T[] | null {
-    const key = this.identity(list);
-    if (key === "") return null;
+    if (!this.accountKnown()) return null;
     try {
-      const rows = JSON.parse(this.backend.getItem(key) ?? "null") as unknown;
+      const rows = JSON.parse(this.backend.getItem(this.identity(list)) ?? "null") as unknown;
       return Array.isArray(rows) ? (rows as T[]) : null;
     } catch {
       return null;
@@ -55,7 +53,7 @@ export class KeptLists {
 
   /** Sign-out: the account's rows leave the device. */
   forget(): void {
-    if (ownAdminId(this.store) === "") return;
+    if (!this.accountKnown()) return;
     try {
       for (const list of this.names()) this.backend.removeItem(this.identity(list));
       this.backend.removeItem(this.indexKey());
@@ -81,6 +79,11 @@ export class KeptLists {
     } catch {
       return [];
     }
+  }
+
+  /** Until the login or the home screen has read the user record, nothing is kept or shown. */
+  private accountKnown(): boolean {
+    return ownAdminId(this.store) !== "";
   }
 
   private indexKey(): string {

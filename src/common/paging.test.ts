@@ -183,6 +183,14 @@ describe("without network", () => {
     t.service.on(ROUTE, refused("查询失败"));
     await list.reload();
     expect(shown).toMatchObject({ loadState: "failed", list: [] });
+    // an account not yet known keeps nothing, and its filters still part the rows
+    t.app.store.set("adminId", "");
+    serve(25);
+    await list.reload();
+    t.service.on(ROUTE, "no-answer");
+    filter = "finished";
+    await list.reload();
+    expect(shown).toMatchObject({ loadState: "failed", list: [] });
   });
 
   test("a stopped list reloads nothing when the network is back", async () => {

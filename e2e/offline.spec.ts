@@ -32,6 +32,8 @@ test("a list without network shows what it last loaded under the banner, and rel
   page,
   context,
 }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await signIn(page);
   await page.locator(".tab-bar").getByText("购买消纳券", { exact: true }).click();
   const tab = topScreen(page);
@@ -47,6 +49,8 @@ test("a list without network shows what it last loaded under the banner, and rel
   await context.setOffline(false);
   await expect(tab.getByText("网络不可用，显示的是上次加载的数据")).toHaveCount(0);
   await expect(tab.locator(".voucher-card")).toHaveCount(2);
+  // the 购买消纳券 section that waited for the network went with its section
+  expect(errors).toEqual([]);
 });
 
 const OFFLINE_TEXT = "网络不可用，显示的是上次加载的数据";

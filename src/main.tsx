@@ -99,7 +99,11 @@ function registerShellWorker(shellUpdate: ShellUpdate): void {
   };
   window.addEventListener(
     "load",
-    () => setTimeout(() => void register().catch(() => undefined), SHELL_WORKER_DELAY_MS),
+    () =>
+      setTimeout(
+        () => void register().catch((error: unknown) => console.warn("no offline worker", error)),
+        SHELL_WORKER_DELAY_MS,
+      ),
     { once: true },
   );
 }

@@ -1,9 +1,15 @@
 import { checkForm } from "../../common/checks";
 import type { CountdownState } from "../../common/countdown";
-import { ownAdminId, storeUser } from "../../common/roles";
+import {
+  EMPLOYER_ROLE,
+  ownAdminId,
+  PROJECT_ADMINISTRATOR_ROLE,
+  type RoleId,
+  storeUser,
+} from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../common/service/accounts";
-import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
+import { getSmsToken, getToken, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
 import { recordOf, textOf } from "../../common/service/read";
 import { isSuccess } from "../../common/serviceClient";
@@ -98,7 +104,7 @@ export default class Login extends Screen<LoginState> {
     if (!checkForm(this.app.util, [...fieldChecks, [!roleChosen, ROLE_MESSAGE, 2000]])) return;
     // whose screens lie below, read before the role changes what `ownAdminId` reads
     const previousAccount = ownAdminId(this.app.store);
-    const roleId: RoleId = current === 0 ? 5 : 6;
+    const roleId: RoleId = current === 0 ? EMPLOYER_ROLE : PROJECT_ADMINISTRATOR_ROLE;
     this.app.store.set("userType", String(roleId));
     void this.submit(
       () =>

@@ -15,7 +15,7 @@ import {
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
 import { EMPLOYER, PROJECT_ADMINISTRATOR, type RoleId } from "../roles";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import type { SmsCodes } from "./sms";
+import { recordOwnAddress, type SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -157,8 +157,10 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const roleId = readRole(p);
       const address = clientAddress(c);
       const account = db
-        .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
-        .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
+        .prepare("SELECT adminId, roleId, mobile, passwordHash FROM ptAdmin WHERE userName = ?")
+        .get(username) as
+        | { adminId: number; roleId: number; mobile: string; passwordHash: string }
+        | undefined;
       const matches = await checkLoginPassword(
         ctx,
         { userName: username, address, password, stored: account?.passwordHash },
@@ -167,6 +169,7 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!account || !matches) throw refuse(WRONG_LOGIN);
       const time = now();
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
+      recordOwnAddress(db, account.mobile, address, time);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getSmsToken", async (c) => {

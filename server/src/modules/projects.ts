@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { type Database, writeTransaction } from "../db";
+import type { Database } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -11,6 +11,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { employerId, requireAccount, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { claimPicture, PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
 
 const COLUMNS = `id, adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
@@ -92,13 +93,14 @@ export function projectRoutes(ctx: ServiceContext) {
     })
     .post("/vkProject", auth, async (c) => {
       const p = await readParams(c);
-      const id = writeTransaction(db, () => {
+      const city = p.text("city") ?? "450100";
+      if (!/^\d{6}$/.test(city)) throw invalid("城市编码不正确");
+      const cityDesc = p.text("cityDesc") ?? "";
+      if (cityDesc.length > 20) throw invalid("城市名称不能超过20个字");
+      if ((p.int("status", { oneOf: [1] }) ?? 1) !== 1) throw invalid("参数 status 不正确");
+      const time = now();
+      return answerOnce(c, db, p, time, () => {
         const fields = readProjectFields(p, db, c.var.caller);
-        const city = p.text("city") ?? "450100";
-        if (!/^\d{6}$/.test(city)) throw invalid("城市编码不正确");
-        const cityDesc = p.text("cityDesc") ?? "";
-        if (cityDesc.length > 20) throw invalid("城市名称不能超过20个字");
-        if ((p.int("status", { oneOf: [1] }) ?? 1) !== 1) throw invalid("参数 status 不正确");
         // The creator as the service knows it, whatever the request names.
         const creator = db
           .prepare("SELECT nameCn, userName FROM ptAdmin WHERE adminId = ?")
@@ -118,16 +120,15 @@ export function projectRoutes(ctx: ServiceContext) {
             mobile: creator.userName,
             city,
             cityDesc,
-            createTime: now(),
+            createTime: time,
           });
-        return Number(lastInsertRowid);
+        return { msg: "新增成功", data: Number(lastInsertRowid) };
       });
-      return ok(c, { msg: "新增成功", data: id });
     })
     .put("/vkProject", auth, async (c) => {
       const p = await readParams(c);
       const id = p.int("id", { required: true });
-      writeTransaction(db, () => {
+      return answerOnce(c, db, p, now(), () => {
         const fields = readProjectFields(p, db, c.var.caller);
         const { changes } = db
           .prepare(
@@ -139,7 +140,7 @@ export function projectRoutes(ctx: ServiceContext) {
           )
           .run({ ...fields, id });
         if (changes === 0) throw refuse(NO_PROJECT);
+        return { msg: "修改成功" };
       });
-      return ok(c, { msg: "修改成功" });
     });
 }

@@ -118,7 +118,7 @@ export function transportRoutes(ctx: ServiceContext) {
         ),
       ];
       const time = now();
-      return answerOnce(c, db, time, () => {
+      return answerOnce(c, db, p, time, () => {
         if (!consumePayPasswordCheck(db, caller.adminId, time))
           throw refuse("支付密码验证已失效，请重新输入支付密码");
         payTrips(db, caller.adminId, ids, time);

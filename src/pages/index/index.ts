@@ -1,6 +1,6 @@
 import { nowSeconds } from "../../common/dates";
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
-import { ownAdminId, storeAccountIds } from "../../common/roles";
+import { ownAdminId, storeUser } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
@@ -137,13 +137,7 @@ export default class Index extends Screen<IndexState> {
     const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
     if (!body) return;
     const user = recordOf<AdminRecord>(body.data);
-    store.set("userName", user.userName ?? "");
-    store.set("mobile", user.mobile ?? "");
-    store.set("audit", user.audit ?? "");
-    store.set("nameCn", user.nameCn ?? "");
-    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    storeAccountIds(store, user);
-    if (user.headPic) store.set("headPic", user.headPic);
+    storeUser(store, user);
     void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }

@@ -1,4 +1,7 @@
-/** What a chart shows, as a controller hands it to its view: labels along the axis, named series. */
+/**
+ * What a chart shows, as a controller hands it to its view: labels along the axis, named series. The
+ * one type both sides share; how it is drawn and read out lives with the chart in src/ui.
+ */
 export interface ChartData {
   labels: readonly string[];
   series: readonly ChartSeries[];
@@ -11,14 +14,4 @@ export interface ChartSeries {
   values: readonly number[];
   /** Bars stack by project; a line stands for a plan. */
   kind: "bar" | "line";
-}
-
-/** The chart in words: per label, each series' value with the unit. */
-export function chartSummary({ labels, series, unit }: ChartData): string {
-  return labels
-    .map(
-      (label, index) =>
-        `${label}：${series.map((s) => `${s.name}${s.values[index] ?? 0}${unit}`).join("，")}`,
-    )
-    .join("；");
 }

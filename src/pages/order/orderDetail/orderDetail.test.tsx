@@ -140,14 +140,15 @@ describe("order detail", () => {
     t.app.store.set("orderTakingListStr", "[1]");
     t.service.on("GET /vkOrderTaking/distinctCarno", refused("x"));
     const screen = await openDetail({ ...running, status: 5 }, "5");
-    expect(screen.state.usedCarsNum).toBe(0);
+    // the count is not shown as 0: the figure waits for the vehicles
+    expect(screen.state.usedCarsNum).toBeNull();
     expect(t.app.store.get("orderTakingListStr")).toBe("[1]");
     expect(t.ui.toasts).toEqual([]);
     t.service.on("GET /vkOrder/8", refused("订单不存在"));
     screen.onShow();
     await settle();
     expect(t.ui.lastToast()).toBe("订单不存在");
-    expect(screen.state.model.projectName).toBe("五象新区");
+    expect(screen.state).toMatchObject({ orderState: "data", model: { projectName: "五象新区" } });
   });
 
   test("every link opens its screen; a trip counter stores orderStatus first; coming back reloads", async () => {
@@ -230,14 +231,26 @@ faultMatrix("order detail of a finished order", {
   },
 });
 
+async function openRunningDisposal(t: TestApp) {
+  t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 21 } }));
+  t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
+  t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
+  await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=1`);
+}
+
 faultMatrix("order detail of a running disposal order, with its voucher stock and trips per day", {
   async run(t) {
-    t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 21 } }));
-    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
-    t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
-    await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=1`);
+    await openRunningDisposal(t);
     await settle();
   },
+  records: [
+    {
+      route: "GET /vkOrder/8",
+      path: DETAIL,
+      open: openRunningDisposal,
+      absent: ["预计总金额", "待支付趟数", "趟", "¥", "结束订单", "修改订单"],
+    },
+  ],
 });
 
 faultMatrix("vehicles of a running order", {

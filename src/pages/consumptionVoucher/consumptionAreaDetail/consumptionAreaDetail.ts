@@ -1,7 +1,7 @@
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { type CouponKindRecord, listSiteCoupons, onSale } from "../../../common/service/coupons";
-import { listIn, listOf, recordIn, textOf } from "../../../common/service/read";
+import { listIn, recordIn, textOf } from "../../../common/service/read";
 import { type HeldVoucherRecord, listHeldAtSite } from "../../../common/service/voucherOrders";
 import { getWaste, type WasteRecord } from "../../../common/service/waste";
 import { isSuccess } from "../../../common/serviceClient";
@@ -168,11 +168,12 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   }
 
   private async loadKinds(wasteId: string): Promise<void> {
-    const body = await this.app.send(() => listSiteCoupons(this.app.service, wasteId));
+    const request = () => listSiteCoupons(this.app.service, wasteId);
+    const kinds = await readRecord(this.app, request, listIn<CouponKindRecord>);
     this.app.ui.hideLoading();
-    this.update({ kindsState: recordStateAfter(body !== undefined, this.state.kindsState) });
-    if (!body) return;
-    const couponList = listOf<CouponKindRecord>(body.data)
+    this.update({ kindsState: recordStateAfter(kinds !== undefined, this.state.kindsState) });
+    if (!kinds) return;
+    const couponList = kinds
       .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
       .map(couponLine);
     this.update({ couponList, total: totalOf(couponList) });

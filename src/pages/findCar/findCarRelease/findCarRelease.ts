@@ -465,6 +465,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     };
     if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
     this.app.util.openToast("发布订单成功");
+    this.app.events.emit("dataChanged", { what: "orders" });
     this.later(() => {
       void this.app.nav.switchTab(ORDER_TAB);
       this.stopSending();

@@ -146,6 +146,7 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       return;
     }
     this.app.util.openToast("修改订单成功");
+    this.app.events.emit("dataChanged", { what: "order", orderId: this.state.orderId });
     this.later(() => this.app.nav.back(), 300);
   }
 

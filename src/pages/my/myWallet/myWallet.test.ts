@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type MyWallet from "./myWallet";
 import type Recharge from "./recharge/recharge";
+import type Withdrawal from "./withdrawal/withdrawal";
 
 const WALLET = "pages/my/myWallet/myWallet";
 const RECORD = {
@@ -160,6 +161,28 @@ describe("wallet screen", () => {
     await settle();
     expect(wallet.state).toMatchObject({ balance: 12.5, balanceState: "data" });
   });
+});
+
+test("a withdrawal whose answer comes after the user went back reloads the wallet on top", async () => {
+  vi.setSystemTime(new Date("2026-12-23T10:00:00"));
+  answer();
+  const wallet = await openWallet();
+  await t.app.nav.open("/pages/my/myWallet/withdrawal/withdrawal");
+  await settle();
+  const withdrawal = t.top<Withdrawal>();
+  withdrawal.inputMoney("500");
+  const application = t.service.hold("POST /vkWithdrawal/emp");
+  void withdrawal.payPasswordAccepted();
+  t.app.nav.back();
+  await settle();
+  t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 93020.05 }));
+  await application.release(ok());
+  await settle();
+  expect(wallet.state).toMatchObject({ balance: 93020.05, balanceState: "data" });
+  expect(t.service.sent("GET /vkBank/getVkBankBalance/1")).toHaveLength(3);
+  t.ui.modals[0].answer("confirm"); // 知道了 of a screen already gone closes nothing
+  await settle();
+  expect(t.paths()).toEqual([WALLET]);
 });
 
 describe("recharge screen", () => {

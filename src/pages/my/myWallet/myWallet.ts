@@ -52,6 +52,10 @@ export default class MyWallet extends Screen<MyWalletState> {
     spendChart: null,
   };
 
+  onLoad(): void {
+    this.reloadOnChange("wallet", () => this.onShow());
+  }
+
   /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");

@@ -82,8 +82,16 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     tripChart: null,
   };
 
+  /** Bumped by every load, so that the answer of a superseded one is dropped. */
+  private loads = 0;
+
   onLoad(params: Record<string, string>): void {
     this.update({ orderId: params.orderId ?? "", orderStatus: params.orderStatus ?? "" });
+    this.reloadOnChange(
+      "order",
+      () => this.onShow(),
+      (change) => change.orderId === this.state.orderId,
+    );
   }
 
   onShow(): void {
@@ -93,12 +101,10 @@ export default class OrderDetail extends Screen<OrderDetailState> {
   private async load(): Promise<void> {
     const { service } = this.app;
     const { orderId } = this.state;
-    const model = await readRecord(
-      this.app,
-      () => getOrder(service, orderId),
-      recordIn<OrderRecord>,
-      "加载中",
-    );
+    const load = ++this.loads;
+    const request = () => getOrder(service, orderId);
+    const model = await readRecord(this.app, request, recordIn<OrderRecord>, "加载中");
+    if (load !== this.loads) return;
     this.update({ orderState: recordStateAfter(model !== undefined, this.state.orderState) });
     if (!model) return;
     this.update({

@@ -336,6 +336,8 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       return;
     }
     util.openToast("付款成功");
+    this.app.events.emit("dataChanged", { what: "order", orderId: this.state.orderId });
+    this.app.events.emit("dataChanged", { what: "wallet" });
     this.later(() => {
       void this.loadOrder();
       void this.loadList();

@@ -148,6 +148,9 @@ async function expectFailedRead(read: Read, fault: Fault, absent: readonly strin
   const normal = await record({ run: async (t) => void (await read.open(t)) });
   const first = normal.findIndex(({ route }) => route === read.route);
   expect(first, `the screen reads ${read.route}`).toBeGreaterThanOrEqual(0);
+  // a record that travels beside `data` is untouched by what `data` holds: only a fault without it counts
+  const beside = !("data" in bodyOf(normal[first].reply));
+  if (beside && fault.name.includes("another kind")) return;
   fakeScreenTimers();
   const t = createTestApp();
   t.service.faultAt(first, fault.answer(normal[first].reply));

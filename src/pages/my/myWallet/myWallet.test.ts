@@ -95,6 +95,18 @@ describe("wallet screen", () => {
     expect(t.app.nav.top()?.params).toEqual({ bankFlag: "0" });
   });
 
+  test("a failed bank record hides the entries and never says 请先绑定银行卡", async () => {
+    answer();
+    t.service.on("GET /vkBank", { status: 500, text: "<html>500</html>" });
+    const wallet = await openWallet();
+    expect(wallet.state.bankState).toBe("failed");
+    t.ui.toasts.length = 0;
+    wallet.toRecharge();
+    wallet.toTransactionRecords();
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.paths()).toEqual([WALLET]);
+  });
+
   test("a card without a settlement account: 交易明细 asks for it, recharge and withdrawal open", async () => {
     answer([{ ...RECORD, settlementAccount: "" }]);
     const wallet = await openWallet();

@@ -115,7 +115,9 @@ export default class MyWallet extends Screen<MyWalletState> {
     this.app.store.set("walletMoney", balance);
   }
 
+  /** Unknown until the bank record has come: no "请先绑定银行卡" to a user who may have a card. */
   private cardBound(): boolean {
+    if (this.state.bankState !== "data") return false;
     if (this.state.bankFlag === 1) return true;
     this.app.util.openToast(BIND_CARD_FIRST, 2000);
     return false;

@@ -46,6 +46,9 @@ const RECORD_SCREENS = new Set([
   "pages/findCar/pricingRules/pricingRules",
   "pages/consumptionVoucher/consumptionAreaDetail/consumptionAreaDetail",
   "pages/consumptionVoucher/consumerOrderDetail/consumerOrderDetail",
+  "pages/consumptionVoucher/voucherRecord/voucherRecord",
+  "pages/my/projectManagement/projectDetail/projectDetail",
+  "pages/my/projectManagement/updateProject/updateProject",
   "pages/my/systemSetting/userAgreement/userAgreement",
   "pages/my/systemSetting/privacyClause/privacyClause",
 ]);

@@ -16,6 +16,6 @@ export interface RecordBlockProps {
  */
 export function RecordBlock({ state, onRetry, children }: RecordBlockProps) {
   if (state === "failed") return <LoadFailed onRetry={onRetry} />;
-  if (state === "loading") return <div className="record-loading" aria-busy="true" />;
+  if (state === "loading") return <div aria-busy="true" />;
   return <>{children}</>;
 }

@@ -36,7 +36,8 @@ export type SessionKey =
   | "orderStatus"
   | "orderTakingListStr"
   | "transportListStr"
-  | "transactionRecordsStr";
+  | "transactionRecordsStr"
+  | "actionKeys";
 
 export type StoredValue = string | number | boolean | null | object;
 

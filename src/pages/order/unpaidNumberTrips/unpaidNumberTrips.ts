@@ -1,4 +1,3 @@
-import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
@@ -116,9 +115,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
-  /** One payment of one selection, however often its sending is tried. */
-  private readonly paymentKey = new ActionKey();
-
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
 
@@ -225,7 +221,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
   private showList(groups: TripDateGroup[]): void {
-    this.paymentKey.reset();
     const unpaidView = this.state.type === "nopaid";
     const recordList = groups.map((group, groupIndex) => ({
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
@@ -265,7 +260,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
-    this.paymentKey.reset();
     const recordList = this.state.recordList.map((group) => ({
       ...group,
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
@@ -326,12 +320,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const { service, util, store } = this.app;
     const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    if (
-      !(await this.app.send(
-        () => this.paymentKey.attempt((key) => insertTransportPayment(service, payment, key)),
-        blocking("加载中"),
-      ))
-    ) {
+    if (!(await this.app.send(() => insertTransportPayment(service, payment), blocking("加载中")))) {
       this.update({ mask: false });
       return;
     }

@@ -5,7 +5,7 @@ import {
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
-import { isProjectAdministrator } from "../../../common/roles";
+import { isProjectAdministrator, storeAudit } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { getAdminAndAuthentication, userRecordIn } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
@@ -64,10 +64,8 @@ export default class My extends Screen<MyState> {
     if (!user) return;
     const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
     store.set("authUserType", textOf(certification.type));
-    store.set("audit", user.audit ?? "");
+    storeAudit(store, user.audit ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    // A project administrator always counts as certified.
-    if (isProjectAdministrator(store)) store.set("audit", 1);
     store.set("nameCn", user.nameCn ?? "");
     const gate = auditGate(store.get("audit"));
     const certified = String(store.get("audit")) === "1";

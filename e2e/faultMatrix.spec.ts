@@ -1,6 +1,7 @@
 import type { Browser, Route as Intercepted, Page, Request as PageRequest } from "@playwright/test";
+import { newSession } from "../bench/shared";
 import { LOAD_FAILED_TEXT } from "../src/ui/LoadFailed";
-import { EMPLOYER, expect, PASSWORD, test } from "./fixtures";
+import { EMPLOYER, expect, test } from "./fixtures";
 import { act, ROUTES, type Route } from "./screenRoutes";
 
 /**
@@ -91,15 +92,6 @@ const PHONE = {
   serviceWorkers: "block" as const,
 };
 
-async function session(url: string, username: string): Promise<Record<string, unknown>> {
-  const login = await fetch(`${url}/vkdm_api/getToken`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username, password: PASSWORD, roleId: 5 }),
-  });
-  return { ...((await login.json()) as object), userType: "5" };
-}
-
 /** Waits until no service request is on its way, no indicator is up and the screen has had time to draw. */
 async function settled(page: Page, pending: () => number): Promise<void> {
   for (let quiet = 0; quiet < 3; ) {
@@ -120,7 +112,7 @@ async function visit(browser: Browser, url: string, route: Route, fault?: Fault)
         for (const [key, value] of Object.entries(values))
           localStorage.setItem(key, JSON.stringify({ data: value }));
       },
-      await session(url, account),
+      await newSession(url, account),
     );
   }
   const page = await context.newPage();

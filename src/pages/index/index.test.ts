@@ -112,6 +112,7 @@ test("a start without network shows the markers last loaded under the banner, an
   expect(t.app.kept.kept("home/nearby")).toEqual([nearby]);
   t = createTestApp();
   t.app.store.set("accessToken", "tok");
+  t.app.store.set("adminId", 1); // the account of the last run
   t.app.kept.keep("home/nearby", [nearby]);
   t.service.on(USER, "no-answer").on(NEARBY, "no-answer");
   const home = await showHome();

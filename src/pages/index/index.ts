@@ -1,6 +1,6 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
 import { readRecord } from "../../common/recordState";
-import { ownAdminId, storeAccountIds } from "../../common/roles";
+import { ownAdminId, storeUser } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { getAdminAndAuthentication, updateAdmin, userRecordIn } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
@@ -137,13 +137,7 @@ export default class Index extends Screen<IndexState> {
     // a success without the record stores nothing: an empty adminId would sign the user out later
     const user = await readRecord(this.app, () => getAdminAndAuthentication(service), userRecordIn, "加载中");
     if (!user) return;
-    store.set("userName", user.userName ?? "");
-    store.set("mobile", user.mobile ?? "");
-    store.set("audit", user.audit ?? "");
-    store.set("nameCn", user.nameCn ?? "");
-    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    storeAccountIds(store, user);
-    if (user.headPic) store.set("headPic", user.headPic);
+    storeUser(store, user);
     void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }

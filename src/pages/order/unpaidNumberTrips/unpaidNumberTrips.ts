@@ -117,6 +117,8 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
+  /** The view (tab, day) whose rows `recordList` holds. */
+  private shownView = "";
 
   private get administrator(): boolean {
     return isProjectAdministrator(this.app.store);
@@ -192,12 +194,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
     if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
-      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
+      if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length), offline: false });
       util.handelRequestResult(answer);
       return;
     }
     const groups = listOf<TripDateGroup>(answer.body.data);
     this.app.kept.keep(kept, groups);
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: false });
   }
@@ -206,6 +210,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private showKept(kept: string): boolean {
     const groups = this.app.kept.kept<TripDateGroup>(kept);
     if (!groups || groups.length === 0) return false;
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: true });
     this.stopWaiting ??= this.app.kept.whenOnline(() => {

@@ -31,8 +31,13 @@ export interface ScaleOrders {
 export const LARGE_UNPAID = 2_000;
 const SMALL_UNPAID = 10;
 const DAY = 86400;
-/** The bulk trips spread over this many days before now. */
-const HISTORY_DAYS = 720;
+/**
+ * The employer's trips a day: the sizes differ in how far back the history goes, as a growing table
+ * does, so a month, a page or a running order holds as much at every size.
+ */
+const TRIPS_PER_DAY = 200;
+/** Vouchers held and not used yet, at every size. */
+const HELD_VOUCHERS = 500;
 const TRIP_SECONDS = 40 * 60;
 
 const counter = (count: number) =>
@@ -60,8 +65,8 @@ function bulk(db: Database, employerId: number, { orders, trips }: ScaleSize, no
   const accounts = Math.max(100, orders / 10);
   const cars = Math.max(50, orders / 20);
   const tripsPerOrder = Math.max(1, Math.floor(trips / orders));
-  const spacing = (HISTORY_DAYS * DAY) / trips;
-  const first = now - HISTORY_DAYS * DAY;
+  const spacing = DAY / TRIPS_PER_DAY;
+  const first = now - Math.ceil(trips / TRIPS_PER_DAY) * DAY;
   const max = (table: string) =>
     db.prepare(`SELECT COALESCE(MAX(id), 0) FROM ${table}`).pluck().get() as number;
   // Whole numbers are bound as integers, so that divisions in the SQL are whole too.
@@ -205,14 +210,14 @@ function bulk(db: Database, employerId: number, { orders, trips }: ScaleSize, no
       { orderId },
     );
 
-  // Vouchers: four of ten bulk trips took one, written off; purchases of a thousand each, plus unused ones.
+  // Vouchers: four of ten bulk trips took one, written off; purchases of a thousand each, and some held.
   const vouchers = Math.floor((orders * tripsPerOrder * 4) / 10);
-  const unused = Math.floor(vouchers / 10);
+  const unused = HELD_VOUCHERS;
   const purchases = Math.ceil((vouchers + unused) / 1000);
   const purchaseBase = max("vkOrderCoupon");
   run(
     `${counter(purchases)} INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
-     SELECT printf('XB%08d', i), @employerId, k.wasteId, 1, 1000 * k.priceFen, @first + i * ${DAY / 2}
+     SELECT printf('XB%08d', i), @employerId, k.wasteId, 1, 1000 * k.priceFen, @first + i * ${Math.round((1000 * DAY) / (0.4 * TRIPS_PER_DAY))}
      FROM n JOIN vkCoupon k ON k.id = @couponId`,
     { employerId, couponId: order.couponId as number, first },
   );

@@ -18,12 +18,14 @@ export function noticeRoutes(ctx: ServiceContext) {
       };
       // A project administrator reads its own notices, not its employer's.
       if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
+      // Only the filters given, so that an index serves each combination; the page is found in it alone.
       const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
-      AND (@isRead IS NULL OR isRead = @isRead) AND (@type IS NULL OR type = @type)`;
+        ${filter.isRead === null ? "" : "AND isRead = @isRead"} ${filter.type === null ? "" : "AND type = @type"}`;
       const data = db
         .prepare(
-          `SELECT id, receiveAdminId, type, title, content, isRead, addTime ${where}
-         ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset`,
+          `SELECT id, receiveAdminId, type, title, content, isRead, addTime FROM vkNotice
+           WHERE id IN (SELECT id ${where} ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset)
+           ORDER BY addTime DESC, id DESC`,
         )
         .all({ ...filter, ...p.page(10) });
       const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);

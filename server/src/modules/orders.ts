@@ -58,11 +58,15 @@ export function orderRoutes(ctx: ServiceContext) {
       };
       const newestFirst = (p.int("sortType", { oneOf: [1, 2] }) ?? 2) === 2;
       requireAccount(filter.adminId, employerId(c.var.caller), "无权查看该账号的订单");
+      // Only the filters given, so that the index serves each combination.
       const where = `FROM vkOrder WHERE adminId = @adminId AND status = @status
-        AND (@projectId IS NULL OR projectId = @projectId)`;
+        ${filter.projectId === null ? "" : "AND projectId = @projectId"}`;
       const order = newestFirst ? "createTime DESC, id DESC" : "createTime, id";
       const rows = db
-        .prepare(`SELECT * ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+        .prepare(
+          `SELECT * FROM vkOrder WHERE id IN (SELECT id ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+           ORDER BY ${order}`,
+        )
         .all({ ...filter, ...p.page(10) }) as StoredOrder[];
       const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
       return ok(c, { msg: "查询成功", data: rows.map((row) => orderAnswer(db, row)), total });
@@ -108,7 +112,7 @@ function endOrder(db: Database, orderId: number, remark: string, time: number): 
   db.prepare(
     `UPDATE vkCars SET workStatus = 0
      WHERE id IN (SELECT carId FROM vkOrderTaking WHERE orderId = ?)
-       AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.carId = vkCars.id AND t.status = 1)`,
+       AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.status = 1 AND t.carId = vkCars.id)`,
   ).run(orderId);
   db.prepare("UPDATE vkOrder SET status = 5, remark = ?, lastTime = ? WHERE id = ?").run(
     remark,

@@ -1,26 +1,35 @@
 /**
  * The service under the scale bench, in a process of its own: it serves the database named by
  * argv[2] and answers "stats" over IPC with the event loop's longest delay since the last ask and
- * the resident memory.
+ * the peak resident memory. The delay is the larger of `monitorEventLoopDelay` and the longest gap
+ * between the ticks of a 5 ms interval.
  */
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { startServer } from "../server/src/main";
 
-const delay = monitorEventLoopDelay({ resolution: 5 });
+const TICK_MS = 5;
+const delay = monitorEventLoopDelay({ resolution: TICK_MS });
 delay.enable();
-const server = await startServer({ port: 0, quiet: true, dbPath: process.argv[2] });
+let lastTick = performance.now();
+let longestGap = 0;
 let peakRss = 0;
 setInterval(() => {
+  const now = performance.now();
+  longestGap = Math.max(longestGap, now - lastTick - TICK_MS);
+  lastTick = now;
   peakRss = Math.max(peakRss, process.memoryUsage().rss);
-}, 100).unref();
+}, TICK_MS).unref();
+
+const server = await startServer({ port: 0, quiet: true, dbPath: process.argv[2] });
 process.on("message", (message) => {
   if (message !== "stats") return;
-  // The delay of a blocked loop is recorded once the monitor's timer has run again.
+  // A blocked loop shows once the ticks have run again.
   setTimeout(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-    process.send?.({ maxDelayMs: delay.max / 1e6, peakRssMb: peakRss / 2 ** 20 });
+    const maxDelayMs = Math.max(delay.max / 1e6, longestGap);
+    process.send?.({ maxDelayMs, peakRssMb: peakRss / 2 ** 20 });
     delay.reset();
-  }, 20);
+    longestGap = 0;
+  }, 4 * TICK_MS);
 });
 process.once("SIGTERM", () => void server.close().then(() => process.exit(0)));
 process.send?.({ url: server.url });

@@ -39,9 +39,10 @@ export function noticeRoutes(ctx: ServiceContext) {
       // Only the caller's own notices change; ids of others are passed over.
       const { changes } = db
         .prepare(
-          `UPDATE vkNotice SET isRead = 1 WHERE receiveAdminId = ? AND id IN (SELECT value FROM json_each(?))`,
+          // by the ids, not by the receiver's every notice
+          `UPDATE vkNotice SET isRead = 1 WHERE id IN (SELECT value FROM json_each(?)) AND +receiveAdminId = ?`,
         )
-        .run(c.var.caller.adminId, JSON.stringify(ids.map(Number)));
+        .run(JSON.stringify(ids.map(Number)), c.var.caller.adminId);
       return ok(c, { msg: "操作成功", data: changes });
     });
 }

@@ -4,7 +4,7 @@
  * pages, at concurrency 16: p50 / p99, the event loop's longest delay in the service, and at the end
  * the service's memory and the database's size; a table with the largest size against the smallest.
  * Also ends an order with its unpaid trips and pays trips, one at a time. Run: `npm run bench:scale`
- * (`-- --sizes 22k,202k` for a short run).
+ * (`-- --sizes 22k,202k` for a short run, `-- --workers 4` for four service processes).
  */
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
@@ -191,8 +191,8 @@ interface Service {
   stats(): Promise<{ maxDelayMs: number; peakRssMb: number }>;
 }
 
-function startService(dbFile: string): Promise<Service> {
-  const child = fork(join(import.meta.dirname, "scaleService.ts"), [dbFile], {
+function startService(dbFile: string, workers: number): Promise<Service> {
+  const child = fork(join(import.meta.dirname, "scaleService.ts"), [dbFile, String(workers)], {
     execArgv: ["--import", "tsx"],
     env: { ...process.env, MORVANE_CODE_KEY: "k".repeat(32) },
   });
@@ -368,7 +368,7 @@ async function runSize(label: string): Promise<SizeResult> {
     };
     const trips = count("SELECT COUNT(*) FROM vkTransport");
     console.log(`${label}: ${trips} trips, built in ${buildSeconds.toFixed(1)} s`);
-    const service = await startService(file);
+    const service = await startService(file, workers);
     try {
       const token = await login(service.url);
       const figures = new Map<string, Figures>();
@@ -411,8 +411,8 @@ function table(results: SizeResult[]): string {
   const first = results[0];
   const last = results[results.length - 1];
   const header = [
-    "endpoint",
-    ...results.map((r) => `${r.label} p50 / p99 (loop)`),
+    `endpoint (${workers} process${workers > 1 ? "es" : ""})`,
+    ...results.map((r) => `${r.label} p50 / p99${workers > 1 ? "" : " (loop)"}`),
     "largest / smallest p50, p99",
   ];
   const lines = [...first.figures.keys()].map((name) => {
@@ -420,7 +420,8 @@ function table(results: SizeResult[]): string {
     const large = last.figures.get(name) as Figures;
     const cells = results.map((r) => {
       const f = r.figures.get(name) as Figures;
-      return `${ms(f.p50)} / ${ms(f.p99)} (${ms(f.maxDelayMs)})${f.count < 16 ? ` n=${f.count}` : ""}`;
+      const loop = workers > 1 ? "" : ` (${ms(f.maxDelayMs)})`;
+      return `${ms(f.p50)} / ${ms(f.p99)}${loop}${f.count < 16 ? ` n=${f.count}` : ""}`;
     });
     return [name, ...cells, `${(large.p50 / small.p50).toFixed(1)}×, ${(large.p99 / small.p99).toFixed(1)}×`];
   });
@@ -437,7 +438,9 @@ function table(results: SizeResult[]): string {
     .replace(/\n/, `\n|${header.map(() => "---").join("|")}|\n`);
 }
 
-const { values } = parseArgs({ options: { sizes: { type: "string" } } });
+const { values } = parseArgs({ options: { sizes: { type: "string" }, workers: { type: "string" } } });
+/** Service processes on one port; with more than one, the loop column is not the serving processes'. */
+const workers = Number(values.workers ?? 1);
 const labels = values.sizes ? values.sizes.split(",") : Object.keys(SIZES);
 const unknown = labels.filter((label) => !(label in SIZES));
 if (unknown.length > 0) {

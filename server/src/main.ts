@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs, parseEnv } from "node:util";
 import { serve } from "@hono/node-server";
 import { API_PREFIX, createServiceApp } from "./app";
-import { openDatabase } from "./db";
+import { openDatabase, optimize } from "./db";
 import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
 import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
@@ -42,6 +42,9 @@ export interface RunningServer {
 }
 
 export const defaultDbPath = () => process.env.MORVANE_DB ?? "var/morvane.sqlite";
+
+/** How often a running service refreshes the planner's statistics as its tables grow. */
+const OPTIMIZE_INTERVAL_MS = 60 * 60 * 1000;
 
 const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
 const DEFAULT_STATIC_DIR = join(REPOSITORY, "dist");
@@ -121,6 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const stopSimulator = options.simulate ? startSimulator(db, { ...SIMULATION_DEFAULTS, log }) : () => {};
+  const statistics = setInterval(() => optimize(db), OPTIMIZE_INTERVAL_MS).unref();
 
   if (!options.quiet && options.banner !== false) printBanner(url, dbPath, seeded, options);
 
@@ -130,6 +134,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       new Promise<void>((done, fail) =>
         server.close((error) => {
           stopSimulator();
+          clearInterval(statistics);
+          optimize(db);
           db.close();
           if (error) fail(error);
           else done();

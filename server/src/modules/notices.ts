@@ -28,7 +28,10 @@ export function noticeRoutes(ctx: ServiceContext) {
            ORDER BY addTime DESC, id DESC`,
         )
         .all({ ...filter, ...p.page(10) });
-      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+      const total = db
+        .prepare(`SELECT COALESCE(SUM(num), 0) ${where.replace("FROM vkNotice", "FROM vkNoticeCount")}`)
+        .pluck()
+        .get(filter);
       return ok(c, { msg: "查询成功", data, total });
     })
     .post("/vkNotice/setReadList", requireCaller(ctx), async (c) => {

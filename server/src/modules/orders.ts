@@ -68,7 +68,13 @@ export function orderRoutes(ctx: ServiceContext) {
            ORDER BY ${order}`,
         )
         .all({ ...filter, ...p.page(10) }) as StoredOrder[];
-      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+      const total = db
+        .prepare(
+          `SELECT COALESCE(SUM(num), 0) FROM vkOrderCount WHERE adminId = @adminId AND status = @status
+           ${filter.projectId === null ? "" : "AND projectId = @projectId"}`,
+        )
+        .pluck()
+        .get(filter);
       return ok(c, { msg: "查询成功", data: rows.map((row) => orderAnswer(db, row)), total });
     })
     .put("/vkOrder/endOrderAndliquidation", auth, async (c) => {

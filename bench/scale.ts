@@ -1,7 +1,8 @@
 /**
  * The reference service at a city's size: builds databases of three sizes in a temporary folder
  * (scaleData.ts), then measures every endpoint the app reads, a first page and a deep page where it
- * pages, at concurrency 16: p50 / p99, the event loop's longest delay in the service, and at the end
+ * pages, at concurrency 16: p50 / p99; the event loop's longest delay in the service while ten
+ * requests are sent one at a time (the longest a single request holds it); and at the end
  * the service's memory and the database's size; a table with the largest size against the smallest.
  * Also ends an order with its unpaid trips and pays trips, one at a time. Run: `npm run bench:scale`
  * (`-- --sizes 22k,202k` for a short run, `-- --workers 4` for four service processes).
@@ -21,6 +22,8 @@ const REQUESTS = 200;
 /** An endpoint stops being sent after this long; a first answer slower than PROBE_MS is the only one. */
 const ENDPOINT_MS = 30_000;
 const PROBE_MS = 1_000;
+/** Requests sent one at a time first, for the loop's longest hold by one request. */
+const SEQUENTIAL = 10;
 const DAY = 86400;
 
 interface Call {
@@ -257,9 +260,12 @@ async function measure(service: Service, token: string, call: Call, requests = R
     if (!succeeded(answer)) failed++;
   };
   await timed();
+  // The longest a single request holds the loop: requests one at a time, so none waits behind another.
+  for (let i = 1; i < SEQUENTIAL && times[0] < PROBE_MS && i < requests; i++) await timed();
+  const { maxDelayMs } = await service.stats();
   if (times[0] < PROBE_MS) {
     const deadline = performance.now() + ENDPOINT_MS;
-    let sent = 1;
+    let sent = times.length;
     const client = async () => {
       while (sent < requests && performance.now() < deadline) {
         sent++;
@@ -269,7 +275,6 @@ async function measure(service: Service, token: string, call: Call, requests = R
     await Promise.all(Array.from({ length: CONCURRENCY }, client));
   }
   const sorted = times.sort((a, b) => a - b);
-  const { maxDelayMs } = await service.stats();
   return {
     count: sorted.length,
     p50: percentile(sorted, 50),

@@ -88,6 +88,7 @@ beforeAll(async () => {
     `/vkProject/1`,
     `/vkOrder?adminId=${employer}&orderStatus=1`,
     `/vkOrder?adminId=${employer}&orderStatus=5&projectId=1&sortType=1&offset=1`,
+    `/vkOrder?adminId=${employer}&orderStatus=5&offset=3`,
     `/vkOrder/${order}`,
     `/vkOrderTaking?orderId=${order}&orderTakingStatus=0,1,2,5`,
     `/vkOrderTaking/distinctCarno?orderId=${order}&orderTakingStatus=5`,
@@ -115,6 +116,8 @@ beforeAll(async () => {
   for (const path of reads) expect((await get(path)).body.result, path).toBe("0");
   await post("/vkNotice/mineNotice", { receiveAdminId: employer, isRead: 0, limit: 15 });
   await post("/vkNotice/mineNotice", { receiveAdminId: employer, type: 0, offset: 1 });
+  await post("/vkNotice/mineNotice", { receiveAdminId: employer, isRead: 0, offset: 3 });
+  await post("/vkNotice/mineNotice", { receiveAdminId: employer, offset: 5 });
   await post("/vkNotice/setReadList", { idList: "1,2" });
   await post("/vkTransport/getTransportDatePaymentSortByCar", {
     adminId: employer,

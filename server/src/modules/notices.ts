@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { type AppEnv, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
+import { type AppEnv, fromNearerEnd, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
 import { requireCaller } from "./auth";
 
 /** A page of the notice list holds at most 100. */
@@ -21,17 +21,24 @@ export function noticeRoutes(ctx: ServiceContext) {
       // Only the filters given, so that an index serves each combination; the page is found in it alone.
       const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
         ${filter.isRead === null ? "" : "AND isRead = @isRead"} ${filter.type === null ? "" : "AND type = @type"}`;
-      const data = db
-        .prepare(
-          `SELECT id, receiveAdminId, type, title, content, isRead, addTime FROM vkNotice
-           WHERE id IN (SELECT id ${where} ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset)
-           ORDER BY addTime DESC, id DESC`,
-        )
-        .all({ ...filter, ...p.page(10) });
-      const total = db
-        .prepare(`SELECT COALESCE(SUM(num), 0) ${where.replace("FROM vkNotice", "FROM vkNoticeCount")}`)
-        .pluck()
-        .get(filter);
+      const asked = p.page(10);
+      // One snapshot for the total and the page.
+      const { data, total } = db.transaction(() => {
+        const total = db
+          .prepare(`SELECT COALESCE(SUM(num), 0) ${where.replace("FROM vkNotice", "FROM vkNoticeCount")}`)
+          .pluck()
+          .get(filter) as number;
+        const { limit, offset, reversed } = fromNearerEnd(total, asked);
+        const data = db
+          .prepare(
+            `SELECT id, receiveAdminId, type, title, content, isRead, addTime FROM vkNotice
+             WHERE id IN (SELECT id ${where}
+               ORDER BY ${reversed ? "addTime, id" : "addTime DESC, id DESC"} LIMIT @limit OFFSET @offset)
+             ORDER BY addTime DESC, id DESC`,
+          )
+          .all({ ...filter, limit, offset });
+        return { data, total };
+      })();
       return ok(c, { msg: "查询成功", data, total });
     })
     .post("/vkNotice/setReadList", requireCaller(ctx), async (c) => {

@@ -1,6 +1,14 @@
 import { Hono } from "hono";
 import { type Database, writeTransaction } from "../db";
-import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
+import {
+  type AppEnv,
+  type Caller,
+  fromNearerEnd,
+  ok,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
 import { orderFigures, yuan } from "../trade";
 import { employerId, requireAccount, requireCaller } from "./auth";
 
@@ -61,20 +69,27 @@ export function orderRoutes(ctx: ServiceContext) {
       // Only the filters given, so that the index serves each combination.
       const where = `FROM vkOrder WHERE adminId = @adminId AND status = @status
         ${filter.projectId === null ? "" : "AND projectId = @projectId"}`;
-      const order = newestFirst ? "createTime DESC, id DESC" : "createTime, id";
-      const rows = db
-        .prepare(
-          `SELECT * FROM vkOrder WHERE id IN (SELECT id ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-           ORDER BY ${order}`,
-        )
-        .all({ ...filter, ...p.page(10) }) as StoredOrder[];
-      const total = db
-        .prepare(
-          `SELECT COALESCE(SUM(num), 0) FROM vkOrderCount WHERE adminId = @adminId AND status = @status
-           ${filter.projectId === null ? "" : "AND projectId = @projectId"}`,
-        )
-        .pluck()
-        .get(filter);
+      const order = (descending: boolean) => (descending ? "createTime DESC, id DESC" : "createTime, id");
+      const asked = p.page(10);
+      // One snapshot for the total and the page.
+      const { rows, total } = db.transaction(() => {
+        const total = db
+          .prepare(
+            `SELECT COALESCE(SUM(num), 0) FROM vkOrderCount WHERE adminId = @adminId AND status = @status
+             ${filter.projectId === null ? "" : "AND projectId = @projectId"}`,
+          )
+          .pluck()
+          .get(filter) as number;
+        const { limit, offset, reversed } = fromNearerEnd(total, asked);
+        const rows = db
+          .prepare(
+            `SELECT * FROM vkOrder WHERE id IN (SELECT id ${where}
+               ORDER BY ${order(newestFirst !== reversed)} LIMIT @limit OFFSET @offset)
+             ORDER BY ${order(newestFirst)}`,
+          )
+          .all({ ...filter, limit, offset }) as StoredOrder[];
+        return { rows, total };
+      })();
       return ok(c, { msg: "查询成功", data: rows.map((row) => orderAnswer(db, row)), total });
     })
     .put("/vkOrder/endOrderAndliquidation", auth, async (c) => {

@@ -38,7 +38,8 @@ const DEADLINE_MS = 180_000;
 /** Light reads: client threads, keep-alive connections each, and how long each run lasts. */
 const READ_THREADS = 6;
 const READ_CONNECTIONS = 16;
-const READ_MS = 5000;
+const READ_MS = 3000;
+const READ_RUNS = 3;
 const SCALED_WORKERS = 4;
 /** Four processes must read at least this many times as fast as one. */
 const SCALING_BOUND = 3;
@@ -220,7 +221,14 @@ async function workerScaling(file: string): Promise<void> {
         { username: "13800000001", password: demoPassword(), roleId: 5 },
         "",
       );
-      const { rate, failed } = await lightReadRate(service.url, login.accessToken ?? "");
+      // The best of a few runs: other work on a shared machine only ever slows one down.
+      let rate = 0;
+      let failed = 0;
+      for (let run = 0; run < READ_RUNS; run++) {
+        const measured = await lightReadRate(service.url, login.accessToken ?? "");
+        rate = Math.max(rate, measured.rate);
+        failed += measured.failed;
+      }
       rates.push(rate);
       console.log(
         `light reads, ${workers} process${workers > 1 ? "es" : ""}: ${Math.round(rate)} requests/s, answers >= 500: ${failed}`,

@@ -31,7 +31,24 @@ type TripRow = { id: number; carId: number; carNo: string; transportDate: string
   unknown
 >;
 
-const tripAnswer = ({ priceFen, ...trip }: TripRow) => ({ ...trip, price: yuan(priceFen) });
+/** A trip as answered: the columns above in their order, yuan for fen. Written out, as an order's payment list builds thousands. */
+const tripAnswer = (trip: TripRow) => ({
+  id: trip.id,
+  otransportSn: trip.otransportSn,
+  orderId: trip.orderId,
+  carId: trip.carId,
+  carNo: trip.carNo,
+  carName: trip.carName,
+  carWorkStatus: trip.carWorkStatus,
+  projectAddressful: trip.projectAddressful,
+  wasteAddressful: trip.wasteAddressful,
+  transportDate: trip.transportDate,
+  outTime: trip.outTime,
+  inTime: trip.inTime,
+  status: trip.status,
+  payStatus: trip.payStatus,
+  price: yuan(trip.priceFen),
+});
 
 /** An optional day filter; absent or "" for all days. */
 const dateFilter = (p: Params, name: string) => p.date(name) ?? null;
@@ -190,7 +207,7 @@ export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]
       totalTransport: rows.length,
       totalPrice: yuan(rows.reduce((sum, row) => sum + row.priceFen, 0)),
       listId: rows.map((row) => row.id),
-      list: rows.map((row) => ({ ...tripAnswer(row), checkReasons: doubts.get(row.id) ?? [] })),
+      list: rows.map((row) => Object.assign(tripAnswer(row), { checkReasons: doubts.get(row.id) ?? [] })),
       checkReasons: [...new Set(rows.flatMap((row) => doubts.get(row.id) ?? []))],
     })),
   }));

@@ -36,8 +36,8 @@ const STREAM_MAX = 5000;
 const STREAM_P99_BOUND_MS = 100;
 const DEADLINE_MS = 180_000;
 /** Light reads: client threads, keep-alive connections each, and how long each run lasts. */
-const READ_THREADS = 6;
-const READ_CONNECTIONS = 16;
+const READ_THREADS = 10;
+const READ_CONNECTIONS = 8;
 const READ_MS = 3000;
 const READ_RUNS = 3;
 const SCALED_WORKERS = 4;

@@ -90,6 +90,10 @@ export default class CarOrder extends Screen<CarOrderState> {
       this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total, offline }),
   });
 
+  onLoad(): void {
+    this.reloadOnChange("orders", () => this.onShow());
+  }
+
   onShow(): void {
     this.update({ projectId: this.app.store.getText("projectID") });
     if (this.passesGate()) void this.pager.reload();

@@ -1,8 +1,7 @@
 import "antd-mobile/es/global";
 import "./ui/app.css";
 import type { CapacitorGlobal } from "@capacitor/core";
-import { unstableSetRender } from "antd-mobile";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { startApp } from "./App";
 import { config } from "./appSettings";
 import { connectBrowserBack } from "./browserBack";
@@ -12,22 +11,6 @@ import { createWebPlatform } from "./platform/web/webPlatform";
 import { loadScreen, loadView, preloadAfterLaunch } from "./screenModules";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
-
-// antd-mobile renders its toasts and dialogs through this on React 19; without it they show nothing.
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  let root = roots.get(container);
-  if (!root) {
-    root = createRoot(container);
-    roots.set(container, root);
-  }
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    roots.delete(container);
-  };
-});
 
 const mapService = { url: config.mapServiceUrl, key: config.key };
 

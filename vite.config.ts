@@ -7,6 +7,7 @@ import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
 import { brotliFilesPlugin } from "./src/platform/brotliFiles.ts";
 import { launchPagePlugin } from "./src/platform/launchPage.ts";
 import { checkNativeDataUrl, pagePolicyPlugin } from "./src/platform/pagePolicy.ts";
+import { screenFilesPlugin } from "./src/platform/screenFiles.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       react(),
       pagePolicyPlugin(config),
       launchPagePlugin({ launchScript: mode !== "native" }),
+      screenFilesPlugin(),
       // The web app's shell (page, scripts, styles, pictures) is cached by a service worker, so it
       // opens without network; the native apps carry theirs. Service answers never go through it:
       // nothing is kept or queued.

@@ -4,6 +4,8 @@ import "./webUi.css";
 
 /** Toasts and dialogs, fetched at their first use unless loaded ahead by then. */
 export const loadOverlays = () => import("./overlays");
+/** Their module, as the build's list of on-demand files names it. */
+export const OVERLAYS_MODULE = "platform/web/overlays";
 
 /**
  * Toasts and dialogs through antd-mobile; the loading indicator is the screen host's own overlay so

@@ -21,8 +21,12 @@ import {
   signedInContext,
   startDemoService,
 } from "./shared";
+import { type FirstVisit, measureEarlyTap, measureFirstVisit, PHONE_NETWORK } from "./usable";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.TAP_RUNS ?? 5);
+/** The first visit on the slow phone, and the early tap with loading ahead against without. */
+const TARGET = { usableMs: 1250, mainThreadMs: 150, jsBeforeGzKB: 100, earlyTapRatio: 1.1 };
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** On what the phone downloads: the service sends the build's brotli copies. */
 const JS_BUDGET_KB = 150;
@@ -30,8 +34,7 @@ const JS_BUDGET_KB = 150;
 /** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
 const PROFILES = {
   loopback: null,
-  // a mediocre 4G connection: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
-  phone: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 },
+  phone: PHONE_NETWORK,
 } as const;
 
 interface Run {
@@ -117,6 +120,41 @@ const browser = await chromium.launch({
 });
 try {
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
+  const missed: string[] = [];
+  const visits: FirstVisit[] = [];
+  for (let run = 0; run < RUNS; run++) visits.push(await measureFirstVisit(browser, server.url));
+  const visit = (pick: (run: FirstVisit) => number) => median(visits.map(pick));
+  const medianVisit = visits.find((run) => run.usableMs === visit((r) => r.usableMs)) ?? visits[0];
+  Object.assign(result, {
+    usableMs: visit((r) => r.usableMs),
+    usableFloorMs: visit((r) => r.floorMs),
+    usableRatioToFloor: Math.round(visit((r) => r.usableMs / r.floorMs) * 100) / 100,
+    usableRoundTrips: visit((r) => r.roundTrips),
+    usableNeededKB: visit((r) => r.neededKB),
+    usableBytesOnWireKB: visit((r) => r.bytesKB),
+    usableMainThreadMs: visit((r) => r.mainThreadMs),
+    usableLongTasksMs: visit((r) => r.longTasksMs),
+    usableLongTasks: visit((r) => r.longTasks),
+    jsBeforeUsableGzKB: visit((r) => r.jsBeforeGzKB),
+    jsLoadedAheadGzKB: visit((r) => r.jsAheadGzKB),
+    usablePeer: "not measured (no peer app on this machine)",
+  });
+  // interleaved, so that the machine's load falls on both alike
+  const taps = { on: [] as number[], off: [] as number[] };
+  for (let run = 0; run < TAP_RUNS; run++) {
+    taps.on.push(await measureEarlyTap(browser, server.url, true));
+    taps.off.push(await measureEarlyTap(browser, server.url, false));
+  }
+  result.earlyTapMs = median(taps.on);
+  result.earlyTapPreloadOffMs = median(taps.off);
+  result.earlyTapRatio = Math.round((median(taps.on) / median(taps.off)) * 100) / 100;
+  if (process.env.BENCH_VERBOSE) console.log("early taps, on / off:", taps.on, taps.off);
+  const over = (figure: string, target: number) =>
+    Number(result[figure]) > target && missed.push(`${figure} ${result[figure]} > ${target}`);
+  over("usableMs", TARGET.usableMs);
+  over("usableMainThreadMs", TARGET.mainThreadMs);
+  over("jsBeforeUsableGzKB", TARGET.jsBeforeGzKB);
+  over("earlyTapRatio", TARGET.earlyTapRatio);
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++)
@@ -167,16 +205,23 @@ try {
     }
   }
   mkdirSync("bench/results", { recursive: true });
-  writeFileSync("bench/results/firstScreen.json", `${JSON.stringify({ ...result, chains }, null, 2)}\n`);
+  const firstVisitChain = medianVisit.chain;
+  writeFileSync(
+    "bench/results/firstScreen.json",
+    `${JSON.stringify({ ...result, firstVisitChain, chains }, null, 2)}\n`,
+  );
   console.table(result);
+  console.log(
+    `load chain of the median first visit on the slow phone (usable at ${medianVisit.usableMs} ms):`,
+  );
+  console.table(firstVisitChain);
   for (const [name, chain] of Object.entries(chains)) {
     console.log(`load chain of the median ${name} run (ms from the first request):`);
     console.table(chain);
   }
-  if (Number(result.firstScreenJsSentKB) > JS_BUDGET_KB) {
-    console.error(
-      `first-screen JS ${result.firstScreenJsSentKB} KB as sent exceeds the budget of ${JS_BUDGET_KB} KB`,
-    );
+  over("firstScreenJsSentKB", JS_BUDGET_KB);
+  if (missed.length > 0) {
+    console.error(`targets missed: ${missed.join("; ")}`);
     process.exitCode = 1;
   }
 } finally {

@@ -50,12 +50,16 @@ export function screenFilesPlugin(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    generateBundle(_options, bundle) {
-      this.emitFile({
-        type: "asset",
-        fileName: SCREEN_FILES,
-        source: JSON.stringify(screenFilesOf(bundle, base)),
-      });
+    // after the bundler's own last changes (chunks of nothing but styles are dropped then)
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        this.emitFile({
+          type: "asset",
+          fileName: SCREEN_FILES,
+          source: JSON.stringify(screenFilesOf(bundle, base)),
+        });
+      },
     },
   };
 }

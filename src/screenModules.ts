@@ -53,10 +53,24 @@ function rememberedLoads<T>(load: (key: string) => Promise<T>): (key: string) =>
   };
 }
 
+/**
+ * The other tab screens' loaders (not their code) travel in the entry too, a few hundred bytes: a tab
+ * tapped early fetches its code at once, not after the screen table.
+ */
+const tabControllers = import.meta.glob<{ default: ScreenClass }>([
+  "./pages/tabBar/**/*.ts",
+  "!./pages/tabBar/**/*.test.ts",
+]);
+const tabViews = import.meta.glob<{ default: ScreenView }>("./pages/tabBar/**/*.view.tsx");
+
 const loadTable = rememberedLoads(() => import("./screenTable"));
 
 async function loadersOf(path: string): Promise<Loaders> {
-  return LAUNCH_SCREENS[path] ?? (await loadTable("")).screenLoaders(path);
+  if (LAUNCH_SCREENS[path]) return LAUNCH_SCREENS[path];
+  const controller = `./${path}.ts`;
+  if (controller in tabControllers)
+    return { controller: tabControllers[controller], view: tabViews[`./${path}.view.tsx`] };
+  return (await loadTable("")).screenLoaders(path);
 }
 
 export const loadView: ViewLoader = rememberedLoads(
@@ -98,8 +112,7 @@ export function trackedLoader(activity: Activity): ScreenLoader {
 }
 
 /**
- * Once the first screen is drawn: every other screen's code, the screen table and the tab screens
- * first, one file at a time while nothing a user waits for is on its way (see preloadAhead); each
+ * Once the first screen is drawn: every other screen's code, the tab screens first, one file at a time while nothing a user waits for is on its way (see preloadAhead); each
  * screen then runs while the browser is idle, so that a first tap finds it at hand and draws it once.
  * The offline worker fetches every file of the build anyway: this adds their evaluation, not their bytes.
  */
@@ -107,9 +120,9 @@ export function preloadScreens(ports: Omit<PreloadPorts, "arrived">): Promise<vo
   const screen = (path: string) => ({ name: path, modules: [path, `${path}.view`] });
   const later = SCREEN_REGISTRY.filter((entry) => !entry.tab && !LAUNCH_SCREENS[entry.path]);
   const order = [
-    { name: "screenTable", modules: ["screenTable"] },
     { name: "pullToRefresh", modules: [PULL_TO_REFRESH_MODULE] },
     ...TAB_BAR.filter((tab) => !LAUNCH_SCREENS[tab.path]).map((tab) => screen(tab.path)),
+    { name: "screenTable", modules: ["screenTable"] },
     { name: "overlays", modules: [OVERLAYS_MODULE] },
     ...later.map((entry) => screen(entry.path)),
   ];

@@ -4,6 +4,7 @@
  * of the files it needed, and a tab tapped while a signed-in launch is still loading.
  */
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { SCREEN_FILES } from "../src/platform/screenFiles";
 import { gzippedSize, newSession, signedInContext } from "./shared";
 import { drawnAfterTap, instrument } from "./taps";
 
@@ -40,7 +41,7 @@ export interface FirstVisit {
   mainThreadMs: number;
   longTasksMs: number;
   longTasks: number;
-  /** The JS needed before usable (gzipped, as the build's files weigh) and the JS loaded after it, ahead. */
+  /** The JS fetched before usable, but for what is loaded ahead (gzipped, as the build's files weigh), and that. */
   jsBeforeGzKB: number;
   jsAheadGzKB: number;
   chain: LoadLink[];
@@ -157,6 +158,9 @@ export async function measureFirstVisit(browser: Browser, url: string): Promise<
     const needed = arrived.filter((link) => link.depth !== undefined);
     const roundTrips = Math.max(0, ...needed.map((link) => link.depth ?? 0));
     const neededBytes = needed.reduce((sum, link) => sum + link.kb * 1024, 0);
+    // loading ahead starts with the build's list of files
+    const aheadMs =
+      chain.find((link) => link.request === `/${SCREEN_FILES}`)?.startMs ?? Number.POSITIVE_INFINITY;
     const js = (links: LoadLink[]) =>
       kB(
         links
@@ -174,8 +178,8 @@ export async function measureFirstVisit(browser: Browser, url: string): Promise<
       mainThreadMs: Math.round(mainThreadMs),
       longTasksMs: Math.round(longTasks.reduce((sum, ms) => sum + ms, 0)),
       longTasks: longTasks.length,
-      jsBeforeGzKB: js(chain.filter((link) => link.startMs < usableMs)),
-      jsAheadGzKB: js(chain.filter((link) => link.startMs >= usableMs)),
+      jsBeforeGzKB: js(chain.filter((link) => link.startMs < Math.min(usableMs, aheadMs))),
+      jsAheadGzKB: js(chain.filter((link) => link.startMs >= aheadMs)),
       chain,
     };
   } finally {

@@ -1,12 +1,16 @@
 /**
- * First-screen benchmark: the JS (gzipped, and as sent: brotli) and CSS the browser loads until the
- * home map shows its markers, and the time from navigation to the largest paint, to the map and to
- * the markers (median of several runs), for a signed-in employer in headless Chromium against the
- * reference service, on this machine's loopback and on an emulated phone network; then Lighthouse's
- * mobile score and paint figures (median of three audits, simulated and applied throttling), signed
- * in and for a first visit (no session: it ends on the login screen), with the LCP element and the
- * applied runs' load chain (request, start, end). Run: `npm run bench`. Exits with 1 when the
- * first-screen JS, as sent, exceeds its budget.
+ * First-screen benchmark. On a slow phone (fresh phone-sized context, empty cache, 150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower): the first visit until the login's account
+ * field shows a typed digit with 登录 drawn, beside the floor of what it needed (its round trips times
+ * the latency plus its bytes at the network's speed), the main-thread work and long tasks until then,
+ * the JS fetched before it apart from the JS loaded ahead after it, and its load chain; and a tab
+ * tapped 1.4 s into a signed-in launch, with loading ahead and without (`?preload=off`).
+ * Then, for a signed-in employer: the JS (gzipped, and as sent: brotli) and CSS loaded until the
+ * home map shows its markers, and the time to the largest paint, the map and the markers (median of
+ * several runs) on loopback and on the phone network; and Lighthouse's mobile score and paint figures
+ * (median of three audits, simulated and applied throttling), signed in and for a first visit, with
+ * the LCP element and the applied runs' load chain. Run: `npm run bench`. Exits with 1 when a target
+ * is missed.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";

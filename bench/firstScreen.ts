@@ -87,7 +87,8 @@ async function measure(
   // the first screen's code: what was asked for until the markers showed, not the later screens' code
   // fetched once the first screen is drawn
   const firstScreen = [...assets];
-  await page.waitForLoadState("networkidle");
+  // (the other screens' code keeps loading ahead, one file at a time, long after this)
+  await page.waitForLoadState("load");
   const lcpMs = await largestPaintMs(page);
   await context.close();
   const sum = (extension: string, size = gzippedSize) =>

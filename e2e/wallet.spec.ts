@@ -1,5 +1,5 @@
 import { demoPayPassword } from "../server/src/seed";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { at, EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
 
 const DEMO_PAY_PASSWORD = demoPayPassword();
 
@@ -61,8 +61,8 @@ test("the employer withdraws after the payment password and finds the money gone
   page,
   service,
 }) => {
-  // withdrawals are open from 01:00 to 20:59 by the phone's clock
-  await page.clock.setFixedTime(new Date("2026-12-23T10:00:00"));
+  // withdrawals are open from 01:00 to 20:59 in China
+  await at(page, service, "2026-12-23T10:00:00+08:00");
   await page.goto("/");
   await loginWithPassword(page, EMPLOYER);
   await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);

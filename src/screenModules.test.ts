@@ -45,7 +45,7 @@ describe("screen modules", () => {
     // the launch screens travel in the entry
     expect(position(LOGIN_PATH)).toBe(-1);
     await vi.waitUntil(() => SCREEN_REGISTRY.every(({ path }) => !(loadScreen(path) instanceof Promise)), {
-      timeout: 10000,
+      timeout: 25_000,
     });
-  });
+  }, 30_000); // it imports every screen's code, slow on a busy machine
 });

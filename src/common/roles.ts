@@ -1,7 +1,13 @@
 import type { SessionStore, StoredValue } from "./sessionStore";
 
-/** Role "6": a project administrator, who acts on the account of the employer who appointed them. */
-export const isProjectAdministrator = (store: SessionStore) => store.getText("userType") === "6";
+/** The two roles of a login: an employer, and a project administrator who acts for the employer who appointed them. */
+export const EMPLOYER_ROLE = 5 as const;
+export const PROJECT_ADMINISTRATOR_ROLE = 6 as const;
+export type RoleId = typeof EMPLOYER_ROLE | typeof PROJECT_ADMINISTRATOR_ROLE;
+
+/** The login's role is kept as `userType`, as text. */
+export const isProjectAdministrator = (store: SessionStore) =>
+  store.getText("userType") === String(PROJECT_ADMINISTRATOR_ROLE);
 
 /**
  * The signed-in person's own id. For a project administrator `adminId` holds the employer's id,
@@ -29,8 +35,13 @@ export function storeAccountIds(
   const own = user.adminId ?? "";
   store.set("adminId", own);
   if (!isProjectAdministrator(store)) return;
-  store.set("audit", 1);
+  storeAudit(store, 1);
   store.set("bossId", user.bossId ?? "");
   store.set("adminId", user.bossId ?? "");
   store.set("projectAdminId", own);
+}
+
+/** Stores the certification state of the user record; a project administrator always counts as certified. */
+export function storeAudit(store: SessionStore, audit: StoredValue): void {
+  store.set("audit", isProjectAdministrator(store) ? 1 : audit);
 }

@@ -13,6 +13,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
+import { EMPLOYER, PROJECT_ADMINISTRATOR, type RoleId } from "../roles";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
 import type { SmsCodes } from "./sms";
 
@@ -92,13 +93,13 @@ export function requireAccount(named: number | undefined, account: number, refus
  * favourite owners, payment settings): answers the employer's own id, or refuses.
  */
 export function employerFeature(caller: Caller): number {
-  if (caller.roleId !== 5) throw refuse(NO_FEATURE);
+  if (caller.roleId !== EMPLOYER) throw refuse(NO_FEATURE);
   return caller.adminId;
 }
 
 /** The employer whose data the caller works on: its own account, or a project administrator's boss. */
 export function employerId(caller: Caller): number {
-  return caller.roleId === 6 && caller.bossId !== null ? caller.bossId : caller.adminId;
+  return caller.roleId === PROJECT_ADMINISTRATOR && caller.bossId !== null ? caller.bossId : caller.adminId;
 }
 
 /** Requires `Authorization: bearer <accessToken>` and puts its account in `caller`. */
@@ -137,7 +138,11 @@ function issueTokens(db: Database, adminId: number, time: number) {
 }
 
 function readRole(p: Params): 5 | 6 {
-  return p.int("roleId", { required: PICK_ROLE, oneOf: [5, 6], msg: PICK_ROLE }) as 5 | 6;
+  return p.int("roleId", {
+    required: PICK_ROLE,
+    oneOf: [EMPLOYER, PROJECT_ADMINISTRATOR],
+    msg: PICK_ROLE,
+  }) as RoleId;
 }
 
 export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {

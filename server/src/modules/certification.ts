@@ -2,6 +2,7 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
 import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
+import { EMPLOYER } from "../roles";
 import { sha256 } from "../secrets";
 import { NO_RIGHT, requireAccount, requireCaller } from "./auth";
 import { readCertificationCard } from "./bank";
@@ -135,7 +136,7 @@ export function certificationRoutes(ctx: ServiceContext) {
       const adminId = p.int("adminId", { required: true });
       const type = p.int("type", { required: true, oneOf: [1, 2], msg: "认证类型不正确" });
       // An employer certifies itself; a project administrator has nothing to certify.
-      if (caller.roleId !== 5) throw refuse(NO_RIGHT);
+      if (caller.roleId !== EMPLOYER) throw refuse(NO_RIGHT);
       requireAccount(adminId, caller.adminId);
       const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
       if (audit === 1) throw refuse("认证通过后资料不可修改");

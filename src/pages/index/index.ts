@@ -17,7 +17,7 @@ export interface IndexState {
   offline: boolean;
 }
 
-export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
+const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
 /** The nearby answer last loaded, kept on the device for a start without network. */
 const KEPT_NEARBY = "home/nearby";

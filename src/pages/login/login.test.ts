@@ -3,7 +3,6 @@ import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Login from "./login";
-import { ROLE_MESSAGE } from "./login";
 
 const HOME = "pages/index/index";
 const LOGIN = "pages/login/login";
@@ -53,10 +52,15 @@ describe("login screen", () => {
   test.each([
     ["account", { username: "", password: "" }, "请输入账号", undefined],
     ["account", { username: "u", password: "" }, "请输入密码", undefined],
-    ["account", { username: "u", password: "p" }, ROLE_MESSAGE, 2000],
+    ["account", { username: "u", password: "p" }, "请选择【雇主】或者【项目管理员】身份进行登录", 2000],
     ["sms", { mobile: "", smsCode: "1" }, "请输入电话号码", undefined],
     ["sms", { mobile: "13800000001", smsCode: "" }, "请输入验证码", undefined],
-    ["sms", { mobile: "13800000001", smsCode: "123456" }, ROLE_MESSAGE, 2000],
+    [
+      "sms",
+      { mobile: "13800000001", smsCode: "123456" },
+      "请选择【雇主】或者【项目管理员】身份进行登录",
+      2000,
+    ],
   ])("%s mode with %j shows %s and sends nothing", (mode, fields, message, durationMs) => {
     if (mode === "sms") login.selectMessageLogin();
     for (const [field, value] of Object.entries(fields)) login.input(field as "username", value);

@@ -1,11 +1,12 @@
 import { checkForm } from "../../common/checks";
 import type { CountdownState } from "../../common/countdown";
+import { EMPLOYER_ROLE, PROJECT_ADMINISTRATOR_ROLE, type RoleId } from "../../common/roles";
 import { Screen } from "../../common/screen";
-import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
+import { getSmsToken, getToken, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
 import { sendSmsCode } from "../../common/smsCode";
 
-export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
+const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
 export interface LoginState extends CountdownState {
   accountLogin: boolean;
@@ -88,7 +89,7 @@ export default class Login extends Screen<LoginState> {
         ] as const);
     const roleChosen = current === 0 || current === 1;
     if (!checkForm(this.app.util, [...fieldChecks, [!roleChosen, ROLE_MESSAGE, 2000]])) return;
-    const roleId: RoleId = current === 0 ? 5 : 6;
+    const roleId: RoleId = current === 0 ? EMPLOYER_ROLE : PROJECT_ADMINISTRATOR_ROLE;
     this.app.store.set("userType", String(roleId));
     void this.submit(() =>
       accountLogin

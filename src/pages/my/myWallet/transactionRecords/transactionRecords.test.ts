@@ -4,7 +4,7 @@ import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type TransactionDetails from "../transactionDetails/transactionDetails";
 import type TransactionRecords from "./transactionRecords";
-import { LATER_MONTH_MESSAGE, monthRange } from "./transactionRecords";
+import { monthRange } from "./transactionRecords";
 
 const HISTORY = "POST /CCBPay/querySubAccountTransHistory";
 const RECORDS = "pages/my/myWallet/transactionRecords/transactionRecords";
@@ -71,7 +71,7 @@ describe("transaction records", () => {
   test("a later month is refused and the list stays; an earlier one loads its whole range", async () => {
     const screen = await openRecords();
     screen.bindDateChange("2027-01");
-    expect(t.ui.toasts).toEqual([{ message: LATER_MONTH_MESSAGE, durationMs: 2000 }]);
+    expect(t.ui.toasts).toEqual([{ message: "只能查询当前月份及之前的数据", durationMs: 2000 }]);
     expect([t.service.sent(HISTORY).length, screen.state.recordTime, screen.state.loadState]).toEqual([
       1,
       "2026年12月",

@@ -10,7 +10,7 @@ import {
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
 import { isNoAnswer } from "../../../../common/serviceClient";
 
-export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
+const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
 const digits = (date: Date) => dayText(date).replaceAll("-", "");
 

@@ -52,13 +52,15 @@ export async function yieldToUser({
   } while (activity.busy);
 }
 
-/** Fetches a file of the build into the page's module map or style cache, without running it. */
+/**
+ * Fetches a file of the build without running it: a script into the page's module map, a stylesheet
+ * into the browser's cache (the build's files are kept for a year).
+ */
 export function fetchIntoPage(url: string): Promise<void> {
   return new Promise((done) => {
     const link = document.createElement("link");
     if (url.endsWith(".css")) {
-      link.rel = "preload";
-      link.as = "style";
+      link.rel = "prefetch";
     } else {
       link.rel = "modulepreload";
       link.crossOrigin = "";

@@ -3,7 +3,7 @@ import { Activity } from "./common/activity";
 import { ComingSoonScreen } from "./common/comingSoon";
 import { ENTRY_PATH, LOGIN_PATH, SCREEN_REGISTRY, TAB_BAR } from "./common/screenRegistry";
 import { OVERLAYS_MODULE } from "./platform/web/webUi";
-import { loadScreen, loadView, preloadScreens } from "./screenModules";
+import { loadScreen, loadView, preloadScreens, trackedLoader } from "./screenModules";
 
 describe("screen modules", () => {
   test.each([ENTRY_PATH, LOGIN_PATH, "pages/my/myWallet/myWallet"])(
@@ -22,6 +22,15 @@ describe("screen modules", () => {
   test("a path without code shows the coming-soon screen and has no view", async () => {
     expect(await loadScreen("pages/none/none")).toBe(ComingSoonScreen);
     expect(await loadView("pages/none/none")).toBeUndefined();
+  });
+
+  test("a screen a tap opens counts as loading until its controller and view have come", async () => {
+    const activity = new Activity();
+    const screen = trackedLoader(activity)("pages/elsewhere/elsewhere");
+    expect(activity.busy).toBe(true);
+    expect(await screen).toBe(ComingSoonScreen);
+    await activity.quiet();
+    expect(activity.busy).toBe(false);
   });
 
   test("after the launch every screen's code is fetched, the tab screens first, and then at hand", async () => {

@@ -103,18 +103,20 @@ async function controllerOf(path: string): Promise<ScreenClass> {
   return load ? (await load()).default : ComingSoonScreen;
 }
 
-/** The loader a tap uses: while its screen's code is on its way, nothing is loaded ahead. */
+/** The loader a tap uses: while its screen's code (controller and view) is on its way, nothing is loaded ahead. */
 export function trackedLoader(activity: Activity): ScreenLoader {
   return (path) => {
     const screen = loadScreen(path);
-    return screen instanceof Promise ? activity.track(screen) : screen;
+    if (screen instanceof Promise) void activity.track(Promise.allSettled([screen, loadView(path)]));
+    return screen;
   };
 }
 
 /**
- * Once the first screen is drawn: every other screen's code, the tab screens first, one file at a time while nothing a user waits for is on its way (see preloadAhead); each
- * screen then runs while the browser is idle, so that a first tap finds it at hand and draws it once.
- * The offline worker fetches every file of the build anyway: this adds their evaluation, not their bytes.
+ * Once the first screen is drawn: every other screen's code, the tab screens first, one file at a
+ * time while nothing a user waits for is on its way (see preloadAhead); each screen then runs while
+ * the browser is idle, so that a first tap finds it at hand and draws it once. The offline worker
+ * fetches every file of the build anyway: this adds their evaluation, not their bytes.
  */
 export function preloadScreens(ports: Omit<PreloadPorts, "arrived">): Promise<void> {
   const screen = (path: string) => ({ name: path, modules: [path, `${path}.view`] });

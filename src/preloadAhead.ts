@@ -42,10 +42,7 @@ export async function preloadAhead(order: PreloadGroup[], ports: PreloadPorts): 
 }
 
 /** Waits for no pending activity across an idle moment (an answer often starts the next request). */
-export async function yieldToUser({
-  activity,
-  idle,
-}: Pick<PreloadPorts, "activity" | "idle">): Promise<void> {
+async function yieldToUser({ activity, idle }: Pick<PreloadPorts, "activity" | "idle">): Promise<void> {
   do {
     await activity.quiet();
     await idle();

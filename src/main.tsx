@@ -9,30 +9,38 @@ import { Activity } from "./common/activity";
 import { createAppContext } from "./common/appContext";
 import type { NativeShell as Shell } from "./platform/native/nativePlatform";
 import { SCREEN_FILES } from "./platform/screenFiles";
+import { ShellUpdate } from "./platform/web/shellUpdate";
 import { createWebPlatform } from "./platform/web/webPlatform";
 import { fetchIntoPage } from "./preloadAhead";
 import { loadView, preloadScreens, trackedLoader } from "./screenModules";
+import { NewVersionOffer } from "./ui/NewVersionOffer";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
 
 const mapService = { url: config.mapServiceUrl, key: config.key };
 
+/** How often an open app asks whether a newer build is served, beside each return to it. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
 /** Everything a user may be waiting for: loading ahead yields to it. */
 const activity = new Activity();
 
-function mount({ platform, connectBack }: Shell): Promise<void> {
+function mount({ platform, connectBack }: Shell, shellUpdate?: ShellUpdate): Promise<void> {
   const tracked = { ...platform, transport: activity.tracking(platform.transport) };
   const app = createAppContext(tracked, config, trackedLoader(activity));
   connectBack(app.nav);
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(
-    <ScreenHost
-      nav={app.nav}
-      ui={platform.ui}
-      views={createViewSource(loadView)}
-      settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
-    />,
+    <>
+      <ScreenHost
+        nav={app.nav}
+        ui={platform.ui}
+        views={createViewSource(loadView)}
+        settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
+      />
+      {shellUpdate && <NewVersionOffer update={shellUpdate} />}
+    </>,
   );
   // Code for later taps waits until the first screen is drawn and its requests have answered.
   const started = startApp(app).catch((error: unknown) => console.error("the launch failed", error));
@@ -65,11 +73,12 @@ if (Capacitor?.isNativePlatform()) {
     .then(mount)
     .catch((error: unknown) => console.error("the app did not start", error));
 } else {
-  const preloaded = mount({
-    platform: createWebPlatform(__APP_VERSION__, mapService),
-    connectBack: connectBrowserBack,
-  });
-  registerShellWorker(preloaded);
+  const shellUpdate = new ShellUpdate(() => window.location.reload());
+  const preloaded = mount(
+    { platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack },
+    shellUpdate,
+  );
+  registerShellWorker(preloaded, shellUpdate);
 }
 
 /** The browser's next idle moment; where it cannot tell (Safari), a second later. */
@@ -83,8 +92,16 @@ function whenIdle(work: () => void): void {
  * phone network with the first screen and the taps, so it waits until the screens' code has been
  * loaded ahead, which it then takes from the browser's cache.
  */
-function registerShellWorker(preloaded: Promise<void>): void {
+function registerShellWorker(preloaded: Promise<void>, shellUpdate: ShellUpdate): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const register = () => void navigator.serviceWorker.register("/sw.js", { scope: "/" });
-  preloaded.then(register, register);
+  const register = async () => {
+    const registration = await navigator.serviceWorker.register("/sw.js", { scope: "/" });
+    shellUpdate.watch(registration);
+    setInterval(() => shellUpdate.check(), UPDATE_CHECK_MS);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") shellUpdate.check();
+    });
+  };
+  const start = () => void register().catch((error: unknown) => console.warn("no offline worker", error));
+  preloaded.then(start, start);
 }

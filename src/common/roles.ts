@@ -1,3 +1,4 @@
+import type { AdminRecord } from "./service/accounts";
 import type { SessionStore, StoredValue } from "./sessionStore";
 
 /** The two roles of a login: an employer, and a project administrator who acts for the employer who appointed them. */
@@ -28,10 +29,7 @@ export function employerId(store: SessionStore): string | number {
  * Stores the ids of the user record just loaded. An administrator acts on the employer's account:
  * every request that names `adminId` names the boss, and counts as certified.
  */
-export function storeAccountIds(
-  store: SessionStore,
-  user: { adminId?: StoredValue; bossId?: StoredValue },
-): void {
+function storeAccountIds(store: SessionStore, user: { adminId?: StoredValue; bossId?: StoredValue }): void {
   const own = user.adminId ?? "";
   store.set("adminId", own);
   if (!isProjectAdministrator(store)) return;
@@ -39,6 +37,17 @@ export function storeAccountIds(
   store.set("bossId", user.bossId ?? "");
   store.set("adminId", user.bossId ?? "");
   store.set("projectAdminId", own);
+}
+
+/** The identity keys of the user record, as the home screen and the login store them. */
+export function storeUser(store: SessionStore, user: Partial<AdminRecord>): void {
+  store.set("userName", user.userName ?? "");
+  store.set("mobile", user.mobile ?? "");
+  storeAudit(store, user.audit ?? "");
+  store.set("nameCn", user.nameCn ?? "");
+  store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
+  storeAccountIds(store, user);
+  if (user.headPic) store.set("headPic", user.headPic);
 }
 
 /** Stores the certification state of the user record; a project administrator always counts as certified. */

@@ -15,7 +15,7 @@ import {
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
 import { EMPLOYER, PROJECT_ADMINISTRATOR, type RoleId } from "../roles";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import type { SmsCodes } from "./sms";
+import { recordOwnAddress, type SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -125,8 +125,10 @@ function issueTokens(db: Database, adminId: number, time: number) {
   const refreshToken = randomToken();
   const expiresIn = time + ACCESS_TTL;
   writeTransaction(db, () => {
+    // The same expression as the index ptToken_spent, so only the spent sessions are read.
     db.prepare(
-      "DELETE FROM ptToken WHERE accessExpiresAt <= @time AND (refreshHash IS NULL OR refreshExpiresAt <= @time)",
+      `DELETE FROM ptToken
+       WHERE MAX(accessExpiresAt, CASE WHEN refreshHash IS NULL THEN 0 ELSE refreshExpiresAt END) <= @time`,
     ).run({ time });
     db.prepare(
       `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)
@@ -157,8 +159,10 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const roleId = readRole(p);
       const address = clientAddress(c);
       const account = db
-        .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
-        .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
+        .prepare("SELECT adminId, roleId, mobile, passwordHash FROM ptAdmin WHERE userName = ?")
+        .get(username) as
+        | { adminId: number; roleId: number; mobile: string; passwordHash: string }
+        | undefined;
       const matches = await checkLoginPassword(
         ctx,
         { userName: username, address, password, stored: account?.passwordHash },
@@ -167,6 +171,7 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!account || !matches) throw refuse(WRONG_LOGIN);
       const time = now();
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
+      recordOwnAddress(db, account.mobile, address, time);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getSmsToken", async (c) => {

@@ -1,7 +1,8 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
-import { ownAdminId, storeAccountIds } from "../../common/roles";
+import { readRecord } from "../../common/recordState";
+import { ownAdminId, storeUser } from "../../common/roles";
 import { Screen } from "../../common/screen";
-import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
+import { getAdminAndAuthentication, updateAdmin, userRecordIn } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
 import { getDistance, type NearbyRecord } from "../../common/service/distance";
 import { mineNotice } from "../../common/service/notices";
@@ -133,16 +134,10 @@ export default class Index extends Screen<IndexState> {
 
   private async loadUser(): Promise<void> {
     const { service, store } = this.app;
-    const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
-    if (!body) return;
-    const user = recordOf<AdminRecord>(body.data);
-    store.set("userName", user.userName ?? "");
-    store.set("mobile", user.mobile ?? "");
-    store.set("audit", user.audit ?? "");
-    store.set("nameCn", user.nameCn ?? "");
-    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    storeAccountIds(store, user);
-    if (user.headPic) store.set("headPic", user.headPic);
+    // a success without the record stores nothing: an empty adminId would sign the user out later
+    const user = await readRecord(this.app, () => getAdminAndAuthentication(service), userRecordIn, "加载中");
+    if (!user) return;
+    storeUser(store, user);
     void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }

@@ -457,6 +457,28 @@ describe("publishing", () => {
   });
 });
 
+test("发布 whose answer was lost, 发布 again, even from a new form: the same Idempotency-Key; after an answer a new one", async () => {
+  t.service.once(PUBLISH, "no-answer").once(PUBLISH, "no-answer");
+  t.service.on(PUBLISH, ok({ data: 40 }));
+  let form = await openForm();
+  await fill(form);
+  form.release();
+  await settle();
+  t.app.nav.back();
+  await settle();
+  form = await openForm();
+  await fill(form);
+  for (let i = 0; i < 3; i++) {
+    form.release();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  const keys = t.service.sent(PUBLISH).map((request) => request.headers["Idempotency-Key"]);
+  expect(keys).toHaveLength(4);
+  expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+  expect(keys[3]).not.toBe(keys[0]);
+});
+
 describe("publishing again", () => {
   const order = {
     id: 31,
@@ -514,6 +536,17 @@ describe("publishing again", () => {
     expect(t.service.sent(COUPONS)).toEqual([]);
     form.release();
     expect(t.ui.lastToast()).toBe("请选择施工周期");
+  });
+
+  test("an earlier order that does not come leaves no empty form to publish; 重试 prefills it", async () => {
+    t.service.on(ORDER, ok({}));
+    const form = await openForm("?orderId=31");
+    expect(form.state.orderState).toBe("failed");
+    expect(t.ui.lastToast()).toBe("服务返回异常，请稍后重试");
+    t.service.on(ORDER, ok({ data: order }));
+    form.reloadOrder();
+    await settle();
+    expect(form.state).toMatchObject({ orderState: "data", model: { projectName: "大学东路市政改造" } });
   });
 
   test("a disposal order refreshes its voucher kinds; a site that no longer sells them is emptied", async () => {

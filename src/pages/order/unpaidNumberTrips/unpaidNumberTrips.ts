@@ -1,7 +1,7 @@
-import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { blocking } from "../../../common/request";
 import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
@@ -11,7 +11,7 @@ import {
   type OrderStatusLabel,
   orderStatusLabel,
 } from "../../../common/service/orders";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
 import {
   getTransportDatePaymentSortByCar,
   insertTransportPayment,
@@ -55,6 +55,8 @@ export interface UnpaidNumberTripsState {
   orderId: string;
   type: TripView;
   model: Partial<OrderRecord>;
+  /** The order: its name and figures wait for it. */
+  orderState: RecordState;
   statusLabel: OrderStatusLabel;
   pageTitle: string;
   status: number;
@@ -84,6 +86,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     orderId: "",
     type: "nopaid",
     model: {},
+    orderState: "loading",
     statusLabel: "进行中",
     pageTitle: VIEWS.nopaid.title,
     status: 5,
@@ -112,11 +115,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
-  /** One payment of one selection, however often its sending is tried. */
-  private readonly paymentKey = new ActionKey();
-
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
+  /** The view (tab, day) whose rows `recordList` holds. */
+  private shownView = "";
 
   private get administrator(): boolean {
     return isProjectAdministrator(this.app.store);
@@ -133,6 +135,11 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   goBack(): void {
     this.app.nav.back();
+  }
+
+  /** 重试 of a failed order. */
+  reloadOrder(): void {
+    void this.loadOrder();
   }
 
   /** A counter tap: the view's filters, title and row mode; the date filter stays. */
@@ -160,10 +167,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   private async loadOrder(): Promise<void> {
     const { orderId } = this.state;
-    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
-    if (!body) return;
-    const model = recordOf<OrderRecord>(body.data);
-    this.update({ model, statusLabel: orderStatusLabel(model.status) });
+    const model = await readRecord(
+      this.app,
+      () => getOrder(this.app.service, orderId),
+      recordIn<OrderRecord>,
+      "加载中",
+    );
+    this.update({ orderState: recordStateAfter(model !== undefined, this.state.orderState) });
+    if (model) this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
   private async loadList(): Promise<void> {
@@ -183,12 +194,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
     if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
-      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
+      if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length), offline: false });
       util.handelRequestResult(answer);
       return;
     }
     const groups = listOf<TripDateGroup>(answer.body.data);
     this.app.kept.keep(kept, groups);
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: false });
   }
@@ -197,6 +210,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private showKept(kept: string): boolean {
     const groups = this.app.kept.kept<TripDateGroup>(kept);
     if (!groups || groups.length === 0) return false;
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: true });
     this.stopWaiting ??= this.app.kept.whenOnline(() => {
@@ -212,7 +226,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
   private showList(groups: TripDateGroup[]): void {
-    this.paymentKey.reset();
     const unpaidView = this.state.type === "nopaid";
     const recordList = groups.map((group, groupIndex) => ({
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
@@ -252,7 +265,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
-    this.paymentKey.reset();
     const recordList = this.state.recordList.map((group) => ({
       ...group,
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
@@ -313,16 +325,13 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const { service, util, store } = this.app;
     const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    if (
-      !(await this.app.send(
-        () => this.paymentKey.attempt((key) => insertTransportPayment(service, payment, key)),
-        blocking("加载中"),
-      ))
-    ) {
+    if (!(await this.app.send(() => insertTransportPayment(service, payment), blocking("加载中")))) {
       this.update({ mask: false });
       return;
     }
     util.openToast("付款成功");
+    this.app.events.emit("dataChanged", { what: "order", orderId: this.state.orderId });
+    this.app.events.emit("dataChanged", { what: "wallet" });
     this.later(() => {
       void this.loadOrder();
       void this.loadList();

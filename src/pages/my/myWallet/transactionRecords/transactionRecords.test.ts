@@ -88,13 +88,17 @@ describe("transaction records", () => {
     });
   });
 
-  test("a refusal shows the bank's message for 2000 ms and keeps the list shown", async () => {
+  test("a refusal shows the bank's message for 2000 ms; the month's list stays, another month's goes", async () => {
     const screen = await openRecords();
     t.service.on(HISTORY, { body: { status: 500, message: "银行系统繁忙" } });
-    screen.bindDateChange("2026-11");
+    screen.retry();
     await settle();
     expect(t.ui.toasts).toEqual([{ message: "银行系统繁忙", durationMs: 2000 }]);
-    expect(screen.state.transitionList).toEqual([payment, recharge]);
+    expect(screen.state).toMatchObject({ transitionList: [payment, recharge], loadState: "data" });
+    screen.bindDateChange("2026-11");
+    await settle();
+    // December's rows under 2026年11月 would pass for November's
+    expect(screen.state).toMatchObject({ recordTime: "2026年11月", transitionList: [], loadState: "failed" });
     expect(t.ui.loading).toBeNull();
   });
 

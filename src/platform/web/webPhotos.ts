@@ -48,10 +48,10 @@ function pickFile(camera: boolean): Promise<File> {
 }
 
 // The sheet and the viewer load with their first use: the first screen needs neither.
-const loadActionSheet = () =>
-  import("antd-mobile/es/components/action-sheet").then((module) => module.default);
-const loadImageViewer = () =>
-  import("antd-mobile/es/components/image-viewer").then((module) => module.default);
+const withRender = <T>(load: Promise<{ default: T }>) =>
+  Promise.all([load, import("../../ui/antdRender")]).then(([module]) => module.default);
+const loadActionSheet = () => withRender(import("antd-mobile/es/components/action-sheet"));
+const loadImageViewer = () => withRender(import("antd-mobile/es/components/image-viewer"));
 
 export type PhotoSource = "camera" | "album";
 

@@ -36,13 +36,24 @@ export function spendByProject(db: Database, adminId: number, now: number, count
   return { months, list: [...projects.values()] };
 }
 
-/** Trips done per day against the trips the order plans per day (its trips spread over its period). */
+/**
+ * Trips done per day against the trips the order plans per day (its trips spread over its period).
+ * The days end today or on the order's last day, or later on the last day a trip was done: trucks
+ * may run past the period, and a chart of its empty days would hide them.
+ */
 export function tripsByDay(db: Database, order: Record<string, unknown>, now: number) {
   const start = String(order.orderStarttime);
   const end = String(order.orderEndtime);
   const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
-  const last = [chinaDate(now), end].sort()[0];
+  const lastDone = db
+    .prepare(
+      `SELECT transportDate FROM vkTransport WHERE orderId = ? AND status = 5
+       ORDER BY transportDate DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(order.id) as string | undefined;
+  const last = [[chinaDate(now), end].sort()[0], lastDone ?? ""].sort()[1];
   const first = [start, shiftDate(last, 1 - TRIP_DAYS)].sort()[1];
   const done = new Map(
     (

@@ -14,7 +14,6 @@ export default function CloseOrderView({ screen }: ScreenViewProps<CloseOrder>) 
           value={reason}
           onChange={(value) => screen.input(value)}
           rows={5}
-          maxLength={200}
         />
       </div>
       <p className="close-note">*不支持表情及特殊字符，如结束原因包含有，保存的时候将会过滤</p>

@@ -116,3 +116,22 @@ test("axe-core names each unnamed button, picture and field, and each wrong role
     (await accessibilityFaults(page)).map(({ element, rule }) => `${element} ${rule.split(":")[0]}`).sort(),
   ).toEqual([".mobile label", ".phone button-name", ".photo image-alt", ".strip aria-roles"]);
 });
+
+test("what is painted behind counts, not the box's ancestors: a clear bar over a green header passes", async ({
+  page,
+}) => {
+  await page.setContent(
+    screen(`
+<div style="position:relative;height:120px">
+  <div style="position:absolute;inset:0;background:#13bf67"></div>
+  <div class="bar" style="position:relative;color:#fff"><h1>待支付趟数</h1></div>
+</div>
+<div style="position:relative;height:60px">
+  <div style="position:absolute;inset:0;background:#fff"></div>
+  <div style="position:relative;color:#fff"><span class="lost">已支付</span></div>
+</div>`),
+  );
+  expect((await page.evaluate(inspectScreen)).faults).toEqual([
+    { element: 'span.lost "已支付"', rule: "text nearly the colour behind it (1.00:1)" },
+  ]);
+});

@@ -39,8 +39,9 @@ export function inspectScreen(): Inspection {
 
   const elements = [...document.body.querySelectorAll("*")].filter(visible);
 
-  // Colours as the page paints them: what lies behind an element is its own background and those of
-  // its ancestors over a white page; a picture or gradient there cannot be judged.
+  // Colours as the page paints them: what lies behind an element is the stack of boxes painted at its
+  // centre from it downwards (its ancestors where it is out of view), over a white page; a picture or
+  // gradient in that stack cannot be judged.
   type Colour = [number, number, number, number];
   const colourOf = (value: string): Colour | null => {
     const parts = value.match(/[\d.]+/g)?.map(Number);
@@ -50,9 +51,17 @@ export function inspectScreen(): Inspection {
   };
   const over = (top: Colour, bottom: Colour): Colour =>
     [...([0, 1, 2] as const).map((i) => top[i] * top[3] + bottom[i] * (1 - top[3])), 1] as Colour;
+  const ancestors = (element: Element) => {
+    const boxes: Element[] = [];
+    for (let box: Element | null = element; box; box = box.parentElement) boxes.push(box);
+    return boxes;
+  };
   const behind = (element: Element): Colour | null => {
+    const rect = element.getBoundingClientRect();
+    const stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    const from = stack.indexOf(element);
     const layers: Colour[] = [];
-    for (let box: Element | null = element; box; box = box.parentElement) {
+    for (const box of from >= 0 ? stack.slice(from) : ancestors(element)) {
       const boxStyle = getComputedStyle(box);
       if (boxStyle.backgroundImage !== "none" || box.matches("img, canvas, video")) return null;
       const colour = colourOf(boxStyle.backgroundColor);

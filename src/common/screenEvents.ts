@@ -1,6 +1,7 @@
 /**
- * The application events by which a picker answers the screen that opened it, each with its payload.
- * The JSON texts inside are built with JSON.stringify, so every value is escaped.
+ * The application events by which a picker answers the screen that opened it, and by which a screen
+ * tells a tab what it has done, each with its payload. The JSON texts inside are built with
+ * JSON.stringify, so every value is escaped.
  */
 export interface ScreenEventPayloads {
   /** `data`: the JSON text of a `SelectItemPayload` (a project or disposal site). */
@@ -11,6 +12,8 @@ export interface ScreenEventPayloads {
   returnSelMap: { msg: string };
   /** `data`: the JSON text of `{ name, address, location, keywords }`, all text. */
   returnPoiSelectItem: { data: string };
+  /** An order was published: the order tab turns to "进行中", where the new order is. */
+  orderPublished: Record<string, never>;
 }
 
 /** The members of the JSON text in `returnFindCarSelectItem`, every value a text ("null" when missing). */

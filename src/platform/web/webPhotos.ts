@@ -48,8 +48,7 @@ function pickFile(camera: boolean): Promise<File> {
 }
 
 // The sheet and the viewer load with their first use: the first screen needs neither.
-const loadActionSheet = () =>
-  import("antd-mobile/es/components/action-sheet").then((module) => module.default);
+const loadActionSheet = () => import("./photoSourceSheet").then((module) => module.default);
 const loadImageViewer = () =>
   import("antd-mobile/es/components/image-viewer").then((module) => module.default);
 
@@ -60,7 +59,7 @@ export async function choosePhotoSource(): Promise<PhotoSource> {
   const ActionSheet = await loadActionSheet();
   return new Promise((resolve, reject) => {
     let picked = false;
-    const sheet = ActionSheet.show({
+    ActionSheet.show({
       actions: [
         { key: "camera", text: "拍照" },
         { key: "album", text: "从相册选择" },
@@ -68,7 +67,6 @@ export async function choosePhotoSource(): Promise<PhotoSource> {
       cancelText: "取消",
       onAction: (action) => {
         picked = true;
-        sheet.close();
         resolve(action.key === "camera" ? "camera" : "album");
       },
       onClose: () => {

@@ -466,6 +466,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
     this.app.util.openToast("发布订单成功");
     this.later(() => {
+      this.app.events.emit("orderPublished", {});
       void this.app.nav.switchTab(ORDER_TAB);
       this.stopSending();
     }, 300);

@@ -148,7 +148,10 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             <span className={state.isAllSelected ? "check-box checked" : "check-box"} aria-hidden="true" />
             全选
           </button>
-          <span className="trips-sum">待支付合计: ¥{state.PayMoney}</span>
+          <span className="trips-sum">
+            <span>待支付合计: ¥{state.PayMoney}</span>
+            {state.doubtfulTripsLeft > 0 && <small>{state.doubtfulTripsLeft}趟待核对，未选中</small>}
+          </span>
           <Button color="primary" shape="rounded" onClick={() => screen.settleTrips()}>
             {state.payBtnText}
           </Button>

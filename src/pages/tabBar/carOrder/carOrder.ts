@@ -86,6 +86,17 @@ export default class CarOrder extends Screen<CarOrderState> {
       this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total }),
   });
 
+  /** A new order is a running one: the tab shows "进行中" when it is next shown, whichever was open. */
+  private readonly showRunning = () => this.update({ current: 0, orderStatus: TAB_STATUS[0] });
+
+  onLoad(): void {
+    this.app.events.on("orderPublished", this.showRunning);
+  }
+
+  onUnload(): void {
+    this.app.events.off("orderPublished", this.showRunning);
+  }
+
   onShow(): void {
     this.update({ projectId: this.app.store.getText("projectID") });
     if (this.passesGate()) void this.pager.reload();

@@ -12,10 +12,10 @@ export function DocumentView({ screen, heading }: { screen: DocumentScreen; head
       <RichText nodes={nodes} />
       {bottomBtn && (
         <div className="bottom-bar">
-          <Button block shape="rounded" onClick={() => screen.disagree()}>
+          <Button block onClick={() => screen.disagree()}>
             不同意
           </Button>
-          <Button block shape="rounded" color="primary" disabled={btnDisable} onClick={() => screen.agree()}>
+          <Button block color="primary" disabled={btnDisable} onClick={() => screen.agree()}>
             {btnDisable ? `同意（${countdown}）` : "同意"}
           </Button>
         </div>

@@ -61,7 +61,6 @@ export function PayPasswordSubmit(props: { text: string; submitting: boolean; on
     <Button
       className="pay-password-submit"
       block
-      shape="rounded"
       color="primary"
       disabled={props.submitting}
       onClick={props.onSubmit}
@@ -83,7 +82,7 @@ export function PayPasswordPopup(props: {
     <CenterPopup visible={props.visible}>
       <div className="pay-password-popup">
         {props.children}
-        <Button block shape="rounded" color="primary" onClick={props.onConfirm}>
+        <Button block color="primary" onClick={props.onConfirm}>
           {props.confirmText}
         </Button>
       </div>

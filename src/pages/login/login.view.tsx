@@ -75,16 +75,10 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
           </Space>
         </Radio.Group>
         <div className="login-buttons">
-          <Button block shape="rounded" onClick={() => screen.register()}>
+          <Button block onClick={() => screen.register()}>
             注册
           </Button>
-          <Button
-            block
-            shape="rounded"
-            color="primary"
-            disabled={state.submitting}
-            onClick={() => screen.login()}
-          >
+          <Button block color="primary" disabled={state.submitting} onClick={() => screen.login()}>
             登录
           </Button>
         </div>

@@ -1,7 +1,8 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { ValueOrPlaceholder } from "../../../ui/FormField";
 import { Mask } from "../../../ui/Mask";
-import { ContactRows, FormRow, PickPair, Stepper, ValueOrPlaceholder } from "../../../ui/OrderFormRows";
+import { ContactRows, FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import type FindCarRelease from "./findCarRelease";
 
@@ -24,7 +25,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
         </FormRow>
         {state.addressContent && (
           <FormRow label="项目地址">
-            <span className="order-form-value">{model.projectAddressful}</span>
+            <span className="field-text">{model.projectAddressful}</span>
           </FormRow>
         )}
         {state.areaContent && (
@@ -114,7 +115,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           onFocus={() => screen.focusNumber("totalCars")}
         />
         <FormRow label="指定车辆" onTap={() => screen.openCarPicker()}>
-          <span className="order-form-value">{state.carList}</span>
+          <span className="field-text">{state.carList}</span>
         </FormRow>
         <ContactRows
           publishName={model.publishName}
@@ -123,7 +124,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
         />
       </div>
       <div className="bottom-bar">
-        <Button block shape="rounded" color="primary" onClick={() => screen.release()}>
+        <Button block color="primary" onClick={() => screen.release()}>
           发布
         </Button>
       </div>

@@ -18,13 +18,7 @@ export default function CloseOrderView({ screen }: ScreenViewProps<CloseOrder>) 
       </div>
       <p className="close-note">*不支持表情及特殊字符，如结束原因包含有，保存的时候将会过滤</p>
       <div className="detail-buttons">
-        <Button
-          block
-          shape="rounded"
-          color="primary"
-          disabled={submitting}
-          onClick={() => void screen.endOrder()}
-        >
+        <Button block color="primary" disabled={submitting} onClick={() => void screen.endOrder()}>
           确定结束
         </Button>
       </div>

@@ -152,7 +152,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             <span>待支付合计: ¥{state.PayMoney}</span>
             {state.doubtfulTripsLeft > 0 && <small>{state.doubtfulTripsLeft}趟待核对，未选中</small>}
           </span>
-          <Button color="primary" shape="rounded" onClick={() => screen.settleTrips()}>
+          <Button color="primary" onClick={() => screen.settleTrips()}>
             {state.payBtnText}
           </Button>
         </footer>
@@ -178,7 +178,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
               <span>付款方式</span>
               <span>账户余额</span>
             </div>
-            <Button block color="primary" shape="rounded" onClick={() => screen.orderPayment()}>
+            <Button block color="primary" onClick={() => screen.orderPayment()}>
               立即付款
             </Button>
           </div>

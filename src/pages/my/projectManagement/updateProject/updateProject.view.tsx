@@ -21,8 +21,8 @@ export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProj
       imgurl={state.imgurl}
       positionRow={positionRow}
       headPlaceholder="请输入负责人"
-      startText={model.constructionStarttime}
-      endText={state.showEtime ? "请选择结束时间" : model.constructionEndtime}
+      start={model.constructionStarttime}
+      end={state.showEtime ? "" : model.constructionEndtime}
       submitText="确定修改"
       onInput={(field, value) => screen.input(field, value)}
       onDate={(field, value) => screen.dateChange(field, value)}

@@ -13,6 +13,7 @@ export {
   CameraOutline as CameraIcon,
   CheckCircleOutline as PaidIcon,
   ClockCircleOutline as AuditIcon,
+  CloseCircleFill as ClearIcon,
   CloseOutline as CloseIcon,
   CollectMoneyOutline as RechargeIcon,
   CouponOutline as VoucherIcon,

@@ -269,8 +269,26 @@ export async function accessibilityFaults(page: Page): Promise<Inspection["fault
   );
 }
 
-/** States this worker has passed through axe: each is checked once, so the suite stays fast. */
+/** States this worker has seen pass through axe. */
 const axeChecked = new Set<string>();
+
+/**
+ * Whether this visit is the one to check a state with axe: once per run, whichever worker comes
+ * first (it claims a file in the run's output folder, which each run starts empty), so that the
+ * accessibility pass costs the suite little.
+ */
+function firstAxeVisit(testInfo: TestInfo, inspection: Inspection): boolean {
+  if (axeChecked.has(inspection.key)) return false;
+  axeChecked.add(inspection.key);
+  const dir = join(testInfo.project.outputDir, "axe-checked");
+  mkdirSync(dir, { recursive: true });
+  try {
+    closeSync(openSync(join(dir, stateName(inspection)), "wx"));
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const ACTIONS = [
   "click",
@@ -334,10 +352,7 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
         await page.waitForTimeout(300);
         inspection = await page.evaluate(inspectScreen);
       }
-      if (!axeChecked.has(inspection.key)) {
-        axeChecked.add(inspection.key);
-        inspection.faults.push(...(await accessibilityFaults(page)));
-      }
+      if (firstAxeVisit(testInfo, inspection)) inspection.faults.push(...(await accessibilityFaults(page)));
     } catch {
       return; // the page is navigating or closed: the next action inspects again
     }
@@ -357,13 +372,16 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
   };
 }
 
-/** The first worker to reach a state takes its picture; the others see the claimed file and go on. */
-function pictureFile(dir: string, inspection: Inspection): string {
-  const name = inspection.key
+/** A state's key as a file name. */
+const stateName = (inspection: Inspection) =>
+  inspection.key
     .replace(/^pages\//, "")
     .replace(/[^\p{L}\p{N}]+/gu, "_")
     .slice(0, 120);
-  return join(dir, `${name}.png`);
+
+/** The first worker to reach a state takes its picture; the others see the claimed file and go on. */
+function pictureFile(dir: string, inspection: Inspection): string {
+  return join(dir, `${stateName(inspection)}.png`);
 }
 
 /**

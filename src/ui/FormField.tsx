@@ -26,7 +26,7 @@ export function UploadTitle({
   onUpload(): void;
 }) {
   return (
-    <div className={className}>
+    <div className={`${className} upload-title`}>
       <span>{title}</span>
       {uploaded && (
         <button type="button" className="upload-again" onClick={onUpload}>

@@ -34,7 +34,7 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
           >
             <div className="wallet-row-line">
               <span>{row.title}</span>
-              <span className={row.moneyIn ? "wallet-in" : ""}>{row.amount}</span>
+              <span className={row.moneyIn ? "wallet-in" : "wallet-out"}>{row.amount}</span>
             </div>
             <div>余额：{row.balance}</div>
             <small>{row.time}</small>

@@ -50,7 +50,7 @@ export function CertificateNext({
 }) {
   return (
     <>
-      <Button className="certificate-submit" block color="primary" disabled={saving} onClick={onNext}>
+      <Button className="block-button" block color="primary" disabled={saving} onClick={onNext}>
         下一步
       </Button>
       <Mask show={mask} />

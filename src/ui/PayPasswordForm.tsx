@@ -59,7 +59,7 @@ export function NewPayPasswordRows(props: {
 export function PayPasswordSubmit(props: { text: string; submitting: boolean; onSubmit(): void }) {
   return (
     <Button
-      className="pay-password-submit"
+      className="block-button"
       block
       color="primary"
       disabled={props.submitting}

@@ -37,34 +37,37 @@ export function spendByProject(db: Database, adminId: number, now: number, count
 }
 
 /**
- * Trips done per day against the trips the order plans per day (its trips spread over its period).
- * The days end today or on the order's last day, or later on the last day a trip was done: trucks
- * may run past the period, and a chart of its empty days would hide them.
+ * Trips done per day against the trips the order plans per day (its trips spread over its period),
+ * over the days up to today or the order's last day. When none of those days has a trip but the
+ * order has some (trucks ran after its period), the chart shows the last days that have trips
+ * instead of a row of empty days.
  */
 export function tripsByDay(db: Database, order: Record<string, unknown>, now: number) {
   const start = String(order.orderStarttime);
   const end = String(order.orderEndtime);
   const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
-  const lastDone = db
-    .prepare(
-      `SELECT transportDate FROM vkTransport WHERE orderId = ? AND status = 5
-       ORDER BY transportDate DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(order.id) as string | undefined;
-  const last = [[chinaDate(now), end].sort()[0], lastDone ?? ""].sort()[1];
+  const last = [chinaDate(now), end].sort()[0];
   const first = [start, shiftDate(last, 1 - TRIP_DAYS)].sort()[1];
-  const done = new Map(
-    (
-      db
-        .prepare(
-          `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
-           WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
-        )
-        .all(order.id, first, last) as { transportDate: string; doneNum: number }[]
-    ).map((row) => [row.transportDate, row.doneNum]),
+  const byDay = (rows: { transportDate: string; doneNum: number }[]) =>
+    new Map(rows.map((row) => [row.transportDate, row.doneNum]));
+  const done = byDay(
+    db
+      .prepare(
+        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
+         WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
+      )
+      .all(order.id, first, last) as { transportDate: string; doneNum: number }[],
   );
+  if (done.size === 0) {
+    const tripDays = db
+      .prepare(
+        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport WHERE orderId = ? AND status = 5
+         GROUP BY transportDate ORDER BY transportDate DESC LIMIT ?`,
+      )
+      .all(order.id, TRIP_DAYS) as { transportDate: string; doneNum: number }[];
+    if (tripDays.length > 0) return { list: tripDays.reverse().map((day) => ({ ...day, plannedNum })) };
+  }
   const list = [];
   for (let date = first; date <= last; date = shiftDate(date, 1))
     list.push({ transportDate: date, doneNum: done.get(date) ?? 0, plannedNum });

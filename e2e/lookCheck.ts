@@ -51,6 +51,10 @@ export function inspectScreen(): Inspection {
   };
   const over = (top: Colour, bottom: Colour): Colour =>
     [...([0, 1, 2] as const).map((i) => top[i] * top[3] + bottom[i] * (1 - top[3])), 1] as Colour;
+  // A box fading or changing colour is judged once it has settled.
+  const moving = new Set(
+    document.getAnimations().map((animation) => (animation.effect as KeyframeEffect | null)?.target),
+  );
   const ancestors = (element: Element) => {
     const boxes: Element[] = [];
     for (let box: Element | null = element; box; box = box.parentElement) boxes.push(box);
@@ -63,18 +67,16 @@ export function inspectScreen(): Inspection {
     const layers: Colour[] = [];
     for (const box of from >= 0 ? stack.slice(from) : ancestors(element)) {
       const boxStyle = getComputedStyle(box);
-      if (boxStyle.backgroundImage !== "none" || box.matches("img, canvas, video")) return null;
+      if (boxStyle.backgroundImage !== "none" || box.matches("img, canvas, video") || moving.has(box))
+        return null;
       const colour = colourOf(boxStyle.backgroundColor);
       if (colour && colour[3] > 0) layers.push(colour);
       if (colour && colour[3] >= 1) break;
     }
     return layers.reduceRight<Colour>((below, layer) => over(layer, below), [255, 255, 255, 1]);
   };
-  const fading = (element: Element) => {
-    for (let box: Element | null = element; box; box = box.parentElement)
-      if (Number(getComputedStyle(box).opacity) < 1) return true;
-    return false;
-  };
+  const settling = (boxes: Element[]) =>
+    boxes.some((box) => moving.has(box) || Number(getComputedStyle(box).opacity) < 1);
   const luminance = ([r, g, b]: Colour) =>
     [r, g, b]
       .map((channel) => channel / 255)
@@ -84,7 +86,7 @@ export function inspectScreen(): Inspection {
   const checkContrast = (element: Element, what: string) => {
     const ink = colourOf(getComputedStyle(element).color);
     const ground = behind(element);
-    if (!ink || !ground || fading(element)) return;
+    if (!ink || !ground || settling(ancestors(element))) return;
     const [light, dark] = [luminance(over(ink, ground)), luminance(ground)].sort((a, b) => b - a);
     const ratio = (light + 0.05) / (dark + 0.05);
     if (ratio < 1.5) fault(element, `${what} nearly the colour behind it (${ratio.toFixed(2)}:1)`);

@@ -5,33 +5,51 @@ import { watchLook } from "./lookCheck";
 
 export interface ServiceHandle {
   url: string;
+  /** The service's clock, in milliseconds. */
+  now(): number;
+  /** A demo order's number, which carries the day the demo data was seeded. */
+  orderNumber(serial: number): string;
   /** The last SMS code the local gateway sent to a mobile. */
   smsCode(mobile: string): Promise<string>;
   /** Steps of the demo trucks, trips arriving at the next step. */
   simulate(steps: number): Promise<void>;
+  /** Moves the service's clock to `time` and seeds the demo data again there. */
+  startAt(time: number): Promise<void>;
 }
 
-/**
- * The service's clock: real time, moved once by at most four hours within the day so that the run
- * starts an hour or more clear of the closed withdrawal hours (21:00 to 00:59 in China).
- */
-function openHoursClock(): () => number {
-  const hour = new Date(Date.now() + 8 * 3600_000).getUTCHours();
-  const shiftHours = hour >= 20 ? 19 - hour : hour === 0 ? 1 : 0;
-  return () => Date.now() + shiftHours * 3600_000;
+/** The instant every test starts at: `TEST_NOW` (an ISO instant), else the real time. */
+function suiteStart(): number | undefined {
+  const setting = process.env.TEST_NOW;
+  if (!setting) return undefined;
+  const time = Date.parse(setting);
+  if (Number.isNaN(time)) throw new Error(`TEST_NOW is not an ISO instant: ${setting}`);
+  return time;
+}
+const SUITE_START = suiteStart();
+
+/** Real time moved by an offset: the one clock of the service, which `startAt` moves. */
+function movableClock() {
+  let offset = 0;
+  return {
+    now: () => Date.now() + offset,
+    moveTo: (time: number) => {
+      offset = time - Date.now();
+    },
+  };
 }
 
 /**
  * Each worker runs its own reference service on a free port, serving the built app; each test
- * starts from freshly seeded data.
+ * starts from freshly seeded data, at the suite's instant.
  */
 export const test = base.extend<
   { service: ServiceHandle },
-  { server: { url: string; close(): Promise<void> } }
+  { server: { url: string; clock: ReturnType<typeof movableClock>; close(): Promise<void> } }
 >({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
+      const clock = movableClock();
       const server = await startServer({
         port: 0,
         dbPath: ":memory:",
@@ -39,9 +57,9 @@ export const test = base.extend<
         testHooks: true,
         staticDir: "dist",
         quiet: true,
-        now: openHoursClock(),
+        now: clock.now,
       });
-      await use(server);
+      await use({ ...server, clock });
       await server.close();
     },
     { scope: "worker" },
@@ -49,6 +67,7 @@ export const test = base.extend<
   baseURL: async ({ server }, use) => use(server.url),
   // every state a test reaches passes the look check; `npm run screens` also takes its picture
   page: async ({ page }, use, testInfo) => {
+    if (SUITE_START !== undefined) await page.clock.install({ time: SUITE_START });
     const look = watchLook(page, testInfo, process.env.SCREENS_DIR);
     await use(page);
     await look.finish();
@@ -56,10 +75,18 @@ export const test = base.extend<
   service: [
     // every test starts from freshly seeded data, whether it talks to the service or not
     async ({ server }, use) => {
-      const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
-      expect(reset.ok).toBe(true);
+      let seededAt = 0;
+      const startAt = async (time: number) => {
+        server.clock.moveTo(time);
+        const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
+        expect(reset.ok).toBe(true);
+        seededAt = ((await reset.json()) as { data: { seededAt: number } }).data.seededAt;
+      };
+      await startAt(SUITE_START ?? Date.now());
       await use({
         url: server.url,
+        now: server.clock.now,
+        orderNumber: (serial) => demoOrderNumber(serial, seededAt),
         smsCode: async (mobile) => {
           const answer = await fetch(`${server.url}/vkdm_api/__test__/sms/${mobile}`);
           return ((await answer.json()) as { code: string }).code;
@@ -70,11 +97,23 @@ export const test = base.extend<
           });
           expect(answer.ok).toBe(true);
         },
+        startAt,
       });
     },
     { auto: true },
   ],
 });
+
+/**
+ * Runs the rest of a test at `instant` on the phone and in the service alike; the demo data is seeded
+ * again there, so it reads as it would on that day. Call it before the page opens.
+ */
+export async function at(page: Page, service: ServiceHandle, instant: string): Promise<void> {
+  const time = Date.parse(instant);
+  if (Number.isNaN(time)) throw new Error(`not an ISO instant: ${instant}`);
+  await service.startAt(time);
+  await page.clock.install({ time });
+}
 
 export { expect };
 
@@ -82,9 +121,6 @@ export const EMPLOYER = "13800000001";
 export const UNCERTIFIED = "13800000002";
 export const ADMINISTRATOR = "13800000003";
 export const PASSWORD = "demo1234";
-
-/** A demo order's number, which carries the day the data was seeded: today, for every test. */
-export const orderNumber = (serial: number) => demoOrderNumber(serial, Math.floor(Date.now() / 1000));
 
 /** The screen on top: the one visible section. */
 export function topScreen(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, orderNumber, signIn, test, topScreen } from "./fixtures";
+import { expect, signIn, test, topScreen } from "./fixtures";
 import { fillOrderForm, openOrderForm } from "./orderForm";
 
 async function openOrder(page: Page, orderSn: string) {
@@ -25,9 +25,10 @@ test("the order form warns when running orders leave too few vouchers, and still
 
 test("a running order shows its site's voucher stock and its trips per day against the plan", async ({
   page,
+  service,
 }) => {
   await signIn(page);
-  const detail = await openOrder(page, orderNumber(1));
+  const detail = await openOrder(page, service.orderNumber(1));
   await expect(detail.getByText("剩余20张，已不足")).toBeVisible();
   const chart = detail.getByRole("img", { name: /^每日完成趟数：/ });
   await expect(chart).toBeVisible();
@@ -36,9 +37,10 @@ test("a running order shows its site's voucher stock and its trips per day again
 
 test("trips the service doubts read 待核对 with the reason; 全选 leaves them, a tap takes one", async ({
   page,
+  service,
 }) => {
   await signIn(page);
-  const detail = await openOrder(page, orderNumber(5));
+  const detail = await openOrder(page, service.orderNumber(5));
   await detail.getByRole("button", { name: /待支付趟数/ }).click();
   const trips = topScreen(page);
   await expect(trips.getByRole("heading", { name: "待支付趟数" })).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { ALLOW_LOCATION_MESSAGE } from "../src/platform/web/webDevice";
 import { ADMINISTRATOR, EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED } from "./fixtures";
 
@@ -143,4 +144,46 @@ test("with the service out of reach the home screen says so and leaves no indica
   await expect(page.getByText("网络连接失败，请检查网络后重试")).toBeVisible();
   await expect(page.getByRole("status")).toHaveCount(0);
   await expect(topScreen(page).getByRole("button", { name: "去找车" })).toBeEnabled();
+});
+
+const STORAGE_FULL = "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间";
+
+/** Whatever else filled the origin's storage, to the last character. */
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    let index = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        for (;;) localStorage.setItem(`filler${index++}`, "x".repeat(size));
+      } catch {
+        // full at this size: go on with smaller pieces
+      }
+    }
+  });
+
+test("with the phone's storage full the login still works, and the user is told once", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator(LOGIN)).toBeVisible();
+  await fillStorage(page);
+  await loginWithPassword(page, EMPLOYER);
+  await expect(page.getByText(STORAGE_FULL)).toBeVisible();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
+  await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
+  await expect(topScreen(page).locator(".order-card").first()).toBeVisible();
+  await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
+  await expect(topScreen(page).getByText("已认证")).toBeVisible();
+  await expect(page.getByText(STORAGE_FULL)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("accessToken"))).toBeNull();
+});
+
+test("a session kept before the storage filled up still opens the app signed in", async ({ page }) => {
+  await page.goto("/");
+  await loginWithPassword(page, EMPLOYER);
+  await expect(page.locator(LOGIN)).toHaveCount(0);
+  await fillStorage(page);
+  await page.reload();
+  await expect(page.locator(`${HOME} [data-marker-id="1"]`)).toBeAttached();
+  await expect(page.locator(LOGIN)).toHaveCount(0);
 });

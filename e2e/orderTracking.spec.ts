@@ -1,31 +1,22 @@
 import type { Page } from "@playwright/test";
-import {
-  EMPLOYER,
-  expect,
-  loginWithPassword,
-  orderNumber,
-  test,
-  topScreen,
-  UNCERTIFIED,
-  walletBalance,
-} from "./fixtures";
+import { EMPLOYER, expect, loginWithPassword, test, topScreen, UNCERTIFIED, walletBalance } from "./fixtures";
 
-const RUNNING_ORDER = orderNumber(1);
 const PAY_PASSWORD = "135790";
 
-async function openOrderTab(page: Page) {
+async function openOrderTab(page: Page, runningOrder: string) {
   await page.goto("/");
   await loginWithPassword(page, EMPLOYER);
   await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
   await page.locator(".tab-bar").getByText("订单明细", { exact: true }).click();
-  await expect(topScreen(page).getByText(`订单编号：${RUNNING_ORDER}`)).toBeVisible();
+  await expect(topScreen(page).getByText(`订单编号：${runningOrder}`)).toBeVisible();
 }
 
 test("the trucks run trips of a running order; the employer follows them, pays two rows and ends the order", async ({
   page,
   service,
 }) => {
-  await openOrderTab(page);
+  const RUNNING_ORDER = service.orderNumber(1);
+  await openOrderTab(page, RUNNING_ORDER);
   await service.simulate(2);
   await topScreen(page).getByText(`订单编号：${RUNNING_ORDER}`).click();
   const detail = topScreen(page);

@@ -134,8 +134,17 @@ test("a favourite owner is added by mobile and deleted by a long press", async (
   await expect(owners.getByText("无司机")).toHaveCount(0); // only the first owner with trucks is expanded
   await owners.getByRole("button", { name: "添加常用车主" }).click();
   await page.getByPlaceholder("请输入手机号").fill("13877130004");
-  await page.getByRole("button", { name: "确定" }).click();
+  let adds = 0;
+  page.on("request", (request) => {
+    if (request.url().endsWith("/vkCarownerCollect/vkCarownerCollectByMobile")) adds++;
+  });
+  // 确定 tapped in a burst, as an impatient thumb does: one request
+  const confirm = page.getByRole("button", { name: "确定" });
+  await confirm.dblclick();
+  await confirm.click({ timeout: 300 }).catch(() => {});
   await expect(page.getByText("添加成功")).toBeVisible();
+  await expect(page.getByText("该车主已在收藏列表中")).toHaveCount(0);
+  expect(adds).toBe(1);
   const added = owners.getByRole("button", { name: "潘海" });
   await expect(added).toBeVisible();
   // a short press opens nothing; a press held past a second asks to delete

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { EMPLOYER, expect, loginWithPassword, orderNumber, test, topScreen } from "./fixtures";
+import { at, EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
 import { pickPhoto } from "./photo";
 
 async function openProjectList(page: Page) {
@@ -22,8 +22,9 @@ async function pickToday(page: Page, row: string) {
 
 test("the employer creates a project with a map position and a permit photo, then changes it", async ({
   page,
+  service,
 }) => {
-  await page.clock.setFixedTime(new Date("2026-03-02T10:00:00+08:00"));
+  await at(page, service, "2026-03-02T10:00:00+08:00");
   await openProjectList(page);
   await topScreen(page).getByRole("button", { name: "新增项目" }).click();
   const form = topScreen(page);
@@ -106,6 +107,7 @@ test("the employer creates a project with a map position and a permit photo, the
 
 test("查看订单 on a project switches to the order tab, which shows that project's orders only", async ({
   page,
+  service,
 }) => {
   await openProjectList(page);
   const loaded = page.waitForRequest((request) => /\/vkdm_api\/vkProject\/\d+$/.test(request.url()));
@@ -121,6 +123,6 @@ test("查看订单 on a project switches to the order tab, which shows that proj
   expect(new URL((await orders).url()).searchParams.get("projectId")).toBe(projectId);
   await expect(page.locator(".tab-bar")).toBeVisible();
   // the running on-site order of 凤岭北, not the running order of the other project
-  await expect(topScreen(page).getByText(`订单编号：${orderNumber(4)}`)).toBeVisible();
-  await expect(topScreen(page).getByText(`订单编号：${orderNumber(1)}`)).toHaveCount(0);
+  await expect(topScreen(page).getByText(`订单编号：${service.orderNumber(4)}`)).toBeVisible();
+  await expect(topScreen(page).getByText(`订单编号：${service.orderNumber(1)}`)).toHaveCount(0);
 });

@@ -66,3 +66,41 @@ test("at a site where no vouchers are held the order is refused and the site det
   await expect(form.getByRole("button", { name: /^消纳场地/ })).toContainText("三塘消纳场");
   await expect(form.getByPlaceholder("请输入现场负责人")).toHaveValue("陈建国");
 });
+
+test("发布 whose answer was lost, tapped again: one order, and the user reads its success", async ({
+  page,
+  service,
+}) => {
+  const form = await openOrderForm(page);
+  await fillOrderForm(page, form, "那洪建筑垃圾消纳场", "5");
+  const keys: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/vkOrder"))
+      keys.push(request.headers()["idempotency-key"] ?? "");
+  });
+  // the service publishes the order, but its answer never reaches the phone
+  await page.route(
+    "**/vkdm_api/vkOrder",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  await form.getByRole("button", { name: "发布" }).click();
+  await expect(page.getByText("网络连接失败，请检查网络后重试")).toBeVisible();
+  await form.getByRole("button", { name: "发布" }).click();
+  await expect(page.getByText("发布订单成功")).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem("accessToken") ?? "{}").data);
+  const query = "limit=50&offset=0&projectId=&adminId=1&orderStatus=1&sortType=2";
+  const answer = await fetch(`${service.url}/vkdm_api/vkOrder?${query}`, {
+    headers: { authorization: `bearer ${session}` },
+  });
+  const orders = ((await answer.json()) as { data: { projectName: string; round: number }[] }).data;
+  expect(
+    orders.filter((order) => order.projectName === "大学东路市政改造" && order.round === 5),
+  ).toHaveLength(1);
+});

@@ -49,8 +49,13 @@ test("the login password is changed in the settings; the old one no longer logs 
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/index/index");
 });
 
+const keptKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("kept/")));
+
 test("logging out restarts on the home screen, which asks for a login", async ({ page }) => {
   await openSettings(page);
+  // the home screen's map has kept its markers for a start without network
+  await expect.poll(() => keptKeys(page)).not.toEqual([]);
   await topScreen(page).getByRole("button", { name: "退出登录" }).click();
   await page.getByRole("button", { name: "取消" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-path", "pages/my/systemSetting/systemSetting");
@@ -65,6 +70,7 @@ test("logging out restarts on the home screen, which asks for a login", async ({
     role: localStorage.getItem("userType"),
   }));
   expect(kept).toEqual({ token: null, refresh: null, admin: null, role: JSON.stringify({ data: "5" }) });
+  expect(await keptKeys(page)).toEqual([]);
   await login(page, PASSWORD);
   await expect(page.locator(LOGIN)).toHaveCount(0);
   // the stack was restarted: the home screen alone below the login

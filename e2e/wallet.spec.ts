@@ -1,5 +1,5 @@
 import { demoPayPassword } from "../server/src/seed";
-import { EMPLOYER, expect, loginWithPassword, test, topScreen } from "./fixtures";
+import { at, EMPLOYER, expect, loginWithPassword, test, topScreen, walletBalance } from "./fixtures";
 
 const DEMO_PAY_PASSWORD = demoPayPassword();
 
@@ -61,8 +61,8 @@ test("the employer withdraws after the payment password and finds the money gone
   page,
   service,
 }) => {
-  // withdrawals are open from 01:00 to 20:59 by the phone's clock
-  await page.clock.setFixedTime(new Date("2026-12-23T10:00:00"));
+  // withdrawals are open from 01:00 to 20:59 in China
+  await at(page, service, "2026-12-23T10:00:00+08:00");
   await page.goto("/");
   await loginWithPassword(page, EMPLOYER);
   await expect(page.locator('section[data-path="pages/login/login"]')).toHaveCount(0);
@@ -88,4 +88,41 @@ test("the employer withdraws after the payment password and finds the money gone
   const records = topScreen(page);
   await expect(records.getByText("提现", { exact: true }).first()).toBeVisible();
   await expect(records.getByText(/520\.00/).first()).toBeVisible();
+});
+
+test("a withdrawal whose answer was lost, withdrawn again from the wallet, is filed once", async ({
+  page,
+  service,
+}) => {
+  await at(page, service, "2026-12-23T10:00:00+08:00");
+  await page.goto("/");
+  await loginWithPassword(page, EMPLOYER);
+  await page.locator(".tab-bar").getByText("我的", { exact: true }).click();
+  await topScreen(page).getByText("我的钱包").click();
+  await expect(topScreen(page).getByText("¥93520")).toBeVisible();
+  const withdraw = async () => {
+    await topScreen(page).getByRole("button", { name: "提现", exact: true }).click();
+    const withdrawal = topScreen(page);
+    await withdrawal.getByRole("textbox", { name: "提现金额" }).fill("520");
+    await withdrawal.getByRole("button", { name: "申请提现" }).click();
+    await page.getByRole("dialog", { name: "请输入支付密码" }).getByLabel("支付密码").fill(DEMO_PAY_PASSWORD);
+  };
+  // the service files it, but its answer never reaches the phone
+  await page.route(
+    "**/vkdm_api/vkWithdrawal/emp",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  await withdraw();
+  await expect(page.getByText("网络连接失败，请检查网络后重试")).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "返回" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-path", "pages/my/myWallet/myWallet");
+  await withdraw();
+  await expect(page.getByText("提现申请成功，请耐心等待审核")).toBeVisible();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await expect(topScreen(page).getByText("¥93000")).toBeVisible();
+  expect(await walletBalance(page, service)).toBe(93000);
 });

@@ -8,8 +8,10 @@ import { config } from "./appSettings";
 import { connectBrowserBack } from "./browserBack";
 import { createAppContext } from "./common/appContext";
 import type { NativeShell as Shell } from "./platform/native/nativePlatform";
+import { ShellUpdate } from "./platform/web/shellUpdate";
 import { createWebPlatform } from "./platform/web/webPlatform";
 import { loadScreen, loadView, preloadAfterLaunch } from "./screenModules";
+import { NewVersionOffer } from "./ui/NewVersionOffer";
 import { ScreenHost } from "./ui/ScreenHost";
 import { createViewSource } from "./ui/screenViews";
 
@@ -31,7 +33,10 @@ unstableSetRender((node, container) => {
 
 const mapService = { url: config.mapServiceUrl, key: config.key };
 
-function mount({ platform, connectBack }: Shell): void {
+/** How often an open app asks whether a newer build is served, beside each return to it. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+function mount({ platform, connectBack }: Shell, shellUpdate?: ShellUpdate): void {
   const app = createAppContext(platform, config, loadScreen);
   connectBack(app.nav);
   // Code for later taps waits until the first screen is drawn: loaded beside it, it would hold it up.
@@ -39,12 +44,15 @@ function mount({ platform, connectBack }: Shell): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(
-    <ScreenHost
-      nav={app.nav}
-      ui={platform.ui}
-      views={createViewSource(loadView)}
-      settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
-    />,
+    <>
+      <ScreenHost
+        nav={app.nav}
+        ui={platform.ui}
+        views={createViewSource(loadView)}
+        settings={{ mapKey: config.mapKey, mapSecurityCode: config.mapSecurityCode }}
+      />
+      {shellUpdate && <NewVersionOffer update={shellUpdate} />}
+    </>,
   );
   void startApp(app);
 }
@@ -58,8 +66,12 @@ if (Capacitor?.isNativePlatform()) {
     .then(mount)
     .catch((error: unknown) => console.error("the app did not start", error));
 } else {
-  mount({ platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack });
-  registerShellWorker();
+  const shellUpdate = new ShellUpdate(() => window.location.reload());
+  mount(
+    { platform: createWebPlatform(__APP_VERSION__, mapService), connectBack: connectBrowserBack },
+    shellUpdate,
+  );
+  registerShellWorker(shellUpdate);
 }
 
 /** The browser's next idle moment; where it cannot tell (Safari), a second later. */
@@ -75,13 +87,21 @@ const SHELL_WORKER_DELAY_MS = 3000;
  * The worker caches every file of the build (about 1.4 MB): started at once, it would share a slow
  * phone network with the first screen's pictures and answers, so it waits until they have come.
  */
-function registerShellWorker(): void {
+function registerShellWorker(shellUpdate: ShellUpdate): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const register = async () => {
+    const registration = await navigator.serviceWorker.register("/sw.js", { scope: "/" });
+    shellUpdate.watch(registration);
+    setInterval(() => shellUpdate.check(), UPDATE_CHECK_MS);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") shellUpdate.check();
+    });
+  };
   window.addEventListener(
     "load",
     () =>
       setTimeout(
-        () => void navigator.serviceWorker.register("/sw.js", { scope: "/" }),
+        () => void register().catch((error: unknown) => console.warn("no offline worker", error)),
         SHELL_WORKER_DELAY_MS,
       ),
     { once: true },

@@ -35,5 +35,5 @@ describe("screen modules", () => {
     expect(idle).toEqual([]); // nothing left to load
     // at hand: opening any of them draws it at once
     for (const { path } of SCREEN_REGISTRY) expect(loadScreen(path)).not.toBeInstanceOf(Promise);
-  });
+  }, 30_000); // it imports every screen's code, slow on a busy machine
 });

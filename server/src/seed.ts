@@ -1,5 +1,6 @@
 import { type Database, wipeDatabase, writeTransaction } from "./db";
 import { PROTOCOLS } from "./protocols";
+import type { RoleId } from "./roles";
 import { hashSecret } from "./secrets";
 import { DAY, dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
 
@@ -19,7 +20,7 @@ export const WX_MINI_APPID = "wx5d1e3b8f0c2a4e67";
 
 export interface DemoAccount {
   userName: string;
-  roleId: 5 | 6;
+  roleId: RoleId;
   nameCn: string;
   audit: 0 | 1 | 2;
   /** For a project administrator: the user name of its employer. */

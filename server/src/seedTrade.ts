@@ -330,12 +330,14 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     }
 
     order.trips.forEach((trip: DemoTrip, index) => {
-      // Trips of one day (in China) leave an hour apart from 08:00 on.
+      // Trips of one day (in China) leave an hour apart from 08:00 on; today's have left by now, and
+      // stay on today even just after midnight.
       const [year, month, date] = chinaDate(time - trip.daysAgo * DAY)
         .split("-")
         .map(Number);
-      const eight = chinaDayStart(year, month, date) + 8 * 3600;
-      const outTime = Math.min(time - 600, eight + (trip.at ?? (index % 8) * 60) * 60);
+      const dayStart = chinaDayStart(year, month, date);
+      const planned = dayStart + 8 * 3600 + (trip.at ?? (index % 8) * 60) * 60;
+      const outTime = Math.max(dayStart, Math.min(time - 600, planned));
       const arrived = trip.status === 5;
       const inTime = arrived ? outTime + (trip.minutes ?? 40) * 60 : null;
       const tripId = db

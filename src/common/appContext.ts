@@ -24,12 +24,17 @@ export interface AppContext {
   readonly kept: KeptLists;
 }
 
+/** Told once a run, the first time the device refuses to keep a value. */
+const STORAGE_FULL_MESSAGE = "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间";
+
 export function createAppContext(
   platform: Platform,
   config: AppConfig,
   loadScreen: ScreenLoader,
 ): AppContext {
-  const store = new SessionStore(platform.storage);
+  const store = new SessionStore(platform.storage, () => {
+    void platform.ui.modal({ content: STORAGE_FULL_MESSAGE, confirmText: "知道了", showCancel: false });
+  });
   const nav = new ScreenStack(loadScreen, () => platform.device.runtime.quit());
   const util = new CommonUtil(platform.ui, store, nav);
   const app: AppContext = {

@@ -166,7 +166,8 @@ export abstract class CertificationForm<S extends CertificationFormState> extend
     }
     util.openToast("保存成功");
     await updateAdmin(service, { nameCn: username, adminId: record.adminId as number | string });
+    // Held until the next screen covers this one: a tap meanwhile would save again.
+    await nav.open(next);
     this.updateOwn<CertificationFormState>({ saving: false });
-    void nav.open(next);
   }
 }

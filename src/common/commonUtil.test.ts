@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ok } from "../platform/fake/fakeService";
 import { createTestApp, settle } from "../testing/testApp";
-import { checkIDCard, checkPhone, getDistance, ID_CARD_MESSAGE, PHONE_MESSAGE } from "./commonUtil";
+import { checkIDCard, checkPhone, getDistance } from "./commonUtil";
 import { getNowDate, getNowMonth, timeStampToDate } from "./dates";
 import { LOGIN_PATH } from "./screenRegistry";
 
@@ -9,12 +9,12 @@ describe("checkPhone", () => {
   test.each([
     ["13800000001", "1"],
     ["19912345678", "1"],
-    ["12800000001", PHONE_MESSAGE],
-    ["1380000000", PHONE_MESSAGE],
-    ["138000000012", PHONE_MESSAGE],
-    ["1380000000a", PHONE_MESSAGE],
-    [" 13800000001", PHONE_MESSAGE],
-    ["", PHONE_MESSAGE],
+    ["12800000001", "请输入正确的手机号码"],
+    ["1380000000", "请输入正确的手机号码"],
+    ["138000000012", "请输入正确的手机号码"],
+    ["1380000000a", "请输入正确的手机号码"],
+    [" 13800000001", "请输入正确的手机号码"],
+    ["", "请输入正确的手机号码"],
   ])("%j gives %s", (text, expected) => {
     expect(checkPhone(text)).toBe(expected);
   });
@@ -23,15 +23,15 @@ describe("checkPhone", () => {
 describe("checkIDCard", () => {
   test.each([
     ["11010519491231002X", "1"], // check character X
-    ["450102199003071234", ID_CARD_MESSAGE], // wrong check character (the right one is 8)
+    ["450102199003071234", "您输入的身份证号码格式不正确，请重新输入"], // wrong check character (the right one is 8)
     ["450102199003071238", "1"],
-    ["11010519491231002x", ID_CARD_MESSAGE], // lower-case x
-    ["990102199003071238", ID_CARD_MESSAGE], // unknown province
-    ["450102199002301238", ID_CARD_MESSAGE], // 30 February
+    ["11010519491231002x", "您输入的身份证号码格式不正确，请重新输入"], // lower-case x
+    ["990102199003071238", "您输入的身份证号码格式不正确，请重新输入"], // unknown province
+    ["450102199002301238", "您输入的身份证号码格式不正确，请重新输入"], // 30 February
     ["450102900307123", "1"], // 15 digits, born 1990-03-07
-    ["450102901307123", ID_CARD_MESSAGE], // 15 digits, month 13
-    ["45010219900307123", ID_CARD_MESSAGE], // 17 characters
-    ["4501021990030712361", ID_CARD_MESSAGE],
+    ["450102901307123", "您输入的身份证号码格式不正确，请重新输入"], // 15 digits, month 13
+    ["45010219900307123", "您输入的身份证号码格式不正确，请重新输入"], // 17 characters
+    ["4501021990030712361", "您输入的身份证号码格式不正确，请重新输入"],
   ])("%s gives %s", (text, expected) => {
     expect(checkIDCard(text)).toBe(expected);
   });

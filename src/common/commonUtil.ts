@@ -7,8 +7,8 @@ import { textOf } from "./service/read";
 import type { Answer } from "./serviceClient";
 import type { SessionStore } from "./sessionStore";
 
-export const PHONE_MESSAGE = "请输入正确的手机号码";
-export const ID_CARD_MESSAGE = "您输入的身份证号码格式不正确，请重新输入";
+const PHONE_MESSAGE = "请输入正确的手机号码";
+const ID_CARD_MESSAGE = "您输入的身份证号码格式不正确，请重新输入";
 export const SERVER_FAULT_MESSAGE = "请求出错啦，请稍后重试";
 
 /** "1" when valid, otherwise the message to show. */

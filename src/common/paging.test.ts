@@ -10,11 +10,11 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 let t: TestApp;
 let shown: PageSnapshot<{ id: number }>;
 
-function pager(stopAtTotal?: boolean, kept = false) {
+function pager(stopAtTotal?: boolean, kept = false, name = () => "notices") {
   return new Pager<{ id: number }>({
     limit: 10,
     stopAtTotal,
-    kept: kept ? { lists: t.app.kept, name: () => "notices" } : undefined,
+    kept: kept ? { lists: t.app.kept, name } : undefined,
     util: t.app.util,
     fetch: (page) => mineNotice(t.app.service, { receiveAdminId: "7", ...page }),
     onChange: (snapshot) => {
@@ -163,5 +163,47 @@ describe("without network", () => {
     t.service.on(ROUTE, "no-answer");
     await pager(true, false).reload();
     expect(shown).toMatchObject({ offline: false, loadState: "failed" });
+  });
+
+  test("a reload under another filter or account drops the rows shown: no failure shows them as its own", async () => {
+    t.app.store.set("adminId", 7);
+    let filter = "running";
+    serve(25);
+    const list = pager(true, true, () => `orders/${filter}`);
+    await list.reload();
+    t.service.on(ROUTE, "no-answer");
+    filter = "finished"; // nothing kept for it
+    await list.reload();
+    expect(shown).toMatchObject({ loadState: "failed", list: [] });
+    filter = "running";
+    await list.reload();
+    expect(shown).toMatchObject({ loadState: "data", offline: true });
+    expect(shown.list).toHaveLength(10);
+    t.app.store.set("adminId", 8);
+    t.service.on(ROUTE, refused("查询失败"));
+    await list.reload();
+    expect(shown).toMatchObject({ loadState: "failed", list: [] });
+    // an account not yet known keeps nothing, and its filters still part the rows
+    t.app.store.set("adminId", "");
+    serve(25);
+    await list.reload();
+    t.service.on(ROUTE, "no-answer");
+    filter = "finished";
+    await list.reload();
+    expect(shown).toMatchObject({ loadState: "failed", list: [] });
+  });
+
+  test("a stopped list reloads nothing when the network is back", async () => {
+    t.app.store.set("adminId", 7);
+    serve(5);
+    const list = pager(true, true);
+    await list.reload();
+    t.service.on(ROUTE, "no-answer");
+    await list.reload();
+    expect(shown.offline).toBe(true);
+    list.stop();
+    t.device.comeOnline();
+    await settle();
+    expect(t.service.sent(ROUTE)).toHaveLength(2);
   });
 });

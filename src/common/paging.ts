@@ -49,7 +49,11 @@ export interface PagerOptions<T> {
   stopAtTotal?: boolean;
   /** With `stopAtTotal`: the end of the list shows nothing instead of "没有更多了". */
   quietEnd?: boolean;
-  /** Keeps the rows on the device under `name()` (the list with its filters) for a load without answer. */
+  /**
+   * Keeps the rows on the device under `name()` (the list with its filters) for a load without
+   * answer. A reload under another name or account starts from an empty list: rows are never shown
+   * as another list's.
+   */
   kept?: { lists: KeptLists; name(): string };
 }
 
@@ -69,6 +73,8 @@ export class Pager<T> {
   private offline = false;
   /** Set while the list waits for the network to reload. */
   private stopWaiting: (() => void) | null = null;
+  /** Whose rows of which list `list` holds (see `KeptLists.identity`). */
+  private identity = "";
 
   constructor(private readonly options: PagerOptions<T>) {}
 
@@ -88,6 +94,15 @@ export class Pager<T> {
   /** Loads the first page again (first showing, refresh, filter change). */
   reload(): Promise<void> {
     this.generation++;
+    const { kept } = this.options;
+    const identity = kept ? kept.lists.identity(kept.name()) : "";
+    if (identity !== this.identity) {
+      this.identity = identity;
+      this.list = [];
+      this.offset = 0;
+      this.total = 0;
+      this.offline = false;
+    }
     if (this.list.length === 0) this.loadState = "loading";
     this.emit();
     return this.load(0);
@@ -102,6 +117,13 @@ export class Pager<T> {
       return Promise.resolve();
     }
     return this.load(this.offset + limit);
+  }
+
+  /** The list is gone (its screen or section closed): no answer on its way counts, no wait goes on. */
+  stop(): void {
+    this.generation++;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
   }
 
   private async load(offset: number): Promise<void> {

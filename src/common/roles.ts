@@ -1,7 +1,14 @@
+import type { AdminRecord } from "./service/accounts";
 import type { SessionStore, StoredValue } from "./sessionStore";
 
-/** Role "6": a project administrator, who acts on the account of the employer who appointed them. */
-export const isProjectAdministrator = (store: SessionStore) => store.getText("userType") === "6";
+/** The two roles of a login: an employer, and a project administrator who acts for the employer who appointed them. */
+export const EMPLOYER_ROLE = 5 as const;
+export const PROJECT_ADMINISTRATOR_ROLE = 6 as const;
+export type RoleId = typeof EMPLOYER_ROLE | typeof PROJECT_ADMINISTRATOR_ROLE;
+
+/** The login's role is kept as `userType`, as text. */
+export const isProjectAdministrator = (store: SessionStore) =>
+  store.getText("userType") === String(PROJECT_ADMINISTRATOR_ROLE);
 
 /**
  * The signed-in person's own id. For a project administrator `adminId` holds the employer's id,
@@ -22,15 +29,28 @@ export function employerId(store: SessionStore): string | number {
  * Stores the ids of the user record just loaded. An administrator acts on the employer's account:
  * every request that names `adminId` names the boss, and counts as certified.
  */
-export function storeAccountIds(
-  store: SessionStore,
-  user: { adminId?: StoredValue; bossId?: StoredValue },
-): void {
+function storeAccountIds(store: SessionStore, user: { adminId?: StoredValue; bossId?: StoredValue }): void {
   const own = user.adminId ?? "";
   store.set("adminId", own);
   if (!isProjectAdministrator(store)) return;
-  store.set("audit", 1);
+  storeAudit(store, 1);
   store.set("bossId", user.bossId ?? "");
   store.set("adminId", user.bossId ?? "");
   store.set("projectAdminId", own);
+}
+
+/** The identity keys of the user record, as the home screen and the login store them. */
+export function storeUser(store: SessionStore, user: Partial<AdminRecord>): void {
+  store.set("userName", user.userName ?? "");
+  store.set("mobile", user.mobile ?? "");
+  storeAudit(store, user.audit ?? "");
+  store.set("nameCn", user.nameCn ?? "");
+  store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
+  storeAccountIds(store, user);
+  if (user.headPic) store.set("headPic", user.headPic);
+}
+
+/** Stores the certification state of the user record; a project administrator always counts as certified. */
+export function storeAudit(store: SessionStore, audit: StoredValue): void {
+  store.set("audit", isProjectAdministrator(store) ? 1 : audit);
 }

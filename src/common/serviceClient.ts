@@ -1,5 +1,7 @@
 import type { HttpRequest, HttpTransport } from "../platform/types";
+import { ActionKeys } from "./actionKey";
 import { API_PREFIX, type AppConfig } from "./appConfig";
+import { ownAdminId } from "./roles";
 import type { SessionStore } from "./sessionStore";
 
 /** none: no Authorization; bearer: "bearer <token>"; form: bearer plus a URL-encoded form body. */
@@ -33,8 +35,11 @@ export interface LocalFile {
 
 /** Extra parts of one request beside its header kind. */
 export interface RequestOptions {
-  /** Sent as `Idempotency-Key`: the service answers a repeat with its first answer. */
-  idempotencyKey?: string;
+  /**
+   * The request creates something or moves money: it carries the `Idempotency-Key` of its account and
+   * content, the same for every attempt until the service has answered one.
+   */
+  once?: boolean;
 }
 
 export const REQUEST_TIME_LIMIT_MS = 60000;
@@ -80,7 +85,11 @@ export class ServiceClient {
     private readonly config: AppConfig,
     private readonly store: SessionStore,
     private readonly transport: HttpTransport,
-  ) {}
+  ) {
+    this.actionKeys = new ActionKeys(store);
+  }
+
+  private readonly actionKeys: ActionKeys;
 
   request<T = unknown, Beside extends object = object>(
     method: Method,
@@ -89,8 +98,22 @@ export class ServiceClient {
     headerKind: HeaderKind,
     options: RequestOptions = {},
   ): Promise<Answer<T, Beside>> {
+    if (!options.once) return this.sendRequest(method, path, params, headerKind);
+    const action = { account: ownAdminId(this.store), method, path, params };
+    return this.actionKeys.attempt(action, (key) =>
+      this.sendRequest<T, Beside>(method, path, params, headerKind, key),
+    );
+  }
+
+  private sendRequest<T, Beside extends object>(
+    method: Method,
+    path: string,
+    params: Params | null,
+    headerKind: HeaderKind,
+    idempotencyKey?: string,
+  ): Promise<Answer<T, Beside>> {
     const headers = this.headers(headerKind);
-    if (options.idempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
+    if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
     let url = this.address(path);
     let body: string | undefined;
     if (params && method === "GET") {

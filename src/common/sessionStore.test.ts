@@ -23,10 +23,35 @@ test("values keep their form and missing or broken entries read as empty text", 
   expect(new SessionStore(backend).get("userType")).toBe("6");
 });
 
-test("a backend that refuses writes loses the write, not the app", () => {
+test("a full backend: values are held for the run, the old value cannot come back, and it is told once", () => {
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  const backend = new MemoryBackend();
+  backend.setItem("accessToken", JSON.stringify({ data: "old-account" }));
+  let full = true;
+  const realSet = backend.setItem.bind(backend);
+  backend.setItem = (key, value) => {
+    if (full) throw new DOMException("full", "QuotaExceededError");
+    realSet(key, value);
+  };
+  const onFull = vi.fn();
+  const store = new SessionStore(backend, onFull);
+  expect(() => store.set("accessToken", "new-account")).not.toThrow();
+  store.set("expiresIn", 1766470000);
+  expect([store.get("accessToken"), store.get("expiresIn")]).toEqual(["new-account", 1766470000]);
+  expect(onFull).toHaveBeenCalledTimes(1);
+  // a restart signs out rather than bring back the account that was replaced
+  expect(new SessionStore(backend).get("accessToken")).toBe("");
+  store.remove("expiresIn");
+  expect(store.get("expiresIn")).toBe("");
+  full = false; // space was freed: the next write is kept again
+  store.set("accessToken", "kept");
+  expect(new SessionStore(backend).get("accessToken")).toBe("kept");
+});
+
+test("a backend that refuses everything loses nothing the run needs and never throws", () => {
   const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
   const store = new SessionStore({
-    getItem: () => null,
+    getItem: () => JSON.stringify({ data: "stale" }),
     setItem: () => {
       throw new Error("quota");
     },
@@ -35,10 +60,12 @@ test("a backend that refuses writes loses the write, not the app", () => {
     },
   });
   expect(() => store.set("accessToken", "t")).not.toThrow();
+  expect(store.get("accessToken")).toBe("t");
   expect(() => store.remove("accessToken")).not.toThrow();
   expect(store.get("accessToken")).toBe("");
   expect(warn.mock.calls.map(([message]) => message)).toEqual([
     "SessionStore: could not write accessToken",
+    "SessionStore: could not remove accessToken",
     "SessionStore: could not remove accessToken",
   ]);
 });

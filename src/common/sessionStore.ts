@@ -36,23 +36,31 @@ export type SessionKey =
   | "orderStatus"
   | "orderTakingListStr"
   | "transportListStr"
-  | "transactionRecordsStr";
+  | "transactionRecordsStr"
+  | "actionKeys";
 
 export type StoredValue = string | number | boolean | null | object;
 
 /**
  * Synchronous persistent store. Each value is kept as JSON `{ "data": value }` so that numbers,
  * booleans and empty texts come back in the form they were stored in. It never throws: a missing or
- * unreadable entry reads as "", and a backend that refuses a write (quota, private mode) loses only
- * that write.
+ * unreadable entry reads as "". A value the backend refuses (full storage, private mode) is held in
+ * memory for the rest of the run, so a login still works, and `onFull` is called the first time.
  */
 export class SessionStore {
-  constructor(private readonly backend: KeyValueBackend) {}
+  /** Values the backend refused, by key; null for a removal it refused. Read before the backend. */
+  private readonly unsaved = new Map<SessionKey, string | null>();
+  private fullTold = false;
+
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly onFull: () => void = () => undefined,
+  ) {}
 
   get(key: SessionKey): StoredValue {
     try {
-      const raw = this.backend.getItem(key);
-      if (raw === null) return "";
+      const raw = this.unsaved.has(key) ? this.unsaved.get(key) : this.backend.getItem(key);
+      if (raw === null || raw === undefined) return "";
       const parsed = JSON.parse(raw) as { data?: StoredValue };
       return parsed && typeof parsed === "object" && "data" in parsed ? (parsed.data ?? "") : "";
     } catch {
@@ -67,18 +75,37 @@ export class SessionStore {
   }
 
   set(key: SessionKey, value: StoredValue): void {
+    const raw = JSON.stringify({ data: value ?? "" });
     try {
-      this.backend.setItem(key, JSON.stringify({ data: value ?? "" }));
+      this.backend.setItem(key, raw);
+      this.unsaved.delete(key);
     } catch (error) {
       console.warn(`SessionStore: could not write ${key}`, error);
+      this.unsaved.set(key, raw);
+      // the older value must not come back at the next start (another account's token, say)
+      this.removeFromBackend(key);
+      this.tellFull();
     }
   }
 
   remove(key: SessionKey): void {
+    this.unsaved.delete(key);
+    if (!this.removeFromBackend(key)) this.unsaved.set(key, null);
+  }
+
+  private removeFromBackend(key: SessionKey): boolean {
     try {
       this.backend.removeItem(key);
+      return true;
     } catch (error) {
       console.warn(`SessionStore: could not remove ${key}`, error);
+      return false;
     }
+  }
+
+  private tellFull(): void {
+    if (this.fullTold) return;
+    this.fullTold = true;
+    this.onFull();
   }
 }

@@ -12,6 +12,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { requireSixDigits, storePayPassword, verifyPayPassword } from "../payPassword";
+import { EMPLOYER, PROJECT_ADMINISTRATOR } from "../roles";
 import { hashSecret } from "../secrets";
 import { endSessions, recordPayPasswordCheck } from "../trade";
 import {
@@ -67,7 +68,7 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         const own = target.adminId === caller.adminId;
         // The app registers a project administrator's device under its employer's id.
         const bossDevice =
-          caller.roleId === 6 &&
+          caller.roleId === PROJECT_ADMINISTRATOR &&
           caller.bossId === target.adminId &&
           audit === undefined &&
           nameCn === undefined;
@@ -167,7 +168,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (mobile !== userName) throw refuse("手机号与账号不一致");
       const smsCode = p.text("smsCode", { required: "请输入验证码" });
       const password = readNewPassword(p);
-      if (p.int("roleId", { required: true }) !== 5) throw refuse("只能注册雇主账号");
+      if (p.int("roleId", { required: true }) !== EMPLOYER) throw refuse("只能注册雇主账号");
       const nameCn = p.text("nameCn") ?? "";
       if ([...nameCn].length > NAME_MAX) throw refuse(`名称不能超过${NAME_MAX}个字`);
       const time = now();

@@ -233,13 +233,13 @@ describe("POST /getSmsToken", () => {
     expect(await smsLogin("13800000001", code)).toEqual(WRONG_CODE);
   });
 
-  test("only the latest code counts, and only for the number it was sent to", async () => {
+  test("a later code leaves an earlier one valid, only for its number; a sign-in uses them all up", async () => {
     const older = await f.sendSms("13800000001");
     f.advance(RESEND_INTERVAL);
     const latest = await f.sendSms("13800000001");
-    if (older !== latest) expect(await smsLogin("13800000001", older)).toEqual(WRONG_CODE);
-    expect(await smsLogin("13800000002", latest)).toEqual(WRONG_CODE);
-    expect((await smsLogin("13800000001", latest)).body.result).toBe("0");
+    expect(await smsLogin("13800000002", older)).toEqual(WRONG_CODE);
+    expect((await smsLogin("13800000001", older)).body.result).toBe("0");
+    if (older !== latest) expect(await smsLogin("13800000001", latest)).toEqual(WRONG_CODE);
   });
 
   test.each([

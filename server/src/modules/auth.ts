@@ -13,8 +13,9 @@ import {
   type ServiceContext,
 } from "../http";
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
+import { EMPLOYER, PROJECT_ADMINISTRATOR, type RoleId } from "../roles";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
-import type { SmsCodes } from "./sms";
+import { recordOwnAddress, type SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
 export const REFRESH_TTL = 30 * 24 * 60 * 60;
@@ -92,13 +93,13 @@ export function requireAccount(named: number | undefined, account: number, refus
  * favourite owners, payment settings): answers the employer's own id, or refuses.
  */
 export function employerFeature(caller: Caller): number {
-  if (caller.roleId !== 5) throw refuse(NO_FEATURE);
+  if (caller.roleId !== EMPLOYER) throw refuse(NO_FEATURE);
   return caller.adminId;
 }
 
 /** The employer whose data the caller works on: its own account, or a project administrator's boss. */
 export function employerId(caller: Caller): number {
-  return caller.roleId === 6 && caller.bossId !== null ? caller.bossId : caller.adminId;
+  return caller.roleId === PROJECT_ADMINISTRATOR && caller.bossId !== null ? caller.bossId : caller.adminId;
 }
 
 /** Requires `Authorization: bearer <accessToken>` and puts its account in `caller`. */
@@ -137,7 +138,11 @@ function issueTokens(db: Database, adminId: number, time: number) {
 }
 
 function readRole(p: Params): 5 | 6 {
-  return p.int("roleId", { required: PICK_ROLE, oneOf: [5, 6], msg: PICK_ROLE }) as 5 | 6;
+  return p.int("roleId", {
+    required: PICK_ROLE,
+    oneOf: [EMPLOYER, PROJECT_ADMINISTRATOR],
+    msg: PICK_ROLE,
+  }) as RoleId;
 }
 
 export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
@@ -152,8 +157,10 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const roleId = readRole(p);
       const address = clientAddress(c);
       const account = db
-        .prepare("SELECT adminId, roleId, passwordHash FROM ptAdmin WHERE userName = ?")
-        .get(username) as { adminId: number; roleId: number; passwordHash: string } | undefined;
+        .prepare("SELECT adminId, roleId, mobile, passwordHash FROM ptAdmin WHERE userName = ?")
+        .get(username) as
+        | { adminId: number; roleId: number; mobile: string; passwordHash: string }
+        | undefined;
       const matches = await checkLoginPassword(
         ctx,
         { userName: username, address, password, stored: account?.passwordHash },
@@ -162,6 +169,7 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!account || !matches) throw refuse(WRONG_LOGIN);
       const time = now();
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
+      recordOwnAddress(db, account.mobile, address, time);
       return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
     })
     .post("/getSmsToken", async (c) => {

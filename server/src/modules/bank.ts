@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
 import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, isRealDay } from "../chinaTime";
-import { type Database, writeTransaction } from "../db";
+import type { Database } from "../db";
 import {
   ApiError,
   type AppEnv,
@@ -17,7 +17,7 @@ import {
 import { sha256 } from "../secrets";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerFeature, requireAccount, requireCaller } from "./auth";
-import { answerOnce } from "./idempotency";
+import { answerOnce, answerOnceAfter } from "./idempotency";
 import { PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
 import type { SmsCodes } from "./sms";
 import { NO_WALLET, requestWithdrawal, spendableFen, walletOf } from "./wallet";
@@ -292,18 +292,21 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
       const mobile = mobileOf(p);
       const time = now();
-      if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
-      const check = passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
-      writeTransaction(db, () => {
-        consumeCode();
-        db.prepare(
-          `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
-        db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+      return answerOnceAfter(c, db, p, time, async () => {
+        if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
+        const check = passedCardCheck(db, adminId, cardNo, mobile, time);
+        const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
+        return () => {
+          if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
+          consumeCode();
+          db.prepare(
+            `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
+          db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+          return { msg: "绑定成功" };
+        };
       });
-      return ok(c, { msg: "绑定成功" });
     })
     .put("/vkBank", auth, async (c) => {
       const p = await readParams(c);
@@ -313,21 +316,19 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
       const mobile = mobileOf(p);
       const time = now();
-      if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
-      passedCardCheck(db, adminId, cardNo, mobile, time);
-      const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
-      writeTransaction(db, () => {
-        consumeCode();
-        db.prepare("UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?").run(
-          bankName,
-          cardNo,
-          mobile,
-          time,
-          id,
-        );
-        db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+      return answerOnceAfter(c, db, p, time, async () => {
+        if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
+        passedCardCheck(db, adminId, cardNo, mobile, time);
+        const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
+        return () => {
+          consumeCode();
+          db.prepare(
+            "UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?",
+          ).run(bankName, cardNo, mobile, time, id);
+          db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+          return { msg: "更换成功" };
+        };
       });
-      return ok(c, { msg: "更换成功" });
     })
     .post("/vkOcr/bankCard", pictureBodyLimit, async (c) => {
       // Sent without a token: the certification that names the picture claims it.
@@ -343,8 +344,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
       if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
       const time = now();
-      if (!isWithdrawalHour(time)) throw refuse(WITHDRAWAL_CLOSED);
-      return answerOnce(c, db, time, () => {
+      return answerOnce(c, db, p, time, () => {
+        if (!isWithdrawalHour(time)) throw refuse(WITHDRAWAL_CLOSED);
         const card = boundCard(db, adminId);
         if (!card) throw refuse("请先绑定银行卡");
         if (!walletOf(db, adminId)) throw refuse(NO_WALLET);

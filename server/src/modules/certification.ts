@@ -2,9 +2,11 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
 import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
+import { EMPLOYER } from "../roles";
 import { sha256 } from "../secrets";
 import { NO_RIGHT, requireAccount, requireCaller } from "./auth";
 import { readCertificationCard } from "./bank";
+import { answerOnce } from "./idempotency";
 import { claimPicture, pictureBodyLimit, receivePicture } from "./pictures";
 
 const TEXT_MAX = 30;
@@ -127,18 +129,20 @@ export function certificationRoutes(ctx: ServiceContext) {
     .put("/vkUsersAuthentication", auth, async (c) => {
       const caller = c.var.caller;
       const p = await readParams(c);
+      const time = now();
       // The bank-card flow sends the card data alone, without a type.
       if (p.text("type") === undefined) {
-        saveCertificationCard(db, readCertificationCard(caller, p), now());
-        return ok(c, { msg: "保存成功" });
+        const card = readCertificationCard(caller, p);
+        return answerOnce(c, db, p, time, () => {
+          saveCertificationCard(db, card, time);
+          return { msg: "保存成功" };
+        });
       }
       const adminId = p.int("adminId", { required: true });
       const type = p.int("type", { required: true, oneOf: [1, 2], msg: "认证类型不正确" });
       // An employer certifies itself; a project administrator has nothing to certify.
-      if (caller.roleId !== 5) throw refuse(NO_RIGHT);
+      if (caller.roleId !== EMPLOYER) throw refuse(NO_RIGHT);
       requireAccount(adminId, caller.adminId);
-      const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
-      if (audit === 1) throw refuse("认证通过后资料不可修改");
       const personal = type === 1;
       const text = (name: string, maxLength = TEXT_MAX) => (p.text(name, { maxLength }) ?? "").trim();
       const credentialsName = text("credentialsName");
@@ -148,7 +152,9 @@ export function certificationRoutes(ctx: ServiceContext) {
       if (personal && !isValidIDCard(credentialsNo)) throw refuse("身份证号码格式不正确");
       const picture = (name: string, missing: string, wanted = true) =>
         wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
-      writeTransaction(db, () =>
+      return answerOnce(c, db, p, time, () => {
+        const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
+        if (audit === 1) throw refuse("认证通过后资料不可修改");
         saveCertification(
           db,
           {
@@ -164,9 +170,9 @@ export function certificationRoutes(ctx: ServiceContext) {
             businessLicenseImg: picture("businessLicenseImg", "请上传企业营业执照", !personal),
             bankOpenImg: picture("bankOpenImg", "请上传开户银行信息照片", !personal),
           },
-          now(),
-        ),
-      );
-      return ok(c, { msg: "保存成功" });
+          time,
+        );
+        return { msg: "保存成功" };
+      });
     });
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { countWrites, ONCE_ACTIONS, sendOnce } from "../onceActions";
 import { createFixture, type Fixture } from "../testFixture";
 import { recordPayPasswordCheck } from "../trade";
 
@@ -122,5 +123,37 @@ describe("Idempotency-Key on withdrawals", () => {
     recordPayPasswordCheck(f.db, employer, f.nowSec());
     await withdraw("wd-0003-cccc");
     expect(f.db.prepare("SELECT key FROM idempotencyKey").pluck().all()).toEqual(["wd-0003-cccc"]);
+  });
+});
+
+describe("every action that creates something or moves money is done once per key", () => {
+  test.each(ONCE_ACTIONS.map((action) => [action.name, action] as const))(
+    "%s: a repeat answers the first answer and writes nothing; another content with the key is refused",
+    async (_, action) => {
+      const as = await f.login(action.account);
+      const body = await action.body(f, as);
+      const writes = countWrites(f, action.effect);
+      const first = await sendOnce(f, action, as, body, "once-0001-aaaa");
+      expect(first.body.result).toBe("0");
+      const written = writes.count();
+      expect(written).toBeGreaterThan(0);
+      f.advance(5);
+      expect(await sendOnce(f, action, as, body, "once-0001-aaaa")).toEqual(first);
+      expect(await sendOnce(f, action, as, action.other(body), "once-0001-aaaa")).toEqual({
+        status: 200,
+        body: { result: "1", msg: "请求内容与之前不同，请重新提交" },
+      });
+      expect(writes.count()).toBe(written);
+      writes.stop();
+    },
+  );
+
+  test("a key stored before contents were hashed answers its stored answer", async () => {
+    recordPayPasswordCheck(f.db, employer, f.nowSec());
+    const before = money();
+    const first = await withdraw("old-0001-aaaa");
+    f.db.prepare("UPDATE idempotencyKey SET bodyHash = NULL").run();
+    expect(await withdraw("old-0001-aaaa", "300")).toEqual(first);
+    expect(money().withdrawals).toBe(Number(before.withdrawals) + 1);
   });
 });

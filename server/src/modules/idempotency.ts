@@ -1,43 +1,66 @@
 import type { Context } from "hono";
 import { type Database, writeTransaction } from "../db";
-import { ApiError, type AppEnv, invalid, ok, refuse } from "../http";
+import { ApiError, type AppEnv, invalid, ok, type Params, refuse } from "../http";
+import { sha256 } from "../secrets";
 
-/** The header a client names one money-moving action with; every retry of it sends the same key. */
+/** The header a client names one action with; every retry of it sends the same key. */
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
 /** A key is remembered this long: far longer than any retry of one action. */
 export const KEY_KEPT_SEC = 24 * 60 * 60;
+export const OTHER_CONTENT = "请求内容与之前不同，请重新提交";
 
 type Answer = { status: 200; body: Record<string, unknown> };
+/** The action itself, run in one write transaction; it answers the success's fields or throws a refusal. */
+export type Move = () => Record<string, unknown>;
 
 /**
- * Moves money once per key. `move` runs in one write transaction; with a key, its answer (success or
- * refusal) is stored with the key in that same transaction, and a repeat of the key answers the stored
- * answer without running `move` again: a retried payment whose answer was lost pays nothing twice.
- * Without a key the request runs as it always did.
+ * Does an action once per key. `move` runs in one write transaction; with a key, its answer (success
+ * or refusal) is stored with the key and a hash of the request's content in that same transaction. A
+ * repeat of the key with the same content answers the stored answer and runs nothing; with another
+ * content it is refused and nothing runs. Without a key the request runs as it always did.
  */
-export function answerOnce(
+export function answerOnce(c: Context<AppEnv>, db: Database, p: Params, now: number, move: Move) {
+  return answerOnceAfter(c, db, p, now, async () => move);
+}
+
+/**
+ * As `answerOnce`, with checks that a first attempt uses up (an SMS code) in `prepare`, which runs
+ * only for a key not answered yet, so a repeat gets the stored answer rather than "code used".
+ */
+export async function answerOnceAfter(
   c: Context<AppEnv>,
   db: Database,
+  p: Params,
   now: number,
-  move: () => Record<string, unknown>,
-): Response {
+  prepare: () => Promise<Move>,
+): Promise<Response> {
   const key = c.req.header(IDEMPOTENCY_HEADER);
   if (key === undefined) {
-    const body = writeTransaction(db, move);
-    return ok(c, body);
+    const move = await prepare();
+    return ok(c, writeTransaction(db, move));
   }
   if (!KEY.test(key)) throw invalid(`${IDEMPOTENCY_HEADER} 格式不正确`);
   const adminId = c.var.caller.adminId;
   const action = `${c.req.method} ${c.req.path}`;
-  const answer = writeTransaction(db, (): Answer => {
+  const bodyHash = sha256(p.canonical());
+  const storedAnswer = (): Answer | undefined => {
     const stored = db
-      .prepare("SELECT action, answer FROM idempotencyKey WHERE adminId = ? AND key = ?")
-      .get(adminId, key) as { action: string; answer: string } | undefined;
-    if (stored) {
-      if (stored.action !== action) throw refuse(`该${IDEMPOTENCY_HEADER}已用于另一操作`);
-      return JSON.parse(stored.answer) as Answer;
-    }
+      .prepare("SELECT action, bodyHash, answer FROM idempotencyKey WHERE adminId = ? AND key = ?")
+      .get(adminId, key) as { action: string; bodyHash: string | null; answer: string } | undefined;
+    if (!stored) return undefined;
+    if (stored.action !== action) throw refuse(`该${IDEMPOTENCY_HEADER}已用于另一操作`);
+    // Keys stored before contents were hashed have none to compare.
+    if (stored.bodyHash !== null && stored.bodyHash !== bodyHash) throw refuse(OTHER_CONTENT);
+    return JSON.parse(stored.answer) as Answer;
+  };
+  const repeated = storedAnswer();
+  if (repeated) return c.json(repeated.body, repeated.status);
+  const move = await prepare();
+  const answer = writeTransaction(db, (): Answer => {
+    // Looked up again under the lock: a twin request may have answered while this one prepared.
+    const twin = storedAnswer();
+    if (twin) return twin;
     let first: Answer;
     try {
       // A savepoint: a refusal undoes what `move` did, not the stored key.
@@ -48,8 +71,9 @@ export function answerOnce(
     }
     db.prepare("DELETE FROM idempotencyKey WHERE createTime < ?").run(now - KEY_KEPT_SEC);
     db.prepare(
-      "INSERT INTO idempotencyKey (adminId, key, action, answer, createTime) VALUES (?, ?, ?, ?, ?)",
-    ).run(adminId, key, action, JSON.stringify(first), now);
+      `INSERT INTO idempotencyKey (adminId, key, action, bodyHash, answer, createTime)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(adminId, key, action, bodyHash, JSON.stringify(first), now);
     return first;
   });
   return c.json(answer.body, answer.status);

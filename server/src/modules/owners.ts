@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import type { Database } from "../db";
 import { type AppEnv, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
 import { employerFeature, employerId, requireAccount, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 
 const SEARCH_MAX = 30;
 
@@ -77,13 +78,16 @@ export function ownerRoutes(ctx: ServiceContext) {
       const ownerId = db.prepare("SELECT id FROM vkCarowner WHERE carMobile = ?").pluck().get(mobile);
       if (ownerId === undefined) throw refuse("该手机号尚未注册车主，请核对后再添加");
       const adminId = employerFeature(c.var.caller);
-      const { changes } = db
-        .prepare(
-          "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-        )
-        .run(adminId, ownerId, now());
-      if (changes === 0) throw refuse("该车主已在收藏列表中");
-      return ok(c, { msg: "添加成功" });
+      const time = now();
+      return answerOnce(c, db, p, time, () => {
+        const { changes } = db
+          .prepare(
+            "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+          )
+          .run(adminId, ownerId, time);
+        if (changes === 0) throw refuse("该车主已在收藏列表中");
+        return { msg: "添加成功" };
+      });
     })
     .delete("/getVkCarownerCollect/:id", auth, (c) => {
       const adminId = employerFeature(c.var.caller);

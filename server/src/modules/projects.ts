@@ -11,6 +11,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { employerId, requireAccount, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { claimPicture, PICTURE_ADDRESS_MAX, pictureBodyLimit, receivePicture } from "./pictures";
 
 const COLUMNS = `id, adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
@@ -91,49 +92,54 @@ export function projectRoutes(ctx: ServiceContext) {
     })
     .post("/vkProject", auth, async (c) => {
       const p = await readParams(c);
-      const fields = readProjectFields(p, db, c.var.caller);
       const city = p.text("city") ?? "450100";
       if (!/^\d{6}$/.test(city)) throw invalid("城市编码不正确");
       const cityDesc = p.text("cityDesc") ?? "";
       if (cityDesc.length > 20) throw invalid("城市名称不能超过20个字");
       if ((p.int("status", { oneOf: [1] }) ?? 1) !== 1) throw invalid("参数 status 不正确");
-      // The creator as the service knows it, whatever the request names.
-      const creator = db
-        .prepare("SELECT nameCn, userName FROM ptAdmin WHERE adminId = ?")
-        .get(c.var.caller.adminId) as { nameCn: string; userName: string };
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO vkProject (adminId, projectName, latitude, longitude, addressful, projectHead,
-             projectHeadMobile, constructionStarttime, constructionEndtime, idUnearthedFront, userName, mobile,
-             city, cityDesc, status, createTime)
-           VALUES (@adminId, @projectName, @latitude, @longitude, @addressful, @projectHead, @projectHeadMobile,
-             @constructionStarttime, @constructionEndtime, @idUnearthedFront, @userName, @mobile, @city,
-             @cityDesc, 1, @createTime)`,
-        )
-        .run({
-          ...fields,
-          userName: creator.nameCn,
-          mobile: creator.userName,
-          city,
-          cityDesc,
-          createTime: now(),
-        });
-      return ok(c, { msg: "新增成功", data: Number(lastInsertRowid) });
+      const time = now();
+      return answerOnce(c, db, p, time, () => {
+        const fields = readProjectFields(p, db, c.var.caller);
+        // The creator as the service knows it, whatever the request names.
+        const creator = db
+          .prepare("SELECT nameCn, userName FROM ptAdmin WHERE adminId = ?")
+          .get(c.var.caller.adminId) as { nameCn: string; userName: string };
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO vkProject (adminId, projectName, latitude, longitude, addressful, projectHead,
+               projectHeadMobile, constructionStarttime, constructionEndtime, idUnearthedFront, userName, mobile,
+               city, cityDesc, status, createTime)
+             VALUES (@adminId, @projectName, @latitude, @longitude, @addressful, @projectHead, @projectHeadMobile,
+               @constructionStarttime, @constructionEndtime, @idUnearthedFront, @userName, @mobile, @city,
+               @cityDesc, 1, @createTime)`,
+          )
+          .run({
+            ...fields,
+            userName: creator.nameCn,
+            mobile: creator.userName,
+            city,
+            cityDesc,
+            createTime: time,
+          });
+        return { msg: "新增成功", data: Number(lastInsertRowid) };
+      });
     })
     .put("/vkProject", auth, async (c) => {
       const p = await readParams(c);
       const id = p.int("id", { required: true });
-      const fields = readProjectFields(p, db, c.var.caller);
-      const { changes } = db
-        .prepare(
-          `UPDATE vkProject SET projectName = @projectName, latitude = @latitude, longitude = @longitude,
-             addressful = @addressful, projectHead = @projectHead, projectHeadMobile = @projectHeadMobile,
-             constructionStarttime = @constructionStarttime, constructionEndtime = @constructionEndtime,
-             idUnearthedFront = @idUnearthedFront
-           WHERE id = @id AND adminId = @adminId`,
-        )
-        .run({ ...fields, id });
-      if (changes === 0) throw refuse(NO_PROJECT);
-      return ok(c, { msg: "修改成功" });
+      return answerOnce(c, db, p, now(), () => {
+        const fields = readProjectFields(p, db, c.var.caller);
+        const { changes } = db
+          .prepare(
+            `UPDATE vkProject SET projectName = @projectName, latitude = @latitude, longitude = @longitude,
+               addressful = @addressful, projectHead = @projectHead, projectHeadMobile = @projectHeadMobile,
+               constructionStarttime = @constructionStarttime, constructionEndtime = @constructionEndtime,
+               idUnearthedFront = @idUnearthedFront
+             WHERE id = @id AND adminId = @adminId`,
+          )
+          .run({ ...fields, id });
+        if (changes === 0) throw refuse(NO_PROJECT);
+        return { msg: "修改成功" };
+      });
     });
 }

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { chinaDate } from "../chinaTime";
-import { type Database, writeTransaction } from "../db";
+import type { Database } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -13,6 +13,7 @@ import {
 } from "../http";
 import { fenOf, heldVouchers, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
+import { answerOnce } from "./idempotency";
 import { ownOrder } from "./orders";
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -162,10 +163,11 @@ export function publishingRoutes(ctx: ServiceContext) {
       const cityDesc = p.text("cityDesc", { maxLength: 20 }) ?? "";
       const assignCarNo = readCars(db, p, totalCars);
       const created = now();
-      const id = writeTransaction(db, () => {
+      return answerOnce(c, db, p, created, () => {
         const places = readPlaces(db, p, owner, orderType, earthType);
         // Counted inside the transaction, so two orders cannot both count the same vouchers.
-        if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round) return null;
+        if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round)
+          return { result: TOO_FEW_VOUCHERS, msg: "消纳券数量不足，请先购买消纳券" };
         // Inside the immediate transaction no other order can take this id.
         const nextId = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkOrder").pluck().get() as number;
         db.prepare(
@@ -196,10 +198,8 @@ export function publishingRoutes(ctx: ServiceContext) {
           cityDesc,
           created,
         });
-        return nextId;
+        return { msg: "发布成功", data: nextId };
       });
-      if (id === null) return c.json({ result: TOO_FEW_VOUCHERS, msg: "消纳券数量不足，请先购买消纳券" });
-      return ok(c, { msg: "发布成功", data: id });
     })
     .put("/vkOrder", auth, async (c) => {
       const p = await readParams(c);
@@ -210,15 +210,16 @@ export function publishingRoutes(ctx: ServiceContext) {
         ...readSchedule(p),
         totalCars: p.int("totalCars", { required: true, min: 1, max: MAX_ROUND, msg: "要车数量不正确" }),
       };
-      writeTransaction(db, () => {
+      const time = now();
+      return answerOnce(c, db, p, time, () => {
         const order = ownOrder(db, c.var.caller, id);
         if (order.status !== 1) throw refuse("订单已结束，不能修改");
         db.prepare(
           `UPDATE vkOrder SET orderStarttime = @orderStarttime, orderEndtime = @orderEndtime,
              workStarttime = @workStarttime, workEndtime = @workEndtime, km = @km, totalCars = @totalCars,
              publishName = @publishName, publishMobile = @publishMobile, lastTime = @lastTime WHERE id = @id`,
-        ).run({ ...change, id, lastTime: now() });
+        ).run({ ...change, id, lastTime: time });
+        return { msg: "修改成功" };
       });
-      return ok(c, { msg: "修改成功" });
     });
 }

@@ -74,6 +74,44 @@ describe("GET /vkSendSms/getSmsVerificationCode/{mobile}", () => {
   });
 });
 
+describe("a stranger cannot shut the owner out of codes", () => {
+  const OWNER = "13800000001";
+  const STRANGER = "203.0.113.66";
+  const codeOf = async () => (await f.call("GET", `/__test__/sms/${OWNER}`)).body.code as string;
+  const signIn = (smsCode: string) =>
+    f.call("POST", "/getSmsToken", { json: { username: OWNER, smsCode, roleId: 5 } });
+  /** Ten requests from one address, then one from each of ten addresses, `apart` seconds apart. */
+  async function strangerAsks(apart: number) {
+    for (let i = 0; i < 10; i++) {
+      await send(OWNER, STRANGER);
+      f.advance(apart);
+    }
+    for (let i = 0; i < 10; i++) {
+      await send(OWNER, `198.18.0.${i + 1}`);
+      f.advance(apart);
+    }
+  }
+
+  test.each([
+    ["in a burst", 1],
+    ["spread over the resend interval, sending all they can", RESEND_INTERVAL],
+  ])("%s: the owner, where they signed in before, gets a code and signs in", async (_, apart) => {
+    await f.login(OWNER);
+    await strangerAsks(apart);
+    expect(f.logs.length).toBe(apart === 1 ? 1 : CODES_PER_DAY);
+    expect((await send(OWNER)).body).toEqual({ result: "0", msg: "发送成功" });
+    expect((await signIn(await codeOf())).body).toMatchObject({ result: "0", msg: "登录成功" });
+  });
+
+  test("a code the owner asked for first stays valid through the stranger's requests", async () => {
+    const code = await f.sendSms(OWNER);
+    f.advance(RESEND_INTERVAL);
+    await strangerAsks(1);
+    expect(await codeOf()).not.toBe(code);
+    expect((await signIn(code)).body).toMatchObject({ result: "0", msg: "登录成功" });
+  });
+});
+
 test("the gateway remembers codes only when asked to", () => {
   for (const remember of [false, true]) {
     const gateway = createSmsGateway(() => {}, remember);

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { CHINA_OFFSET_SEC, chinaDate, chinaMonthsUpTo, shiftDate } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
+import { EMPLOYER } from "../roles";
 import { yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { ownOrder } from "./orders";
@@ -82,7 +83,7 @@ export function statisticsRoutes(ctx: ServiceContext) {
       const p = await readParams(c);
       const caller = c.var.caller;
       // The wallet is the employer's own.
-      if (caller.roleId !== 5 || p.int("adminId", { required: true }) !== caller.adminId)
+      if (caller.roleId !== EMPLOYER || p.int("adminId", { required: true }) !== caller.adminId)
         throw refuse("无权查看该账号的账户");
       const months = p.int("months", { min: 1, max: 12 }) ?? SPEND_MONTHS;
       return ok(c, { msg: "查询成功", data: spendByProject(db, caller.adminId, now(), months) });

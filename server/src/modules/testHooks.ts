@@ -39,9 +39,11 @@ export function testHookRoutes({ db, now }: ServiceContext, gateway: SmsGateway)
         return ok(c, { msg: "", data: lines.flat() });
       })
       .post("/__test__/reset", async (c) => {
-        await seedDemoData(db, { nowSec: now(), reset: true });
+        // the instant the data was seeded at, which demo order numbers and dates follow
+        const seededAt = now();
+        await seedDemoData(db, { nowSec: seededAt, reset: true });
         gateway.clear();
-        return ok(c, { msg: "已重置" });
+        return ok(c, { msg: "已重置", data: { seededAt } });
       })
   );
 }

@@ -255,4 +255,27 @@ describe("POST /vkJPush/pushTransportPay", () => {
       (await f.call("POST", "/vkJPush/pushTransportPay", { token: administrator, form: foreign })).body.msg,
     ).toBe("订单不存在");
   });
+
+  test("an application naming another employer, or sent in another's name, is refused and leaves no notice", async () => {
+    const administrator = await f.login("13800000003", 6);
+    const notices = () => f.db.prepare("SELECT COUNT(*) FROM vkNotice").pluck().get();
+    const before = notices();
+    const form = {
+      adminId: f.adminIdOf("13800000003"),
+      orderSn: "DD202503010001",
+      price: "1300",
+      receiveAdminId: employer,
+    };
+    for (const forged of [
+      { receiveAdminId: f.adminIdOf("13800000002") },
+      { adminId: f.adminIdOf("13800000001") },
+    ]) {
+      const answer = await f.call("POST", "/vkJPush/pushTransportPay", {
+        token: administrator,
+        form: { ...form, ...forged },
+      });
+      expect(answer.body).toEqual({ result: "1", msg: "只有项目管理员可以向雇主发送支付申请" });
+    }
+    expect(notices()).toBe(before);
+  });
 });

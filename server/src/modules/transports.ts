@@ -10,6 +10,7 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
+import { EMPLOYER, PROJECT_ADMINISTRATOR } from "../roles";
 import { consumePayPasswordCheck, fenOf, sendNotice, yuan } from "../trade";
 import { employerId, requireAccount, requireCaller } from "./auth";
 import { answerOnce } from "./idempotency";
@@ -109,7 +110,7 @@ export function transportRoutes(ctx: ServiceContext) {
     .post("/vkTransportPayment/insertList", auth, async (c) => {
       const caller = c.var.caller;
       const p = await readParams(c);
-      if (caller.roleId !== 5) throw refuse("项目管理员不能付款，请向雇主发送支付申请");
+      if (caller.roleId !== EMPLOYER) throw refuse("项目管理员不能付款，请向雇主发送支付申请");
       requireAccount(p.int("adminId", { required: true }), caller.adminId);
       const ids = [
         ...new Set(
@@ -117,7 +118,7 @@ export function transportRoutes(ctx: ServiceContext) {
         ),
       ];
       const time = now();
-      return answerOnce(c, db, time, () => {
+      return answerOnce(c, db, p, time, () => {
         if (!consumePayPasswordCheck(db, caller.adminId, time))
           throw refuse("支付密码验证已失效，请重新输入支付密码");
         payTrips(db, caller.adminId, ids, time);
@@ -129,7 +130,7 @@ export function transportRoutes(ctx: ServiceContext) {
       const p = await readParams(c);
       const sender = p.int("adminId", { required: true });
       const receiver = p.int("receiveAdminId", { required: true });
-      if (caller.roleId !== 6 || sender !== caller.adminId || receiver !== caller.bossId)
+      if (caller.roleId !== PROJECT_ADMINISTRATOR || sender !== caller.adminId || receiver !== caller.bossId)
         throw refuse("只有项目管理员可以向雇主发送支付申请");
       const orderSn = p.text("orderSn", { required: true });
       const priceFen = fenOf(p.text("price", { required: true }));

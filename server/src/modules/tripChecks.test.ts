@@ -1,7 +1,7 @@
-import { beforeEach, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { demoOrderNumber } from "../seedTrade";
 import { createFixture, type Fixture } from "../testFixture";
-import { NO_WRITE_OFF, OVERLAP, TOO_FAST } from "./tripChecks";
+import { NO_WRITE_OFF, OVERLAP, TOO_FAST, tripDoubts } from "./tripChecks";
 
 let f: Fixture;
 let token: string;
@@ -58,4 +58,88 @@ test("the marks follow the records: a write-off clears its doubt, an overlapping
   expect(before[1].checkReasons).toEqual([NO_WRITE_OFF]);
   expect(after[1].checkReasons).toEqual([]);
   expect(after[2].checkReasons).toEqual([OVERLAP]);
+});
+
+describe("the limits of each doubt", () => {
+  /** A finished, unpaid trip of one truck from 0 to `arrives` seconds, beside the truck's other trips. */
+  type Other = { leaves: number; arrives: number | null; status?: 1 | 2 | 5 | 9; otherTruck?: boolean };
+  const HALF_HOUR = 1800; // 30 km at the top speed
+
+  function doubtsOf(arrives: number, others: Other[]) {
+    const order = f.db
+      .prepare("SELECT id, adminId, priceFen FROM vkOrder WHERE orderType = 0 LIMIT 1")
+      .get() as {
+      id: number;
+      adminId: number;
+      priceFen: number;
+    };
+    f.db.prepare("UPDATE vkOrder SET km = 30 WHERE id = ?").run(order.id);
+    const [car, otherCar] = f.db
+      .prepare("SELECT id FROM vkCars ORDER BY id LIMIT 2")
+      .pluck()
+      .all() as number[];
+    const start = Date.UTC(2020, 0, 6, 2) / 1000; // long before any demo trip
+    const insert = f.db.prepare(
+      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
+       VALUES (?, ?, ?, ?, '2020-01-06', ?, ?, ?, ?)`,
+    );
+    const trip = (sn: string, carId: number, leaves: number, arrivesAt: number | null, status: number) =>
+      insert.run(
+        sn,
+        order.id,
+        carId,
+        order.adminId,
+        start + leaves,
+        arrivesAt === null ? null : start + arrivesAt,
+        status,
+        order.priceFen,
+      ).lastInsertRowid as number;
+    const checked = trip("YSLIMIT0", car, 0, arrives, 5);
+    for (const [index, other] of others.entries())
+      trip(
+        `YSLIMIT${index + 1}`,
+        other.otherTruck ? otherCar : car,
+        other.leaves,
+        other.arrives,
+        other.status ?? 5,
+      );
+    return tripDoubts(f.db, [checked]).get(checked) ?? [];
+  }
+
+  test.each<[string, number, Other[], string[]]>([
+    ["exactly at the top speed", HALF_HOUR, [], []],
+    ["a second faster than the top speed", HALF_HOUR - 1, [], [TOO_FAST]],
+    [
+      "the next trip leaves as this one arrives",
+      HALF_HOUR,
+      [{ leaves: HALF_HOUR, arrives: 2 * HALF_HOUR }],
+      [],
+    ],
+    ["the trip before arrives as this one leaves", HALF_HOUR, [{ leaves: -HALF_HOUR, arrives: 0 }], []],
+    [
+      "the next trip leaves a second early",
+      HALF_HOUR,
+      [{ leaves: HALF_HOUR - 1, arrives: 2 * HALF_HOUR }],
+      [OVERLAP],
+    ],
+    ["a trip inside this one", 2 * HALF_HOUR, [{ leaves: 600, arrives: 1200 }], [OVERLAP]],
+    [
+      "an open trip that left during this one",
+      HALF_HOUR,
+      [{ leaves: 600, arrives: null, status: 1 }],
+      [OVERLAP],
+    ],
+    // an open trip counts from the moment it left
+    ["an open trip that left before this one", HALF_HOUR, [{ leaves: -600, arrives: null, status: 1 }], []],
+    ["a cancelled trip in the same hours", HALF_HOUR, [{ leaves: 600, arrives: 1200, status: 2 }], []],
+    [
+      "another truck's trip in the same hours",
+      HALF_HOUR,
+      [{ leaves: 600, arrives: 1200, otherTruck: true }],
+      [],
+    ],
+    ["too fast and overlapping", HALF_HOUR - 1, [{ leaves: 600, arrives: 1200 }], [OVERLAP, TOO_FAST]],
+  ])("%s", (_, arrives, others, reasons) => {
+    expect(doubtsOf(arrives, others)).toEqual(reasons);
+  });
 });

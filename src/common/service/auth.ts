@@ -1,3 +1,4 @@
+import type { RoleId } from "../roles";
 import type { ServiceClient } from "../serviceClient";
 import type { SessionStore } from "../sessionStore";
 
@@ -7,9 +8,6 @@ export interface TokenFields {
   expiresIn: number | string;
   refreshToken: string;
 }
-
-/** 5: employer, 6: project administrator. */
-export type RoleId = 5 | 6;
 
 export const getToken = (
   service: ServiceClient,

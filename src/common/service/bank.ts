@@ -60,7 +60,7 @@ export const recogniseBankCard = (service: ServiceClient, file: LocalFile) =>
 export const saveCertificationCard = (
   service: ServiceClient,
   params: { adminId: string; bankCard: string; bank: string; idBankcardFront: string; bankValidDate: string },
-) => service.request("PUT", "/vkUsersAuthentication", params, "bearer");
+) => service.request("PUT", "/vkUsersAuthentication", params, "bearer", { once: true });
 
 /** The four-element check: card, holder, identity number and mobile together. */
 export const bankCard4c = (
@@ -81,12 +81,12 @@ export const bindBankCard = (
     smsCode: string;
     type: 0;
   },
-) => service.request("POST", "/vkBank", params, "bearer");
+) => service.request("POST", "/vkBank", params, "bearer", { once: true });
 
 export const replaceBankCard = (
   service: ServiceClient,
   params: { id: string; adminId: string; bankName: string; cardNo: string; mobile: string; smsCode: string },
-) => service.request("PUT", "/vkBank", params, "bearer");
+) => service.request("PUT", "/vkBank", params, "bearer", { once: true });
 
 /** Dates are eight digits, both days included. */
 export const querySubAccountTransHistory = (
@@ -100,12 +100,9 @@ export const querySubAccountTransHistory = (
     "bearer",
   );
 
-/** Files a withdrawal; a repeat of `idempotencyKey` files nothing again. */
-export const withdrawalEmp = (
-  service: ServiceClient,
-  params: { adminId: string; money: string },
-  idempotencyKey: string,
-) => service.request("POST", "/vkWithdrawal/emp", params, "bearer", { idempotencyKey });
+/** Files a withdrawal; a retry of the same amount after a lost answer files nothing again. */
+export const withdrawalEmp = (service: ServiceClient, params: { adminId: string; money: string }) =>
+  service.request("POST", "/vkWithdrawal/emp", params, "bearer", { once: true });
 
 /** The last four characters of a card number. */
 export const lastFour = (cardNo: string) => cardNo.slice(-4);

@@ -50,7 +50,7 @@ export const settlementAccount = (service: ServiceClient, file: LocalFile, admin
 
 /** The personal form (type 1) or the enterprise form (type 2), with the fields named as in the record. */
 export const saveCertification = (service: ServiceClient, record: Params & { type: 1 | 2 }) =>
-  service.request("PUT", "/vkUsersAuthentication", record, "bearer");
+  service.request("PUT", "/vkUsersAuthentication", record, "bearer", { once: true });
 
 /** The record kept as JSON text under `authenticationInfo`; a missing or broken text is no record. */
 export const parseAuthenticationInfo = (text: string) => handedOverRecord<CertificationRecord>(text);

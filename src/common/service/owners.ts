@@ -35,7 +35,7 @@ export const getCooperationOwners = (service: ServiceClient, query: OwnerQuery) 
   service.request<OwnerRecord[]>("GET", "/getVkCarownerCollect/cooperation", { ...query }, "bearer");
 
 export const vkCarownerCollectByMobile = (service: ServiceClient, mobile: string) =>
-  service.request("POST", "/vkCarownerCollect/vkCarownerCollectByMobile", { mobile }, "form");
+  service.request("POST", "/vkCarownerCollect/vkCarownerCollectByMobile", { mobile }, "form", { once: true });
 
 export const deleteCarownerCollect = (service: ServiceClient, id: number | string) =>
   service.request("DELETE", servicePath`/getVkCarownerCollect/${id}`, null, "form");

@@ -95,7 +95,7 @@ export const uploadPermit = (service: ServiceClient, file: LocalFile) =>
 
 /** Answers the new project's id in `data`. */
 export const createProject = (service: ServiceClient, project: NewProject) =>
-  service.request<number | string>("POST", "/vkProject", project, "bearer");
+  service.request<number | string>("POST", "/vkProject", project, "bearer", { once: true });
 
 export const updateProject = (service: ServiceClient, change: ProjectChange) =>
-  service.request("PUT", "/vkProject", change, "bearer");
+  service.request("PUT", "/vkProject", change, "bearer", { once: true });

@@ -85,7 +85,7 @@ export const getTransportationExpenses = (service: ServiceClient, city: string) 
 
 /** Answers the new order's id in `data`. */
 export const releaseOrder = (service: ServiceClient, order: OrderRelease) =>
-  service.request<number | string>("POST", "/vkOrder", { ...order }, "bearer");
+  service.request<number | string>("POST", "/vkOrder", { ...order }, "bearer", { once: true });
 
 export const changeOrder = (service: ServiceClient, change: OrderChange) =>
-  service.request("PUT", "/vkOrder", { ...change }, "bearer");
+  service.request("PUT", "/vkOrder", { ...change }, "bearer", { once: true });

@@ -125,13 +125,14 @@ export const getTransportDatePaymentSortByCar = (
 ) =>
   service.request<TripDateGroup[]>("POST", "/vkTransport/getTransportDatePaymentSortByCar", params, "form");
 
-/** Pays the trips from the wallet; the payment password must have been checked just before. */
-/** Pays trips from the wallet; a repeat of `idempotencyKey` pays nothing again. */
+/**
+ * Pays the trips from the wallet; the payment password must have been checked just before. A retry
+ * of the same trips after a lost answer pays nothing again.
+ */
 export const insertTransportPayment = (
   service: ServiceClient,
   params: { transportIdList: readonly (number | string)[]; adminId: string },
-  idempotencyKey: string,
-) => service.request("POST", "/vkTransportPayment/insertList", params, "bearer", { idempotencyKey });
+) => service.request("POST", "/vkTransportPayment/insertList", params, "bearer", { once: true });
 
 /** A project administrator asks the employer to pay an order's trips. */
 export const pushTransportPay = (

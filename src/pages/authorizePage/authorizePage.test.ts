@@ -4,7 +4,6 @@ import { loadScreen } from "../../screenModules";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type AuthorizePage from "./authorizePage";
-import { REFUSED_MESSAGE } from "./authorizePage";
 
 const PATH = "pages/authorizePage/authorizePage";
 const CONFIG = "GET /vkWxConfig/shopname";
@@ -51,7 +50,7 @@ describe("WeChat authorization", () => {
   test("refused consent (as on the web): the notice for 3000 ms, nothing sent, the overlay gone", async () => {
     const page = await openAuthorize();
     await page.authorize();
-    expect(t.ui.toasts).toEqual([{ message: REFUSED_MESSAGE, durationMs: 3000 }]);
+    expect(t.ui.toasts).toEqual([{ message: "您取消了授权，将不能获取到推送的消息", durationMs: 3000 }]);
     expect(t.service.requests.map((r) => r.path)).toEqual(["/vkWxConfig/shopname"]);
     expect([page.state.mask, t.ui.loading, t.app.store.get("avatarUrl")]).toEqual([false, null, ""]);
   });

@@ -11,7 +11,7 @@ export interface AuthorizePageState {
   miniAppid: string;
 }
 
-export const REFUSED_MESSAGE = "您取消了授权，将不能获取到推送的消息";
+const REFUSED_MESSAGE = "您取消了授权，将不能获取到推送的消息";
 const FAILED_MESSAGE = "授权失败，请稍后重试";
 
 /** Binds the account to the user's WeChat identity, so that the service can send WeChat notices. */

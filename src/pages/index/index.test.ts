@@ -3,7 +3,7 @@ import { ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Index from "./index";
-import { buildCovers, CERTIFY_MESSAGE } from "./index";
+import { buildCovers } from "./index";
 
 const HOME = "pages/index/index";
 const USER = "GET /ptAdmin/getAdminAndAuthentication";
@@ -112,6 +112,7 @@ test("a start without network shows the markers last loaded under the banner, an
   expect(t.app.kept.kept("home/nearby")).toEqual([nearby]);
   t = createTestApp();
   t.app.store.set("accessToken", "tok");
+  t.app.store.set("adminId", 1); // the account of the last run
   t.app.kept.keep("home/nearby", [nearby]);
   t.service.on(USER, "no-answer").on(NEARBY, "no-answer");
   const home = await showHome();
@@ -318,9 +319,9 @@ describe("去找车", () => {
     [1, null],
     ["1", null],
     [3, null],
-    [0, [CERTIFY_MESSAGE, undefined]],
-    ["0", [CERTIFY_MESSAGE, undefined]],
-    ["", [CERTIFY_MESSAGE, undefined]],
+    [0, ["请点击【我的】进行认证", undefined]],
+    ["0", ["请点击【我的】进行认证", undefined]],
+    ["", ["请点击【我的】进行认证", undefined]],
     [2, ["请先耐心等待审核结果", 2000]],
     ["2", ["请先耐心等待审核结果", 2000]],
   ])("audit %j", async (audit, notice) => {

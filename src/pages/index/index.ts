@@ -1,5 +1,5 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
-import { ownAdminId, storeAccountIds } from "../../common/roles";
+import { ownAdminId, storeUser } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
@@ -17,7 +17,7 @@ export interface IndexState {
   offline: boolean;
 }
 
-export const CERTIFY_MESSAGE = "请点击【我的】进行认证";
+const CERTIFY_MESSAGE = "请点击【我的】进行认证";
 const MARKER_DELAY_MS = 600;
 /** The nearby answer last loaded, kept on the device for a start without network. */
 const KEPT_NEARBY = "home/nearby";
@@ -136,13 +136,7 @@ export default class Index extends Screen<IndexState> {
     const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
     if (!body) return;
     const user = recordOf<AdminRecord>(body.data);
-    store.set("userName", user.userName ?? "");
-    store.set("mobile", user.mobile ?? "");
-    store.set("audit", user.audit ?? "");
-    store.set("nameCn", user.nameCn ?? "");
-    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    storeAccountIds(store, user);
-    if (user.headPic) store.set("headPic", user.headPic);
+    storeUser(store, user);
     void this.countUnread(ownAdminId(store));
     void this.registerPush();
   }

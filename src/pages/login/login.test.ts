@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { ok, refused } from "../../platform/fake/fakeService";
+import type { SessionKey } from "../../common/sessionStore";
+import { type FakeHandler, ok, refused } from "../../platform/fake/fakeService";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Login from "./login";
-import { ROLE_MESSAGE } from "./login";
 
 const HOME = "pages/index/index";
 const LOGIN = "pages/login/login";
@@ -53,10 +53,15 @@ describe("login screen", () => {
   test.each([
     ["account", { username: "", password: "" }, "请输入账号", undefined],
     ["account", { username: "u", password: "" }, "请输入密码", undefined],
-    ["account", { username: "u", password: "p" }, ROLE_MESSAGE, 2000],
+    ["account", { username: "u", password: "p" }, "请选择【雇主】或者【项目管理员】身份进行登录", 2000],
     ["sms", { mobile: "", smsCode: "1" }, "请输入电话号码", undefined],
     ["sms", { mobile: "13800000001", smsCode: "" }, "请输入验证码", undefined],
-    ["sms", { mobile: "13800000001", smsCode: "123456" }, ROLE_MESSAGE, 2000],
+    [
+      "sms",
+      { mobile: "13800000001", smsCode: "123456" },
+      "请选择【雇主】或者【项目管理员】身份进行登录",
+      2000,
+    ],
   ])("%s mode with %j shows %s and sends nothing", (mode, fields, message, durationMs) => {
     if (mode === "sms") login.selectMessageLogin();
     for (const [field, value] of Object.entries(fields)) login.input(field as "username", value);
@@ -65,7 +70,7 @@ describe("login screen", () => {
     expect(t.service.requests.map((r) => r.path)).toEqual(["/ptConfig/ptConfigList"]);
   });
 
-  test("a successful account login stores the role and the tokens at once, and goes back 600 ms later", async () => {
+  test("a successful account login stores the tokens at once, learns who signed in, and goes back 600 ms later", async () => {
     t = createTestApp();
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
     t.service.on("GET /ptAdmin/getAdminAndAuthentication", { status: 401, body: {} });
@@ -82,6 +87,7 @@ describe("login screen", () => {
     login.login(); // a second tap while the first is on its way
     expect(t.app.store.get("userType")).toBe("6");
     expect(t.ui.loading).toEqual({ title: "登录中", blocking: false });
+    const user = t.service.hold("GET /ptAdmin/getAdminAndAuthentication");
     await answer.release(ok(tokens));
     await settle();
     expect(t.service.sent("POST /getToken")).toEqual([
@@ -91,11 +97,22 @@ describe("login screen", () => {
       }),
     ]);
     expect(t.service.sent("POST /getToken")[0].headers.Authorization).toBeUndefined();
-    expect(t.ui.loading).toBeNull();
-    expect(t.ui.lastToast()).toBe("登录成功");
     expect(t.app.store.get("accessToken")).toBe("new-access");
     expect(t.app.store.get("expiresIn")).toBe(1766470000);
     expect(t.app.store.get("refreshToken")).toBe("new-refresh");
+    // nothing is announced or shown before the login knows whose account it is
+    expect(t.ui.loading).toEqual({ title: "登录中", blocking: false });
+    expect(t.ui.toasts).toEqual([]);
+    await user.release(ok({ data: { adminId: 3, bossId: 1, audit: 1, userName: "13800000003" } }));
+    await settle();
+    expect(t.service.sent("GET /ptAdmin/getAdminAndAuthentication").at(-1)?.headers.Authorization).toBe(
+      "bearer new-access",
+    );
+    expect(t.ui.loading).toBeNull();
+    expect(t.ui.lastToast()).toBe("登录成功");
+    expect(
+      ["adminId", "bossId", "projectAdminId", "userName"].map((key) => t.app.store.get(key as "adminId")),
+    ).toEqual([1, 1, 3, "13800000003"]);
     await vi.advanceTimersByTimeAsync(599);
     expect(t.paths()).toEqual([HOME, LOGIN]);
     t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 3, bossId: 1 } }));
@@ -105,9 +122,86 @@ describe("login screen", () => {
     expect(t.paths()).toEqual([HOME]);
     await settle();
     // the home screen reloads with the new token
-    expect(t.service.sent("GET /ptAdmin/getAdminAndAuthentication").at(-1)?.headers.Authorization).toBe(
-      "bearer new-access",
+    expect(t.service.sent("GET /ptAdmin/getAdminAndAuthentication")).toHaveLength(3);
+  });
+
+  describe("whose screens lie below", () => {
+    const MESSAGE = "pages/message/message";
+
+    /** The message screen under the login, left by `before` (role, own id) when its login ended. */
+    async function loginOver(before: Record<string, string>, user: FakeHandler): Promise<void> {
+      t = createTestApp();
+      for (const [key, value] of Object.entries(before)) t.app.store.set(key as SessionKey, value);
+      t.service.on("GET /ptConfig/ptConfigList", ok({ data: [] }));
+      t.service.on("POST /vkNotice/mineNotice", ok({ data: [], total: 0 }));
+      t.service.on("GET /vkDistance/getDistance", ok({ data: {} }));
+      await t.app.nav.open(`/${MESSAGE}`);
+      await t.app.nav.open(`/${LOGIN}`);
+      await settle();
+      t.service.on("POST /getToken", ok(tokens));
+      t.service.on("GET /ptAdmin/getAdminAndAuthentication", user);
+      login = t.top<Login>();
+      login.input("username", "u");
+      login.input("password", "p");
+      login.radioChange("雇主");
+      login.login();
+      await settle();
+      expect(t.ui.lastToast()).toBe("登录成功");
+      await vi.advanceTimersByTimeAsync(600);
+      await settle();
+    }
+
+    test.each([
+      ["the same account", { userType: "5", adminId: "1" }, [MESSAGE]],
+      ["a first login", { userType: "5", adminId: "" }, [MESSAGE]],
+      ["another employer", { userType: "5", adminId: "2" }, [HOME]],
+      ["a project administrator before", { userType: "6", adminId: "1", projectAdminId: "3" }, [HOME]],
+    ])("%s: %j leads to %j", async (_, before, paths) => {
+      await loginOver(before, ok({ data: { adminId: 1, audit: 1 } }));
+      expect(t.paths()).toEqual(paths);
+      expect(t.app.store.get("adminId")).toBe(1);
+    });
+
+    test.each([
+      ["no answer", "no-answer" as const],
+      ["a success without the record", ok({})],
+    ])(
+      "a user read with %s leaves the account unknown: nothing of the earlier one is kept or shown",
+      async (_, user) => {
+        t = createTestApp();
+        await loginOver({ userType: "5", adminId: "2" }, user);
+        expect(
+          ["adminId", "bossId", "projectAdminId"].map((key) => t.app.store.get(key as "adminId")),
+        ).toEqual(["", "", ""]);
+        expect(t.paths()).toEqual([HOME]);
+        expect(t.app.kept.kept("orders")).toBeNull();
+      },
     );
+  });
+
+  test("with the phone's storage full the login works for the run and says so once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    t.storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    t.service.on("POST /getToken", ok(tokens));
+    t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 1, audit: 1 } }));
+    login.input("username", "u");
+    login.input("password", "p");
+    login.radioChange("雇主");
+    login.login();
+    await settle();
+    expect(t.ui.lastToast()).toBe("登录成功");
+    expect(t.app.store.get("accessToken")).toBe("new-access");
+    expect(t.ui.modals.map((modal) => modal.options)).toEqual([
+      {
+        content: "手机存储空间已满，登录信息只保留到关闭应用，请清理手机存储空间",
+        confirmText: "知道了",
+        showCancel: false,
+      },
+    ]);
+    t.app.store.set("audit", 1);
+    expect(t.ui.modals).toHaveLength(1);
   });
 
   test("a back press during the pause after 登录成功 keeps the login and goes back only once", async () => {
@@ -122,6 +216,7 @@ describe("login screen", () => {
     login.input("password", "p");
     login.radioChange("雇主");
     t.service.on("POST /getToken", ok(tokens));
+    t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 1 } }));
     login.login();
     await settle();
     t.app.nav.back();
@@ -137,6 +232,7 @@ describe("login screen", () => {
     login.input("smsCode", "123456");
     login.radioChange("雇主");
     t.service.on("POST /getSmsToken", ok(tokens));
+    t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 1 } }));
     login.login();
     await settle();
     expect(t.service.sent("POST /getSmsToken")[0].body).toEqual({
@@ -236,8 +332,10 @@ test("注册 and 忘记密码？ open their screens", async () => {
 describe("faults", () => {
   const loginOnStack = (t: TestApp) =>
     t.app.nav.pages().find((entry) => entry.path === LOGIN)?.screen as Login;
-  const answerConfig = (t: TestApp) =>
+  const answerConfig = (t: TestApp) => {
     t.service.on("GET /ptConfig/ptConfigList", ok({ data: [{ name: "show_time", value: "5" }] }));
+    t.service.on("GET /ptAdmin/getAdminAndAuthentication", ok({ data: { adminId: 1, bossId: 1 } }));
+  };
 
   faultMatrix("account login", {
     async run(t) {

@@ -1,11 +1,25 @@
 import { checkForm } from "../../common/checks";
 import type { CountdownState } from "../../common/countdown";
+import {
+  EMPLOYER_ROLE,
+  ownAdminId,
+  PROJECT_ADMINISTRATOR_ROLE,
+  type RoleId,
+  storeUser,
+} from "../../common/roles";
 import { Screen } from "../../common/screen";
-import { getSmsToken, getToken, type RoleId, storeTokens } from "../../common/service/auth";
+import { type AdminRecord, getAdminAndAuthentication } from "../../common/service/accounts";
+import { getSmsToken, getToken, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
+import { recordOf, textOf } from "../../common/service/read";
+import { isSuccess } from "../../common/serviceClient";
+import type { SessionKey } from "../../common/sessionStore";
 import { sendSmsCode } from "../../common/smsCode";
 
-export const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
+/** The ids that name the account; removed while the account that signed in is unknown. */
+const ACCOUNT_KEYS: readonly SessionKey[] = ["adminId", "bossId", "projectAdminId"];
+
+const ROLE_MESSAGE = "请选择【雇主】或者【项目管理员】身份进行登录";
 
 export interface LoginState extends CountdownState {
   accountLogin: boolean;
@@ -88,16 +102,20 @@ export default class Login extends Screen<LoginState> {
         ] as const);
     const roleChosen = current === 0 || current === 1;
     if (!checkForm(this.app.util, [...fieldChecks, [!roleChosen, ROLE_MESSAGE, 2000]])) return;
-    const roleId: RoleId = current === 0 ? 5 : 6;
+    // whose screens lie below, read before the role changes what `ownAdminId` reads
+    const previousAccount = ownAdminId(this.app.store);
+    const roleId: RoleId = current === 0 ? EMPLOYER_ROLE : PROJECT_ADMINISTRATOR_ROLE;
     this.app.store.set("userType", String(roleId));
-    void this.submit(() =>
-      accountLogin
-        ? getToken(this.app.service, { username, password, roleId })
-        : getSmsToken(this.app.service, { username: mobile, smsCode, roleId }),
+    void this.submit(
+      () =>
+        accountLogin
+          ? getToken(this.app.service, { username, password, roleId })
+          : getSmsToken(this.app.service, { username: mobile, smsCode, roleId }),
+      previousAccount,
     );
   }
 
-  private async submit(send: () => ReturnType<typeof getToken>): Promise<void> {
+  private async submit(send: () => ReturnType<typeof getToken>, previousAccount: string): Promise<void> {
     this.update({ submitting: true });
     const body = await this.app.send(send, "登录中", this.app.util.showMsg);
     if (!body) {
@@ -106,8 +124,33 @@ export default class Login extends Screen<LoginState> {
     }
     // Stored at once: a back press during the pause must not lose a login that "登录成功" announced.
     storeTokens(this.app.store, body);
+    const account = await this.learnAccount();
+    if (!this.app.nav.pages().some((entry) => entry.screen === this)) return; // closed meanwhile
     this.app.util.openToast("登录成功");
-    this.later(() => this.app.nav.back(), 600);
+    // The screens below show another account's data: the new one starts afresh at the home screen.
+    const sameAccount = previousAccount === "" || account === previousAccount;
+    this.later(
+      () => (sameAccount ? this.app.nav.back() : void this.app.nav.relaunch("/pages/index/index")),
+      600,
+    );
+  }
+
+  /**
+   * Who signed in, before any screen keeps or shows rows of theirs (the token answer does not say).
+   * A failed read leaves the account unknown until the home screen reads it: "".
+   */
+  private async learnAccount(): Promise<string> {
+    const { service, store, ui } = this.app;
+    ui.showLoading("登录中");
+    const answer = await getAdminAndAuthentication(service);
+    ui.hideLoading();
+    const user = isSuccess(answer) ? recordOf<AdminRecord>(answer.body.data) : {};
+    if (textOf(user.adminId) === "") {
+      for (const key of ACCOUNT_KEYS) store.remove(key);
+      return "";
+    }
+    storeUser(store, user);
+    return ownAdminId(store);
   }
 
   register(): void {

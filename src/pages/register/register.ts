@@ -1,6 +1,7 @@
 import { checkForm } from "../../common/checks";
 import type { CountdownState } from "../../common/countdown";
 import { checkNewPassword } from "../../common/passwordRules";
+import { EMPLOYER_ROLE } from "../../common/roles";
 import { Screen } from "../../common/screen";
 import { smsRegister } from "../../common/service/accounts";
 import { sendSmsCode } from "../../common/smsCode";
@@ -10,7 +11,7 @@ export interface RegisterModel {
   smsCode: string;
   password: string;
   mobile: string;
-  roleId: 5 | "";
+  roleId: typeof EMPLOYER_ROLE | "";
   nameCn: string;
 }
 
@@ -70,12 +71,12 @@ export default class Register extends Screen<RegisterState> {
       checkNewPassword(this.app.util, model.password, () => this.update({ tripShow: true })) &&
       checkForm(this.app.util, [[!isChecked, AGREEMENT_MESSAGE, 2000]]);
     if (!passes) return;
-    const registration = { ...model, mobile: model.userName, roleId: 5 as const, nameCn: "雇主" };
+    const registration = { ...model, mobile: model.userName, roleId: EMPLOYER_ROLE, nameCn: "雇主" };
     this.update({ model: registration });
     void this.submit(registration);
   }
 
-  private async submit(model: RegisterModel & { roleId: 5 }): Promise<void> {
+  private async submit(model: RegisterModel & { roleId: typeof EMPLOYER_ROLE }): Promise<void> {
     this.update({ submitting: true });
     if (!(await this.app.send(() => smsRegister(this.app.service, model), "注册中", this.app.util.showMsg))) {
       this.update({ submitting: false });

@@ -1,13 +1,18 @@
 import { MemoryBackend } from "../memoryBackend";
 import type { KeyValueBackend } from "../types";
 
-/** localStorage, or memory when the browser refuses storage (some private modes). */
+/**
+ * localStorage, or memory when the browser refuses storage (some private modes). A store that is
+ * only full still holds the session: it stays, and the session store keeps what it refuses in memory.
+ */
 export function browserStorage(): KeyValueBackend {
   try {
+    const storage = window.localStorage;
+    if (storage.length > 0) return storage;
     const probe = "__morvane_probe__";
-    window.localStorage.setItem(probe, probe);
-    window.localStorage.removeItem(probe);
-    return window.localStorage;
+    storage.setItem(probe, probe);
+    storage.removeItem(probe);
+    return storage;
   } catch {
     console.warn("localStorage unavailable: the session lasts until the page closes");
     return new MemoryBackend();

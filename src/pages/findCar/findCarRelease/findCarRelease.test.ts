@@ -460,6 +460,28 @@ describe("publishing", () => {
   });
 });
 
+test("发布 whose answer was lost, 发布 again, even from a new form: the same Idempotency-Key; after an answer a new one", async () => {
+  t.service.once(PUBLISH, "no-answer").once(PUBLISH, "no-answer");
+  t.service.on(PUBLISH, ok({ data: 40 }));
+  let form = await openForm();
+  await fill(form);
+  form.release();
+  await settle();
+  t.app.nav.back();
+  await settle();
+  form = await openForm();
+  await fill(form);
+  for (let i = 0; i < 3; i++) {
+    form.release();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  const keys = t.service.sent(PUBLISH).map((request) => request.headers["Idempotency-Key"]);
+  expect(keys).toHaveLength(4);
+  expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+  expect(keys[3]).not.toBe(keys[0]);
+});
+
 describe("publishing again", () => {
   const order = {
     id: 31,

@@ -120,6 +120,45 @@ describe("adding", () => {
     expect(t.service.sent(FAVOURITES)).toHaveLength(2);
   });
 
+  test("确定 tapped in a burst, before the answer and in the pause after it, adds once", async () => {
+    const answer = t.service.hold(ADD);
+    const screen = await open();
+    screen.openAddPop();
+    screen.inputMobile("13877130004");
+    screen.addOwner();
+    screen.addOwner();
+    await settle();
+    answer.release(ok());
+    await settle();
+    screen.addOwner();
+    await vi.advanceTimersByTimeAsync(300);
+    screen.addOwner();
+    expect(t.service.sent(ADD)).toHaveLength(1);
+    expect(t.ui.toasts.map((toast) => toast.message)).toEqual(["添加成功"]);
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(screen.state.addPopShow).toBe(false);
+  });
+
+  test("a star tapped twice asks once; a cancelled question lets the next tap ask again", async () => {
+    t.service.on(ADD, ok());
+    const screen = await open();
+    screen.changeTab(1);
+    await settle();
+    void screen.collectOwner(zhang);
+    void screen.collectOwner(zhang);
+    await settle();
+    expect(t.ui.modals).toHaveLength(1);
+    t.ui.modals[0].answer("cancel");
+    await settle();
+    void screen.collectOwner(zhang);
+    await settle();
+    t.ui.modals[0].answer("confirm");
+    void screen.collectOwner(zhang);
+    await settle();
+    expect([t.ui.modals.length, t.service.sent(ADD).length]).toEqual([0, 1]);
+  });
+
   test("an unknown mobile is reported with the service's message", async () => {
     t.service.on(ADD, refused("该手机号尚未注册车主，请核对后再添加"));
     const screen = await open();

@@ -67,6 +67,8 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   };
   /** Counts presses, so that a timer of a released press finds itself outdated. */
   private press = 0;
+  /** From the tap on 确定 (or a star) until the list shows the owner: further taps add nothing twice. */
+  private adding = false;
 
   onShow(): void {
     this.update({ current: 0 });
@@ -130,6 +132,7 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   }
 
   addOwner(): void {
+    if (this.adding) return;
     const { util } = this.app;
     const { mobile } = this.state;
     const valid = util.checkPhone(mobile);
@@ -145,9 +148,14 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
 
   private async sendAdd(mobile: string): Promise<void> {
     const { util } = this.app;
-    if (!(await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), "加载中"))) return;
+    this.adding = true;
+    if (!(await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), "加载中"))) {
+      this.adding = false;
+      return;
+    }
     util.openToast("添加成功");
     this.later(() => {
+      this.adding = false;
       this.update({ addPopShow: false });
       this.changeTab(0);
     }, NOTICE_PAUSE_MS);
@@ -155,17 +163,23 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
 
   /** The hollow star of a cooperating owner. */
   async collectOwner(owner: OwnerRecord): Promise<void> {
+    if (this.adding) return;
     const { ui, util } = this.app;
+    this.adding = true;
     const answer = await ui.modal({ title: "收藏", content: "是否要收藏此车主？" });
-    if (answer !== "confirm") return;
     const mobile = textOf(owner.carMobile);
-    const sent = await this.app.send(
-      () => vkCarownerCollectByMobile(this.app.service, mobile),
-      blocking("加载中"),
-    );
-    if (!sent) return;
+    const sent =
+      answer === "confirm" &&
+      (await this.app.send(() => vkCarownerCollectByMobile(this.app.service, mobile), blocking("加载中")));
+    if (!sent) {
+      this.adding = false;
+      return;
+    }
     util.openToast("收藏成功");
-    this.later(() => void this.loadList(), NOTICE_PAUSE_MS);
+    this.later(() => {
+      this.adding = false;
+      void this.loadList();
+    }, NOTICE_PAUSE_MS);
   }
 
   /** A press on a favourite's row: held one more second, it asks to delete the owner. */

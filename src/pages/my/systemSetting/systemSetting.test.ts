@@ -70,8 +70,11 @@ describe("退出登录", () => {
     "authenticationInfo",
   ] as const;
 
-  test("confirmed, removes exactly the five keys and restarts on the home screen", async () => {
+  test("confirmed, removes exactly the five keys and the account's kept rows, and restarts on the home screen", async () => {
+    t.app.store.set("adminId", "other-account");
+    t.app.kept.keep("orders//1", [{ id: 9 }]);
     for (const key of keys) t.app.store.set(key, `${key}-value`);
+    t.app.kept.keep("orders//1", [{ id: 1 }]);
     // The home screen loads again without a token: its requests are refused, which is fine here.
     t.service.on("GET /ptAdmin/getAdminAndAuthentication", { status: 401, body: {} });
     t.service.on("GET /vkDistance/getDistance", { status: 401, body: {} });
@@ -89,6 +92,10 @@ describe("退出登录", () => {
       headPic: "",
       refreshToken: "",
     });
+    expect([...t.storage.entries.keys()].filter((key) => key.startsWith("kept/"))).toEqual([
+      "kept/other-account",
+      "kept/other-account/orders//1",
+    ]);
     expect(t.paths()[0]).toBe("pages/index/index");
   });
 

@@ -44,6 +44,7 @@ export default class SystemSetting extends Screen<Record<string, never>> {
   async logout(): Promise<void> {
     const answer = await this.app.ui.modal({ content: "确定要退出当前账号？" });
     if (answer !== "confirm") return;
+    this.app.kept.forget(); // while `adminId` still says whose rows they are
     for (const key of LOGOUT_KEYS) this.app.store.remove(key);
     await this.app.nav.relaunch("/pages/index/index");
   }

@@ -1,4 +1,3 @@
-import { ActionKey } from "../../../common/actionKey";
 import { sumYuan } from "../../../common/money";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
@@ -115,11 +114,10 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
-  /** One payment of one selection, however often its sending is tried. */
-  private readonly paymentKey = new ActionKey();
-
   /** Bumped by every list request, so an answer to a superseded one is dropped. */
   private listRequest = 0;
+  /** The view (tab, day) whose rows `recordList` holds. */
+  private shownView = "";
 
   private get administrator(): boolean {
     return isProjectAdministrator(this.app.store);
@@ -186,12 +184,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
     if (isNoAnswer(answer) && this.showKept(kept)) return;
     if (!isSuccess(answer)) {
-      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
+      if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
+      this.update({ loadState: loadStateAfter(false, this.state.recordList.length), offline: false });
       util.handelRequestResult(answer);
       return;
     }
     const groups = listOf<TripDateGroup>(answer.body.data);
     this.app.kept.keep(kept, groups);
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: false });
   }
@@ -200,6 +200,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   private showKept(kept: string): boolean {
     const groups = this.app.kept.kept<TripDateGroup>(kept);
     if (!groups || groups.length === 0) return false;
+    this.shownView = kept;
     this.showList(groups);
     this.update({ offline: true });
     this.stopWaiting ??= this.app.kept.whenOnline(() => {
@@ -215,7 +216,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** Rows start unchecked; in the unpaid view a row is selectable when its first trip is unpaid. */
   private showList(groups: TripDateGroup[]): void {
-    this.paymentKey.reset();
     const unpaidView = this.state.type === "nopaid";
     const recordList = groups.map((group, groupIndex) => ({
       transportDate: textOf(recordOf<TripDateGroup>(group).transportDate),
@@ -256,7 +256,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
   }
 
   private mark(checked: (row: TripRowView) => boolean): void {
-    this.paymentKey.reset();
     const recordList = this.state.recordList.map((group) => ({
       ...group,
       list: group.list.map((row) => ({ ...row, checked: checked(row) })),
@@ -323,12 +322,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const { service, util, store } = this.app;
     const payment = { transportIdList, adminId: store.getText("adminId") };
     this.update({ mask: true });
-    if (
-      !(await this.app.send(
-        () => this.paymentKey.attempt((key) => insertTransportPayment(service, payment, key)),
-        blocking("加载中"),
-      ))
-    ) {
+    if (!(await this.app.send(() => insertTransportPayment(service, payment), blocking("加载中")))) {
       this.update({ mask: false });
       return;
     }

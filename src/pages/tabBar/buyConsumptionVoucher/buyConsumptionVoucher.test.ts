@@ -364,6 +364,33 @@ describe("without network", () => {
   });
 });
 
+test("a section left while it waits for the network stays gone when it is back; the section shown reloads", async () => {
+  const online = () => {
+    answerProjects();
+    t.service.on(BUY, sites(2));
+    t.service.on(MINE, ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1, dryUnUsedNum: 20 }] }));
+    t.service.on(FORECAST, ok({ data: STOCK }));
+  };
+  online();
+  const tab = await showTab();
+  tab.chooseSection(1);
+  await settle();
+  for (const route of [PROJECTS, BUY, MINE, FORECAST]) t.service.on(route, "no-answer");
+  tab.chooseSection(0);
+  await settle();
+  expect(tab.state.buy).toMatchObject({ loadState: "data", offline: true });
+  tab.chooseSection(1);
+  await settle();
+  expect(tab.state.mine).toMatchObject({ loadState: "data", offline: true });
+  const sitesAsked = t.service.sent(BUY).length;
+  online();
+  t.device.comeOnline();
+  await settle();
+  expect(tab.state.buy).toBeNull();
+  expect(tab.state.mine).toMatchObject({ loadState: "data", offline: false });
+  expect(t.service.sent(BUY)).toHaveLength(sitesAsked);
+});
+
 faultMatrix("voucher tab: buy list, a filter, the mine section", {
   list: {
     route: PROJECTS,

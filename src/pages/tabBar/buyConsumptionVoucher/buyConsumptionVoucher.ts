@@ -199,6 +199,11 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
     void this.loadProjectsAndList();
   }
 
+  onUnload(): void {
+    this.buyPager?.stop();
+    this.minePager?.stop();
+  }
+
   onPullDownRefresh(): void {
     this.later(() => this.app.ui.stopPullDownRefresh(), PULL_DOWN_STOP_MS);
     if (!this.passesGate()) return;
@@ -314,11 +319,16 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   private selectSection(index: 0 | 1): void {
     const itemList = this.state.itemList.map((item) => section(item.index, item.index === index));
     const patch: Partial<BuyConsumptionVoucherState> = { itemList, selectedItem: itemList[index], offset: 0 };
+    // the section that goes takes its list with it: no late answer or return of the network reloads it
     if (index === 0 && !this.state.buy) {
+      this.minePager?.stop();
+      this.minePager = null;
       this.buyPager = null;
       Object.assign(patch, { buy: this.newBuySection(""), mine: null });
     }
     if (index === 1 && !this.state.mine) {
+      this.buyPager?.stop();
+      this.buyPager = null;
       this.minePager = null;
       patch.mine = {
         tabbardata: ["全部", "正常营业", "停止营业"],

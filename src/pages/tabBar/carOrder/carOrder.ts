@@ -43,6 +43,8 @@ export interface CarOrderState {
   total: number;
   loadState: LoadState;
   listEnd: boolean;
+  /** No answer came: the rows are the ones this tab last loaded, until the network is back. */
+  offline: boolean;
   orderList: readonly OrderCard[];
   projectId: string;
   certificationPop: boolean;
@@ -60,6 +62,7 @@ export default class CarOrder extends Screen<CarOrderState> {
     total: 0,
     loadState: "loading",
     listEnd: false,
+    offline: false,
     orderList: [],
     projectId: "",
     certificationPop: false,
@@ -70,6 +73,7 @@ export default class CarOrder extends Screen<CarOrderState> {
     limit: 10,
     util: this.app.util,
     loading: { title: "加载中", ui: this.app.ui },
+    kept: { lists: this.app.kept, name: () => `orders/${this.state.projectId}/${this.state.orderStatus}` },
     fetch: async ({ offset, limit }) => {
       const answer = await getOrderList(this.app.service, {
         limit,
@@ -82,8 +86,8 @@ export default class CarOrder extends Screen<CarOrderState> {
       this.app.ui.stopPullDownRefresh();
       return answer;
     },
-    onChange: ({ list, loadState, end, offset, total }) =>
-      this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total }),
+    onChange: ({ list, loadState, end, offset, total, offline }) =>
+      this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total, offline }),
   });
 
   /** A new order is a running one: the tab shows "进行中" when it is next shown, whichever was open. */
@@ -104,6 +108,10 @@ export default class CarOrder extends Screen<CarOrderState> {
 
   onHide(): void {
     this.app.store.set("projectID", "");
+  }
+
+  onUnload(): void {
+    this.pager.stop();
   }
 
   onPullDownRefresh(): void {

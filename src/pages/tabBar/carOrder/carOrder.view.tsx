@@ -57,7 +57,7 @@ function Card({ screen, order }: { screen: CarOrder; order: OrderCard }) {
 }
 
 export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
-  const { tabbardata, current, loadState, listEnd, orderList, certificationPop, selectPersonal } =
+  const { tabbardata, current, loadState, listEnd, offline, orderList, certificationPop, selectPersonal } =
     useScreenState(screen);
   return (
     <div className="car-order">
@@ -66,7 +66,13 @@ export default function CarOrderView({ screen }: ScreenViewProps<CarOrder>) {
         activeKey={String(current)}
         onChange={(key) => screen.tabChange(Number(key))}
       />
-      <ListState loadState={loadState} onRetry={() => screen.retry()} emptyText="暂无相关订单" end={listEnd}>
+      <ListState
+        loadState={loadState}
+        onRetry={() => screen.retry()}
+        emptyText="暂无相关订单"
+        end={listEnd}
+        offline={offline}
+      >
         <div className="order-list">
           <WindowedList
             items={orderList}

@@ -4,7 +4,7 @@ import {
   NO_PERMISSION_MESSAGE,
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
-import { isProjectAdministrator } from "../../../common/roles";
+import { isProjectAdministrator, storeAudit } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
@@ -55,10 +55,8 @@ export default class My extends Screen<MyState> {
     const user = recordOf<AdminRecord>(body.data);
     const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
     store.set("authUserType", textOf(certification.type));
-    store.set("audit", user.audit ?? "");
+    storeAudit(store, user.audit ?? "");
     store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    // A project administrator always counts as certified.
-    if (isProjectAdministrator(store)) store.set("audit", 1);
     store.set("nameCn", user.nameCn ?? "");
     const gate = auditGate(store.get("audit"));
     const certified = String(store.get("audit")) === "1";

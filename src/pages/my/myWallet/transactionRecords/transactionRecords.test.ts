@@ -4,7 +4,7 @@ import { faultMatrix } from "../../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../../testing/testApp";
 import type TransactionDetails from "../transactionDetails/transactionDetails";
 import type TransactionRecords from "./transactionRecords";
-import { LATER_MONTH_MESSAGE, monthRange } from "./transactionRecords";
+import { monthRange } from "./transactionRecords";
 
 const HISTORY = "POST /CCBPay/querySubAccountTransHistory";
 const RECORDS = "pages/my/myWallet/transactionRecords/transactionRecords";
@@ -71,7 +71,7 @@ describe("transaction records", () => {
   test("a later month is refused and the list stays; an earlier one loads its whole range", async () => {
     const screen = await openRecords();
     screen.bindDateChange("2027-01");
-    expect(t.ui.toasts).toEqual([{ message: LATER_MONTH_MESSAGE, durationMs: 2000 }]);
+    expect(t.ui.toasts).toEqual([{ message: "只能查询当前月份及之前的数据", durationMs: 2000 }]);
     expect([t.service.sent(HISTORY).length, screen.state.recordTime, screen.state.loadState]).toEqual([
       1,
       "2026年12月",
@@ -88,13 +88,17 @@ describe("transaction records", () => {
     });
   });
 
-  test("a refusal shows the bank's message for 2000 ms and keeps the list shown", async () => {
+  test("a refusal shows the bank's message for 2000 ms; the month's list stays, another month's goes", async () => {
     const screen = await openRecords();
     t.service.on(HISTORY, { body: { status: 500, message: "银行系统繁忙" } });
-    screen.bindDateChange("2026-11");
+    screen.retry();
     await settle();
     expect(t.ui.toasts).toEqual([{ message: "银行系统繁忙", durationMs: 2000 }]);
-    expect(screen.state.transitionList).toEqual([payment, recharge]);
+    expect(screen.state).toMatchObject({ transitionList: [payment, recharge], loadState: "data" });
+    screen.bindDateChange("2026-11");
+    await settle();
+    // December's rows under 2026年11月 would pass for November's
+    expect(screen.state).toMatchObject({ recordTime: "2026年11月", transitionList: [], loadState: "failed" });
     expect(t.ui.loading).toBeNull();
   });
 

@@ -10,7 +10,7 @@ import {
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
 import { isNoAnswer } from "../../../../common/serviceClient";
 
-export const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
+const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
 const digits = (date: Date) => dayText(date).replaceAll("-", "");
 
@@ -45,6 +45,8 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     offline: false,
   };
   private stopWaiting: (() => void) | null = null;
+  /** The account and month whose rows `rows` holds. */
+  private shownMonth = "";
   /** The year and month whose records are shown. */
   private month = { year: 0, month: 0 };
 
@@ -92,17 +94,19 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     if (String(body.status) !== "200") {
       // No answer at all carries no bank message, only the client's own.
       this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
-      this.update({ loadState: loadStateAfter(false, this.state.rows.length) });
+      if (this.shownMonth !== kept) this.show([], false); // another month's rows are not this one's
+      this.update({ loadState: loadStateAfter(false, this.state.rows.length), offline: false });
       return;
     }
     const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
       .map((item) => recordOf<BankTransaction>(item))
       .reverse();
     this.app.kept.keep(kept, list);
-    this.show(list, false);
+    this.show(list, false, kept);
   }
 
-  private show(list: BankTransaction[], offline: boolean): void {
+  private show(list: BankTransaction[], offline: boolean, month = ""): void {
+    this.shownMonth = month;
     const rows = list.map(describeTransaction);
     this.update({ transitionList: list, rows, loadState: loadStateAfter(true, rows.length), offline });
   }
@@ -111,7 +115,7 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
   private showKept(kept: string, year: number, month: number): boolean {
     const list = this.app.kept.kept<BankTransaction>(kept);
     if (!list) return false;
-    this.show(list, true);
+    this.show(list, true, kept);
     this.stopWaiting ??= this.app.kept.whenOnline(() => {
       this.stopWaiting = null;
       this.load(year, month);

@@ -121,6 +121,25 @@ describe("withdrawal", () => {
     expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
   });
 
+  test("an answer lost, back to 钱包, the same amount withdrawn again: the same Idempotency-Key", async () => {
+    let screen = await openWithdrawal();
+    t.service.once("POST /vkWithdrawal/emp", "no-answer");
+    t.service.on("POST /vkWithdrawal/emp", ok());
+    screen.inputMoney("500");
+    await screen.payPasswordAccepted();
+    await settle();
+    t.app.nav.back();
+    await t.app.nav.open(`/${WITHDRAWAL}`);
+    await settle();
+    screen = t.top<Withdrawal>();
+    screen.inputMoney("500");
+    void screen.payPasswordAccepted();
+    await settle();
+    const [lost, again] = t.service.sent("POST /vkWithdrawal/emp").map((r) => r.headers["Idempotency-Key"]);
+    expect(again).toBe(lost);
+    expect(t.app.store.get("actionKeys")).toEqual({});
+  });
+
   test("the accepted password sends the application once; the notice goes back to the wallet", async () => {
     const screen = await openWithdrawal();
     screen.inputMoney("1000.05");

@@ -1,4 +1,3 @@
-import { ActionKey } from "../../../../common/actionKey";
 import { exceedsBalance } from "../../../../common/money";
 import { PayPasswordPad } from "../../../../common/payPasswordPad";
 import { blocking } from "../../../../common/request";
@@ -29,8 +28,6 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     later: (step, delayMs) => this.later(step, delayMs),
     onSuccess: () => void this.payPasswordAccepted(),
   });
-  /** One withdrawal of one amount, however often its sending is tried. */
-  private readonly withdrawalKey = new ActionKey();
 
   onLoad(): void {
     const { store } = this.app;
@@ -46,7 +43,6 @@ export default class Withdrawal extends Screen<WithdrawalState> {
   }
 
   inputMoney(money: string): void {
-    if (money !== this.state.money) this.withdrawalKey.reset();
     this.update({ money });
   }
 
@@ -81,7 +77,7 @@ export default class Withdrawal extends Screen<WithdrawalState> {
     this.update({ releaseClick: true });
     const application = { adminId: this.app.store.getText("adminId"), money: this.state.money };
     const applied = await this.app.send(
-      () => this.withdrawalKey.attempt((key) => withdrawalEmp(this.app.service, application, key)),
+      () => withdrawalEmp(this.app.service, application),
       blocking("加载中"),
     );
     if (!applied) {

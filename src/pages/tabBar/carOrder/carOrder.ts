@@ -97,10 +97,6 @@ export default class CarOrder extends Screen<CarOrderState> {
     this.app.events.on("orderPublished", this.showRunning);
   }
 
-  onUnload(): void {
-    this.app.events.off("orderPublished", this.showRunning);
-  }
-
   onShow(): void {
     this.update({ projectId: this.app.store.getText("projectID") });
     if (this.passesGate()) void this.pager.reload();
@@ -111,6 +107,7 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   onUnload(): void {
+    this.app.events.off("orderPublished", this.showRunning);
     this.pager.stop();
   }
 

@@ -1,7 +1,37 @@
 /**
  * The pieces every form shares, so that all forms look alike: the text of a picked value or its
- * placeholder, and the title row of a picture to upload. Their look is the form-field look of app.css.
+ * placeholder, a labelled row, and the title row of a picture to upload. Their look is the form-field
+ * look of app.css, with the rows' own in FormField.css.
  */
+import type { ReactNode } from "react";
+import "./FormField.css";
+import { ChevronIcon } from "./icons";
+
+/** A labelled row of a form; with `onTap` the whole row is a button with a chevron. */
+export function FormRow({
+  label,
+  children,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+}) {
+  if (!onTap)
+    return (
+      <div className="form-row">
+        <span className="form-label">{label}</span>
+        {children}
+      </div>
+    );
+  return (
+    <button type="button" className="form-row" onClick={onTap}>
+      <span className="form-label">{label}</span>
+      {children}
+      <ChevronIcon className="form-chevron" aria-hidden="true" />
+    </button>
+  );
+}
 
 /** A picked value, or its placeholder in the placeholder's grey; both left-aligned, in the field size. */
 export function ValueOrPlaceholder({ value, placeholder }: { value: string; placeholder: string }) {

@@ -1,35 +1,8 @@
 import { Input } from "antd-mobile";
-import type { ReactNode } from "react";
-import { ValueOrPlaceholder } from "./FormField";
+import { FormRow, ValueOrPlaceholder } from "./FormField";
 import { pickDay, pickTime } from "./pickers";
 import "./OrderFormRows.css";
-import { ChevronIcon, MinusIcon, PlusIcon } from "./icons";
-
-/** A labelled row of the order forms; with `onTap` the whole row is a button with a chevron. */
-export function FormRow({
-  label,
-  children,
-  onTap,
-}: {
-  label: string;
-  children: ReactNode;
-  onTap?: () => void;
-}) {
-  if (!onTap)
-    return (
-      <div className="order-form-row">
-        <span className="order-form-label">{label}</span>
-        {children}
-      </div>
-    );
-  return (
-    <button type="button" className="order-form-row" onClick={onTap}>
-      <span className="order-form-label">{label}</span>
-      {children}
-      <ChevronIcon className="order-form-chevron" aria-hidden="true" />
-    </button>
-  );
-}
+import { MinusIcon, PlusIcon } from "./icons";
 
 interface PickPairProps {
   kind: "day" | "time";
@@ -77,8 +50,8 @@ interface StepperProps {
 /** Minus, a number field, plus and the unit. */
 export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus }: StepperProps) {
   return (
-    <div className="order-form-row">
-      <span className="order-form-label">{label}</span>
+    <div className="form-row">
+      <span className="form-label">{label}</span>
       <span className="order-form-stepper">
         <button type="button" aria-label={`减少${label}`} onClick={onMinus}>
           <MinusIcon />

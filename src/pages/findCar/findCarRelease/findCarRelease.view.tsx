@@ -1,8 +1,8 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { ValueOrPlaceholder } from "../../../ui/FormField";
+import { FormRow, ValueOrPlaceholder } from "../../../ui/FormField";
 import { Mask } from "../../../ui/Mask";
-import { ContactRows, FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
+import { ContactRows, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import type FindCarRelease from "./findCarRelease";
 
@@ -19,7 +19,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
         activeKey={String(state.tabCurrent)}
         onChange={(key) => screen.tabChange(key === "1" ? 1 : 0)}
       />
-      <div className="order-form-rows">
+      <div className="form-rows">
         <FormRow label="项目名称" onTap={() => screen.openProjectPicker()}>
           <ValueOrPlaceholder value={model.projectName} placeholder="请选择项目" />
         </FormRow>

@@ -1,6 +1,7 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { ContactRows, FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
+import { FormRow } from "../../../ui/FormField";
+import { ContactRows, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import type UpdateOrder from "./updateOrder";
 
 export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>) {
@@ -8,7 +9,7 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
   const onSite = Number(orderType) === 0 && orderType !== "";
   return (
     <div className="order-form">
-      <div className="order-form-rows">
+      <div className="form-rows">
         <FormRow label="项目名称">
           <span className="field-text">{model.projectName}</span>
         </FormRow>

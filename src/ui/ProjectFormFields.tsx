@@ -41,7 +41,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
     <div className="projects project-form">
       <h2 className="project-heading">项目信息</h2>
       <div className="project-form-rows">
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>项目名称</span>
           <TextArea
             autoSize={!GROWS_BY_STYLE}
@@ -52,7 +52,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
           />
         </div>
         {props.positionRow}
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>地址描述</span>
           <TextArea
             autoSize={!GROWS_BY_STYLE}
@@ -62,7 +62,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
             onChange={(value) => onInput("addressful", value)}
           />
         </div>
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>项目负责人</span>
           <Input
             placeholder={props.headPlaceholder}
@@ -70,7 +70,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
             onChange={(value) => onInput("projectHead", value)}
           />
         </div>
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>负责人电话</span>
           <Input
             type="tel"
@@ -85,7 +85,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
       <div className="project-form-rows">
         <button
           type="button"
-          className="project-form-row"
+          className="form-row project-form-row"
           onClick={() => void pickDate("constructionStarttime", "开始时间")}
         >
           <span>开始时间</span>
@@ -93,7 +93,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
         </button>
         <button
           type="button"
-          className="project-form-row"
+          className="form-row project-form-row"
           onClick={() => void pickDate("constructionEndtime", "结束时间")}
         >
           <span>结束时间</span>
@@ -103,7 +103,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
       <h2 className="project-heading">认证资料（选填）</h2>
       <div className="project-form-rows">
         <UploadTitle
-          className="project-form-row"
+          className="form-row project-form-row"
           title="建筑垃圾排放许可证"
           uploaded={props.imgurl !== ""}
           onUpload={props.onUpload}

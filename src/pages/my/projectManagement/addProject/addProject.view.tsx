@@ -8,7 +8,7 @@ export default function AddProjectView({ screen }: ScreenViewProps<AddProject>) 
   const state = useScreenState(screen);
   const { model } = state;
   const positionRow = (
-    <button type="button" className="project-form-row" onClick={() => screen.chooseLocation()}>
+    <button type="button" className="form-row project-form-row" onClick={() => screen.chooseLocation()}>
       <span>项目地址（坐标）</span>
       {model.longitude === "" ? (
         <ValueOrPlaceholder value="" placeholder="请选择项目地址" />

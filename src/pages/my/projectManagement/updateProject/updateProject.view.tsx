@@ -7,7 +7,7 @@ export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProj
   const state = useScreenState(screen);
   const { model } = state;
   const positionRow = (
-    <div className="project-form-row">
+    <div className="form-row project-form-row">
       <span>项目地址</span>
       <button type="button" className="project-link" onClick={() => screen.chooseLocation()}>
         查看地图位置

@@ -1,7 +1,7 @@
 import { startCountdown } from "./countdown";
+import { type RecordState, readRecord, recordStateAfter } from "./recordState";
 import { Screen } from "./screen";
-import { getvkProtocolOneByCode, type ProtocolCode, type ProtocolRecord } from "./service/protocol";
-import { recordOf, textOf } from "./service/read";
+import { getvkProtocolOneByCode, type ProtocolCode, protocolContentIn } from "./service/protocol";
 
 export interface DocumentState {
   openPage: string;
@@ -11,6 +11,8 @@ export interface DocumentState {
   bottomBtn: boolean;
   /** The document as markup; the view sanitises it. */
   nodes: string;
+  /** The document: "同意" waits for it too. */
+  nodesState: RecordState;
 }
 
 const DEFAULT_SHOW_TIME = 15;
@@ -26,6 +28,7 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
     btnDisable: true,
     bottomBtn: false,
     nodes: "",
+    nodesState: "loading",
   };
   protected abstract readonly code: ProtocolCode;
   /** Where "同意" leads on the registration path. */
@@ -47,7 +50,7 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   }
 
   agree(): void {
-    if (this.state.btnDisable) return;
+    if (this.state.btnDisable || this.state.nodesState !== "data") return;
     void this.app.nav.open(this.next);
   }
 
@@ -72,8 +75,15 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
     );
   }
 
+  /** 重试 of a failed document. */
+  reload(): void {
+    void this.loadDocument();
+  }
+
   private async loadDocument(): Promise<void> {
-    const body = await this.app.send(() => getvkProtocolOneByCode(this.app.service, this.code));
-    if (body) this.update({ nodes: textOf(recordOf<ProtocolRecord>(body.data).content) });
+    const request = () => getvkProtocolOneByCode(this.app.service, this.code);
+    const nodes = await readRecord(this.app, request, protocolContentIn);
+    this.update({ nodesState: recordStateAfter(nodes !== undefined, this.state.nodesState) });
+    if (nodes !== undefined) this.update({ nodes });
   }
 }

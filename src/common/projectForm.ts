@@ -3,6 +3,7 @@ import type { AppContext } from "./appContext";
 import { checkForm } from "./checks";
 import { readHandOver } from "./handOver";
 import { pickerCancelled } from "./photoChoice";
+import { readRecord } from "./recordState";
 import { Screen } from "./screen";
 import type { ScreenEventPayloads } from "./screenEvents";
 import {
@@ -12,7 +13,7 @@ import {
   projectText,
   uploadPermit,
 } from "./service/projects";
-import { recordOf, textOf } from "./service/read";
+import { recordIn, recordOf, textOf } from "./service/read";
 
 export interface ProjectFormState<M extends ProjectFields> {
   model: M;
@@ -33,10 +34,13 @@ export const SAVING_TITLE = "加载中,请稍后";
 export const NO_POSITION_MESSAGE = "经纬度异常";
 const UPLOAD_FAILED = "上传失败，请检查证照是否符合要求";
 
-/** One project as text, for its detail and its change; a refusal goes to the result handler. */
+/**
+ * One project as text, for its detail and its change; a refusal goes to the result handler, and a
+ * success without the project is a failure too.
+ */
 export async function loadProject(app: AppContext, projectID: string): Promise<ProjectText | undefined> {
-  const body = await app.send(() => getProject(app.service, projectID));
-  return body && projectText(body.data);
+  const project = await readRecord(app, () => getProject(app.service, projectID), recordIn);
+  return project && projectText(project);
 }
 
 /** What the two project forms share: the fields, the map answer, the permit upload and the checks. */

@@ -1,4 +1,5 @@
 import type { AppContext } from "./appContext";
+import type { DataChange } from "./screenEvents";
 
 export interface Route {
   path: string;
@@ -24,6 +25,7 @@ export abstract class Screen<S extends object = object> {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly stopListening: (() => void)[] = [];
 
   constructor(
     protected readonly app: AppContext,
@@ -86,8 +88,26 @@ export abstract class Screen<S extends object = object> {
     };
   };
 
+  /**
+   * Keeps the screen current when an action on another screen changes what it shows: on top when
+   * the action's success comes (the user went back before its answer), it reloads at once; below,
+   * its own showing reloads it, as every such screen reloads when shown.
+   */
+  protected reloadOnChange(
+    what: DataChange["what"],
+    reload: () => void,
+    concerns = (_: DataChange) => true,
+  ): void {
+    const listener = (change: DataChange) => {
+      if (change.what === what && concerns(change) && this.app.nav.top()?.screen === this) reload();
+    };
+    this.app.events.on("dataChanged", listener);
+    this.stopListening.push(() => this.app.events.off("dataChanged", listener));
+  }
+
   /** Called by the screen stack after `onUnload`. */
   dispose(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
     for (const timer of this.timers) clearTimeout(timer);
     for (const interval of this.intervals) clearInterval(interval);
     this.timers.clear();

@@ -1,9 +1,19 @@
+/** What an action changed: a running order (its trips, figures or fields), the wallet, the order lists. */
+export interface DataChange {
+  what: "order" | "wallet" | "orders";
+  /** For "order": the order changed. */
+  orderId?: string;
+}
+
 /**
- * The application events by which a picker answers the screen that opened it, and by which a screen
- * tells a tab what it has done, each with its payload. The JSON texts inside are built with
- * JSON.stringify, so every value is escaped.
+ * The application events by which a picker answers the screen that opened it, each with its payload
+ * (the JSON texts inside are built with JSON.stringify, so every value is escaped), the one by which
+ * an action tells the screens below that what they show has changed, and the one by which a
+ * publication turns the order tab to its running orders.
  */
 export interface ScreenEventPayloads {
+  /** Emitted once an action's success has come, wherever the user is by then. */
+  dataChanged: DataChange;
   /** `data`: the JSON text of a `SelectItemPayload` (a project or disposal site). */
   returnFindCarSelectItem: { data: string };
   /** `data`: the chosen car numbers joined with ",", or "" for none. */

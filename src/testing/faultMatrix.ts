@@ -23,7 +23,20 @@ export interface MainFlow {
    * The list of the flow: `open` answers and opens it, its first page goes by `route` and the
    * screen is at `path`. With that first page failed, the list must draw its failed state.
    */
-  list?: { route: string; path: string; open(t: TestApp): Promise<unknown> };
+  list?: Read;
+  /**
+   * The records the screen reads, each as a list is: with its read failed, or answered by a success
+   * without the record, the screen draws its failed state and none of the texts in `absent` (the
+   * figures, names and buttons that depend on the record).
+   */
+  records?: (Read & { absent: readonly string[] })[];
+}
+
+/** A read of a screen: `open` answers and opens it, the read goes by `route`, the screen is at `path`. */
+interface Read {
+  route: string;
+  path: string;
+  open(t: TestApp): Promise<unknown>;
 }
 
 interface Fault {
@@ -112,31 +125,54 @@ export function faultMatrix(name: string, flow: MainFlow): void {
       },
       MATRIX_TIME_LIMIT_MS,
     );
-    const { list } = flow;
-    if (!list) return;
-    test.each(FAULTS.filter((fault) => fault.fails).map((fault) => [fault.name, fault] as const))(
-      "a first page answered by %s draws the failed list",
-      async (_, fault) => {
-        const normal = await record({ run: async (t) => void (await list.open(t)) });
-        const first = normal.findIndex(({ route }) => route === list.route);
-        expect(first, `the list is loaded by ${list.route}`).toBeGreaterThanOrEqual(0);
-        fakeScreenTimers();
-        const t = createTestApp();
-        t.service.faultAt(first, fault.answer(normal[first].reply));
-        try {
-          await list.open(t);
-          await settle();
-          await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-          await settle();
-          await expectFailedList(t, list.path, fault.name);
-        } finally {
-          t.service.unexpected.length = 0;
-          vi.useRealTimers();
-        }
-      },
-      MATRIX_TIME_LIMIT_MS,
-    );
+    const { list, records = [] } = flow;
+    if (list)
+      test.each(FAULTS.filter((fault) => fault.fails).map((fault) => [fault.name, fault] as const))(
+        "a first page answered by %s draws the failed list",
+        (_, fault) => expectFailedRead(list, fault, []),
+        MATRIX_TIME_LIMIT_MS,
+      );
+    // a success without the record is a failure too
+    const recordFaults = FAULTS.filter((fault) => fault.fails || !fault.name.includes("wrong types"));
+    for (const read of records)
+      test.each(recordFaults.map((fault) => [read.route, fault.name, fault] as const))(
+        "the record of %s answered by %s draws the failed state",
+        (_, __, fault) => expectFailedRead(read, fault, read.absent),
+        MATRIX_TIME_LIMIT_MS,
+      );
   });
+}
+
+/** With the read answered by the fault, the screen says that it failed, offers 重试 and shows none of `absent`. */
+async function expectFailedRead(read: Read, fault: Fault, absent: readonly string[]): Promise<void> {
+  const normal = await record({ run: async (t) => void (await read.open(t)) });
+  const first = normal.findIndex(({ route }) => route === read.route);
+  expect(first, `the screen reads ${read.route}`).toBeGreaterThanOrEqual(0);
+  // a record that travels beside `data` is untouched by what `data` holds: only a fault without it counts
+  const beside = !("data" in bodyOf(normal[first].reply));
+  if (beside && fault.name.includes("another kind")) return;
+  fakeScreenTimers();
+  const t = createTestApp();
+  t.service.faultAt(first, fault.answer(normal[first].reply));
+  try {
+    await read.open(t);
+    await settle();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await settle();
+    const where = `${read.route} answered by ${fault.name}`;
+    const entry = t.app.nav.pages().findLast((page) => page.path === read.path.replace(/^\//, ""));
+    expect(entry?.screen, `${where}: the screen ${read.path} is gone`).toBeTruthy();
+    if (!entry) return;
+    const text = ((await renderView(entry)) ?? "").replace(/<[^>]*>/g, "");
+    expect(text, `${where}: the screen does not say that it failed`).toContain(LOAD_FAILED_TEXT);
+    expect(text, `${where}: the screen offers no 重试`).toContain("重试");
+    for (const shown of absent)
+      expect(text, `${where}: shows ${shown} without its record`).not.toContain(shown);
+    expect(t.ui.loading, `${where}: the loading indicator is still up`).toBeNull();
+  } finally {
+    t.service.unexpected.length = 0;
+    vi.useRealTimers();
+  }
 }
 
 async function record(flow: MainFlow) {
@@ -200,15 +236,6 @@ async function renderView(screen: StackEntry) {
   if (!module) return undefined;
   const { default: View } = module;
   return renderToString(createElement(View, { screen: screen.screen as never }));
-}
-
-async function expectFailedList(t: TestApp, path: string, where: string): Promise<void> {
-  const entry = t.app.nav.pages().findLast((page) => page.path === path.replace(/^\//, ""));
-  expect(entry?.screen, `${where}: the list screen ${path} is gone`).toBeTruthy();
-  if (!entry) return;
-  const text = ((await renderView(entry)) ?? "").replace(/<[^>]*>/g, "");
-  expect(text, `${where}: the list does not say that it failed`).toContain(LOAD_FAILED_TEXT);
-  expect(text, `${where}: the list offers no 重试`).toContain("重试");
 }
 
 /** The top screen is loaded and its view renders something. */

@@ -1,4 +1,5 @@
 import type { LocalFile, ServiceClient } from "../serviceClient";
+import { recordIn, textOf } from "./read";
 
 /** The signed-in account with its certification record. */
 export interface AdminRecord {
@@ -10,6 +11,12 @@ export interface AdminRecord {
   headPic?: string | null;
   bossId?: number | string | null;
   vkUsersAuthentication?: Record<string, unknown> | null;
+}
+
+/** The user record of an answer: one that names its account; anything else is no record. */
+export function userRecordIn(data: unknown): AdminRecord | undefined {
+  const user = recordIn<AdminRecord>(data);
+  return user && textOf(user.adminId) !== "" ? user : undefined;
 }
 
 export const getAdminAndAuthentication = (service: ServiceClient) =>

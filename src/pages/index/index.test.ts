@@ -236,6 +236,22 @@ describe("user record", () => {
     expect(t.app.store.get("adminId")).toBe(22);
   });
 
+  test.each([
+    ["without data", ok({})],
+    ["whose record names no account", ok({ data: { ...employer, adminId: "" } })],
+  ])("a success %s stores nothing: the adminId of the last record stays", async (_, reply) => {
+    t.app.store.set("adminId", 11);
+    t.app.store.set("audit", 1);
+    answerAll();
+    t.service.on(USER, reply);
+    t.device.registrationID = "reg-1";
+    await showHome();
+    expect([t.app.store.get("adminId"), t.app.store.get("audit")]).toEqual([11, 1]);
+    expect(t.ui.toasts).toEqual([{ message: "服务返回异常，请稍后重试", durationMs: 2000 }]);
+    expect(t.service.sent(UNREAD)).toEqual([]);
+    expect(t.service.sent("PUT /ptAdmin")).toEqual([]);
+  });
+
   test("no push registration id sends no registration", async () => {
     answerAll();
     await showHome();

@@ -1,7 +1,8 @@
 import { auditGate, PENDING_AUDIT_MESSAGE } from "../../common/gates";
+import { readRecord } from "../../common/recordState";
 import { ownAdminId, storeUser } from "../../common/roles";
 import { Screen } from "../../common/screen";
-import { type AdminRecord, getAdminAndAuthentication, updateAdmin } from "../../common/service/accounts";
+import { getAdminAndAuthentication, updateAdmin, userRecordIn } from "../../common/service/accounts";
 import { getRefreshToken, storeTokens } from "../../common/service/auth";
 import { getDistance, type NearbyRecord } from "../../common/service/distance";
 import { mineNotice } from "../../common/service/notices";
@@ -133,9 +134,9 @@ export default class Index extends Screen<IndexState> {
 
   private async loadUser(): Promise<void> {
     const { service, store } = this.app;
-    const body = await this.app.send(() => getAdminAndAuthentication(service), "加载中");
-    if (!body) return;
-    const user = recordOf<AdminRecord>(body.data);
+    // a success without the record stores nothing: an empty adminId would sign the user out later
+    const user = await readRecord(this.app, () => getAdminAndAuthentication(service), userRecordIn, "加载中");
+    if (!user) return;
     storeUser(store, user);
     void this.countUnread(ownAdminId(store));
     void this.registerPush();

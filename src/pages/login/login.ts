@@ -8,10 +8,9 @@ import {
   storeUser,
 } from "../../common/roles";
 import { Screen } from "../../common/screen";
-import { type AdminRecord, getAdminAndAuthentication } from "../../common/service/accounts";
+import { getAdminAndAuthentication, userRecordIn } from "../../common/service/accounts";
 import { getSmsToken, getToken, storeTokens } from "../../common/service/auth";
 import { configValue, ptConfigList } from "../../common/service/config";
-import { recordOf, textOf } from "../../common/service/read";
 import { isSuccess } from "../../common/serviceClient";
 import type { SessionKey } from "../../common/sessionStore";
 import { sendSmsCode } from "../../common/smsCode";
@@ -144,8 +143,8 @@ export default class Login extends Screen<LoginState> {
     ui.showLoading("登录中");
     const answer = await getAdminAndAuthentication(service);
     ui.hideLoading();
-    const user = isSuccess(answer) ? recordOf<AdminRecord>(answer.body.data) : {};
-    if (textOf(user.adminId) === "") {
+    const user = isSuccess(answer) ? userRecordIn(answer.body.data) : undefined;
+    if (!user) {
       for (const key of ACCOUNT_KEYS) store.remove(key);
       return "";
     }

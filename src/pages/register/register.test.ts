@@ -152,6 +152,8 @@ const registerOnStack = (app: TestApp) =>
 faultMatrix("registration", {
   async run(app) {
     const register = await throughAgreements(app);
+    // without an agreement's text, 同意 does not lead on
+    if (app.app.nav.top()?.path !== REGISTER) return;
     app.service.on(`GET /vkSendSms/getSmsVerificationCode/${MOBILE}`, ok());
     app.service.on("POST /ptAdmin/smsRegister", ok());
     fill(register);

@@ -1,6 +1,7 @@
 import { timeText } from "../../../common/dates";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
 import {
   getVoucherOrder,
   type VoucherOrderDetail,
@@ -26,11 +27,12 @@ export interface OrderDetailModel {
 export interface ConsumerOrderDetailState {
   orderSn: string;
   detail: OrderDetailModel | null;
+  detailState: RecordState;
 }
 
 /** One voucher purchase: its kinds, prices and total. */
 export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState> {
-  state: ConsumerOrderDetailState = { orderSn: "", detail: null };
+  state: ConsumerOrderDetailState = { orderSn: "", detail: null, detailState: "loading" };
 
   onLoad(params: Record<string, string>): void {
     const orderSn = params.orderSn ?? "";
@@ -38,11 +40,16 @@ export default class ConsumerOrderDetail extends Screen<ConsumerOrderDetailState
     if (orderSn !== "") void this.load(orderSn);
   }
 
+  /** 重试 of a failed order. */
+  reload(): void {
+    if (this.state.orderSn !== "") void this.load(this.state.orderSn);
+  }
+
   private async load(orderSn: string): Promise<void> {
-    const { service } = this.app;
-    const body = await this.app.send(() => getVoucherOrder(service, orderSn), "加载中");
-    if (!body) return;
-    const data = recordOf<VoucherOrderDetail>(body.data);
+    const request = () => getVoucherOrder(this.app.service, orderSn);
+    const data = await readRecord(this.app, request, recordIn<VoucherOrderDetail>, "加载中");
+    this.update({ detailState: recordStateAfter(data !== undefined, this.state.detailState) });
+    if (!data) return;
     const createTime = textOf(data.createTime);
     this.update({
       detail: {

@@ -212,4 +212,17 @@ faultMatrix("voucher orders: a second page and a detail", {
     list.openOrder(list.state.orderList[0] ?? { orderCouponSn: "XQ1" });
     await settle();
   },
+  records: [
+    {
+      route: DETAIL,
+      path: "pages/consumptionVoucher/consumerOrderDetail/consumerOrderDetail",
+      open: async (app) => {
+        app.service.on(DETAIL, ok({ data: { wasteName: "那洪", status: 1, vkOrderCouponDetailList: [] } }));
+        await app.app.nav.open(
+          "/pages/consumptionVoucher/consumerOrderDetail/consumerOrderDetail?orderSn=XQ1",
+        );
+      },
+      absent: ["那洪", "合计", "订单号"],
+    },
+  ],
 });

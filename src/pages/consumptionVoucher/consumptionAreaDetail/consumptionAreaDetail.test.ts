@@ -173,7 +173,18 @@ describe("site detail", () => {
   });
 });
 
+const openSite = async (app: TestApp) => {
+  t = app;
+  answerSite();
+  await t.app.nav.open(`${PATH}?wasteId=3`);
+};
+
 faultMatrix("site detail", {
+  records: [
+    { route: SITE, path: PATH, open: openSite, absent: ["消纳场公告", "已有消纳券", "总金额"] },
+    { route: HELD, path: PATH, open: openSite, absent: ["张"] },
+    { route: KINDS, path: PATH, open: openSite, absent: ["元/券", "总金额"] },
+  ],
   async run(app) {
     t = app;
     answerSite();

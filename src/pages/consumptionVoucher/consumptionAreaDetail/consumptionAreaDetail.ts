@@ -1,6 +1,7 @@
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { type CouponKindRecord, listSiteCoupons, onSale } from "../../../common/service/coupons";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listIn, recordIn, textOf } from "../../../common/service/read";
 import { type HeldVoucherRecord, listHeldAtSite } from "../../../common/service/voucherOrders";
 import { getWaste, type WasteRecord } from "../../../common/service/waste";
 import { isSuccess } from "../../../common/serviceClient";
@@ -26,6 +27,12 @@ export interface ConsumptionAreaDetailState {
   wasteId: string;
   openPage: string;
   model: SiteModel | null;
+  /** The site: the whole screen waits for it. */
+  siteState: RecordState;
+  /** The vouchers held there: their counts wait for them. */
+  heldState: RecordState;
+  /** The kinds on sale: their lines and the total wait for them. */
+  kindsState: RecordState;
   couponList: CouponLine[];
   dryNum: number;
   wetNum: number;
@@ -64,6 +71,9 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     wasteId: "",
     openPage: "",
     model: null,
+    siteState: "loading",
+    heldState: "loading",
+    kindsState: "loading",
     couponList: [],
     dryNum: 0,
     wetNum: 0,
@@ -118,10 +128,26 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     this.update({ couponList, total: totalOf(couponList) });
   }
 
+  /** 重试: the site, or the part of it that failed. */
+  reload(): void {
+    const { model, wasteId } = this.state;
+    if (!model) {
+      if (wasteId !== "") void this.load(wasteId);
+      return;
+    }
+    if (this.state.heldState === "failed") void this.loadHeld(model.id);
+    if (this.state.kindsState === "failed") void this.loadKinds(model.id);
+  }
+
   private async load(wasteId: string): Promise<void> {
-    const body = await this.app.send(() => getWaste(this.app.service, wasteId), "加载中");
-    if (!body) return;
-    const site = recordOf<WasteRecord>(body.data);
+    const site = await readRecord(
+      this.app,
+      () => getWaste(this.app.service, wasteId),
+      recordIn<WasteRecord>,
+      "加载中",
+    );
+    this.update({ siteState: recordStateAfter(site !== undefined, this.state.siteState) });
+    if (!site) return;
     const model: SiteModel = {
       id: textOf(site.id) || wasteId,
       wasteName: textOf(site.wasteName),
@@ -134,16 +160,18 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     void this.loadKinds(model.id);
   }
 
-  /** A failure here is not reported: the counts stay as they are. */
+  /** A failure here is not reported: the counts shown stay, or the failed state takes their place. */
   private async loadHeld(wasteId: string): Promise<void> {
     const answer = await listHeldAtSite(this.app.service, wasteId);
     this.app.ui.hideLoading();
-    if (!isSuccess(answer)) return;
+    const rows = isSuccess(answer) ? listIn<HeldVoucherRecord>(answer.body.data) : undefined;
+    this.update({ heldState: recordStateAfter(rows !== undefined, this.state.heldState) });
+    if (!rows) return;
     const counts: Pick<ConsumptionAreaDetailState, "dryNum" | "wetNum"> = {
       dryNum: this.state.dryNum,
       wetNum: this.state.wetNum,
     };
-    for (const row of listOf<HeldVoucherRecord>(answer.body.data)) {
+    for (const row of rows) {
       counts[String(row?.earthType) === "0" ? "dryNum" : "wetNum"] =
         wholeText(row?.totalNum) - wholeText(row?.usedNum);
     }
@@ -151,10 +179,12 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   }
 
   private async loadKinds(wasteId: string): Promise<void> {
-    const body = await this.app.send(() => listSiteCoupons(this.app.service, wasteId));
+    const request = () => listSiteCoupons(this.app.service, wasteId);
+    const kinds = await readRecord(this.app, request, listIn<CouponKindRecord>);
     this.app.ui.hideLoading();
-    if (!body) return;
-    const couponList = listOf<CouponKindRecord>(body.data)
+    this.update({ kindsState: recordStateAfter(kinds !== undefined, this.state.kindsState) });
+    if (!kinds) return;
+    const couponList = kinds
       .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
       .map(couponLine);
     this.update({ couponList, total: totalOf(couponList) });

@@ -139,6 +139,19 @@ describe("usage records", () => {
 });
 
 faultMatrix("usage records", {
+  records: [
+    {
+      route: USAGE,
+      path: PATH,
+      open: async (app) => {
+        t = app;
+        const counts = [{ totalCouponNum: 3, usedCouponNum: 1 }];
+        t.service.on(USAGE, ok({ vkTransportList: [record()], vkTransportUsedCouponList: counts }));
+        await open();
+      },
+      absent: ["购买张数", "使用张数"],
+    },
+  ],
   list: {
     route: USAGE,
     path: PATH,

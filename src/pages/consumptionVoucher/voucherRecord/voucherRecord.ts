@@ -1,5 +1,6 @@
 import { dayEnd, dayStart, monthBefore, timeText } from "../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { type RecordState, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
@@ -32,6 +33,8 @@ export interface VoucherRecordState {
   current: number;
   buyNumber: number;
   usedNumber: number;
+  /** The two counts wait for their answer. */
+  countsState: RecordState;
   loadState: LoadState;
   recordList: UsageRow[];
 }
@@ -52,6 +55,7 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     current: 0,
     buyNumber: 0,
     usedNumber: 0,
+    countsState: "loading",
     loadState: "loading",
     recordList: [],
   };
@@ -99,18 +103,23 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     // "-1" is the service's way of saying there are no records: the empty list, no message.
     const refused = (answer: Answer) => {
       if (String(answer.body.result) === "-1") {
-        this.update({ loadState: "empty", recordList: [] });
+        // the counts shown stay; none shown yet, the Part's 0 stands
+        this.update({ loadState: "empty", recordList: [], countsState: "data" });
         return;
       }
-      this.update({ loadState: loadStateAfter(false, this.state.recordList.length) });
+      this.update({
+        loadState: loadStateAfter(false, this.state.recordList.length),
+        countsState: recordStateAfter(false, this.state.countsState),
+      });
       util.handelRequestResult(answer);
     };
     const body = await this.app.send(() => listVoucherUsage(service, query), "加载中", refused);
     if (!body) return;
     const counts = recordOf<VoucherUsageCounts>(listOf(body.vkTransportUsedCouponList)[0]);
-    if (listOf(body.vkTransportUsedCouponList).length > 0) {
+    const came = listOf(body.vkTransportUsedCouponList).length > 0;
+    this.update({ countsState: recordStateAfter(came, this.state.countsState) });
+    if (came)
       this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
-    }
     const records = listOf<VoucherUsageRecord>(body.vkTransportList);
     const recordList = records.map((record) => this.row(record));
     this.update({ loadState: loadStateAfter(true, recordList.length), recordList });

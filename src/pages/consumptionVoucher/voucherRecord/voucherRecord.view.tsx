@@ -4,25 +4,29 @@ import { ListState } from "../../../ui/ListState";
 import { VoucherTabs } from "../../../ui/VoucherTabs";
 import type VoucherRecord from "./voucherRecord";
 import "../vouchers.css";
+import { RecordBlock } from "../../../ui/RecordBlock";
 
 const TABS = ["全部", "待核销", "已核销"];
 /** Six no-break spaces: the two-character labels line up with the four-character ones. */
 const GAP = "\u00a0".repeat(6);
 
 export default function VoucherRecordView({ screen }: ScreenViewProps<VoucherRecord>) {
-  const { sdate, edate, current, buyNumber, usedNumber, loadState, recordList } = useScreenState(screen);
+  const { sdate, edate, current, buyNumber, usedNumber, countsState, loadState, recordList } =
+    useScreenState(screen);
   return (
     <div className="vouchers">
-      <div className="voucher-block voucher-columns">
-        <span>
-          <small>购买张数</small>
-          {buyNumber}张
-        </span>
-        <span>
-          <small>使用张数</small>
-          {usedNumber}张
-        </span>
-      </div>
+      <RecordBlock state={countsState} onRetry={() => screen.retry()}>
+        <div className="voucher-block voucher-columns">
+          <span>
+            <small>购买张数</small>
+            {buyNumber}张
+          </span>
+          <span>
+            <small>使用张数</small>
+            {usedNumber}张
+          </span>
+        </div>
+      </RecordBlock>
       <DateRange
         start={sdate}
         end={edate}

@@ -541,6 +541,17 @@ describe("publishing again", () => {
     expect(t.ui.lastToast()).toBe("请选择施工周期");
   });
 
+  test("an earlier order that does not come leaves no empty form to publish; 重试 prefills it", async () => {
+    t.service.on(ORDER, ok({}));
+    const form = await openForm("?orderId=31");
+    expect(form.state.orderState).toBe("failed");
+    expect(t.ui.lastToast()).toBe("服务返回异常，请稍后重试");
+    t.service.on(ORDER, ok({ data: order }));
+    form.reloadOrder();
+    await settle();
+    expect(form.state).toMatchObject({ orderState: "data", model: { projectName: "大学东路市政改造" } });
+  });
+
   test("a disposal order refreshes its voucher kinds; a site that no longer sells them is emptied", async () => {
     t.service.on(
       ORDER,

@@ -1,5 +1,6 @@
 import { type Check, checkForm } from "../../../common/checks";
 import { readHandOver } from "../../../common/handOver";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
@@ -20,7 +21,7 @@ import {
   type Typed,
   typedOf,
 } from "../../../common/service/publishing";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
 import { type Answer, isSuccess } from "../../../common/serviceClient";
 
 export type SoilId = "0" | "1";
@@ -53,6 +54,8 @@ export interface FindCarReleaseState {
   releaseClick: boolean;
   mask: boolean;
   orderId: string;
+  /** Publishing an earlier order again: the form and 发布 wait for that order. */
+  orderState: RecordState;
   /** The employer's voucher stock per kind, looked up with the site's kinds; null until then. */
   voucherForecast: VoucherForecastRecord[] | null;
 }
@@ -151,12 +154,13 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     releaseClick: false,
     mask: false,
     orderId: "",
+    orderState: "data",
     voucherForecast: null,
   };
 
   onLoad(params: Record<string, string>): void {
     const orderId = params.orderId ?? "";
-    this.update({ orderId });
+    this.update({ orderId, orderState: orderId === "" ? "data" : "loading" });
     void this.loadPricing();
     if (orderId !== "") void this.loadOrder();
   }
@@ -188,10 +192,17 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     if (this.state.orderId !== "") void this.loadOrder();
   }
 
+  /** 重试 of the earlier order. */
+  reloadOrder(): void {
+    void this.loadOrder();
+  }
+
   private async loadOrder(): Promise<void> {
     const { orderId } = this.state;
-    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
-    if (body) this.prefill(recordOf<Record<string, unknown>>(body.data));
+    const request = () => getOrder(this.app.service, orderId);
+    const order = await readRecord(this.app, request, recordIn<Record<string, unknown>>, "加载中");
+    this.update({ orderState: recordStateAfter(order !== undefined, this.state.orderState) });
+    if (order) this.prefill(order);
   }
 
   /** Everything but the period and the hours, which are picked anew. */
@@ -465,6 +476,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     };
     if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
     this.app.util.openToast("发布订单成功");
+    this.app.events.emit("dataChanged", { what: "orders" });
     this.later(() => {
       this.app.events.emit("orderPublished", {});
       void this.app.nav.switchTab(ORDER_TAB);

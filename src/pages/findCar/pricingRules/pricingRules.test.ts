@@ -21,10 +21,17 @@ test("asks the pricing rules without any authorization and keeps their markup", 
   expect(t.top<PricingRules>().state.nodes).toBe("<h3>雇主计价规则</h3>");
 });
 
+const openRules = async (app: TestApp) => {
+  app.service.on(RULES, ok({ data: { content: "<p>起步价</p>" } }));
+  await app.app.nav.open("/pages/findCar/pricingRules/pricingRules");
+};
+
 faultMatrix("reading the pricing rules", {
   async run(app) {
-    app.service.on(RULES, ok({ data: { content: "<p>起步价</p>" } }));
-    await app.app.nav.open("/pages/findCar/pricingRules/pricingRules");
+    await openRules(app);
     await settle();
   },
+  records: [
+    { route: RULES, path: "pages/findCar/pricingRules/pricingRules", open: openRules, absent: ["起步价"] },
+  ],
 });

@@ -144,4 +144,15 @@ faultMatrix("changing an order", {
     await vi.advanceTimersByTimeAsync(300);
   },
   guard: { route: SAVE, use: (app) => app.screenAt<UpdateOrder>(UPDATE).save() },
+  records: [
+    {
+      route: ORDER,
+      path: UPDATE,
+      open: async (app) => {
+        prepare(app);
+        await t.app.nav.open(`/${UPDATE}?orderId=31&orderType=1`);
+      },
+      absent: ["项目名称", "修改"],
+    },
+  ],
 });

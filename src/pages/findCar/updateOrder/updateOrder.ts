@@ -1,8 +1,9 @@
 import { checkForm } from "../../../common/checks";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { getOrder } from "../../../common/service/orders";
 import { changeOrder, isEmptyOrZero, type Typed, typedOf } from "../../../common/service/publishing";
-import { recordOf, textOf } from "../../../common/service/read";
+import { recordIn, recordOf, textOf } from "../../../common/service/read";
 
 const FIELDS = [
   "id",
@@ -35,6 +36,8 @@ export interface UpdateOrderState {
   orderId: string;
   orderType: string;
   model: OrderModel;
+  /** The order: the form and 修改 wait for it. */
+  orderState: RecordState;
   soiltype: "干土" | "湿土";
   /** A save is on its way: a second tap would go back twice. */
   saving: boolean;
@@ -54,6 +57,7 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
     orderId: "",
     orderType: "",
     model: modelOf({}),
+    orderState: "loading",
     soiltype: "湿土",
     saving: false,
   };
@@ -63,11 +67,17 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
     void this.load();
   }
 
+  /** 重试 of a failed order. */
+  reload(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
     const { orderId } = this.state;
-    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
-    if (!body) return;
-    const order = recordOf<Record<string, unknown>>(body.data);
+    const request = () => getOrder(this.app.service, orderId);
+    const order = await readRecord(this.app, request, recordIn<Record<string, unknown>>, "加载中");
+    this.update({ orderState: recordStateAfter(order !== undefined, this.state.orderState) });
+    if (!order) return;
     this.update({
       model: modelOf(order),
       soiltype: Number(order.earthType) === 0 && textOf(order.earthType) !== "" ? "干土" : "湿土",
@@ -136,6 +146,7 @@ export default class UpdateOrder extends Screen<UpdateOrderState> {
       return;
     }
     this.app.util.openToast("修改订单成功");
+    this.app.events.emit("dataChanged", { what: "order", orderId: this.state.orderId });
     this.later(() => this.app.nav.back(), 300);
   }
 

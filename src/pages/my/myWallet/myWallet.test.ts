@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type MyWallet from "./myWallet";
 import type Recharge from "./recharge/recharge";
+import type Withdrawal from "./withdrawal/withdrawal";
 
 const WALLET = "pages/my/myWallet/myWallet";
 const RECORD = {
@@ -53,7 +54,9 @@ describe("wallet screen", () => {
     expect(t.service.sent("GET /vkBank")[0].headers.Authorization).toBe("bearer tok");
     expect(wallet.state).toEqual({
       balance: 93520.05,
+      balanceState: "data",
       bankFlag: 1,
+      bankState: "data",
       settlementAccount: "45050160505100009527",
       spendChart: {
         labels: ["2月", "3月"],
@@ -90,6 +93,18 @@ describe("wallet screen", () => {
     await settle();
     expect(t.app.nav.top()?.path).toBe("pages/my/myWallet/bankCardManage/bankCardManage");
     expect(t.app.nav.top()?.params).toEqual({ bankFlag: "0" });
+  });
+
+  test("a failed bank record hides the entries and never says 请先绑定银行卡", async () => {
+    answer();
+    t.service.on("GET /vkBank", { status: 500, text: "<html>500</html>" });
+    const wallet = await openWallet();
+    expect(wallet.state.bankState).toBe("failed");
+    t.ui.toasts.length = 0;
+    wallet.toRecharge();
+    wallet.toTransactionRecords();
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.paths()).toEqual([WALLET]);
   });
 
   test("a card without a settlement account: 交易明细 asks for it, recharge and withdrawal open", async () => {
@@ -130,10 +145,56 @@ describe("wallet screen", () => {
     t.app.nav.back();
     await openWallet();
     expect(t.top<MyWallet>()).not.toBe(wallet);
-    expect(t.top<MyWallet>().state.balance).toBe(0);
+    expect(t.top<MyWallet>().state.balanceState).toBe("failed");
     expect(t.app.store.get("walletMoney")).toBe(93520.05);
     expect(t.ui.toasts).toEqual([]);
+    // shown again, a failed read keeps the balance it showed
+    t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 80 }));
+    t.top<MyWallet>().reload();
+    await settle();
+    t.service.on("GET /vkBank/getVkBankBalance/1", "no-answer");
+    t.top<MyWallet>().onShow();
+    await settle();
+    expect(t.top<MyWallet>().state).toMatchObject({ balance: 80, balanceState: "data" });
   });
+
+  test.each([
+    ["a success without the balance", ok({})],
+    ["a balance that is no amount", ok({ data: "不是金额" })],
+    ["no answer", "no-answer" as const],
+  ])("%s: no ¥0, the failed state instead; 重试 reads it again", async (_, reply) => {
+    answer();
+    t.service.on("GET /vkBank/getVkBankBalance/1", reply);
+    const wallet = await openWallet();
+    expect(wallet.state.balanceState).toBe("failed");
+    expect(t.app.store.get("walletMoney")).toBe("");
+    t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 12.5 }));
+    wallet.reload();
+    await settle();
+    expect(wallet.state).toMatchObject({ balance: 12.5, balanceState: "data" });
+  });
+});
+
+test("a withdrawal whose answer comes after the user went back reloads the wallet on top", async () => {
+  vi.setSystemTime(new Date("2026-12-23T10:00:00"));
+  answer();
+  const wallet = await openWallet();
+  await t.app.nav.open("/pages/my/myWallet/withdrawal/withdrawal");
+  await settle();
+  const withdrawal = t.top<Withdrawal>();
+  withdrawal.inputMoney("500");
+  const application = t.service.hold("POST /vkWithdrawal/emp");
+  void withdrawal.payPasswordAccepted();
+  t.app.nav.back();
+  await settle();
+  t.service.on("GET /vkBank/getVkBankBalance/1", ok({ data: 93020.05 }));
+  await application.release(ok());
+  await settle();
+  expect(wallet.state).toMatchObject({ balance: 93020.05, balanceState: "data" });
+  expect(t.service.sent("GET /vkBank/getVkBankBalance/1")).toHaveLength(3);
+  t.ui.modals[0].answer("confirm"); // 知道了 of a screen already gone closes nothing
+  await settle();
+  expect(t.paths()).toEqual([WALLET]);
 });
 
 describe("recharge screen", () => {
@@ -152,6 +213,7 @@ describe("recharge screen", () => {
     const recharge = t.top<Recharge>();
     expect(t.service.sent("GET /vkBank/getRechargeActNo")[0].query).toEqual({ adminId: "1" });
     expect(recharge.state).toEqual({
+      accountState: "data",
       accountName: "南宁宏达",
       bankNumber: "4505016050510000",
       bankName: "中国建设银行南宁分行",
@@ -161,22 +223,48 @@ describe("recharge screen", () => {
     expect(t.ui.toasts).toEqual([{ message: "复制成功", durationMs: 1500 }]);
   });
 
-  test("a refused copy confirms nothing; an empty number is copied and confirmed", async () => {
-    t.service.on("GET /vkBank/getRechargeActNo", ok({ data: {} }));
+  test("a refused copy confirms nothing", async () => {
     await t.app.nav.open("/pages/my/myWallet/recharge/recharge");
     await settle();
-    const recharge = t.top<Recharge>();
     t.device.clipboardRefuses = true;
-    await recharge.copy();
+    await t.top<Recharge>().copy();
     expect(t.ui.toasts).toEqual([]);
-    t.device.clipboardRefuses = false;
-    await recharge.copy();
-    expect(t.device.clipboardText).toBe("");
-    expect(t.ui.lastToast()).toBe("复制成功");
+  });
+
+  test("an answer without the account number is a failure: no empty fields beside 复制", async () => {
+    t.service.on("GET /vkBank/getRechargeActNo", ok({ data: { name: "南宁宏达" } }));
+    await t.app.nav.open("/pages/my/myWallet/recharge/recharge");
+    await settle();
+    expect(t.top<Recharge>().state).toMatchObject({ accountState: "failed", bankNumber: "" });
+    expect(t.ui.toasts).toEqual([{ message: "服务返回异常，请稍后重试", durationMs: 2000 }]);
   });
 });
 
 faultMatrix("wallet showing, then 银行卡管理", {
+  records: [
+    {
+      route: "GET /vkBank/getVkBankBalance/1",
+      path: WALLET,
+      open: async (app) => {
+        t = app;
+        t.app.store.set("adminId", 1);
+        answer();
+        await t.app.nav.open(`/${WALLET}`);
+      },
+      absent: ["¥"],
+    },
+    {
+      route: "GET /vkBank",
+      path: WALLET,
+      open: async (app) => {
+        t = app;
+        t.app.store.set("adminId", 1);
+        answer();
+        await t.app.nav.open(`/${WALLET}`);
+      },
+      absent: ["充值", "提现", "交易明细", "银行卡管理"],
+    },
+  ],
   async run(app) {
     t = app;
     t.app.store.set("adminId", 1);
@@ -189,14 +277,26 @@ faultMatrix("wallet showing, then 银行卡管理", {
   },
 });
 
+async function openRecharge(app: TestApp) {
+  app.app.store.set("adminId", 1);
+  app.service.on(
+    "GET /vkBank/getRechargeActNo",
+    ok({ data: { name: "a", settlementAccount: "1", bankName: "b" } }),
+  );
+  await app.app.nav.open("/pages/my/myWallet/recharge/recharge");
+}
+
 faultMatrix("recharge showing", {
   async run(app) {
-    app.app.store.set("adminId", 1);
-    app.service.on(
-      "GET /vkBank/getRechargeActNo",
-      ok({ data: { name: "a", settlementAccount: "1", bankName: "b" } }),
-    );
-    await app.app.nav.open("/pages/my/myWallet/recharge/recharge");
+    await openRecharge(app);
     await settle();
   },
+  records: [
+    {
+      route: "GET /vkBank/getRechargeActNo",
+      path: "pages/my/myWallet/recharge/recharge",
+      open: openRecharge,
+      absent: ["收款户名", "复制"],
+    },
+  ],
 });

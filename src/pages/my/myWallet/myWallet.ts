@@ -1,7 +1,8 @@
 import type { ChartData } from "../../../common/chartData";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { getVkBank, getVkBankBalance, type WalletBankRecord } from "../../../common/service/bank";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listIn, listOf, recordOf, textOf } from "../../../common/service/read";
 import { getSpendByProject, type SpendByProjectRecord } from "../../../common/service/statistics";
 import { isSuccess } from "../../../common/serviceClient";
 
@@ -9,12 +10,21 @@ export const BIND_CARD_FIRST = "请先绑定银行卡";
 
 export interface MyWalletState {
   balance: number | string;
+  /** The balance: its figure waits for it. */
+  balanceState: RecordState;
+  /** The bank record: the entries, which depend on whether a card is bound, wait for it. */
+  bankState: RecordState;
   /** 0: no card bound, 1: bound. */
   bankFlag: 0 | 1;
   settlementAccount: string;
   /** Trip payments per project and month; null until loaded or when nothing was spent. */
   spendChart: ChartData | null;
 }
+
+/** A balance as the service sends it: a number, or the text of one. */
+const isAmount = (value: unknown): value is number | string =>
+  typeof value === "number" ||
+  (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)));
 
 /** "2025-03" as "3月". */
 const monthLabel = (month: string) => `${Number(month.slice(5, 7))}月`;
@@ -33,13 +43,26 @@ export function spendChart(record: Partial<SpendByProjectRecord>): ChartData | n
 
 /** The balance and the ways to recharge, withdraw, read the history and manage the card. */
 export default class MyWallet extends Screen<MyWalletState> {
-  state: MyWalletState = { balance: 0, bankFlag: 0, settlementAccount: "", spendChart: null };
+  state: MyWalletState = {
+    balance: 0,
+    balanceState: "loading",
+    bankFlag: 0,
+    bankState: "loading",
+    settlementAccount: "",
+    spendChart: null,
+  };
+
+  onLoad(): void {
+    this.reloadOnChange("wallet", () => this.onShow());
+  }
 
   /** Two loads at once; a missing id stops only the bank record's. */
   onShow(): void {
     const adminId = this.app.store.getText("adminId");
-    if (adminId === "") this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
-    else {
+    if (adminId === "") {
+      this.app.util.openToast("用户数据异常，请退出账号重新登录", 2000);
+      this.update({ bankState: recordStateAfter(false, this.state.bankState) });
+    } else {
       void this.loadBank(adminId);
       void this.loadSpending(adminId);
     }
@@ -53,10 +76,20 @@ export default class MyWallet extends Screen<MyWalletState> {
       this.update({ spendChart: spendChart(recordOf<SpendByProjectRecord>(answer.body.data)) });
   }
 
+  /** 重试 of a failed part: the screen's loads again. */
+  reload(): void {
+    this.onShow();
+  }
+
   private async loadBank(adminId: string): Promise<void> {
-    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
-    if (!body) return;
-    const list = listOf<WalletBankRecord>(body.data);
+    const list = await readRecord(
+      this.app,
+      () => getVkBank(this.app.service, adminId),
+      listIn<WalletBankRecord>,
+      "加载中",
+    );
+    this.update({ bankState: recordStateAfter(list !== undefined, this.state.bankState) });
+    if (!list) return;
     if (list.length === 0) {
       this.update({ bankFlag: 0 });
       return;
@@ -71,16 +104,20 @@ export default class MyWallet extends Screen<MyWalletState> {
     store.set("idCardNo", textOf(record.credentials));
   }
 
-  /** A failed balance shows nothing and keeps the previous one. */
+  /** Like the Part's, a failed balance says nothing, keeps the one shown, or shows the failed state. */
   private async loadBalance(adminId: string): Promise<void> {
     const answer = await getVkBankBalance(this.app.service, adminId);
     const balance = answer.body.data;
-    if (!isSuccess(answer) || (typeof balance !== "number" && typeof balance !== "string")) return;
+    const came = isSuccess(answer) && isAmount(balance);
+    this.update({ balanceState: recordStateAfter(came, this.state.balanceState) });
+    if (!came) return;
     this.update({ balance });
     this.app.store.set("walletMoney", balance);
   }
 
+  /** Unknown until the bank record has come: no "请先绑定银行卡" to a user who may have a card. */
   private cardBound(): boolean {
+    if (this.state.bankState !== "data") return false;
     if (this.state.bankFlag === 1) return true;
     this.app.util.openToast(BIND_CARD_FIRST, 2000);
     return false;

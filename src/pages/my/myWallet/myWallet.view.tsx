@@ -1,11 +1,12 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { Chart } from "../../../ui/Chart";
 import { BankCardIcon, RechargeIcon, TransactionsIcon, WithdrawalIcon } from "../../../ui/icons";
+import { RecordBlock } from "../../../ui/RecordBlock";
 import type MyWallet from "./myWallet";
 import "./wallet.css";
 
 export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
-  const { balance, spendChart } = useScreenState(screen);
+  const { balance, balanceState, bankState, spendChart } = useScreenState(screen);
   const entries = [
     { text: "充值", Icon: RechargeIcon, open: () => screen.toRecharge() },
     { text: "提现", Icon: WithdrawalIcon, open: () => screen.toWithdrawal() },
@@ -17,18 +18,22 @@ export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
       <div className="wallet-balance">
         <div className="wallet-picture" aria-hidden="true" />
         <p>当前余额</p>
-        <strong>¥{balance}</strong>
+        <RecordBlock state={balanceState} onRetry={() => screen.reload()}>
+          <strong>¥{balance}</strong>
+        </RecordBlock>
       </div>
-      <div className="wallet-menu">
-        {entries.map((entry) => (
-          <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
-            <span className="wallet-glyph" aria-hidden="true">
-              <entry.Icon />
-            </span>
-            {entry.text}
-          </button>
-        ))}
-      </div>
+      <RecordBlock state={bankState} onRetry={() => screen.reload()}>
+        <div className="wallet-menu">
+          {entries.map((entry) => (
+            <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
+              <span className="wallet-glyph" aria-hidden="true">
+                <entry.Icon />
+              </span>
+              {entry.text}
+            </button>
+          ))}
+        </div>
+      </RecordBlock>
       {spendChart && <Chart title="各项目月度运费支出" data={spendChart} />}
     </div>
   );

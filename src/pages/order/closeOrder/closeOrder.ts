@@ -63,6 +63,7 @@ export default class CloseOrder extends Screen<CloseOrderState> {
       return;
     }
     util.openToast("订单已结束");
+    this.app.events.emit("dataChanged", { what: "orders" });
     this.later(() => util.closePage("carOrder"), 300);
   }
 }

@@ -4,6 +4,7 @@ import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type OrderReceivingVehicle from "../orderReceivingVehicle/orderReceivingVehicle";
+import type UnpaidNumberTrips from "../unpaidNumberTrips/unpaidNumberTrips";
 import type OrderDetail from "./orderDetail";
 import OrderDetailView from "./orderDetail.view";
 
@@ -140,14 +141,15 @@ describe("order detail", () => {
     t.app.store.set("orderTakingListStr", "[1]");
     t.service.on("GET /vkOrderTaking/distinctCarno", refused("x"));
     const screen = await openDetail({ ...running, status: 5 }, "5");
-    expect(screen.state.usedCarsNum).toBe(0);
+    // the count is not shown as 0: the figure waits for the vehicles
+    expect(screen.state.usedCarsNum).toBeNull();
     expect(t.app.store.get("orderTakingListStr")).toBe("[1]");
     expect(t.ui.toasts).toEqual([]);
     t.service.on("GET /vkOrder/8", refused("订单不存在"));
     screen.onShow();
     await settle();
     expect(t.ui.lastToast()).toBe("订单不存在");
-    expect(screen.state.model.projectName).toBe("五象新区");
+    expect(screen.state).toMatchObject({ orderState: "data", model: { projectName: "五象新区" } });
   });
 
   test("every link opens its screen; a trip counter stores orderStatus first; coming back reloads", async () => {
@@ -178,6 +180,76 @@ describe("order detail", () => {
     expect(t.app.store.get("orderStatus")).toBe("1");
     // the first showing, one per return, and the loads of trip payment and of the modification
     expect(t.service.sent("GET /vkOrder/8")).toHaveLength(1 + 5 + 2);
+  });
+});
+
+describe("kept current", () => {
+  const TRIPS = "POST /vkTransport/getTransportDatePaymentSortByCar";
+  const trips = [
+    {
+      transportDate: "2025-03-02",
+      list: [{ carNo: "桂A1", totalPrice: 120, listId: [1], list: [{ id: 1, payStatus: "0" }] }],
+    },
+  ];
+
+  test("a payment whose answer comes after the user went back reloads the detail on top", async () => {
+    t.app.store.set("adminId", 11);
+    t.app.store.set("userType", "5");
+    const detail = await openDetail(running);
+    t.service.on(TRIPS, ok({ data: trips }));
+    t.service.on("PUT /ptAdmin/checkPayPassword", ok());
+    let answerPayment = () => {};
+    t.service.on(
+      "POST /vkTransportPayment/insertList",
+      () => new Promise((done) => (answerPayment = () => done(ok()))),
+    );
+    detail.toTrips("nopaid");
+    await settle();
+    const payment = t.top<UnpaidNumberTrips>();
+    payment.selectAll();
+    payment.settleTrips();
+    payment.orderPayment();
+    payment.payPad.passInput("135790");
+    await settle();
+    t.app.nav.back(); // the payment is on its way; the detail reloads with the trips still unpaid
+    await settle();
+    // the detail, the trips screen, the detail shown again
+    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(3);
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, transportToBePayNum: 4 } }));
+    answerPayment();
+    await settle();
+    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(4);
+    expect(detail.state.model.transportToBePayNum).toBe(4);
+  });
+
+  test("a change of another order, or a change while covered, sends nothing", async () => {
+    const detail = await openDetail(running);
+    t.app.events.emit("dataChanged", { what: "order", orderId: "9" });
+    t.app.events.emit("dataChanged", { what: "wallet" });
+    await settle();
+    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(1);
+    t.service.on("GET /vkOrderTaking", ok({ data: [] }));
+    detail.toVehicles();
+    await settle();
+    t.app.events.emit("dataChanged", { what: "order", orderId: "8" });
+    await settle();
+    expect(t.service.sent("GET /vkOrder/8")).toHaveLength(1);
+  });
+
+  test("an answer of a superseded load is dropped", async () => {
+    const detail = await openDetail(running);
+    let answerFirst = () => {};
+    t.service.on(
+      "GET /vkOrder/8",
+      () => new Promise((done) => (answerFirst = () => done(ok({ data: running })))),
+    );
+    detail.onShow();
+    t.service.on("GET /vkOrder/8", ok({ data: { ...running, transportToBePayNum: 0 } }));
+    detail.onShow();
+    await settle();
+    answerFirst();
+    await settle();
+    expect(detail.state.model.transportToBePayNum).toBe(0);
   });
 });
 
@@ -230,14 +302,26 @@ faultMatrix("order detail of a finished order", {
   },
 });
 
+async function openRunningDisposal(t: TestApp) {
+  t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 21 } }));
+  t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
+  t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
+  await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=1`);
+}
+
 faultMatrix("order detail of a running disposal order, with its voucher stock and trips per day", {
   async run(t) {
-    t.service.on("GET /vkOrder/8", ok({ data: { ...running, couponId: 21 } }));
-    t.service.on("GET /vkStatistics/tripsByDay", ok({ data: DAYS }));
-    t.service.on("GET /vkCoupon/getVkCouponForecast", ok({ data: STOCK }));
-    await t.app.nav.open(`/${DETAIL}?orderId=8&orderStatus=1`);
+    await openRunningDisposal(t);
     await settle();
   },
+  records: [
+    {
+      route: "GET /vkOrder/8",
+      path: DETAIL,
+      open: openRunningDisposal,
+      absent: ["预计总金额", "待支付趟数", "趟", "¥", "结束订单", "修改订单"],
+    },
+  ],
 });
 
 faultMatrix("vehicles of a running order", {

@@ -1,5 +1,6 @@
 import type { ChartData } from "../../../common/chartData";
 import { timeText } from "../../../common/dates";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import {
@@ -14,7 +15,7 @@ import {
   type OrderStatusLabel,
   orderStatusLabel,
 } from "../../../common/service/orders";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
 import { getTripsByDay, type TripsByDayRecord } from "../../../common/service/statistics";
 import { getDistinctCarno } from "../../../common/service/transports";
 import { isSuccess } from "../../../common/serviceClient";
@@ -28,7 +29,10 @@ export interface OrderDetailState {
   orderStatus: string;
   orderType: string;
   model: Partial<OrderRecord>;
-  usedCarsNum: number;
+  /** The order: the whole screen waits for it. */
+  orderState: RecordState;
+  /** The vehicles that took (or, once finished, ran) the order; null until counted. */
+  usedCarsNum: number | null;
   statusLabel: OrderStatusLabel;
   createTimeText: string;
   lastTimeText: string;
@@ -69,7 +73,8 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     orderStatus: "",
     orderType: "",
     model: {},
-    usedCarsNum: 0,
+    orderState: "loading",
+    usedCarsNum: null,
     statusLabel: "进行中",
     createTimeText: "",
     lastTimeText: "",
@@ -77,8 +82,16 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     tripChart: null,
   };
 
+  /** Bumped by every load, so that the answer of a superseded one is dropped. */
+  private loads = 0;
+
   onLoad(params: Record<string, string>): void {
     this.update({ orderId: params.orderId ?? "", orderStatus: params.orderStatus ?? "" });
+    this.reloadOnChange(
+      "order",
+      () => this.onShow(),
+      (change) => change.orderId === this.state.orderId,
+    );
   }
 
   onShow(): void {
@@ -88,9 +101,12 @@ export default class OrderDetail extends Screen<OrderDetailState> {
   private async load(): Promise<void> {
     const { service } = this.app;
     const { orderId } = this.state;
-    const body = await this.app.send(() => getOrder(service, orderId), "加载中");
-    if (!body) return;
-    const model = recordOf<OrderRecord>(body.data);
+    const load = ++this.loads;
+    const request = () => getOrder(service, orderId);
+    const model = await readRecord(this.app, request, recordIn<OrderRecord>, "加载中");
+    if (load !== this.loads) return;
+    this.update({ orderState: recordStateAfter(model !== undefined, this.state.orderState) });
+    if (!model) return;
     this.update({
       model,
       orderType: textOf(model.orderType),
@@ -128,6 +144,11 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     store.remove("orderTakingListStr");
     store.set("orderTakingListStr", JSON.stringify(vehicles));
     this.update({ usedCarsNum: vehicles.length });
+  }
+
+  /** 重试 of a failed order. */
+  reload(): void {
+    this.onShow();
   }
 
   private open(path: string): void {

@@ -331,6 +331,17 @@ faultMatrix("paying trips", {
       await openTrips();
     },
   },
+  records: [
+    {
+      route: ORDER,
+      path: TRIPS,
+      open: async (app) => {
+        t = app;
+        await openTrips();
+      },
+      absent: ["总计趟数", "未支付", "趟数0"],
+    },
+  ],
   async run(t) {
     t.app.store.set("adminId", 11);
     t.service.on(ORDER, ok({ data: order }));

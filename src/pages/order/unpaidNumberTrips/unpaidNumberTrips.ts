@@ -1,6 +1,7 @@
 import { sumYuan } from "../../../common/money";
 import { type LoadState, loadStateAfter } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { blocking } from "../../../common/request";
 import { isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
@@ -10,7 +11,7 @@ import {
   type OrderStatusLabel,
   orderStatusLabel,
 } from "../../../common/service/orders";
-import { listOf, recordOf, textOf } from "../../../common/service/read";
+import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
 import {
   getTransportDatePaymentSortByCar,
   insertTransportPayment,
@@ -54,6 +55,8 @@ export interface UnpaidNumberTripsState {
   orderId: string;
   type: TripView;
   model: Partial<OrderRecord>;
+  /** The order: its name and figures wait for it. */
+  orderState: RecordState;
   statusLabel: OrderStatusLabel;
   pageTitle: string;
   status: number;
@@ -85,6 +88,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     orderId: "",
     type: "nopaid",
     model: {},
+    orderState: "loading",
     statusLabel: "进行中",
     pageTitle: VIEWS.nopaid.title,
     status: 5,
@@ -136,6 +140,11 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     this.app.nav.back();
   }
 
+  /** 重试 of a failed order. */
+  reloadOrder(): void {
+    void this.loadOrder();
+  }
+
   /** A counter tap: the view's filters, title and row mode; the date filter stays. */
   switchView(type: TripView): void {
     const view = VIEWS[type];
@@ -161,10 +170,14 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   private async loadOrder(): Promise<void> {
     const { orderId } = this.state;
-    const body = await this.app.send(() => getOrder(this.app.service, orderId), "加载中");
-    if (!body) return;
-    const model = recordOf<OrderRecord>(body.data);
-    this.update({ model, statusLabel: orderStatusLabel(model.status) });
+    const model = await readRecord(
+      this.app,
+      () => getOrder(this.app.service, orderId),
+      recordIn<OrderRecord>,
+      "加载中",
+    );
+    this.update({ orderState: recordStateAfter(model !== undefined, this.state.orderState) });
+    if (model) this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
   private async loadList(): Promise<void> {
@@ -327,6 +340,8 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       return;
     }
     util.openToast("付款成功");
+    this.app.events.emit("dataChanged", { what: "order", orderId: this.state.orderId });
+    this.app.events.emit("dataChanged", { what: "wallet" });
     this.later(() => {
       void this.loadOrder();
       void this.loadList();

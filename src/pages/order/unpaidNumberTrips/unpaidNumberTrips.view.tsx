@@ -13,6 +13,7 @@ import type UnpaidNumberTrips from "./unpaidNumberTrips";
 import type { TripGroupView, TripRowView, TripView } from "./unpaidNumberTrips";
 import "../order.css";
 import "./unpaidNumberTrips.css";
+import { RecordBlock } from "../../../ui/RecordBlock";
 
 const COUNTERS: readonly {
   type: TripView;
@@ -87,28 +88,30 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
         </button>
         <h1>{state.pageTitle}</h1>
       </header>
-      <div className="trips-header">
-        <b>{model.projectName}</b>
-        <span>{state.statusLabel}</span>
-      </div>
-      <div className="trips-figures">
-        <div>
-          <b>{state.settlementType}</b>
-          <small>结算方式</small>
+      <RecordBlock state={state.orderState} onRetry={() => screen.reloadOrder()}>
+        <div className="trips-header">
+          <b>{model.projectName}</b>
+          <span>{state.statusLabel}</span>
         </div>
-        <div>
-          <b>{model.round}</b>
-          <small>总计趟数</small>
+        <div className="trips-figures">
+          <div>
+            <b>{state.settlementType}</b>
+            <small>结算方式</small>
+          </div>
+          <div>
+            <b>{model.round}</b>
+            <small>总计趟数</small>
+          </div>
+          <div>
+            <b>¥{model.transportFinishPay}</b>
+            <small>已支付</small>
+          </div>
+          <div>
+            <b>¥{model.transportToBePay}</b>
+            <small>未支付</small>
+          </div>
         </div>
-        <div>
-          <b>¥{model.transportFinishPay}</b>
-          <small>已支付</small>
-        </div>
-        <div>
-          <b>¥{model.transportToBePay}</b>
-          <small>未支付</small>
-        </div>
-      </div>
+      </RecordBlock>
       <div className="trips-counters">
         {COUNTERS.map((counter) => (
           <button
@@ -119,7 +122,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
           >
             <counter.Icon className="counter-icon" aria-hidden="true" />
             <span>{counter.label}</span>
-            <i className="badge">{count(counter.field)}</i>
+            {state.orderState === "data" && <i className="badge">{count(counter.field)}</i>}
           </button>
         ))}
       </div>

@@ -234,3 +234,13 @@ faultMatrix("order list paging", {
     await vi.advanceTimersByTimeAsync(0);
   },
 });
+
+test("an order released or ended after the user came to the tab reloads the list on top", async () => {
+  serve(3);
+  const tab = await showTab();
+  serve(4);
+  t.app.events.emit("dataChanged", { what: "orders" });
+  await settle();
+  expect(t.service.sent(LIST)).toHaveLength(2);
+  expect(tab.state.orderList).toHaveLength(4);
+});

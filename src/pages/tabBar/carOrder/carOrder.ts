@@ -94,6 +94,7 @@ export default class CarOrder extends Screen<CarOrderState> {
   private readonly showRunning = () => this.update({ current: 0, orderStatus: TAB_STATUS[0] });
 
   onLoad(): void {
+    this.reloadOnChange("orders", () => this.onShow());
     this.app.events.on("orderPublished", this.showRunning);
   }
 

@@ -112,9 +112,34 @@ describe("loading on show", () => {
     await settle();
     t.app.nav.back();
     await settle();
-    expect(my.state.nickName).toBe("宏达土方");
+    expect(my.state).toMatchObject({ nickName: "宏达土方", userState: "data" });
     expect(t.ui.lastToast()).toBe("查询失败");
   });
+
+  test.each([
+    ["without data", ok({})],
+    ["a record without its account", ok({ data: { audit: 0, nameCn: "" } })],
+  ])(
+    "a success %s is a failure: no 游客, 未认证 or 去认证, nothing stored; 重试 reads again",
+    async (_, reply) => {
+      t.service.on(USER, reply);
+      t.service.on(CONFIG, ok({ data: [] }));
+      const my = await showMy();
+      expect(my.state.userState).toBe("failed");
+      expect(t.app.store.get("audit")).toBe("");
+      expect(t.ui.toasts).toEqual([{ message: "服务返回异常，请稍后重试", durationMs: 2000 }]);
+      my.goCertification();
+      expect(my.state.certificationPop).toBe(false);
+      answer();
+      my.reloadUser();
+      await settle();
+      expect(my.state).toMatchObject({
+        userState: "data",
+        certificationText: "已认证",
+        nickName: "宏达土方",
+      });
+    },
+  );
 });
 
 describe("gates", () => {
@@ -204,6 +229,19 @@ test("the head picture and 设置 open their screens without a gate", async () =
 });
 
 faultMatrix("my tab showing, then the wallet", {
+  records: [
+    {
+      route: USER,
+      path: MY,
+      open: async (app) => {
+        app.app.store.set("accessToken", "tok");
+        app.service.on(USER, ok({ data: { ...employer, audit: 0 } }));
+        app.service.on(CONFIG, ok({ data: [] }));
+        await app.app.nav.switchTab(MY);
+      },
+      absent: ["游客", "未认证", "去认证"],
+    },
+  ],
   async run(app) {
     t = app;
     t.app.store.set("accessToken", "tok");

@@ -4,13 +4,16 @@ import {
   NO_PERMISSION_MESSAGE,
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
+import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { isProjectAdministrator, storeAudit } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
-import { type AdminRecord, getAdminAndAuthentication } from "../../../common/service/accounts";
+import { getAdminAndAuthentication, userRecordIn } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
 import { recordOf, textOf } from "../../../common/service/read";
 
 export interface MyState {
+  /** The user record: name, certification and 去认证 wait for it. */
+  userState: RecordState;
   certificationText: string;
   nickName: string;
   certificationBtn: boolean;
@@ -26,6 +29,7 @@ const present = (value: unknown) => textOf(value) !== "";
 /** The personal centre: who is logged in, whether certified, and the way to the other screens. */
 export default class My extends Screen<MyState> {
   state: MyState = {
+    userState: "loading",
     certificationText: "未认证",
     nickName: "游客",
     certificationBtn: false,
@@ -48,11 +52,16 @@ export default class My extends Screen<MyState> {
     void this.loadConfig();
   }
 
+  /** 重试 of a failed user record. */
+  reloadUser(): void {
+    void this.loadUser();
+  }
+
   private async loadUser(): Promise<void> {
     const { service, store } = this.app;
-    const body = await this.app.send(() => getAdminAndAuthentication(service));
-    if (!body) return;
-    const user = recordOf<AdminRecord>(body.data);
+    const user = await readRecord(this.app, () => getAdminAndAuthentication(service), userRecordIn);
+    this.update({ userState: recordStateAfter(user !== undefined, this.state.userState) });
+    if (!user) return;
     const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
     store.set("authUserType", textOf(certification.type));
     storeAudit(store, user.audit ?? "");
@@ -124,7 +133,8 @@ export default class My extends Screen<MyState> {
 
   /** The label and the "去认证" button: only an uncertified account gets the popup. */
   goCertification(): void {
-    if (this.state.certificationText === "未认证") this.update({ certificationPop: true });
+    if (this.state.userState === "data" && this.state.certificationText === "未认证")
+      this.update({ certificationPop: true });
   }
 
   selectType(personal: boolean): void {

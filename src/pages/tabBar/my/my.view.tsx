@@ -1,6 +1,7 @@
 import { Button, CenterPopup, List } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
+import { RecordBlock } from "../../../ui/RecordBlock";
 import { useShownOnce } from "../../../ui/useShownOnce";
 import type My from "./my";
 import "./my.css";
@@ -21,17 +22,19 @@ export default function MyView({ screen }: ScreenViewProps<My>) {
           <button type="button" className="my-head" onClick={() => screen.goPersonalInformation()}>
             <img src={state.userhead} alt="头像" width={64} height={64} />
           </button>
-          <div className="my-name">
-            <strong>{state.nickName}</strong>
-            <button type="button" className="my-certification" onClick={() => screen.goCertification()}>
-              {state.certificationText}
-            </button>
-          </div>
-          {state.certificationBtn && (
-            <Button size="small" className="my-certify" onClick={() => screen.goCertification()}>
-              去认证
-            </Button>
-          )}
+          <RecordBlock state={state.userState} onRetry={() => screen.reloadUser()}>
+            <div className="my-name">
+              <strong>{state.nickName}</strong>
+              <button type="button" className="my-certification" onClick={() => screen.goCertification()}>
+                {state.certificationText}
+              </button>
+            </div>
+            {state.certificationBtn && (
+              <Button size="small" className="my-certify" onClick={() => screen.goCertification()}>
+                去认证
+              </Button>
+            )}
+          </RecordBlock>
         </div>
       </header>
       <nav className="my-menu">

@@ -70,6 +70,29 @@ describe("card screen", () => {
     ).toEqual(["7", "12.5", "陈宏达", "450103198005121237"]);
   });
 
+  test.each([
+    ["refused", refused("查询失败"), "查询失败"],
+    ["without data", ok({}), "服务返回异常，请稍后重试"],
+  ])(
+    "a %s bank record: no blank card and no 更换银行卡, the failed state; 重试 reads again",
+    async (_, reply, toast) => {
+      t.service.on("GET /vkBank", reply);
+      const manage = await open<BankCardManage>(`${MANAGE}?bankFlag=1`);
+      expect(manage.state).toMatchObject({ cardState: "failed", cardNoEnd: "" });
+      expect(t.ui.lastToast()).toBe(toast);
+      t.service.on("GET /vkBank", ok({ data: [CARD] }));
+      manage.reload();
+      await settle();
+      expect(manage.state).toMatchObject({ cardState: "data", cardNoEnd: "4569" });
+    },
+  );
+
+  test("an empty list means no card, whatever the wallet said: 新增银行卡", async () => {
+    t.service.on("GET /vkBank", ok({ data: [] }));
+    const manage = await open<BankCardManage>(`${MANAGE}?bankFlag=1`);
+    expect(manage.state).toMatchObject({ cardState: "data", bankFlag: false });
+  });
+
   test("an enterprise-certified employer sees the card but no button", async () => {
     t.app.store.set("authUserType", 2);
     t.service.on("GET /vkBank", ok({ data: [CARD] }));
@@ -393,6 +416,26 @@ test("the accepted banks: 163 in all, the ten major ones first", async () => {
 /** The controller of a path on the stack, wherever it lies. */
 const atPath = <T>(app: TestApp, path: string) =>
   app.app.nav.pages().find((entry) => entry.path === path)?.screen as T | undefined;
+
+faultMatrix("card screen with a card", {
+  async run(app) {
+    signedIn(app);
+    t.service.on("GET /vkBank", ok({ data: [CARD] }));
+    await open(`${MANAGE}?bankFlag=1`);
+  },
+  records: [
+    {
+      route: "GET /vkBank",
+      path: MANAGE,
+      open: async (app) => {
+        signedIn(app);
+        t.service.on("GET /vkBank", ok({ data: [CARD] }));
+        await t.app.nav.open(`/${MANAGE}?bankFlag=1`);
+      },
+      absent: ["••••", "更换银行卡", "新增银行卡"],
+    },
+  ],
+});
 
 faultMatrix("add flow: card screen, entry with a photo, confirmation, SMS code", {
   guard: { route: "POST /vkBank", use: (app) => atPath<VerificationCode>(app, CODE)?.verify() },

@@ -1,7 +1,8 @@
 import { PayPasswordPad } from "../../../../common/payPasswordPad";
+import { type RecordState, readRecord, recordStateAfter } from "../../../../common/recordState";
 import { Screen } from "../../../../common/screen";
 import { getVkBank, lastFour, type WalletBankRecord } from "../../../../common/service/bank";
-import { listOf, recordOf, textOf } from "../../../../common/service/read";
+import { listIn, recordOf, textOf } from "../../../../common/service/read";
 import { storedCertification } from "./changeBankCard/changeBankCard";
 
 export const CARD_ENTRY = "/pages/my/myWallet/bankCardManage/changeBankCard/changeBankCard";
@@ -9,6 +10,8 @@ export const CARD_ENTRY = "/pages/my/myWallet/bankCardManage/changeBankCard/chan
 export interface BankCardManageState {
   /** false: no card bound, the face is hidden and the button adds one. */
   bankFlag: boolean;
+  /** The bank record: the card and its button wait for it. */
+  cardState: RecordState;
   /** Enterprise-certified employers see the card but cannot add or change it here. */
   showButton: boolean;
   bankName: string;
@@ -22,6 +25,7 @@ export interface BankCardManageState {
 export default class BankCardManage extends Screen<BankCardManageState> {
   state: BankCardManageState = {
     bankFlag: true,
+    cardState: "loading",
     showButton: false,
     bankName: "",
     cardNoEnd: "",
@@ -44,12 +48,26 @@ export default class BankCardManage extends Screen<BankCardManageState> {
     void this.load();
   }
 
+  /** 重试 of a failed bank record. */
+  reload(): void {
+    void this.load();
+  }
+
+  /** An empty list: no card is bound, whatever the wallet said. */
   private async load(): Promise<void> {
     const adminId = this.app.store.getText("adminId");
-    const body = await this.app.send(() => getVkBank(this.app.service, adminId), "加载中");
-    if (!body) return;
-    const list = listOf<WalletBankRecord>(body.data);
-    if (list.length === 0) return;
+    const list = await readRecord(
+      this.app,
+      () => getVkBank(this.app.service, adminId),
+      listIn<WalletBankRecord>,
+      "加载中",
+    );
+    this.update({ cardState: recordStateAfter(list !== undefined, this.state.cardState) });
+    if (!list) return;
+    if (list.length === 0) {
+      this.update({ bankFlag: false });
+      return;
+    }
     const record = recordOf<WalletBankRecord>(list[0]);
     const cardNo = textOf(record.cardNo);
     this.update({ bankName: textOf(record.bankName), cardNoEnd: lastFour(cardNo) });

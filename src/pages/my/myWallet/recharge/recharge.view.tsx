@@ -1,9 +1,10 @@
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { RecordBlock } from "../../../../ui/RecordBlock";
 import "../wallet.css";
 import type Recharge from "./recharge";
 
 export default function RechargeView({ screen }: ScreenViewProps<Recharge>) {
-  const { accountName, bankNumber, bankName } = useScreenState(screen);
+  const { accountState, accountName, bankNumber, bankName } = useScreenState(screen);
   return (
     <div className="recharge">
       <p className="wallet-tips">
@@ -11,14 +12,16 @@ export default function RechargeView({ screen }: ScreenViewProps<Recharge>) {
       </p>
       <div className="wallet-panel">
         <h3>收款账户信息</h3>
-        <div>收款户名：{accountName}</div>
-        <div>
-          收款账户：{bankNumber}{" "}
-          <button type="button" className="wallet-action" onClick={() => void screen.copy()}>
-            复制
-          </button>
-        </div>
-        <div>收款银行：{bankName}</div>
+        <RecordBlock state={accountState} onRetry={() => screen.reload()}>
+          <div>收款户名：{accountName}</div>
+          <div>
+            收款账户：{bankNumber}{" "}
+            <button type="button" className="wallet-action" onClick={() => void screen.copy()}>
+              复制
+            </button>
+          </div>
+          <div>收款银行：{bankName}</div>
+        </RecordBlock>
       </div>
       <div className="wallet-tips">
         <p>温馨提示：</p>

@@ -84,12 +84,14 @@ export default class Withdrawal extends Screen<WithdrawalState> {
       this.update({ releaseClick: false });
       return;
     }
+    this.app.events.emit("dataChanged", { what: "wallet" });
     await this.app.ui.modal({
       content: "提现申请成功，请耐心等待审核",
       showCancel: false,
       confirmText: "知道了",
     });
-    this.app.nav.back();
+    // the user may have gone back before the answer came
+    if (this.app.nav.top()?.screen === this) this.app.nav.back();
     this.update({ releaseClick: false });
   }
 }

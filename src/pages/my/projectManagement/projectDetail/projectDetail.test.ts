@@ -91,6 +91,17 @@ describe("project detail", () => {
 });
 
 faultMatrix("project detail", {
+  records: [
+    {
+      route: DETAIL,
+      path: "pages/my/projectManagement/projectDetail/projectDetail",
+      open: async (app) => {
+        app.service.on(DETAIL, ok({ data: record }));
+        await app.app.nav.open("/pages/my/projectManagement/projectDetail/projectDetail?projectID=7");
+      },
+      absent: ["项目名称", "修改", "查看订单"],
+    },
+  ],
   async run(app) {
     t = app;
     t.service.on(DETAIL, ok({ data: record }));

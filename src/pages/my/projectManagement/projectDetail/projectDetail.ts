@@ -1,4 +1,5 @@
 import { loadProject, NO_POSITION_MESSAGE } from "../../../../common/projectForm";
+import { type RecordState, recordStateAfter } from "../../../../common/recordState";
 import { Screen } from "../../../../common/screen";
 import { type ProjectText, projectText } from "../../../../common/service/projects";
 
@@ -6,13 +7,15 @@ export interface ProjectDetailState {
   projectID: string;
   /** The project; every field "" until loaded. */
   model: ProjectText;
+  /** The project: its fields and buttons wait for it. */
+  projectState: RecordState;
 }
 
 export const ORDER_TAB_PATH = "pages/tabBar/carOrder/carOrder";
 
 /** One project, read-only, with the ways to its map position, its change and its orders. */
 export default class ProjectDetail extends Screen<ProjectDetailState> {
-  state: ProjectDetailState = { projectID: "", model: projectText({}) };
+  state: ProjectDetailState = { projectID: "", model: projectText({}), projectState: "loading" };
 
   onLoad(params: Record<string, string>): void {
     const projectID = params.projectID ?? "";
@@ -20,8 +23,14 @@ export default class ProjectDetail extends Screen<ProjectDetailState> {
     if (projectID !== "") void this.load(projectID);
   }
 
+  /** 重试 of a failed project. */
+  reload(): void {
+    if (this.state.projectID !== "") void this.load(this.state.projectID);
+  }
+
   private async load(projectID: string): Promise<void> {
     const model = await loadProject(this.app, projectID);
+    this.update({ projectState: recordStateAfter(model !== undefined, this.state.projectState) });
     if (model) this.update({ model });
   }
 

@@ -127,6 +127,17 @@ describe("project change", () => {
 });
 
 faultMatrix("project change", {
+  records: [
+    {
+      route: LOAD,
+      path: UPDATE,
+      open: async (app) => {
+        prepare(app);
+        await t.app.nav.open(`/${UPDATE}?projectID=7`);
+      },
+      absent: ["项目名称", "确定修改"],
+    },
+  ],
   async run(app) {
     prepare(app);
     t.service.on(SAVE, ok());

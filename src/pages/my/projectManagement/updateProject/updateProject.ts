@@ -5,12 +5,15 @@ import {
   ProjectForm,
   type ProjectFormState,
 } from "../../../../common/projectForm";
+import { type RecordState, recordStateAfter } from "../../../../common/recordState";
 import { type ProjectText, projectText, updateProject } from "../../../../common/service/projects";
 
 export interface UpdateProjectState extends ProjectFormState<ProjectText> {
   /** The end-date placeholder is shown. */
   showEtime: boolean;
   projectID: string;
+  /** The project: the form and 确定修改 wait for it. */
+  projectState: RecordState;
 }
 
 /** Changes a project of the employer. */
@@ -22,6 +25,7 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
     saveClick: false,
     showEtime: false,
     projectID: "",
+    projectState: "loading",
   };
 
   onLoad(params: Record<string, string>): void {
@@ -31,8 +35,14 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
     if (projectID !== "") void this.load(projectID);
   }
 
+  /** 重试 of a failed project. */
+  reload(): void {
+    if (this.state.projectID !== "") void this.load(this.state.projectID);
+  }
+
   private async load(projectID: string): Promise<void> {
     const model = await loadProject(this.app, projectID);
+    this.update({ projectState: recordStateAfter(model !== undefined, this.state.projectState) });
     if (model) this.update({ model, imgurl: model.idUnearthedFront });
   }
 

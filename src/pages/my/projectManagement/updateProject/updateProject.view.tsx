@@ -1,5 +1,6 @@
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { ProjectFormFields } from "../../../../ui/ProjectFormFields";
+import { RecordBlock } from "../../../../ui/RecordBlock";
 import "../projects.css";
 import type UpdateProject from "./updateProject";
 
@@ -15,19 +16,21 @@ export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProj
     </div>
   );
   return (
-    <ProjectFormFields
-      model={model}
-      mask={state.mask}
-      imgurl={state.imgurl}
-      positionRow={positionRow}
-      headPlaceholder="请输入负责人"
-      start={model.constructionStarttime}
-      end={state.showEtime ? "" : model.constructionEndtime}
-      submitText="确定修改"
-      onInput={(field, value) => screen.input(field, value)}
-      onDate={(field, value) => screen.dateChange(field, value)}
-      onUpload={() => screen.uploadPermit()}
-      onSubmit={() => screen.submit()}
-    />
+    <RecordBlock state={state.projectState} onRetry={() => screen.reload()}>
+      <ProjectFormFields
+        model={model}
+        mask={state.mask}
+        imgurl={state.imgurl}
+        positionRow={positionRow}
+        headPlaceholder="请输入负责人"
+        start={model.constructionStarttime}
+        end={state.showEtime ? "" : model.constructionEndtime}
+        submitText="确定修改"
+        onInput={(field, value) => screen.input(field, value)}
+        onDate={(field, value) => screen.dateChange(field, value)}
+        onUpload={() => screen.uploadPermit()}
+        onSubmit={() => screen.submit()}
+      />
+    </RecordBlock>
   );
 }

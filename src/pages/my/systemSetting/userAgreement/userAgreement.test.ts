@@ -89,10 +89,31 @@ describe("agreement screens", () => {
   });
 });
 
+test("without its text, 同意 does not lead on once the countdown is over; 重试 reads it", async () => {
+  t.service.on(DOCUMENT, ok({ data: {} }));
+  const agreement = await open(USER_AGREEMENT, "login");
+  await vi.advanceTimersByTimeAsync(15000);
+  agreement.agree();
+  await settle();
+  expect(t.paths()).toEqual([USER_AGREEMENT]);
+  expect(agreement.state).toMatchObject({ btnDisable: false, nodesState: "failed" });
+  t.service.on(DOCUMENT, ok({ data: { content: "<p>协议</p>" } }));
+  agreement.reload();
+  await settle();
+  agreement.agree();
+  await settle();
+  expect(t.paths().at(-1)).toBe(PRIVACY);
+});
+
+const openAgreement = async (app: TestApp) => {
+  app.service.on(DOCUMENT, ok({ data: { content: "<p>第一条</p>" } }));
+  await app.app.nav.open(`/${USER_AGREEMENT}?openPage=login`);
+};
+
 faultMatrix("user agreement", {
   async run(app) {
-    app.service.on(DOCUMENT, ok({ data: { content: "<p>协议</p>" } }));
-    await app.app.nav.open(`/${USER_AGREEMENT}?openPage=login`);
+    await openAgreement(app);
     await settle();
   },
+  records: [{ route: DOCUMENT, path: USER_AGREEMENT, open: openAgreement, absent: ["第一条"] }],
 });

@@ -271,6 +271,9 @@ export async function accessibilityFaults(page: Page): Promise<Inspection["fault
   );
 }
 
+/** LOOK_AXE=off leaves the accessibility pass out (the benchmark of its cost runs the suite both ways). */
+const AXE_ON = process.env.LOOK_AXE !== "off";
+
 /** States this worker has seen pass through axe. */
 const axeChecked = new Set<string>();
 
@@ -354,7 +357,8 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
         await page.waitForTimeout(300);
         inspection = await page.evaluate(inspectScreen);
       }
-      if (firstAxeVisit(testInfo, inspection)) inspection.faults.push(...(await accessibilityFaults(page)));
+      if (AXE_ON && firstAxeVisit(testInfo, inspection))
+        inspection.faults.push(...(await accessibilityFaults(page)));
     } catch {
       return; // the page is navigating or closed: the next action inspects again
     }

@@ -16,9 +16,10 @@ for (let round = 1; round <= rounds; round++) {
     const start = performance.now();
     const run = spawnSync("npx", ["playwright", "test", "--reporter=dot"], {
       env: { ...process.env, LOOK_AXE: mode },
-      stdio: ["ignore", "ignore", "inherit"],
+      stdio: ["ignore", "pipe", "inherit"],
+      encoding: "utf8",
     });
-    if (run.status !== 0) throw new Error(`the browser tests failed with LOOK_AXE=${mode}`);
+    if (run.status !== 0) throw new Error(`the browser tests failed with LOOK_AXE=${mode}:\n${run.stdout}`);
     seconds[mode].push((performance.now() - start) / 1000);
     if (mode === "on") statesChecked = readdirSync("test-results/axe-checked").length;
     console.log(`round ${round}, axe ${mode}: ${seconds[mode].at(-1)?.toFixed(1)} s`);

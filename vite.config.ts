@@ -7,6 +7,7 @@ import { API_PREFIX, createAppConfig } from "./src/common/appConfig.ts";
 import { brotliFilesPlugin } from "./src/platform/brotliFiles.ts";
 import { launchPagePlugin } from "./src/platform/launchPage.ts";
 import { checkNativeDataUrl, pagePolicyPlugin } from "./src/platform/pagePolicy.ts";
+import { SCREEN_FILES, screenFilesPlugin } from "./src/platform/screenFiles.ts";
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       react(),
       pagePolicyPlugin(config),
       launchPagePlugin({ launchScript: mode !== "native" }),
+      screenFilesPlugin(),
       // The web app's shell (page, scripts, styles, pictures) is cached by a service worker, so it
       // opens without network; the native apps carry theirs. Service answers never go through it:
       // nothing is kept or queued.
@@ -36,7 +38,8 @@ export default defineConfig(({ mode }) => {
               injectRegister: false,
               manifest: false,
               workbox: {
-                globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}"],
+                // (with the list of on-demand files, so that a cached build loads its own files ahead)
+                globPatterns: ["**/*.{html,js,css,png,jpg,svg,ttf,woff,woff2}", SCREEN_FILES],
                 navigateFallback: "/index.html",
                 navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}/`)],
                 cleanupOutdatedCaches: true,

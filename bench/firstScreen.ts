@@ -1,12 +1,16 @@
 /**
- * First-screen benchmark: the JS (gzipped, and as sent: brotli) and CSS the browser loads until the
- * home map shows its markers, and the time from navigation to the largest paint, to the map and to
- * the markers (median of several runs), for a signed-in employer in headless Chromium against the
- * reference service, on this machine's loopback and on an emulated phone network; then Lighthouse's
- * mobile score and paint figures (median of three audits, simulated and applied throttling), signed
- * in and for a first visit (no session: it ends on the login screen), with the LCP element and the
- * applied runs' load chain (request, start, end). Run: `npm run bench`. Exits with 1 when the
- * first-screen JS, as sent, exceeds its budget.
+ * First-screen benchmark. On a slow phone (fresh phone-sized context, empty cache, 150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower): the first visit until the login's account
+ * field shows a typed digit with 登录 drawn, beside the floor of what it needed (its round trips times
+ * the latency plus its bytes at the network's speed), the main-thread work and long tasks until then,
+ * the JS fetched before it apart from the JS loaded ahead after it, and its load chain; and a tab
+ * tapped 1.4 s into a signed-in launch, with loading ahead and without (`?preload=off`).
+ * Then, for a signed-in employer: the JS (gzipped, and as sent: brotli) and CSS loaded until the
+ * home map shows its markers, and the time to the largest paint, the map and the markers (median of
+ * several runs) on loopback and on the phone network; and Lighthouse's mobile score and paint figures
+ * (median of three audits, simulated and applied throttling), signed in and for a first visit, with
+ * the LCP element and the applied runs' load chain. Run: `npm run bench`. Exits with 1 when a target
+ * is missed.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -21,8 +25,12 @@ import {
   signedInContext,
   startDemoService,
 } from "./shared";
+import { type FirstVisit, measureEarlyTap, measureFirstVisit, PHONE_NETWORK } from "./usable";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.TAP_RUNS ?? 5);
+/** The first visit on the slow phone, and the early tap with loading ahead against without. */
+const TARGET = { usableMs: 1250, mainThreadMs: 150, jsBeforeGzKB: 100, earlyTapRatio: 1.1 };
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** On what the phone downloads: the service sends the build's brotli copies. */
 const JS_BUDGET_KB = 150;
@@ -30,8 +38,7 @@ const JS_BUDGET_KB = 150;
 /** Network conditions as Chromium's DevTools protocol takes them; null is plain loopback. */
 const PROFILES = {
   loopback: null,
-  // a mediocre 4G connection: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
-  phone: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 },
+  phone: PHONE_NETWORK,
 } as const;
 
 interface Run {
@@ -80,7 +87,8 @@ async function measure(
   // the first screen's code: what was asked for until the markers showed, not the later screens' code
   // fetched once the first screen is drawn
   const firstScreen = [...assets];
-  await page.waitForLoadState("networkidle");
+  // (the other screens' code keeps loading ahead, one file at a time, long after this)
+  await page.waitForLoadState("load");
   const lcpMs = await largestPaintMs(page);
   await context.close();
   const sum = (extension: string, size = gzippedSize) =>
@@ -117,6 +125,41 @@ const browser = await chromium.launch({
 });
 try {
   const result: Record<string, unknown> = { date: new Date().toISOString(), runs: RUNS };
+  const missed: string[] = [];
+  const visits: FirstVisit[] = [];
+  for (let run = 0; run < RUNS; run++) visits.push(await measureFirstVisit(browser, server.url));
+  const visit = (pick: (run: FirstVisit) => number) => median(visits.map(pick));
+  const medianVisit = visits.find((run) => run.usableMs === visit((r) => r.usableMs)) ?? visits[0];
+  Object.assign(result, {
+    usableMs: visit((r) => r.usableMs),
+    usableFloorMs: visit((r) => r.floorMs),
+    usableRatioToFloor: Math.round(visit((r) => r.usableMs / r.floorMs) * 100) / 100,
+    usableRoundTrips: visit((r) => r.roundTrips),
+    usableNeededKB: visit((r) => r.neededKB),
+    usableBytesOnWireKB: visit((r) => r.bytesKB),
+    usableMainThreadMs: visit((r) => r.mainThreadMs),
+    usableLongTasksMs: visit((r) => r.longTasksMs),
+    usableLongTasks: visit((r) => r.longTasks),
+    jsBeforeUsableGzKB: visit((r) => r.jsBeforeGzKB),
+    jsLoadedAheadGzKB: visit((r) => r.jsAheadGzKB),
+    usablePeer: "not measured (no peer app on this machine)",
+  });
+  // interleaved, so that the machine's load falls on both alike
+  const taps = { on: [] as number[], off: [] as number[] };
+  for (let run = 0; run < TAP_RUNS; run++) {
+    taps.on.push(await measureEarlyTap(browser, server.url, true));
+    taps.off.push(await measureEarlyTap(browser, server.url, false));
+  }
+  result.earlyTapMs = median(taps.on);
+  result.earlyTapPreloadOffMs = median(taps.off);
+  result.earlyTapRatio = Math.round((median(taps.on) / median(taps.off)) * 100) / 100;
+  if (process.env.BENCH_VERBOSE) console.log("early taps, on / off:", taps.on, taps.off);
+  const over = (figure: string, target: number) =>
+    Number(result[figure]) > target && missed.push(`${figure} ${result[figure]} > ${target}`);
+  over("usableMs", TARGET.usableMs);
+  over("usableMainThreadMs", TARGET.mainThreadMs);
+  over("jsBeforeUsableGzKB", TARGET.jsBeforeGzKB);
+  over("earlyTapRatio", TARGET.earlyTapRatio);
   for (const [name, network] of Object.entries(PROFILES)) {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++)
@@ -167,16 +210,23 @@ try {
     }
   }
   mkdirSync("bench/results", { recursive: true });
-  writeFileSync("bench/results/firstScreen.json", `${JSON.stringify({ ...result, chains }, null, 2)}\n`);
+  const firstVisitChain = medianVisit.chain;
+  writeFileSync(
+    "bench/results/firstScreen.json",
+    `${JSON.stringify({ ...result, firstVisitChain, chains }, null, 2)}\n`,
+  );
   console.table(result);
+  console.log(
+    `load chain of the median first visit on the slow phone (usable at ${medianVisit.usableMs} ms):`,
+  );
+  console.table(firstVisitChain);
   for (const [name, chain] of Object.entries(chains)) {
     console.log(`load chain of the median ${name} run (ms from the first request):`);
     console.table(chain);
   }
-  if (Number(result.firstScreenJsSentKB) > JS_BUDGET_KB) {
-    console.error(
-      `first-screen JS ${result.firstScreenJsSentKB} KB as sent exceeds the budget of ${JS_BUDGET_KB} KB`,
-    );
+  over("firstScreenJsSentKB", JS_BUDGET_KB);
+  if (missed.length > 0) {
+    console.error(`targets missed: ${missed.join("; ")}`);
     process.exitCode = 1;
   }
 } finally {

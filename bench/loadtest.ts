@@ -6,13 +6,17 @@
  * time; stops the service it started. Then a burst of payments and withdrawals through two services
  * on one database file, with the simulator beside them. Exits with 1 when a login or a refusal goes
  * wrong, when the stream's p99 passes its bound, or when the burst meets an answer of 500 or more or
- * leaves the wallet unlike its ledger. Run: `npm run loadtest`.
+ * leaves the wallet unlike its ledger. Last, light reads against one service process and against
+ * four on one port (`--workers 4`), from client threads of their own, and a burst of payments and
+ * withdrawals through the four; exits with 1 when four processes read less than three times as fast,
+ * an answer is 500 or more, or the wallet is unlike its ledger. Run: `npm run loadtest`.
  */
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { openDatabase } from "../server/src/db";
 import { hashSecret } from "../server/src/secrets";
 import { demoPassword, seedDemoData } from "../server/src/seed";
@@ -30,7 +34,15 @@ const STREAM_CLIENTS = 8;
 const STREAM_MAX = 5000;
 /** The stream's p99 measured 15-28 ms on a 15-core machine: room for a slower one, far below a stall. */
 const STREAM_P99_BOUND_MS = 100;
-const DEADLINE_MS = 120_000;
+const DEADLINE_MS = 180_000;
+/** Light reads: client threads, keep-alive connections each, and how long each run lasts. */
+const READ_THREADS = 10;
+const READ_CONNECTIONS = 8;
+const READ_MS = 3000;
+const READ_RUNS = 3;
+const SCALED_WORKERS = 4;
+/** Four processes must read at least this many times as fast as one. */
+const SCALING_BOUND = 3;
 const PASSWORD = "load-test-password";
 
 type Endpoint =
@@ -170,6 +182,79 @@ async function twoProcessBurst(file: string): Promise<void> {
   }
 }
 
+/** Light reads per second from READ_THREADS client threads, and the answers of 500 or more. */
+async function lightReadRate(url: string, token: string): Promise<{ rate: number; failed: number }> {
+  const threads = Array.from(
+    { length: READ_THREADS },
+    () =>
+      new Worker(new URL("./lightReads.mjs", import.meta.url), {
+        workerData: { url, token, connections: READ_CONNECTIONS, ms: READ_MS },
+      }),
+  );
+  const counted = await Promise.all(
+    threads.map(
+      (thread) =>
+        new Promise<{ answers: number; failed: number }>((done, fail) => {
+          thread.once("message", done);
+          thread.once("error", fail);
+        }),
+    ),
+  );
+  const answers = counted.reduce((sum, figures) => sum + figures.answers, 0);
+  return {
+    rate: answers / (READ_MS / 1000),
+    failed: counted.reduce((sum, figures) => sum + figures.failed, 0),
+  };
+}
+
+/** Light reads through one process and through SCALED_WORKERS, then a payment burst through those. */
+async function workerScaling(file: string): Promise<void> {
+  const db = openDatabase(file);
+  await seedDemoData(db);
+  const rates: number[] = [];
+  for (const workers of [1, SCALED_WORKERS]) {
+    const service = await startServiceProcess(file, { openHours: true, workers });
+    burstServices.push(service.child);
+    try {
+      const login = await post(
+        service.url,
+        { username: "13800000001", password: demoPassword(), roleId: 5 },
+        "",
+      );
+      // The best of a few runs: other work on a shared machine only ever slows one down.
+      let rate = 0;
+      let failed = 0;
+      for (let run = 0; run < READ_RUNS; run++) {
+        const measured = await lightReadRate(service.url, login.accessToken ?? "");
+        rate = Math.max(rate, measured.rate);
+        failed += measured.failed;
+      }
+      rates.push(rate);
+      console.log(
+        `light reads, ${workers} process${workers > 1 ? "es" : ""}: ${Math.round(rate)} requests/s, answers >= 500: ${failed}`,
+      );
+      if (failed > 0) failures.push(`${failed} light reads through ${workers} processes were 500 or more`);
+      if (workers === 1) continue;
+      const burst = await paymentBurst([service.url], db, { clientsPerService: 20, rounds: 10 });
+      const consistent = walletMatchesLedger(db);
+      console.log(
+        `${workers}-process burst: ${burst.answers} answers, answers >= 500: ${burst.failed}, ${burst.payments} payments and ` +
+          `${burst.withdrawals} withdrawals booked, balance = ledger: ${consistent ? "yes" : "no"}`,
+      );
+      if (burst.failed > 0)
+        failures.push(`${burst.failed} answers of the ${workers}-process burst were 500 or more`);
+      if (!consistent) failures.push(`after the ${workers}-process burst the wallet is not its ledger's sum`);
+    } finally {
+      await stopServiceProcess(service.child);
+    }
+  }
+  const scaling = rates[1] / rates[0];
+  console.log(`light reads scale ${scaling.toFixed(1)}x from 1 to ${SCALED_WORKERS} processes`);
+  if (scaling < SCALING_BOUND)
+    failures.push(`${SCALED_WORKERS} processes read only ${scaling.toFixed(1)}x as fast as one`);
+  db.close();
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "morvane-load-"));
   const dbFile = join(dir, "load.sqlite");
@@ -236,6 +321,7 @@ async function main(): Promise<number> {
     // The service has folded its write-ahead log into the file on the way out.
     console.log(`database: ${sizeBefore} KB before, ${sizeKb(dbFile)} KB after`);
     await twoProcessBurst(join(dir, "burst.sqlite"));
+    await workerScaling(join(dir, "workers.sqlite"));
     for (const failure of new Set(failures)) console.error(`FAIL ${failure}`);
     return failures.length === 0 ? 0 : 1;
   } finally {

@@ -1,7 +1,7 @@
 import type { Browser, Route as Intercepted, Page, Request as PageRequest } from "@playwright/test";
 import { newSession } from "../bench/shared";
 import { LOAD_FAILED_TEXT } from "../src/ui/LoadFailed";
-import { EMPLOYER, expect, test } from "./fixtures";
+import { EMPLOYER, expect, onServiceClock, type ServiceHandle, test } from "./fixtures";
 import { act, ROUTES, type Route } from "./screenRoutes";
 
 /**
@@ -101,7 +101,8 @@ async function settled(page: Page, pending: () => number): Promise<void> {
   }
 }
 
-async function visit(browser: Browser, url: string, route: Route, fault?: Fault): Promise<Visit> {
+async function visit(browser: Browser, service: ServiceHandle, route: Route, fault?: Fault): Promise<Visit> {
+  const url = service.url;
   const account = route.account === undefined ? EMPLOYER : route.account;
   const context = await browser.newContext({ ...PHONE, baseURL: url });
   if (account) {
@@ -116,6 +117,7 @@ async function visit(browser: Browser, url: string, route: Route, fault?: Fault)
     );
   }
   const page = await context.newPage();
+  await onServiceClock(page, service);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   let inFlight = 0;
@@ -167,12 +169,12 @@ for (const route of ROUTES) {
   const title = route.shows ? `${route.path} (showing ${route.shows})` : route.path;
   test(`${title.replace(/pages\//g, "")} under faults`, async ({ browser, service }) => {
     test.setTimeout(120000);
-    const normal = await visit(browser, service.url, route);
+    const normal = await visit(browser, service, route);
     expect(normal.path, `${screen}: reached without faults`).toBe(screen);
     const trueFigures = emptyFigures(normal.text);
     for (const fault of FAULTS) {
       const where = `${screen} × ${fault.name}`;
-      const broken = await visit(browser, service.url, route, fault);
+      const broken = await visit(browser, service, route, fault);
       expect(broken.errors, `${where}: page errors`).toEqual([]);
       expect(broken.path, `${where}: the screen on top`).toBe(screen);
       expect(broken.text.trim(), `${where}: a blank screen`).not.toBe("");

@@ -13,8 +13,10 @@ export interface ServiceHandle {
   smsCode(mobile: string): Promise<string>;
   /** Steps of the demo trucks, trips arriving at the next step. */
   simulate(steps: number): Promise<void>;
-  /** Moves the service's clock to `time` and seeds the demo data again there. */
-  startAt(time: number): Promise<void>;
+  /** Moves the service's clock to `time` (the real time: undefined) and seeds the demo data again there. */
+  startAt(time: number | undefined): Promise<void>;
+  /** Whether the service's clock is not the real time (`TEST_NOW` or `at`). */
+  moved(): boolean;
 }
 
 /** The instant every test starts at: `TEST_NOW` (an ISO instant), else the real time. */
@@ -29,12 +31,13 @@ const SUITE_START = suiteStart();
 
 /** Real time moved by an offset: the one clock of the service, which `startAt` moves. */
 function movableClock() {
-  let offset = 0;
+  let offset: number | undefined;
   return {
-    now: () => Date.now() + offset,
-    moveTo: (time: number) => {
-      offset = time - Date.now();
+    now: () => Date.now() + (offset ?? 0),
+    moveTo: (time: number | undefined) => {
+      offset = time === undefined ? undefined : time - Date.now();
     },
+    moved: () => offset !== undefined,
   };
 }
 
@@ -76,13 +79,13 @@ export const test = base.extend<
     // every test starts from freshly seeded data, whether it talks to the service or not
     async ({ server }, use) => {
       let seededAt = 0;
-      const startAt = async (time: number) => {
+      const startAt = async (time: number | undefined) => {
         server.clock.moveTo(time);
         const reset = await fetch(`${server.url}/vkdm_api/__test__/reset`, { method: "POST" });
         expect(reset.ok).toBe(true);
         seededAt = ((await reset.json()) as { data: { seededAt: number } }).data.seededAt;
       };
-      await startAt(SUITE_START ?? Date.now());
+      await startAt(SUITE_START);
       await use({
         url: server.url,
         now: server.clock.now,
@@ -98,11 +101,17 @@ export const test = base.extend<
           expect(answer.ok).toBe(true);
         },
         startAt,
+        moved: server.clock.moved,
       });
     },
     { auto: true },
   ],
 });
+
+/** A page of a context the test opened itself reads the service's clock, as the fixture's page does. */
+export async function onServiceClock(page: Page, service: ServiceHandle): Promise<void> {
+  if (service.moved()) await page.clock.install({ time: service.now() });
+}
 
 /**
  * Runs the rest of a test at `instant` on the phone and in the service alike; the demo data is seeded

@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
+import { Activity } from "./common/activity";
 import { ComingSoonScreen } from "./common/comingSoon";
-import { ENTRY_PATH, LOGIN_PATH, SCREEN_REGISTRY } from "./common/screenRegistry";
-import { loadScreen, loadView, preloadAfterLaunch } from "./screenModules";
+import { ENTRY_PATH, LOGIN_PATH, SCREEN_REGISTRY, TAB_BAR } from "./common/screenRegistry";
+import { OVERLAYS_MODULE } from "./platform/web/webUi";
+import { loadScreen, loadView, preloadScreens, trackedLoader } from "./screenModules";
 
 describe("screen modules", () => {
   test.each([ENTRY_PATH, LOGIN_PATH, "pages/my/myWallet/myWallet"])(
@@ -22,18 +24,37 @@ describe("screen modules", () => {
     expect(await loadView("pages/none/none")).toBeUndefined();
   });
 
-  test("after the launch every screen's code loads, one screen each time the browser is idle", async () => {
-    const idle: (() => void)[] = [];
-    preloadAfterLaunch((work) => idle.push(work));
-    const others = SCREEN_REGISTRY.filter((entry) => !entry.tab);
-    for (const _ of others) {
-      await vi.waitUntil(() => idle.length === 1, { timeout: 5000 });
-      idle.shift()?.();
-    }
-    await vi.waitUntil(() => idle.length === 1, { timeout: 5000 });
-    idle.shift()?.();
-    expect(idle).toEqual([]); // nothing left to load
-    // at hand: opening any of them draws it at once
-    for (const { path } of SCREEN_REGISTRY) expect(loadScreen(path)).not.toBeInstanceOf(Promise);
+  test("a screen a tap opens counts as loading until its controller and view have come", async () => {
+    const activity = new Activity();
+    const screen = trackedLoader(activity)("pages/elsewhere/elsewhere");
+    expect(activity.busy).toBe(true);
+    expect(await screen).toBe(ComingSoonScreen);
+    await activity.quiet();
+    expect(activity.busy).toBe(false);
+  });
+
+  test("after the launch every screen's code is fetched, the tab screens first, and then at hand", async () => {
+    // a stand-in for the build's list: each module with a file of its own and one shared file
+    const modules = SCREEN_REGISTRY.flatMap(({ path }) => [path, `${path}.view`]);
+    const list = Object.fromEntries(modules.map((module) => [module, ["/shared.js", `/${module}.js`]]));
+    const fetched: string[] = [];
+    await preloadScreens({
+      activity: new Activity(),
+      files: async () => ({ ...list, [OVERLAYS_MODULE]: ["/overlays.js"] }),
+      fetchFile: async (file) => void fetched.push(file),
+      idle: async () => undefined,
+    });
+    expect(fetched.filter((file) => file === "/shared.js")).toHaveLength(1);
+    const position = (module: string) => fetched.indexOf(`/${module}.js`);
+    const tabs = TAB_BAR.filter(({ path }) => path !== ENTRY_PATH).map(({ path }) =>
+      position(`${path}.view`),
+    );
+    expect(Math.max(...tabs)).toBeLessThan(fetched.indexOf("/overlays.js"));
+    expect(fetched.indexOf("/overlays.js")).toBeLessThan(position("pages/my/myWallet/myWallet"));
+    // the launch screens travel in the entry
+    expect(position(LOGIN_PATH)).toBe(-1);
+    await vi.waitUntil(() => SCREEN_REGISTRY.every(({ path }) => !(loadScreen(path) instanceof Promise)), {
+      timeout: 25_000,
+    });
   }, 30_000); // it imports every screen's code, slow on a busy machine
 });

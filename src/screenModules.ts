@@ -1,12 +1,16 @@
+import type { Activity } from "./common/activity";
 import { ComingSoonScreen } from "./common/comingSoon";
 import type { ScreenClass } from "./common/screen";
 import { ENTRY_PATH, findScreen, LOGIN_PATH, SCREEN_REGISTRY, TAB_BAR } from "./common/screenRegistry";
+import type { ScreenLoader } from "./common/screenStack";
 import Index from "./pages/index/index";
 import IndexView from "./pages/index/index.view";
 import Login from "./pages/login/login";
 import LoginView from "./pages/login/login.view";
+import { OVERLAYS_MODULE } from "./platform/web/webUi";
+import { type PreloadPorts, preloadAhead } from "./preloadAhead";
 import type { screenLoaders } from "./screenTable";
-import { loadPullToRefresh } from "./ui/pullToRefresh";
+import { loadPullToRefresh, PULL_TO_REFRESH_MODULE } from "./ui/pullToRefresh";
 import type { ScreenView, ViewLoader } from "./ui/screenViews";
 
 type Loaders = ReturnType<typeof screenLoaders>;
@@ -49,10 +53,24 @@ function rememberedLoads<T>(load: (key: string) => Promise<T>): (key: string) =>
   };
 }
 
+/**
+ * The other tab screens' loaders (not their code) travel in the entry too, a few hundred bytes: a tab
+ * tapped early fetches its code at once, not after the screen table.
+ */
+const tabControllers = import.meta.glob<{ default: ScreenClass }>([
+  "./pages/tabBar/**/*.ts",
+  "!./pages/tabBar/**/*.test.ts",
+]);
+const tabViews = import.meta.glob<{ default: ScreenView }>("./pages/tabBar/**/*.view.tsx");
+
 const loadTable = rememberedLoads(() => import("./screenTable"));
 
 async function loadersOf(path: string): Promise<Loaders> {
-  return LAUNCH_SCREENS[path] ?? (await loadTable("")).screenLoaders(path);
+  if (LAUNCH_SCREENS[path]) return LAUNCH_SCREENS[path];
+  const controller = `./${path}.ts`;
+  if (controller in tabControllers)
+    return { controller: tabControllers[controller], view: tabViews[`./${path}.view.tsx`] };
+  return (await loadTable("")).screenLoaders(path);
 }
 
 export const loadView: ViewLoader = rememberedLoads(
@@ -85,20 +103,37 @@ async function controllerOf(path: string): Promise<ScreenClass> {
   return load ? (await load()).default : ComingSoonScreen;
 }
 
-/**
- * Once the first screen is drawn: the other screens' loaders and the code of the tab screens, one
- * tap away in the tab bar; then, one screen at a time while the browser is idle, every other
- * screen's code, so that a first tap finds its screen at hand and draws it once. The offline
- * worker fetches every file of the build anyway: this adds their evaluation, not their bytes.
- */
-export function preloadAfterLaunch(whenIdle: (work: () => void) => void): void {
-  const quietly = (path: string) => Promise.resolve(loadScreen(path)).catch(() => undefined); // opening it reports a failure
-  Promise.resolve(loadTable("")).catch(() => undefined);
-  for (const { path } of TAB_BAR) void quietly(path);
-  const rest = SCREEN_REGISTRY.filter((entry) => !entry.tab).map((entry) => entry.path);
-  const next = () => {
-    const path = rest.shift();
-    if (path) void quietly(path).then(() => whenIdle(next));
+/** The loader a tap uses: while its screen's code (controller and view) is on its way, nothing is loaded ahead. */
+export function trackedLoader(activity: Activity): ScreenLoader {
+  return (path) => {
+    const screen = loadScreen(path);
+    if (screen instanceof Promise) void activity.track(Promise.allSettled([screen, loadView(path)]));
+    return screen;
   };
-  whenIdle(next);
+}
+
+/**
+ * Once the first screen is drawn: every other screen's code, the tab screens first, one file at a
+ * time while nothing a user waits for is on its way (see preloadAhead); each screen then runs while
+ * the browser is idle, so that a first tap finds it at hand and draws it once. The offline worker
+ * fetches every file of the build anyway: this adds their evaluation, not their bytes.
+ */
+export function preloadScreens(ports: Omit<PreloadPorts, "arrived">): Promise<void> {
+  const screen = (path: string) => ({ name: path, modules: [path, `${path}.view`] });
+  const later = SCREEN_REGISTRY.filter((entry) => !entry.tab && !LAUNCH_SCREENS[entry.path]);
+  const order = [
+    { name: "pullToRefresh", modules: [PULL_TO_REFRESH_MODULE] },
+    ...TAB_BAR.filter((tab) => !LAUNCH_SCREENS[tab.path]).map((tab) => screen(tab.path)),
+    { name: "screenTable", modules: ["screenTable"] },
+    { name: "overlays", modules: [OVERLAYS_MODULE] },
+    ...later.map((entry) => screen(entry.path)),
+  ];
+  return preloadAhead(order, {
+    ...ports,
+    arrived(name) {
+      if (!findScreen(name)) return;
+      // opening it reports a failure
+      void ports.idle().then(() => Promise.resolve(loadScreen(name)).catch(() => undefined));
+    },
+  });
 }

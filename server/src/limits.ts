@@ -1,4 +1,4 @@
-import type { Database } from "./db";
+import { type Database, writeTransaction } from "./db";
 import { refuse } from "./http";
 
 /** At most `max` attempts of one kind per subject within the last `window` seconds. */
@@ -22,9 +22,10 @@ export const pairSubject = (...parts: string[]) => parts.join("\n");
 export const SLOW_DOWN_MS = 1000;
 export const slowDown = () => new Promise((done) => setTimeout(done, SLOW_DOWN_MS));
 
-/** Checks running in this process, per database and "kind\nsubject", and the checks waiting for them. */
-const running = new WeakMap<Database, Map<string, number>>();
-const waiting = new WeakMap<Database, Map<string, (() => void)[]>>();
+/** How often a check that waits for another looks again; the other may run in another process. */
+const WAIT_MS = 10;
+/** A check running longer than this belongs to a process that ended during it. */
+const RUNNING_STALE_SEC = 60;
 
 /** Attempts counted against limits, kept in the `attempt` table; times are whole seconds. */
 export function attemptLog(db: Database) {
@@ -32,10 +33,32 @@ export function attemptLog(db: Database) {
     db.prepare(`SELECT ${what} FROM attempt WHERE kind = ? AND subject = ? AND time > ?`).pluck();
   const count = (limit: Limit, subject: string, time: number) =>
     inWindow("COUNT(*)").get(limit.kind, subject, time - limit.window) as number;
-  const runningHere = running.get(db) ?? new Map<string, number>();
-  running.set(db, runningHere);
-  const waitingHere = waiting.get(db) ?? new Map<string, (() => void)[]>();
-  waiting.set(db, waitingHere);
+  const running = (limit: Limit, subject: string, time: number) =>
+    db
+      .prepare("SELECT COUNT(*) FROM attemptRunning WHERE kind = ? AND subject = ? AND time > ?")
+      .pluck()
+      .get(limit.kind, subject, time - RUNNING_STALE_SEC) as number;
+
+  /**
+   * Starts a check if the failures and the checks running stay under every limit: answers the rows
+   * that count it as running, or undefined to wait. Refuses once the failures alone reach a limit.
+   */
+  const start = (limits: Counted[], time: number): number[] | undefined =>
+    writeTransaction(db, () => {
+      let full = false;
+      for (const { limit, subject, refusal } of limits) {
+        if (refusal === undefined) continue;
+        const failures = count(limit, subject, time);
+        if (failures >= limit.max) throw refuse(refusal);
+        if (failures + running(limit, subject, time) >= limit.max) full = true;
+      }
+      if (full) return undefined;
+      db.prepare("DELETE FROM attemptRunning WHERE time <= ?").run(time - RUNNING_STALE_SEC);
+      const insert = db.prepare("INSERT INTO attemptRunning (kind, subject, time) VALUES (?, ?, ?)");
+      return limits.map(({ limit, subject }) =>
+        Number(insert.run(limit.kind, subject, time).lastInsertRowid),
+      );
+    });
 
   /** Records an attempt and answers its id; attempts of the kind older than the window go. */
   function add(limit: Limit, subject: string, time: number): number {
@@ -77,34 +100,25 @@ export function attemptLog(db: Database) {
      * Answers the check's verdict; a failed one is recorded against every limit.
      */
     async counted(limits: Counted[], now: () => number, check: () => Promise<boolean>): Promise<boolean> {
-      const keys = limits.map(({ limit, subject }) => `${limit.kind}\n${subject}`);
-      for (;;) {
-        const time = now();
-        let full: string | undefined;
-        limits.forEach(({ limit, subject, refusal }, index) => {
-          if (refusal === undefined) return;
-          const failures = count(limit, subject, time);
-          if (failures >= limit.max) throw refuse(refusal);
-          if (failures + (runningHere.get(keys[index]) ?? 0) >= limit.max) full ??= keys[index];
-        });
-        if (full === undefined) break;
-        const key = full;
-        await new Promise<void>((wake) => waitingHere.set(key, [...(waitingHere.get(key) ?? []), wake]));
+      let started = start(limits, now());
+      while (started === undefined) {
+        await new Promise((wake) => setTimeout(wake, WAIT_MS));
+        started = start(limits, now());
       }
-      for (const key of keys) runningHere.set(key, (runningHere.get(key) ?? 0) + 1);
+      let failed = false;
       try {
         const passed = await check();
-        if (!passed) for (const { limit, subject } of limits) add(limit, subject, now());
+        failed = !passed;
         return passed;
       } finally {
-        for (const key of keys) {
-          const left = (runningHere.get(key) ?? 1) - 1;
-          if (left === 0) runningHere.delete(key);
-          else runningHere.set(key, left);
-          const wake = waitingHere.get(key) ?? [];
-          waitingHere.delete(key);
-          for (const next of wake) next();
-        }
+        // The running rows go and a failure is recorded in one step, so it is never counted as neither.
+        const ids = started;
+        writeTransaction(db, () => {
+          db.prepare("DELETE FROM attemptRunning WHERE id IN (SELECT value FROM json_each(?))").run(
+            JSON.stringify(ids),
+          );
+          if (failed) for (const { limit, subject } of limits) add(limit, subject, now());
+        });
       }
     },
   };

@@ -5,11 +5,12 @@ import { fileURLToPath } from "node:url";
 import { parseArgs, parseEnv } from "node:util";
 import { serve } from "@hono/node-server";
 import { API_PREFIX, createServiceApp } from "./app";
-import { openDatabase } from "./db";
+import { openDatabase, optimize } from "./db";
 import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
 import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
 import { createSite } from "./site";
+import { isServiceWorker, runServiceWorker, startWorkers } from "./workers";
 
 export interface StartOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
@@ -25,6 +26,8 @@ export interface StartOptions {
   simulate?: boolean;
   /** Prints no banner and no SMS lines; faults still go to stderr. */
   quiet?: boolean;
+  /** Prints the address and the demo logins once listening, unless quiet. Default true. */
+  banner?: boolean;
   /** Lets the page load the map's hosts. Default: the app's build settings have VITE_AMAP_KEY. */
   mapHosts?: boolean;
   /** Behind one reverse proxy, which appends the client to X-Forwarded-For. Default: env MORVANE_TRUST_PROXY=1. */
@@ -37,6 +40,11 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
+
+export const defaultDbPath = () => process.env.MORVANE_DB ?? "var/morvane.sqlite";
+
+/** How often a running service refreshes the planner's statistics as its tables grow. */
+const OPTIMIZE_INTERVAL_MS = 60 * 60 * 1000;
 
 const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
 const DEFAULT_STATIC_DIR = join(REPOSITORY, "dist");
@@ -64,11 +72,33 @@ function codeKey(dbPath: string): Buffer | undefined {
   return dbPath === ":memory:" ? undefined : loadOrCreateKey(join(dirname(resolve(dbPath)), "sms-code.key"));
 }
 
+export function printBanner(
+  url: string,
+  dbPath: string,
+  seeded: boolean,
+  options: StartOptions,
+  workers = 1,
+) {
+  const password = process.env.MORVANE_DEMO_PASSWORD ? "as set in MORVANE_DEMO_PASSWORD" : "demo1234";
+  const processes = workers > 1 ? `, ${workers} processes` : "";
+  console.log(
+    `Morvane reference service at ${url} (database ${dbPath}${seeded ? ", demo data seeded" : ""}${processes})`,
+  );
+  console.log(`Demo logins, password ${password}:`);
+  for (const account of DEMO_ACCOUNTS)
+    console.log(`  ${account.userName}  roleId ${account.roleId}  ${account.description}`);
+  if (options.testHooks) console.log(`Test hooks on: ${API_PREFIX}/__test__/...`);
+  if (options.simulate) console.log("Demo trucks are running: they take running orders and run trips");
+}
+
+/** The key of the SMS-code hashes made before any process reads it, so that all share one. */
+export const prepareCodeKey = (dbPath: string) => void codeKey(dbPath);
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const port = options.port ?? Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad port: ${options.port ?? process.env.PORT}`);
-  const dbPath = options.dbPath ?? process.env.MORVANE_DB ?? "var/morvane.sqlite";
+  const dbPath = options.dbPath ?? defaultDbPath();
   if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const key = codeKey(dbPath);
   const db = openDatabase(dbPath);
@@ -94,18 +124,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const stopSimulator = options.simulate ? startSimulator(db, { ...SIMULATION_DEFAULTS, log }) : () => {};
+  const statistics = setInterval(() => optimize(db), OPTIMIZE_INTERVAL_MS).unref();
 
-  if (!options.quiet) {
-    const password = process.env.MORVANE_DEMO_PASSWORD ? "as set in MORVANE_DEMO_PASSWORD" : "demo1234";
-    console.log(
-      `Morvane reference service at ${url} (database ${dbPath}${seeded ? ", demo data seeded" : ""})`,
-    );
-    console.log(`Demo logins, password ${password}:`);
-    for (const account of DEMO_ACCOUNTS)
-      console.log(`  ${account.userName}  roleId ${account.roleId}  ${account.description}`);
-    if (options.testHooks) console.log(`Test hooks on: ${API_PREFIX}/__test__/...`);
-    if (options.simulate) console.log("Demo trucks are running: they take running orders and run trips");
-  }
+  if (!options.quiet && options.banner !== false) printBanner(url, dbPath, seeded, options);
 
   return {
     url,
@@ -113,6 +134,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       new Promise<void>((done, fail) =>
         server.close((error) => {
           stopSimulator();
+          clearInterval(statistics);
+          optimize(db);
           db.close();
           if (error) fail(error);
           else done();
@@ -121,10 +144,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 }
 
-const USAGE = "usage: tsx server/src/main.ts [--seed] [--memory] [--test-hooks] [--simulate] [--port N]";
+const USAGE =
+  "usage: tsx server/src/main.ts [--seed] [--memory] [--test-hooks] [--simulate] [--port N] [--workers N]";
+/** Service processes at most; more than the machine's cores only queue. */
+const MAX_WORKERS = 64;
 
 async function main(): Promise<void> {
-  let values: { seed?: boolean; memory?: boolean; "test-hooks"?: boolean; simulate?: boolean; port?: string };
+  if (isServiceWorker()) return runServiceWorker();
+  let values: {
+    seed?: boolean;
+    memory?: boolean;
+    "test-hooks"?: boolean;
+    simulate?: boolean;
+    port?: string;
+    workers?: string;
+  };
   try {
     ({ values } = parseArgs({
       options: {
@@ -133,19 +167,26 @@ async function main(): Promise<void> {
         "test-hooks": { type: "boolean" },
         simulate: { type: "boolean" },
         port: { type: "string" },
+        workers: { type: "string" },
       },
     }));
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  const server = await startServer({
+  const workers = Number(values.workers ?? process.env.MORVANE_WORKERS ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > MAX_WORKERS) {
+    console.error(`--workers (or MORVANE_WORKERS) must be a whole number from 1 to ${MAX_WORKERS}\n${USAGE}`);
+    process.exit(2);
+  }
+  const options: StartOptions = {
     port: values.port === undefined ? undefined : Number(values.port),
     dbPath: values.memory ? ":memory:" : undefined,
     seed: values.seed,
     testHooks: values["test-hooks"],
     simulate: values.simulate,
-  });
+  };
+  const server = workers > 1 ? await startWorkers(options, workers) : await startServer(options);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void server.close().then(() => process.exit(0)));
   }

@@ -1,4 +1,4 @@
-import { chinaDate, chinaDayStart } from "./chinaTime";
+import { chinaDate, chinaDayStartOf } from "./chinaTime";
 import type { Database } from "./db";
 import { payTrips } from "./modules/transports";
 import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
@@ -332,10 +332,7 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     order.trips.forEach((trip: DemoTrip, index) => {
       // Trips of one day (in China) leave an hour apart from 08:00 on; today's have left by now, and
       // stay on today even just after midnight.
-      const [year, month, date] = chinaDate(time - trip.daysAgo * DAY)
-        .split("-")
-        .map(Number);
-      const dayStart = chinaDayStart(year, month, date);
+      const dayStart = chinaDayStartOf(time - trip.daysAgo * DAY);
       const planned = dayStart + 8 * 3600 + (trip.at ?? (index % 8) * 60) * 60;
       const outTime = Math.max(dayStart, Math.min(time - 600, planned));
       const arrived = trip.status === 5;
@@ -386,7 +383,8 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   ).run(employerId, time - 28 * DAY, time - 28 * DAY);
   // Booked in time order through the wallet, as the service would have booked them.
   const recharged = time - 25 * DAY;
-  const withdrawn = time - 5 * DAY;
+  // today's, so the month the history opens on always has a row, even on its first day
+  const withdrawn = Math.max(chinaDayStartOf(time), time - 3600);
   const events: { at: number; book: () => void }[] = [
     {
       at: recharged,

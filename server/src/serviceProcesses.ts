@@ -19,18 +19,21 @@ export interface ServiceProcess {
   url: string;
 }
 
-/** Starts a service on `dbFile` and answers its address once it listens. */
+/** Starts a service on `dbFile`, in `workers` processes on one port, and answers its address once it listens. */
 export function startServiceProcess(
   dbFile: string,
-  options: { env?: Record<string, string>; openHours?: boolean } = {},
+  options: { env?: Record<string, string>; openHours?: boolean; workers?: number } = {},
 ): Promise<ServiceProcess> {
   const dayStart = new Date().setUTCHours(OPEN_HOUR_UTC, 0, 0, 0);
-  const clock = options.openHours
-    ? `const shift = ${dayStart} - Date.now(); now = () => Date.now() + shift;`
-    : "";
+  const shift = options.openHours ? `${dayStart} - Date.now()` : "0";
   const script = `import { startServer } from "./server/src/main.ts";
-    let now; ${clock}
-    const server = await startServer({ port: 0, quiet: true, now });
+    import { startWorkers } from "./server/src/workers.ts";
+    const clockShiftMs = ${shift};
+    const now = clockShiftMs ? () => Date.now() + clockShiftMs : undefined;
+    const workers = ${options.workers ?? 1};
+    const server = workers > 1
+      ? await startWorkers({ port: 0, quiet: true, clockShiftMs }, workers)
+      : await startServer({ port: 0, quiet: true, now });
     console.log("listening at " + server.url + " ");
     process.once("SIGTERM", () => server.close().then(() => process.exit(0)));`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {

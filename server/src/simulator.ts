@@ -89,12 +89,13 @@ function takeOrders(db: Database, now: number): string[] {
     const free = db
       .prepare(
         `SELECT id, carNo FROM vkCars c
-         WHERE NOT EXISTS (SELECT 1 FROM vkOrderTaking k JOIN vkOrder o ON o.id = k.orderId
-             WHERE k.carId = c.id AND (k.orderId = ? OR (o.status = 1 AND k.orderTakingStatus IN (0, 1))))
-           AND (? IS NULL OR carNo IN (SELECT value FROM json_each(?)))
+         WHERE NOT EXISTS (SELECT 1 FROM vkOrderTaking k WHERE k.orderId = @orderId AND k.carId = c.id)
+           AND NOT EXISTS (SELECT 1 FROM vkOrderTaking k JOIN vkOrder o ON o.id = k.orderId
+             WHERE k.carId = c.id AND k.orderTakingStatus IN (0, 1) AND o.status = 1)
+           AND (@named IS NULL OR carNo IN (SELECT value FROM json_each(@names)))
          ORDER BY id LIMIT 1`,
       )
-      .get(order.id, named ? 1 : null, JSON.stringify(named ?? [])) as
+      .get({ orderId: order.id, named: named ? 1 : null, names: JSON.stringify(named ?? []) }) as
       | { id: number; carNo: string }
       | undefined;
     if (!free) continue;
@@ -124,7 +125,7 @@ function startTrips(db: Database, now: number): string[] {
       .prepare(
         `SELECT k.id, k.carId, c.carNo FROM vkOrderTaking k JOIN vkCars c ON c.id = k.carId
          WHERE k.orderId = ? AND k.orderTakingStatus IN (0, 1) AND k.createTime < ?
-           AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.carId = k.carId AND t.status = 1)
+           AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.status = 1 AND t.carId = k.carId)
          ORDER BY k.id`,
       )
       .all(order.id, now) as { id: number; carId: number; carNo: string }[];

@@ -19,12 +19,14 @@ export function fenOf(amount: unknown): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
-/** Vouchers of one kind that an employer holds and has not used: issued and not taken by a trip. */
+/**
+ * Vouchers of one kind that an employer holds and has not used: issued and not taken by a trip.
+ * The counts are kept by the database's triggers as vouchers are issued and taken (vkCouponStock).
+ */
 export function heldVouchers(db: Database, adminId: number, couponId: number): number {
   return db
     .prepare(
-      `SELECT COUNT(*) FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId
-       WHERE i.adminId = ? AND i.couponId = ? AND i.transportId IS NULL AND o.status = 1`,
+      "SELECT COALESCE(MAX(issuedNum - usedNum), 0) FROM vkCouponStock WHERE adminId = ? AND couponId = ?",
     )
     .pluck()
     .get(adminId, couponId) as number;

@@ -35,3 +35,23 @@ test("two services on one file and the simulator beside them: no answer fails, t
   expect(walletMatchesLedger(db)).toBe(true);
   db.close();
 }, 60_000);
+
+test("parallel wrong passwords through a service of two processes stop at the limit", async () => {
+  const file = join(dir, "limits.sqlite");
+  const db = openDatabase(file);
+  await seedDemoData(db);
+  db.close();
+  const service = await startServiceProcess(file, { workers: 2 });
+  services.push(service);
+  const guess = async () => {
+    const answer = await fetch(`${service.url}/vkdm_api/getToken`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: "13800000001", password: "not-the-password", roleId: 5 }),
+    });
+    return ((await answer.json()) as { msg: string }).msg;
+  };
+  const answers = await Promise.all(Array.from({ length: 12 }, guess));
+  expect(answers.filter((msg) => msg === "账号或密码错误")).toHaveLength(5);
+  expect(answers.filter((msg) => msg === "密码错误次数过多，请10分钟后再试")).toHaveLength(7);
+}, 60_000);

@@ -19,6 +19,7 @@ import { pullToRefresh } from "./pullToRefresh";
 import type { ViewSource } from "./screenViews";
 import { TabBar } from "./TabBar";
 import { ScreenTitleBar, TitleBar } from "./TitleBar";
+import { useShownOnce } from "./useShownOnce";
 
 /** How close to the end of a list counts as reaching the bottom. */
 export const REACH_BOTTOM_PX = 50;
@@ -105,6 +106,8 @@ const ScreenFrame = memo(function ScreenFrame({
   const { registry } = entry;
   const onBack = canGoBack ? () => nav.back() : undefined;
   const onRetry = () => void nav.retry(entry);
+  // A tab screen not shown yet (the home under a first visit's login) is drawn when it first is.
+  const shown = useShownOnce(active);
 
   useEffect(() => {
     if (!active) return;
@@ -121,7 +124,7 @@ const ScreenFrame = memo(function ScreenFrame({
   let content: ReactNode = null;
   if (failed) {
     content = <ScreenFailure onBack={onBack} onRetry={onRetry} />;
-  } else if (screen) {
+  } else if (screen && shown) {
     content = (
       <ScreenBoundary
         onBack={onBack}

@@ -1,5 +1,6 @@
 import { DatePicker, Picker } from "antd-mobile";
 import { dayText, monthText, pad, parseDay } from "../common/dates";
+import "./antdRender";
 
 /** The days a picker offers: whole years around today, or from one day up to another. */
 export type DayRange = { yearsBack: number; yearsAhead: number } | { min: Date; max: Date };

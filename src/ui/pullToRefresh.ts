@@ -1,5 +1,8 @@
 import type { default as PullToRefreshComponent } from "antd-mobile/es/components/pull-to-refresh";
 
+/** Its module, as the build's list of on-demand files names it. */
+export const PULL_TO_REFRESH_MODULE = "antd-mobile/es/components/pull-to-refresh/index";
+
 let loaded: typeof PullToRefreshComponent | undefined;
 
 /**

@@ -125,8 +125,10 @@ function issueTokens(db: Database, adminId: number, time: number) {
   const refreshToken = randomToken();
   const expiresIn = time + ACCESS_TTL;
   writeTransaction(db, () => {
+    // The same expression as the index ptToken_spent, so only the spent sessions are read.
     db.prepare(
-      "DELETE FROM ptToken WHERE accessExpiresAt <= @time AND (refreshHash IS NULL OR refreshExpiresAt <= @time)",
+      `DELETE FROM ptToken
+       WHERE MAX(accessExpiresAt, CASE WHEN refreshHash IS NULL THEN 0 ELSE refreshExpiresAt END) <= @time`,
     ).run({ time });
     db.prepare(
       `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)

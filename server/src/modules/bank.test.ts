@@ -84,6 +84,7 @@ describe("the ledger as the bank reports it", () => {
 
   test("a withdrawal holds its amount until the platform decides; approved, it leaves the account", async () => {
     const before = await balance();
+    const rowsBefore = listOf((await history()).body).length;
     recordPayPasswordCheck(f.db, adminId, f.nowSec());
     expect((await withdraw("1000.05")).body).toMatchObject({ result: "0" });
     // Spendable at once less the amount; the account's own balance is unchanged until approval.
@@ -91,8 +92,8 @@ describe("the ledger as the bank reports it", () => {
     expect(f.db.prepare("SELECT frozenFen FROM vkWallet WHERE adminId = ?").pluck().get(adminId)).toBe(
       100005,
     );
-    const pending = listOf((await history()).body);
-    expect(pending.at(-1)?.RESUME).not.toMatch(/^提现/);
+    // pending, it is not in the account's history yet
+    expect(listOf((await history()).body)).toHaveLength(rowsBefore);
     const id = f.db.prepare("SELECT id FROM vkWithdrawal WHERE status = 0").pluck().get() as number;
     decideWithdrawal(f.db, id, true, f.nowSec());
     const last = listOf((await history()).body).at(-1);

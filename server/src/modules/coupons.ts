@@ -93,14 +93,13 @@ export function couponRoutes(ctx: ServiceContext) {
       );
       const filter = { owner, openStatus: openStatusOf(p), ...p.page(10) };
       // Per site where vouchers were ever issued to the employer: those no trip has taken yet.
-      const from = `FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId AND o.status = 1
-        JOIN vkCoupon k ON k.id = i.couponId JOIN vkWaste w ON w.id = k.wasteId
-        WHERE i.adminId = @owner AND (@openStatus IS NULL OR w.openStatus = @openStatus)`;
+      const from = `FROM vkCouponStock s JOIN vkCoupon k ON k.id = s.couponId JOIN vkWaste w ON w.id = k.wasteId
+        WHERE s.adminId = @owner AND s.issuedNum > 0 AND (@openStatus IS NULL OR w.openStatus = @openStatus)`;
       const data = db
         .prepare(
           `SELECT w.id, w.wasteName, w.openStatus, w.addressful,
-             COALESCE(SUM(k.earthType = 0 AND i.transportId IS NULL), 0) AS dryUnUsedNum,
-             COALESCE(SUM(k.earthType = 1 AND i.transportId IS NULL), 0) AS wetUnUsedNum
+             COALESCE(SUM(IIF(k.earthType = 0, s.issuedNum - s.usedNum, 0)), 0) AS dryUnUsedNum,
+             COALESCE(SUM(IIF(k.earthType = 1, s.issuedNum - s.usedNum, 0)), 0) AS wetUnUsedNum
            ${from} GROUP BY w.id ORDER BY w.id LIMIT @limit OFFSET @offset`,
         )
         .all(filter);

@@ -43,11 +43,12 @@ export function voucherForecast(db: Database, adminId: number, now: number): Vou
          (SELECT COALESCE(SUM(MAX(0, o.round -
             (SELECT COUNT(*) FROM vkTransport t WHERE t.orderId = o.id AND ${COUNTED_TRIP}))), 0)
           FROM vkOrder o WHERE o.adminId = @adminId AND o.couponId = k.id AND o.status = 1) AS plannedNum,
-         (SELECT COUNT(*) FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-          WHERE o.adminId = @adminId AND o.couponId = k.id AND ${COUNTED_TRIP} AND t.outTime > @since) AS recentTrips
+         -- the trips of the last days lead: a trip is of its order's employer
+         (SELECT COUNT(*) FROM vkTransport t CROSS JOIN vkOrder o ON o.id = t.orderId
+          WHERE t.adminId = @adminId AND t.outTime > @since AND o.adminId = @adminId AND o.couponId = k.id
+            AND ${COUNTED_TRIP}) AS recentTrips
        FROM vkCoupon k JOIN vkWaste w ON w.id = k.wasteId
-       WHERE k.id IN (SELECT i.couponId FROM vkCouponItem i JOIN vkOrderCoupon p ON p.id = i.orderCouponId
-                      WHERE i.adminId = @adminId AND p.status = 1)
+       WHERE k.id IN (SELECT couponId FROM vkCouponStock WHERE adminId = @adminId AND issuedNum > 0)
           OR k.id IN (SELECT couponId FROM vkOrder WHERE adminId = @adminId AND status = 1)
        ORDER BY w.id, k.earthType`,
     )

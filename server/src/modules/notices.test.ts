@@ -25,6 +25,17 @@ describe("POST /vkNotice/mineNotice", () => {
     expect((await mine({ receiveAdminId: 1, offset: 7 })).body).toMatchObject({ data: [], total: 7 });
   });
 
+  test("every page is its slice of the whole list, read from either end", async () => {
+    const ids = (data: unknown) => (data as Notice[]).map((notice) => notice.id);
+    for (const filter of [{}, { isRead: 0 }, { type: 0 }] as Record<string, number>[]) {
+      const all = ids((await mine({ receiveAdminId: 1, ...filter, limit: 100 })).body.data);
+      for (let offset = 0; offset <= all.length; offset++)
+        expect(ids((await mine({ receiveAdminId: 1, ...filter, limit: 3, offset })).body.data)).toEqual(
+          all.slice(offset, offset + 3),
+        );
+    }
+  });
+
   test("filters by read state and category", async () => {
     expect(await mine({ receiveAdminId: 1, isRead: 0, type: 1 })).toEqual({
       status: 200,

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { type AppEnv, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
+import { type AppEnv, fromNearerEnd, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
 import { requireCaller } from "./auth";
 
 /** A page of the notice list holds at most 100. */
@@ -18,15 +18,27 @@ export function noticeRoutes(ctx: ServiceContext) {
       };
       // A project administrator reads its own notices, not its employer's.
       if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
+      // Only the filters given, so that an index serves each combination; the page is found in it alone.
       const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
-      AND (@isRead IS NULL OR isRead = @isRead) AND (@type IS NULL OR type = @type)`;
-      const data = db
-        .prepare(
-          `SELECT id, receiveAdminId, type, title, content, isRead, addTime ${where}
-         ORDER BY addTime DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...filter, ...p.page(10) });
-      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+        ${filter.isRead === null ? "" : "AND isRead = @isRead"} ${filter.type === null ? "" : "AND type = @type"}`;
+      const asked = p.page(10);
+      // One snapshot for the total and the page.
+      const { data, total } = db.transaction(() => {
+        const total = db
+          .prepare(`SELECT COALESCE(SUM(num), 0) ${where.replace("FROM vkNotice", "FROM vkNoticeCount")}`)
+          .pluck()
+          .get(filter) as number;
+        const { limit, offset, reversed } = fromNearerEnd(total, asked);
+        const data = db
+          .prepare(
+            `SELECT id, receiveAdminId, type, title, content, isRead, addTime FROM vkNotice
+             WHERE id IN (SELECT id ${where}
+               ORDER BY ${reversed ? "addTime, id" : "addTime DESC, id DESC"} LIMIT @limit OFFSET @offset)
+             ORDER BY addTime DESC, id DESC`,
+          )
+          .all({ ...filter, limit, offset });
+        return { data, total };
+      })();
       return ok(c, { msg: "查询成功", data, total });
     })
     .post("/vkNotice/setReadList", requireCaller(ctx), async (c) => {
@@ -37,9 +49,10 @@ export function noticeRoutes(ctx: ServiceContext) {
       // Only the caller's own notices change; ids of others are passed over.
       const { changes } = db
         .prepare(
-          `UPDATE vkNotice SET isRead = 1 WHERE receiveAdminId = ? AND id IN (SELECT value FROM json_each(?))`,
+          // by the ids, not by the receiver's every notice
+          `UPDATE vkNotice SET isRead = 1 WHERE id IN (SELECT value FROM json_each(?)) AND +receiveAdminId = ?`,
         )
-        .run(c.var.caller.adminId, JSON.stringify(ids.map(Number)));
+        .run(JSON.stringify(ids.map(Number)), c.var.caller.adminId);
       return ok(c, { msg: "操作成功", data: changes });
     });
 }

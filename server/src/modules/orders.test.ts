@@ -44,6 +44,22 @@ describe("GET /vkOrder", () => {
     ]);
   });
 
+  test("every page is its slice of the whole list, read from either end, in either order", async () => {
+    const numbers = (answer: { body: Record<string, unknown> }) =>
+      (answer.body.data as { orderSn: string }[]).map((order) => order.orderSn);
+    for (const query of [
+      `orderStatus=1&sortType=2`,
+      `orderStatus=1&sortType=1`,
+      `orderStatus=5&sortType=1`,
+    ]) {
+      const all = numbers(await list(`adminId=${employer}&${query}&limit=100`));
+      for (let offset = 0; offset <= all.length; offset++)
+        expect(numbers(await list(`adminId=${employer}&${query}&limit=3&offset=${offset}`))).toEqual(
+          all.slice(offset, offset + 3),
+        );
+    }
+  });
+
   test("filters by project; an empty project filter means all", async () => {
     const project = f.db
       .prepare("SELECT projectId FROM vkOrder WHERE orderSn = 'DD202503020004'")

@@ -1,6 +1,14 @@
 import { Hono } from "hono";
 import { type Database, writeTransaction } from "../db";
-import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
+import {
+  type AppEnv,
+  type Caller,
+  fromNearerEnd,
+  ok,
+  readParams,
+  refuse,
+  type ServiceContext,
+} from "../http";
 import { orderFigures, yuan } from "../trade";
 import { employerId, requireAccount, requireCaller } from "./auth";
 
@@ -58,13 +66,30 @@ export function orderRoutes(ctx: ServiceContext) {
       };
       const newestFirst = (p.int("sortType", { oneOf: [1, 2] }) ?? 2) === 2;
       requireAccount(filter.adminId, employerId(c.var.caller), "无权查看该账号的订单");
+      // Only the filters given, so that the index serves each combination.
       const where = `FROM vkOrder WHERE adminId = @adminId AND status = @status
-        AND (@projectId IS NULL OR projectId = @projectId)`;
-      const order = newestFirst ? "createTime DESC, id DESC" : "createTime, id";
-      const rows = db
-        .prepare(`SELECT * ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-        .all({ ...filter, ...p.page(10) }) as StoredOrder[];
-      const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(filter);
+        ${filter.projectId === null ? "" : "AND projectId = @projectId"}`;
+      const order = (descending: boolean) => (descending ? "createTime DESC, id DESC" : "createTime, id");
+      const asked = p.page(10);
+      // One snapshot for the total and the page.
+      const { rows, total } = db.transaction(() => {
+        const total = db
+          .prepare(
+            `SELECT COALESCE(SUM(num), 0) FROM vkOrderCount WHERE adminId = @adminId AND status = @status
+             ${filter.projectId === null ? "" : "AND projectId = @projectId"}`,
+          )
+          .pluck()
+          .get(filter) as number;
+        const { limit, offset, reversed } = fromNearerEnd(total, asked);
+        const rows = db
+          .prepare(
+            `SELECT * FROM vkOrder WHERE id IN (SELECT id ${where}
+               ORDER BY ${order(newestFirst !== reversed)} LIMIT @limit OFFSET @offset)
+             ORDER BY ${order(newestFirst)}`,
+          )
+          .all({ ...filter, limit, offset }) as StoredOrder[];
+        return { rows, total };
+      })();
       return ok(c, { msg: "查询成功", data: rows.map((row) => orderAnswer(db, row)), total });
     })
     .put("/vkOrder/endOrderAndliquidation", auth, async (c) => {
@@ -108,7 +133,7 @@ function endOrder(db: Database, orderId: number, remark: string, time: number): 
   db.prepare(
     `UPDATE vkCars SET workStatus = 0
      WHERE id IN (SELECT carId FROM vkOrderTaking WHERE orderId = ?)
-       AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.carId = vkCars.id AND t.status = 1)`,
+       AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.status = 1 AND t.carId = vkCars.id)`,
   ).run(orderId);
   db.prepare("UPDATE vkOrder SET status = 5, remark = ?, lastTime = ? WHERE id = ?").run(
     remark,

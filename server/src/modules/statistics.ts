@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { CHINA_OFFSET_SEC, chinaDate, chinaMonthsUpTo, shiftDate } from "../chinaTime";
+import { CHINA_OFFSET_SEC, chinaDate, chinaDayStart, chinaMonthsUpTo, shiftDate } from "../chinaTime";
 import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
 import { EMPLOYER } from "../roles";
@@ -15,15 +15,21 @@ const TRIP_DAYS = 14;
 /** The wallet's trip payments per project and month, in yuan, from the ledger rows of the orders paid. */
 export function spendByProject(db: Database, adminId: number, now: number, count = SPEND_MONTHS) {
   const months = chinaMonthsUpTo(now, count);
+  const [year, month] = months[0].split("-").map(Number);
   const rows = db
     .prepare(
       `SELECT o.projectId, o.projectName,
          strftime('%Y-%m', l.createTime + ${CHINA_OFFSET_SEC}, 'unixepoch') AS month, -SUM(l.amountFen) AS fen
        FROM vkWalletLedger l JOIN vkOrder o ON o.id = l.orderId
-       WHERE l.adminId = ? AND l.kind = 'payment' AND month >= ?
+       WHERE l.adminId = ? AND l.kind = 'payment' AND l.createTime >= ?
        GROUP BY o.projectId, month ORDER BY o.projectId`,
     )
-    .all(adminId, months[0]) as { projectId: number; projectName: string; month: string; fen: number }[];
+    .all(adminId, chinaDayStart(year, month, 1)) as {
+    projectId: number;
+    projectName: string;
+    month: string;
+    fen: number;
+  }[];
   const projects = new Map<number, { projectId: number; projectName: string; amounts: number[] }>();
   for (const row of rows) {
     const project = projects.get(row.projectId) ?? {

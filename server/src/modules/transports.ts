@@ -32,7 +32,24 @@ type TripRow = { id: number; carId: number; carNo: string; transportDate: string
   unknown
 >;
 
-const tripAnswer = ({ priceFen, ...trip }: TripRow) => ({ ...trip, price: yuan(priceFen) });
+/** A trip as answered: the columns above in their order, yuan for fen. Written out, as an order's payment list builds thousands. */
+const tripAnswer = (trip: TripRow) => ({
+  id: trip.id,
+  otransportSn: trip.otransportSn,
+  orderId: trip.orderId,
+  carId: trip.carId,
+  carNo: trip.carNo,
+  carName: trip.carName,
+  carWorkStatus: trip.carWorkStatus,
+  projectAddressful: trip.projectAddressful,
+  wasteAddressful: trip.wasteAddressful,
+  transportDate: trip.transportDate,
+  outTime: trip.outTime,
+  inTime: trip.inTime,
+  status: trip.status,
+  payStatus: trip.payStatus,
+  price: yuan(trip.priceFen),
+});
 
 /** An optional day filter; absent or "" for all days. */
 const dateFilter = (p: Params, name: string) => p.date(name) ?? null;
@@ -77,9 +94,12 @@ export function transportRoutes(ctx: ServiceContext) {
       const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
       const filter = { orderId: order.id, date: dateFilter(p, "transportDate") };
       const where = "WHERE t.orderId = @orderId AND (@date IS NULL OR t.transportDate = @date)";
+      // The page is found in the index alone; only its rows are read.
       const rows = db
         .prepare(
-          `SELECT ${TRIP_COLUMNS} ${where} ORDER BY t.outTime DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+          `SELECT ${TRIP_COLUMNS} WHERE t.id IN (SELECT t.id FROM vkTransport t ${where}
+             ORDER BY t.outTime DESC, t.id DESC LIMIT @limit OFFSET @offset)
+           ORDER BY t.outTime DESC, t.id DESC`,
         )
         .all({ ...filter, ...p.page(10) }) as TripRow[];
       const total = db.prepare(`SELECT COUNT(*) FROM vkTransport t ${where}`).pluck().get(filter);
@@ -92,15 +112,14 @@ export function transportRoutes(ctx: ServiceContext) {
       const status = p.int("status", { required: true, oneOf: [1, 2, 5, 9] });
       const payStates = p.ints("payStatusList", { oneOf: [0, 1, 2, 5], maxItems: 4 }).map(String);
       const date = dateFilter(p, "transportDate");
-      const rows = db
+      const wanted = db
         .prepare(
-          `SELECT ${TRIP_COLUMNS} WHERE t.orderId = ? AND t.status = ? AND (? IS NULL OR t.transportDate = ?)
+          `SELECT ${TRIP_COLUMNS} WHERE t.orderId = @orderId AND t.status = @status
+             AND (@date IS NULL OR t.transportDate = @date)
+             AND (@payStates = '[]' OR t.payStatus IN (SELECT value FROM json_each(@payStates)))
            ORDER BY t.transportDate DESC, c.carNo, t.outTime, t.id`,
         )
-        .all(order.id, status, date, date) as TripRow[];
-      const wanted = rows.filter(
-        (row) => payStates.length === 0 || payStates.includes(String(row.payStatus)),
-      );
+        .all({ orderId: order.id, status, date, payStates: JSON.stringify(payStates) }) as TripRow[];
       const doubts = tripDoubts(
         db,
         wanted.map((row) => row.id),
@@ -177,7 +196,9 @@ export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]
   for (const trip of trips) {
     const cars = dates.get(trip.transportDate) ?? new Map<string, TripRow[]>();
     dates.set(trip.transportDate, cars);
-    cars.set(trip.carNo, [...(cars.get(trip.carNo) ?? []), trip]);
+    const rows = cars.get(trip.carNo) ?? [];
+    cars.set(trip.carNo, rows);
+    rows.push(trip);
   }
   return [...dates].map(([transportDate, cars]) => ({
     transportDate,
@@ -187,7 +208,7 @@ export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]
       totalTransport: rows.length,
       totalPrice: yuan(rows.reduce((sum, row) => sum + row.priceFen, 0)),
       listId: rows.map((row) => row.id),
-      list: rows.map((row) => ({ ...tripAnswer(row), checkReasons: doubts.get(row.id) ?? [] })),
+      list: rows.map((row) => Object.assign(tripAnswer(row), { checkReasons: doubts.get(row.id) ?? [] })),
       checkReasons: [...new Set(rows.flatMap((row) => doubts.get(row.id) ?? []))],
     })),
   }));

@@ -39,10 +39,9 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
       // The same items as the vouchers held: bought = issued, used = taken by a trip.
       const data = db
         .prepare(
-          `SELECT k.earthType, COUNT(*) AS totalNum, COUNT(i.transportId) AS usedNum
-           FROM vkCouponItem i JOIN vkOrderCoupon o ON o.id = i.orderCouponId AND o.status = 1
-           JOIN vkCoupon k ON k.id = i.couponId
-           WHERE i.adminId = ? AND k.wasteId = ? GROUP BY k.earthType ORDER BY k.earthType`,
+          `SELECT k.earthType, SUM(s.issuedNum) AS totalNum, SUM(s.usedNum) AS usedNum
+           FROM vkCouponStock s JOIN vkCoupon k ON k.id = s.couponId
+           WHERE s.adminId = ? AND k.wasteId = ? AND s.issuedNum > 0 GROUP BY k.earthType ORDER BY k.earthType`,
         )
         .all(owner, wasteId);
       return ok(c, { msg: "查询成功", data });
@@ -58,8 +57,9 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
         end: end === undefined ? null : end + DAY_SEC,
         ...p.page(10),
       };
-      const where = `FROM vkOrderCoupon o WHERE o.adminId = @owner AND (@status IS NULL OR o.status = @status)
-        AND (@start IS NULL OR o.createTime >= @start) AND (@end IS NULL OR o.createTime < @end)`;
+      // Only the filters given, so that the index serves each combination.
+      const where = `FROM vkOrderCoupon o WHERE o.adminId = @owner ${filter.status === null ? "" : "AND o.status = @status"}
+        ${filter.start === null ? "" : "AND o.createTime >= @start"} ${filter.end === null ? "" : "AND o.createTime < @end"}`;
       const rows = db
         .prepare(
           `SELECT o.id, o.orderCouponSn, o.createTime, o.status, o.orderPriceFen,
@@ -111,13 +111,14 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
         // 0 all, 1 written off by the site, 2 waiting for it
         inTime: p.int("filterInTime", { oneOf: [0, 1, 2] }) ?? 0,
       };
-      // A voucher is used when a trip loads with it (the trip's outTime).
+      // A voucher is used when a trip loads with it (the trip's outTime); a trip of the employer's
+      // orders takes the employer's vouchers, so the trips of the time range lead.
       const records = db
         .prepare(
           `SELECT w.wasteName, i.couponSn, o.orderSn, car.carNo, k.earthType, i.inTime
-           FROM vkCouponItem i JOIN vkTransport t ON t.id = i.transportId JOIN vkOrder o ON o.id = t.orderId
+           FROM vkTransport t CROSS JOIN vkCouponItem i ON i.transportId = t.id JOIN vkOrder o ON o.id = t.orderId
            JOIN vkCars car ON car.id = t.carId JOIN vkCoupon k ON k.id = i.couponId JOIN vkWaste w ON w.id = k.wasteId
-           WHERE i.adminId = @owner AND t.outTime BETWEEN @start AND @end
+           WHERE t.adminId = @owner AND i.adminId = @owner AND t.outTime BETWEEN @start AND @end
              AND (@inTime = 0 OR (@inTime = 1 AND i.inTime IS NOT NULL) OR (@inTime = 2 AND i.inTime IS NULL))
            ORDER BY t.outTime DESC, i.id DESC`,
         )
@@ -126,9 +127,8 @@ export function voucherOrderRoutes(ctx: ServiceContext) {
       // The counts of every voucher the employer holds or used, as the voucher tab counts them.
       const counts = db
         .prepare(
-          `SELECT COUNT(*) AS totalCouponNum, COUNT(i.transportId) AS usedCouponNum
-           FROM vkCouponItem i JOIN vkOrderCoupon oc ON oc.id = i.orderCouponId AND oc.status = 1
-           WHERE i.adminId = ?`,
+          `SELECT COALESCE(SUM(issuedNum), 0) AS totalCouponNum, COALESCE(SUM(usedNum), 0) AS usedCouponNum
+           FROM vkCouponStock WHERE adminId = ?`,
         )
         .get(filter.owner);
       return ok(c, { msg: "查询成功", vkTransportList: records, vkTransportUsedCouponList: [counts] });

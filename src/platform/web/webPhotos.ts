@@ -48,9 +48,11 @@ function pickFile(camera: boolean): Promise<File> {
 }
 
 // The sheet and the viewer load with their first use: the first screen needs neither.
+const withRender = <T>(load: Promise<{ default: T }>) =>
+  Promise.all([load, import("../../ui/antdRender")]).then(([module]) => module.default);
+// our own sheet renders in a root of its own, which needs no imperative render hook
 const loadActionSheet = () => import("./photoSourceSheet").then((module) => module.default);
-const loadImageViewer = () =>
-  import("antd-mobile/es/components/image-viewer").then((module) => module.default);
+const loadImageViewer = () => withRender(import("antd-mobile/es/components/image-viewer"));
 
 export type PhotoSource = "camera" | "album";
 

@@ -50,8 +50,10 @@ test("trips the service doubts read 待核对 with the reason; 全选 leaves the
     await expect(doubted.filter({ hasText: reason })).toContainText("待核对");
   await trips.getByText("全选").click();
   await expect(trips.getByText("待支付合计: ¥240")).toBeVisible(); // the one clean row
+  await expect(trips.getByText("4趟待核对，未选中")).toBeVisible(); // 2 trips of one row, 1 of two others
   await doubted.filter({ hasText: "消纳场未核销消纳券" }).getByRole("button", { name: /^选择/ }).click();
   await expect(trips.getByText("待支付合计: ¥480")).toBeVisible();
+  await expect(trips.getByText("3趟待核对，未选中")).toBeVisible();
 });
 
 test("the wallet charts the trip payments per project and month", async ({ page }) => {

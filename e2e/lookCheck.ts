@@ -1,5 +1,6 @@
-import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:fs";
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 
 /** One screen state as the user sees it, and what in it breaks the look rules. */
@@ -13,7 +14,8 @@ export interface Inspection {
 
 /**
  * Runs in the page, so it must not reach outside itself. Reads the visible state and checks it:
- * nothing wider than the screen, no control in the browser's default look, no emoji, no clipped text.
+ * nothing wider than the screen, no control in the browser's default look, no emoji, no clipped text,
+ * no text or icon nearly the colour behind it, and one placeholder look in each form.
  */
 export function inspectScreen(): Inspection {
   const width = document.documentElement.clientWidth;
@@ -37,6 +39,59 @@ export function inspectScreen(): Inspection {
 
   const elements = [...document.body.querySelectorAll("*")].filter(visible);
 
+  // Colours as the page paints them: what lies behind an element is the stack of boxes painted at its
+  // centre from it downwards (its ancestors where it is out of view), over a white page; a picture or
+  // gradient in that stack cannot be judged.
+  type Colour = [number, number, number, number];
+  const colourOf = (value: string): Colour | null => {
+    const parts = value.match(/[\d.]+/g)?.map(Number);
+    return value.startsWith("rgb") && parts && parts.length >= 3
+      ? [parts[0], parts[1], parts[2], parts[3] ?? 1]
+      : null;
+  };
+  const over = (top: Colour, bottom: Colour): Colour =>
+    [...([0, 1, 2] as const).map((i) => top[i] * top[3] + bottom[i] * (1 - top[3])), 1] as Colour;
+  // A box fading or changing colour is judged once it has settled.
+  const moving = new Set(
+    document.getAnimations().map((animation) => (animation.effect as KeyframeEffect | null)?.target),
+  );
+  const ancestors = (element: Element) => {
+    const boxes: Element[] = [];
+    for (let box: Element | null = element; box; box = box.parentElement) boxes.push(box);
+    return boxes;
+  };
+  const behind = (element: Element): Colour | null => {
+    const rect = element.getBoundingClientRect();
+    const stack = document.elementsFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    const from = stack.indexOf(element);
+    const layers: Colour[] = [];
+    for (const box of from >= 0 ? stack.slice(from) : ancestors(element)) {
+      const boxStyle = getComputedStyle(box);
+      if (boxStyle.backgroundImage !== "none" || box.matches("img, canvas, video") || moving.has(box))
+        return null;
+      const colour = colourOf(boxStyle.backgroundColor);
+      if (colour && colour[3] > 0) layers.push(colour);
+      if (colour && colour[3] >= 1) break;
+    }
+    return layers.reduceRight<Colour>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+  };
+  const settling = (boxes: Element[]) =>
+    boxes.some((box) => moving.has(box) || Number(getComputedStyle(box).opacity) < 1);
+  const luminance = ([r, g, b]: Colour) =>
+    [r, g, b]
+      .map((channel) => channel / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  /** Text or an icon within 1.5:1 of what is painted behind it is as good as invisible. */
+  const checkContrast = (element: Element, what: string) => {
+    const ink = colourOf(getComputedStyle(element).color);
+    const ground = behind(element);
+    if (!ink || !ground || settling(ancestors(element))) return;
+    const [light, dark] = [luminance(over(ink, ground)), luminance(ground)].sort((a, b) => b - a);
+    const ratio = (light + 0.05) / (dark + 0.05);
+    if (ratio < 1.5) fault(element, `${what} nearly the colour behind it (${ratio.toFixed(2)}:1)`);
+  };
+
   // Wider than the screen: the page or a sheet scrolls sideways; name its widest child.
   const pages = [
     document.documentElement,
@@ -59,8 +114,30 @@ export function inspectScreen(): Inspection {
     );
   }
 
+  // Placeholders: in one form (a screen, or a sheet or dialog over it) all of one size and colour.
+  const placeholderLooks = new Map<Element, { element: Element; look: string }[]>();
+  for (const element of elements) {
+    const typed = element.matches("input:placeholder-shown, textarea:placeholder-shown");
+    if (!typed && !element.matches(".field-placeholder")) continue;
+    const look = getComputedStyle(element, typed ? "::placeholder" : null);
+    const form = element.closest(".adm-popup-body, .adm-center-popup-body, .adm-dialog-body, section.screen");
+    if (!form) continue;
+    placeholderLooks.set(form, [
+      ...(placeholderLooks.get(form) ?? []),
+      { element, look: `${look.fontSize} ${look.color}` },
+    ]);
+  }
+  for (const fields of placeholderLooks.values()) {
+    const counts = new Map<string, number>();
+    for (const { look } of fields) counts.set(look, (counts.get(look) ?? 0) + 1);
+    const usual = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+    for (const { element, look } of fields)
+      if (look !== usual) fault(element, `placeholder in ${look}, unlike the form's ${usual}`);
+  }
+
   for (const element of elements) {
     const style = getComputedStyle(element);
+    if (element.matches("svg") && !element.closest("img, [role=application]")) checkContrast(element, "icon");
     // Controls in the browser's own look: the grey face and bevelled border of an unstyled button or field.
     if (element.matches("button, input, select, textarea")) {
       const type = element.getAttribute("type") ?? "";
@@ -78,6 +155,7 @@ export function inspectScreen(): Inspection {
     if (own.length === 0 || element.closest("input, textarea, [contenteditable]")) continue;
     const text = own.map((node) => node.textContent).join("");
     if (/\p{Extended_Pictographic}/u.test(text)) fault(element, "emoji in visible text");
+    checkContrast(element, "text");
 
     // Clipped text: the glyphs reach outside a box that hides its overflow (an ellipsis is meant).
     const range = document.createRange();
@@ -174,6 +252,49 @@ export function inspectScreen(): Inspection {
   return { key, path, title, faults };
 }
 
+/**
+ * The accessibility rules of names, roles and labels: every button, link, picture and form field
+ * named, roles and ARIA attributes valid. Contrast is left to the colour check above, since the
+ * brand fixes its colours.
+ */
+const AXE_TAGS = ["cat.aria", "cat.name-role-value", "cat.text-alternatives", "cat.forms"];
+
+/** What axe-core finds wrong in the page as it stands, one fault per element and rule. */
+export async function accessibilityFaults(page: Page): Promise<Inspection["faults"]> {
+  // legacy mode runs in the page itself; the other mode opens a blank page per check
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).setLegacyMode(true).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      element: node.target.join(" "),
+      rule: `${violation.id}: ${violation.help}`,
+    })),
+  );
+}
+
+/** LOOK_AXE=off leaves the accessibility pass out (the benchmark of its cost runs the suite both ways). */
+const AXE_ON = process.env.LOOK_AXE !== "off";
+
+/** States this worker has seen pass through axe. */
+const axeChecked = new Set<string>();
+
+/**
+ * Whether this visit is the one to check a state with axe: once per run, whichever worker comes
+ * first (it claims a file in the run's output folder, which each run starts empty), so that the
+ * accessibility pass costs the suite little.
+ */
+function firstAxeVisit(testInfo: TestInfo, inspection: Inspection): boolean {
+  if (axeChecked.has(inspection.key)) return false;
+  axeChecked.add(inspection.key);
+  const dir = join(testInfo.project.outputDir, "axe-checked");
+  mkdirSync(dir, { recursive: true });
+  try {
+    closeSync(openSync(join(dir, stateName(inspection)), "wx"));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const ACTIONS = [
   "click",
   "dblclick",
@@ -236,6 +357,8 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
         await page.waitForTimeout(300);
         inspection = await page.evaluate(inspectScreen);
       }
+      if (AXE_ON && firstAxeVisit(testInfo, inspection))
+        inspection.faults.push(...(await accessibilityFaults(page)));
     } catch {
       return; // the page is navigating or closed: the next action inspects again
     }
@@ -255,21 +378,30 @@ export function watchLook(page: Page, testInfo: TestInfo, screensDir?: string): 
   };
 }
 
-/** The first worker to reach a state takes its picture; the others see the claimed file and go on. */
-function pictureFile(dir: string, inspection: Inspection): string {
-  const name = inspection.key
+/** A state's key as a file name. */
+const stateName = (inspection: Inspection) =>
+  inspection.key
     .replace(/^pages\//, "")
     .replace(/[^\p{L}\p{N}]+/gu, "_")
     .slice(0, 120);
-  return join(dir, `${name}.png`);
+
+/** The first worker to reach a state takes its picture; the others see the claimed file and go on. */
+function pictureFile(dir: string, inspection: Inspection): string {
+  return join(dir, `${stateName(inspection)}.png`);
 }
 
+/**
+ * A state seen again after its picture was taken may show new faults: they go beside the picture
+ * (one JSON line each), so the contact sheet marks the state whichever visit found them.
+ */
 async function savePicture(page: Page, testInfo: TestInfo, dir: string, inspection: Inspection) {
   mkdirSync(dir, { recursive: true });
   const file = pictureFile(dir, inspection);
   try {
     closeSync(openSync(file, "wx"));
   } catch {
+    for (const fault of inspection.faults)
+      appendFileSync(file.replace(/\.png$/, ".faults"), `${JSON.stringify(fault)}\n`);
     return;
   }
   await page.screenshot({ path: file });

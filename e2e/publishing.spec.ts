@@ -43,6 +43,7 @@ test("the employer publishes a disposal order with a vehicle and lands on the or
   const tab = topScreen(page);
   await expect(tab).toHaveAttribute("data-path", "pages/tabBar/carOrder/carOrder");
   await expect(page.locator(ORDER_FORM)).toHaveCount(0);
+  await expect(tab.getByRole("tab", { name: "进行中" })).toHaveAttribute("aria-selected", "true");
   await expect(tab.locator(".order-card").first()).toContainText("南宁市江南区那洪大道与星光大道交汇处西侧");
 });
 

@@ -4,7 +4,7 @@
  * Run: npm run screens (SCREENS_DIR overrides the folder).
  */
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Inspection } from "../e2e/lookCheck";
 
@@ -16,10 +16,19 @@ const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
 });
 
 type Shot = Inspection & { picture: string; test: string };
+/** The faults of a state: those of its picture's visit and those later visits wrote beside it. */
+function withLaterFaults(shot: Shot): Shot {
+  const later = resolve(dir, shot.picture.replace(/\.png$/, ".faults"));
+  if (!existsSync(later)) return shot;
+  const seen = new Set(shot.faults.map((fault) => JSON.stringify(fault)));
+  for (const line of readFileSync(later, "utf8").split("\n")) if (line !== "") seen.add(line);
+  return { ...shot, faults: [...seen].map((fault) => JSON.parse(fault) as Shot["faults"][number]) };
+}
 const shots: Shot[] = readdirSync(dir)
   .filter((file) => file.endsWith(".json"))
-  .map((file) => JSON.parse(readFileSync(resolve(dir, file), "utf8")) as Shot)
+  .map((file) => withLaterFaults(JSON.parse(readFileSync(resolve(dir, file), "utf8")) as Shot))
   .sort((a, b) => a.key.localeCompare(b.key));
+const faulty = shots.filter((shot) => shot.faults.length > 0);
 
 const html = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
@@ -48,8 +57,8 @@ figure{margin:0;width:195px}img{width:195px;border-radius:8px;box-shadow:0 1px 4
 figcaption{font-size:12px;margin-top:6px;color:#444}figcaption small{color:#999}
 .faulty img{outline:3px solid #e53935}b{color:#e53935;font-weight:normal}
 </style>
-<h1>Morvane雇主版 <small>${shots.length} screen states, ${byPath.size} screens</small></h1>
+<h1>Morvane雇主版 <small>${shots.length} screen states, ${byPath.size} screens, ${faulty.length} with faults (outlined in red)</small></h1>
 ${sections.join("\n")}`,
 );
-console.log(`${shots.length} screen states in ${resolve(dir, "index.html")}`);
+console.log(`${shots.length} screen states, ${faulty.length} with faults, in ${resolve(dir, "index.html")}`);
 process.exit(run.status ?? 1);

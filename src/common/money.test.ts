@@ -20,6 +20,10 @@ test.each([
   ["1e3", 999.99, true], // read as a number, as the service reads it
   ["1e3", "1000", false],
   ["1e21", 1e20, true],
+  ["Infinity", 93520.05, true], // infinite reads above any balance
+  ["1e400", "93520.05", true],
+  ["-Infinity", 1, false], // below it: the service judges it, as any other amount
+  ["NaN", 1, false],
 ])("%j above %j: %s", (amount, balance, expected) => {
   expect(exceedsBalance(amount, balance)).toBe(expected);
 });

@@ -22,9 +22,11 @@ const fractionLength = (decimal: string) => DECIMAL.exec(decimal)?.[3]?.length ?
 
 /**
  * True when `amount`, read as a number, is greater than `balance`. An absent or unreadable balance
- * is no money at all; an amount that reads as no number is left to the service.
+ * is no money at all; an amount that reads as no number is left to the service, but one that reads
+ * as infinite ("Infinity", "1e400") is above any balance.
  */
 export function exceedsBalance(amount: string, balance: string | number | null | undefined): boolean {
+  if (Number(amount) === Number.POSITIVE_INFINITY) return true;
   const a = decimalText(amount);
   if (a === undefined) return false;
   const b = decimalText(balance ?? "") ?? "0";

@@ -7,8 +7,9 @@ export interface DataChange {
 
 /**
  * The application events by which a picker answers the screen that opened it, each with its payload
- * (the JSON texts inside are built with JSON.stringify, so every value is escaped), and the one by
- * which an action tells the screens below that what they show has changed.
+ * (the JSON texts inside are built with JSON.stringify, so every value is escaped), the one by which
+ * an action tells the screens below that what they show has changed, and the one by which a
+ * publication turns the order tab to its running orders.
  */
 export interface ScreenEventPayloads {
   /** Emitted once an action's success has come, wherever the user is by then. */
@@ -21,6 +22,8 @@ export interface ScreenEventPayloads {
   returnSelMap: { msg: string };
   /** `data`: the JSON text of `{ name, address, location, keywords }`, all text. */
   returnPoiSelectItem: { data: string };
+  /** An order was published: the order tab turns to "进行中", where the new order is. */
+  orderPublished: Record<string, never>;
 }
 
 /** The members of the JSON text in `returnFindCarSelectItem`, every value a text ("null" when missing). */

@@ -8,7 +8,7 @@ import type { Device, DownloadState } from "./types";
 import { createWebPlatform } from "./web/webPlatform";
 
 // The photo-source sheet answers "拍照" at once: it is the same piece on the web and on the phones.
-vi.mock("antd-mobile/es/components/action-sheet", () => import("./fake/fakeActionSheet"));
+vi.mock("./web/photoSourceSheet", () => import("./fake/fakeActionSheet"));
 
 /** What the device meets; every platform arranges it in its own terms. */
 type Situation =

@@ -1,7 +1,8 @@
-import { Button, Input, type InputRef } from "antd-mobile";
+import { Button, Input, type InputProps, type InputRef } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { CountdownState } from "../common/countdown";
 import { PASSWORD_HINT } from "../common/passwordRules";
+import { ClearIcon } from "./icons";
 import logo from "./pictures/logo.svg";
 import { useFocusWhenDrawn } from "./useFocusWhenDrawn";
 
@@ -17,10 +18,29 @@ export function AccountCard({ children }: { children: ReactNode }) {
   );
 }
 
-export function MobileInput(props: { placeholder: string; value: string; onChange(value: string): void }) {
+/**
+ * An account field with a clear button while it holds text. antd's own clear mark is a bare element
+ * that no screen reader can name or press.
+ */
+export function ClearableInput({
+  value,
+  onChange,
+  ...field
+}: InputProps & { value: string; onChange(value: string): void }) {
   return (
-    <Input className="account-input" type="tel" inputMode="numeric" maxLength={11} clearable {...props} />
+    <div className="account-input clearable-input">
+      <Input {...field} value={value} onChange={onChange} />
+      {value !== "" && (
+        <button type="button" className="input-clear" aria-label="清除" onClick={() => onChange("")}>
+          <ClearIcon aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
+}
+
+export function MobileInput(props: { placeholder: string; value: string; onChange(value: string): void }) {
+  return <ClearableInput type="tel" inputMode="numeric" maxLength={11} {...props} />;
 }
 
 export interface SmsCodeInputProps {

@@ -1,4 +1,5 @@
 import { Button } from "antd-mobile";
+import { UploadTitle } from "./FormField";
 import { Mask } from "./Mask";
 
 export interface CertificateBoxProps {
@@ -10,16 +11,11 @@ export interface CertificateBoxProps {
   onPreview(): void;
 }
 
-/** One certificate photo: its row with "重新上传", then the empty box or the picture. */
+/** One certificate photo: its row ("重新上传" once there is a picture), then the empty box or the picture. */
 export function CertificateBox({ title, picture, emptyText, onChoose, onPreview }: CertificateBoxProps) {
   return (
     <section className="certificate">
-      <div className="certificate-row">
-        <span>{title}</span>
-        <button type="button" className="certificate-again" onClick={onChoose}>
-          重新上传
-        </button>
-      </div>
+      <UploadTitle className="certificate-row" title={title} uploaded={picture !== ""} onUpload={onChoose} />
       {picture === "" ? (
         <button type="button" className="certificate-box empty" onClick={onChoose}>
           <img src="/static/images/bg_certificates_photo.png" alt="" />
@@ -54,14 +50,7 @@ export function CertificateNext({
 }) {
   return (
     <>
-      <Button
-        className="certificate-submit"
-        block
-        shape="rounded"
-        color="primary"
-        disabled={saving}
-        onClick={onNext}
-      >
+      <Button className="block-button" block color="primary" disabled={saving} onClick={onNext}>
         下一步
       </Button>
       <Mask show={mask} />

@@ -66,12 +66,11 @@ export function CertificationPopup({
         ))}
       </div>
       <div className="certification-popup-buttons">
-        <Button block shape="rounded" onClick={onCancel}>
+        <Button block onClick={onCancel}>
           取消
         </Button>
         <Button
           block
-          shape="rounded"
           color="primary"
           onClick={() => {
             setStarted(true);

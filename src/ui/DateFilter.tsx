@@ -13,7 +13,7 @@ export interface DateFilterProps {
 /** A calendar icon with the chosen date or a placeholder; a tap opens the platform's date picker. */
 export function DateFilter({ placeholder, value, showPlaceholder, onChoose }: DateFilterProps) {
   const choose = async () => {
-    const date = await pickDay(value, { min: localDay(2020, 1, 1), max: new Date() });
+    const date = await pickDay(value, { min: localDay(2020, 1, 1), max: new Date() }, "选择日期");
     if (date) onChoose(date);
   };
   return (

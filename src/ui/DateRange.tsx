@@ -9,8 +9,8 @@ export interface DateRangeProps {
   onEnd(date: string): void;
 }
 
-async function pick(current: string, chosen: (date: string) => void): Promise<void> {
-  const date = await pickDay(current, { yearsBack: 10, yearsAhead: 1 });
+async function pick(current: string, title: string, chosen: (date: string) => void): Promise<void> {
+  const date = await pickDay(current, { yearsBack: 10, yearsAhead: 1 }, title);
   // A cancelled picker delivers nothing.
   if (date) chosen(date);
 }
@@ -19,11 +19,11 @@ async function pick(current: string, chosen: (date: string) => void): Promise<vo
 export function DateRange({ start, end, onStart, onEnd }: DateRangeProps) {
   return (
     <div className="date-range">
-      <button type="button" onClick={() => void pick(start, onStart)}>
+      <button type="button" onClick={() => void pick(start, "开始时间", onStart)}>
         {start || "开始时间"}
       </button>
       <span>——</span>
-      <button type="button" onClick={() => void pick(end, onEnd)}>
+      <button type="button" onClick={() => void pick(end, "结束时间", onEnd)}>
         {end || "结束时间"}
       </button>
     </div>

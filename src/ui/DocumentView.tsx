@@ -15,12 +15,11 @@ export function DocumentView({ screen, heading }: { screen: DocumentScreen; head
       </RecordBlock>
       {bottomBtn && (
         <div className="bottom-bar">
-          <Button block shape="rounded" onClick={() => screen.disagree()}>
+          <Button block onClick={() => screen.disagree()}>
             不同意
           </Button>
           <Button
             block
-            shape="rounded"
             color="primary"
             disabled={btnDisable || nodesState !== "data"}
             onClick={() => screen.agree()}

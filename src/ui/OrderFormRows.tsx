@@ -1,43 +1,8 @@
 import { Input } from "antd-mobile";
-import type { ReactNode } from "react";
+import { FormRow, ValueOrPlaceholder } from "./FormField";
 import { pickDay, pickTime } from "./pickers";
 import "./OrderFormRows.css";
-import { ChevronIcon, MinusIcon, PlusIcon } from "./icons";
-
-/** A labelled row of the order forms; with `onTap` the whole row is a button with a chevron. */
-export function FormRow({
-  label,
-  children,
-  onTap,
-}: {
-  label: string;
-  children: ReactNode;
-  onTap?: () => void;
-}) {
-  if (!onTap)
-    return (
-      <div className="order-form-row">
-        <span className="order-form-label">{label}</span>
-        {children}
-      </div>
-    );
-  return (
-    <button type="button" className="order-form-row" onClick={onTap}>
-      <span className="order-form-label">{label}</span>
-      {children}
-      <ChevronIcon className="order-form-chevron" aria-hidden="true" />
-    </button>
-  );
-}
-
-/** A chosen value, or its placeholder in grey. */
-export function ValueOrPlaceholder({ value, placeholder }: { value: string; placeholder: string }) {
-  return value === "" ? (
-    <span className="order-form-value placeholder">{placeholder}</span>
-  ) : (
-    <span className="order-form-value">{value}</span>
-  );
-}
+import { MinusIcon, PlusIcon } from "./icons";
 
 interface PickPairProps {
   kind: "day" | "time";
@@ -50,23 +15,24 @@ interface PickPairProps {
 
 /** Two date or time pickers joined by "至"; a cancelled picker delivers nothing. */
 export function PickPair({ kind, start, end, onStart, onEnd }: PickPairProps) {
-  const prompt = (value: string) =>
-    kind === "day" ? pickDay(value, { yearsBack: 1, yearsAhead: 5 }) : pickTime(value);
-  const placeholder = kind === "day" ? "请选择日期" : "请选择时间";
-  const button = (value: string, chosen: (value: string) => void) => (
+  const prompt = (value: string, title: string) =>
+    kind === "day" ? pickDay(value, { yearsBack: 1, yearsAhead: 5 }, title) : pickTime(value, title);
+  const [placeholder, startTitle, endTitle] =
+    kind === "day" ? ["请选择日期", "开始日期", "结束日期"] : ["请选择时间", "开始时间", "结束时间"];
+  const button = (value: string, title: string, chosen: (value: string) => void) => (
     <button
       type="button"
       className="order-form-pick"
-      onClick={() => void prompt(value).then((picked) => picked !== undefined && chosen(picked))}
+      onClick={() => void prompt(value, title).then((picked) => picked !== undefined && chosen(picked))}
     >
       <ValueOrPlaceholder value={value} placeholder={placeholder} />
     </button>
   );
   return (
     <span className="order-form-pair">
-      {button(start, onStart)}
+      {button(start, startTitle, onStart)}
       <span>至</span>
-      {button(end, onEnd)}
+      {button(end, endTitle, onEnd)}
     </span>
   );
 }
@@ -84,8 +50,8 @@ interface StepperProps {
 /** Minus, a number field, plus and the unit. */
 export function Stepper({ label, value, unit, onMinus, onPlus, onInput, onFocus }: StepperProps) {
   return (
-    <div className="order-form-row">
-      <span className="order-form-label">{label}</span>
+    <div className="form-row">
+      <span className="form-label">{label}</span>
       <span className="order-form-stepper">
         <button type="button" aria-label={`减少${label}`} onClick={onMinus}>
           <MinusIcon />

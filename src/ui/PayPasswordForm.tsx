@@ -59,9 +59,8 @@ export function NewPayPasswordRows(props: {
 export function PayPasswordSubmit(props: { text: string; submitting: boolean; onSubmit(): void }) {
   return (
     <Button
-      className="pay-password-submit"
+      className="block-button"
       block
-      shape="rounded"
       color="primary"
       disabled={props.submitting}
       onClick={props.onSubmit}
@@ -83,7 +82,7 @@ export function PayPasswordPopup(props: {
     <CenterPopup visible={props.visible}>
       <div className="pay-password-popup">
         {props.children}
-        <Button block shape="rounded" color="primary" onClick={props.onConfirm}>
+        <Button block color="primary" onClick={props.onConfirm}>
           {props.confirmText}
         </Button>
       </div>

@@ -30,11 +30,11 @@ export function UpdateDialog({ state, showCancel, onCancel, onConfirm }: UpdateD
           )}
           <div className="update-buttons">
             {showCancel && (
-              <Button block shape="rounded" onClick={onCancel}>
+              <Button block onClick={onCancel}>
                 取消
               </Button>
             )}
-            <Button block shape="rounded" color="primary" onClick={onConfirm}>
+            <Button block color="primary" onClick={onConfirm}>
               {state.text}
             </Button>
           </div>

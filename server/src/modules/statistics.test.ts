@@ -80,10 +80,30 @@ describe("GET /vkStatistics/tripsByDay", () => {
   test("at most 14 days, ending on the order's last day; another employer's order is not found", async () => {
     f.advance(90 * 86400);
     token = await f.login("13800000001");
+    const id = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get("DD202503010001");
+    f.db
+      .prepare("UPDATE vkTransport SET transportDate = '2025-04-25' WHERE orderId = ? AND transportDate = ?")
+      .run(id, "2025-03-02");
     const list = ((await byDay("DD202503010001")).body.data as { list: { transportDate: string }[] }).list;
     expect(list).toHaveLength(14);
     expect(list.at(-1)?.transportDate).toBe("2025-04-30");
+    expect(list).toContainEqual({ transportDate: "2025-04-25", doneNum: 5, plannedNum: 0.66 });
     const other = await f.login("13800000002");
     expect((await byDay("DD202503010001", other)).body).toMatchObject({ result: "1", msg: "订单不存在" });
+  });
+
+  test("no trip in those days but trips after the period: the last days that have trips", async () => {
+    f.advance(90 * 86400);
+    token = await f.login("13800000001");
+    const id = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get("DD202503010001");
+    f.db
+      .prepare("UPDATE vkTransport SET transportDate = '2025-05-20' WHERE orderId = ? AND transportDate = ?")
+      .run(id, "2025-03-02");
+    expect((await byDay("DD202503010001")).body.data).toEqual({
+      list: [
+        { transportDate: "2025-03-01", doneNum: 3, plannedNum: 0.66 },
+        { transportDate: "2025-05-20", doneNum: 5, plannedNum: 0.66 },
+      ],
+    });
   });
 });

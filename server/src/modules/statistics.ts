@@ -43,7 +43,12 @@ export function spendByProject(db: Database, adminId: number, now: number, count
   return { months, list: [...projects.values()] };
 }
 
-/** Trips done per day against the trips the order plans per day (its trips spread over its period). */
+/**
+ * Trips done per day against the trips the order plans per day (its trips spread over its period),
+ * over the days up to today or the order's last day. When none of those days has a trip but the
+ * order has some (trucks ran after its period), the chart shows the last days that have trips
+ * instead of a row of empty days.
+ */
 export function tripsByDay(db: Database, order: Record<string, unknown>, now: number) {
   const start = String(order.orderStarttime);
   const end = String(order.orderEndtime);
@@ -51,16 +56,25 @@ export function tripsByDay(db: Database, order: Record<string, unknown>, now: nu
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
   const last = [chinaDate(now), end].sort()[0];
   const first = [start, shiftDate(last, 1 - TRIP_DAYS)].sort()[1];
-  const done = new Map(
-    (
-      db
-        .prepare(
-          `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
-           WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
-        )
-        .all(order.id, first, last) as { transportDate: string; doneNum: number }[]
-    ).map((row) => [row.transportDate, row.doneNum]),
+  const byDay = (rows: { transportDate: string; doneNum: number }[]) =>
+    new Map(rows.map((row) => [row.transportDate, row.doneNum]));
+  const done = byDay(
+    db
+      .prepare(
+        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
+         WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
+      )
+      .all(order.id, first, last) as { transportDate: string; doneNum: number }[],
   );
+  if (done.size === 0) {
+    const tripDays = db
+      .prepare(
+        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport WHERE orderId = ? AND status = 5
+         GROUP BY transportDate ORDER BY transportDate DESC LIMIT ?`,
+      )
+      .all(order.id, TRIP_DAYS) as { transportDate: string; doneNum: number }[];
+    if (tripDays.length > 0) return { list: tripDays.reverse().map((day) => ({ ...day, plannedNum })) };
+  }
   const list = [];
   for (let date = first; date <= last; date = shiftDate(date, 1))
     list.push({ transportDate: date, doneNum: done.get(date) ?? 0, plannedNum });

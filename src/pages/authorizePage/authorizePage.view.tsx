@@ -14,7 +14,7 @@ export default function AuthorizePageView({ screen }: ScreenViewProps<AuthorizeP
         <p>请确认一下授权信息</p>
         <p>•获取你的信息（头像，信息等）</p>
       </div>
-      <Button block shape="rounded" color="primary" onClick={() => void screen.authorize()}>
+      <Button block color="primary" onClick={() => void screen.authorize()}>
         授权
       </Button>
       <Mask show={mask} />

@@ -26,16 +26,10 @@ export default function ForgetPasswordView({ screen }: ScreenViewProps<ForgetPas
         onFocusChange={(focused) => screen.passwordFocus(focused)}
       />
       <div className="account-buttons">
-        <Button block shape="rounded" onClick={() => screen.goBack()}>
+        <Button block onClick={() => screen.goBack()}>
           返回
         </Button>
-        <Button
-          block
-          shape="rounded"
-          color="primary"
-          disabled={state.submitting}
-          onClick={() => screen.confirm()}
-        >
+        <Button block color="primary" disabled={state.submitting} onClick={() => screen.confirm()}>
           确定
         </Button>
       </div>

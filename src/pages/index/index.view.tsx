@@ -20,13 +20,7 @@ export default function IndexView({ screen }: ScreenViewProps<Index>) {
         mapKey={mapKey}
         mapSecurityCode={mapSecurityCode}
       />
-      <Button
-        className="home-find-car"
-        color="primary"
-        shape="rounded"
-        size="large"
-        onClick={() => screen.goFindCar()}
-      >
+      <Button className="home-find-car" color="primary" size="large" onClick={() => screen.goFindCar()}>
         去找车
       </Button>
     </div>

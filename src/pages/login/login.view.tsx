@@ -1,5 +1,5 @@
 import { Button, Input, Radio, Space } from "antd-mobile";
-import { MobileInput, SmsCodeInput } from "../../ui/AccountCard";
+import { ClearableInput, MobileInput, SmsCodeInput } from "../../ui/AccountCard";
 import { type ScreenViewProps, useScreenState } from "../../ui/appReact";
 import logo from "../../ui/pictures/logo.svg";
 import type Login from "./login";
@@ -33,12 +33,10 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
         <p className="login-welcome">欢迎来到Morvane，请使用手机号登录</p>
         {state.accountLogin ? (
           <>
-            <Input
-              className="account-input"
+            <ClearableInput
               placeholder="请输入账号"
               value={state.username}
               onChange={(value) => screen.input("username", value)}
-              clearable
             />
             <Input
               className="account-input"
@@ -75,16 +73,10 @@ export default function LoginView({ screen }: ScreenViewProps<Login>) {
           </Space>
         </Radio.Group>
         <div className="login-buttons">
-          <Button block shape="rounded" onClick={() => screen.register()}>
+          <Button block onClick={() => screen.register()}>
             注册
           </Button>
-          <Button
-            block
-            shape="rounded"
-            color="primary"
-            disabled={state.submitting}
-            onClick={() => screen.login()}
-          >
+          <Button block color="primary" disabled={state.submitting} onClick={() => screen.login()}>
             登录
           </Button>
         </div>

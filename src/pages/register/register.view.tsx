@@ -39,13 +39,7 @@ export default function RegisterView({ screen }: ScreenViewProps<Register>) {
         </button>
       </div>
       <div className="account-buttons">
-        <Button
-          block
-          shape="rounded"
-          color="primary"
-          disabled={state.submitting}
-          onClick={() => screen.register()}
-        >
+        <Button block color="primary" disabled={state.submitting} onClick={() => screen.register()}>
           立即注册
         </Button>
       </div>

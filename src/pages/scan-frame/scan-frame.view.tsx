@@ -21,7 +21,7 @@ export default function ScanFrameView({ screen }: ScreenViewProps<ScanFrame>) {
       )}
       <p className="scan-frame-text">请将银行卡放置白色框内</p>
       <div className="settings-logout">
-        <Button block color="primary" shape="rounded" onClick={() => void screen.takePhoto()}>
+        <Button block color="primary" onClick={() => void screen.takePhoto()}>
           拍照
         </Button>
       </div>

@@ -6,7 +6,7 @@ import type { ScreenStack } from "../../common/screenStack";
 import { FakePlugins, pluginError } from "../fake/fakePlugins";
 import { createNativePlatform } from "./nativePlatform";
 
-vi.mock("antd-mobile/es/components/action-sheet", () => import("../fake/fakeActionSheet"));
+vi.mock("../web/photoSourceSheet", () => import("../fake/fakeActionSheet"));
 
 const SETTINGS = { version: "1.1.7", mapService: { url: "/vkdm_api/amap", key: "" } };
 

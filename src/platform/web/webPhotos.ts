@@ -50,7 +50,8 @@ function pickFile(camera: boolean): Promise<File> {
 // The sheet and the viewer load with their first use: the first screen needs neither.
 const withRender = <T>(load: Promise<{ default: T }>) =>
   Promise.all([load, import("../../ui/antdRender")]).then(([module]) => module.default);
-const loadActionSheet = () => withRender(import("antd-mobile/es/components/action-sheet"));
+// our own sheet renders in a root of its own, which needs no imperative render hook
+const loadActionSheet = () => import("./photoSourceSheet").then((module) => module.default);
 const loadImageViewer = () => withRender(import("antd-mobile/es/components/image-viewer"));
 
 export type PhotoSource = "camera" | "album";
@@ -60,7 +61,7 @@ export async function choosePhotoSource(): Promise<PhotoSource> {
   const ActionSheet = await loadActionSheet();
   return new Promise((resolve, reject) => {
     let picked = false;
-    const sheet = ActionSheet.show({
+    ActionSheet.show({
       actions: [
         { key: "camera", text: "拍照" },
         { key: "album", text: "从相册选择" },
@@ -68,7 +69,6 @@ export async function choosePhotoSource(): Promise<PhotoSource> {
       cancelText: "取消",
       onAction: (action) => {
         picked = true;
-        sheet.close();
         resolve(action.key === "camera" ? "camera" : "album");
       },
       onClose: () => {

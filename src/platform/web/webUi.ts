@@ -39,14 +39,17 @@ export class WebUi extends UiHostEvents implements UiPort {
     if (!overlays) return browserModal(options);
     const { Dialog } = overlays;
     const confirmText = options.confirmText ?? "确定";
-    if (options.showCancel === false) {
-      return Dialog.alert({ title: options.title, content: options.content, confirmText }).then(
-        () => "confirm",
-      );
-    }
-    return Dialog.confirm({
+    // a screen reader names the dialog by its title, or by its question where it has none
+    const named = {
       title: options.title,
       content: options.content,
+      "aria-label": options.title || options.content,
+    };
+    if (options.showCancel === false) {
+      return Dialog.alert({ ...named, confirmText }).then(() => "confirm");
+    }
+    return Dialog.confirm({
+      ...named,
       confirmText,
       cancelText: options.cancelText ?? "取消",
     }).then((confirmed) => (confirmed ? "confirm" : "cancel"));

@@ -216,10 +216,12 @@ const labelStyle: CSSProperties = {
   lineHeight: "16px",
 };
 
+// bottom left, unless the screen moves it clear of what it lays over the map (--map-scale-top)
 const scaleStyle: CSSProperties = {
   position: "absolute",
   left: 12,
-  bottom: 12,
+  top: "var(--map-scale-top, auto)",
+  bottom: "var(--map-scale-bottom, 12px)",
   color: "#555555",
   fontSize: 10,
   lineHeight: "12px",

@@ -126,6 +126,24 @@ describe("site detail", () => {
     expect(detail.state.couponList[0].buyNum).toBe(10000);
   });
 
+  test.each([
+    ["1.5", "1.5", 1],
+    ["1.", "1.", 1],
+    [".5", ".5", 0],
+    ["2.5.1", "2.51", 2],
+    ["3块", 3, 3],
+  ])("typing %s shows %s and buys %s: the fraction is dropped, not its dot", async (typed, shown, bought) => {
+    answerSite([kind(1, { price: 10 })]);
+    const detail = await open();
+    detail.inputNum(0, typed);
+    expect(detail.state.couponList[0].buyNum).toBe(shown);
+    expect(detail.state.total).toBe(bought * 10);
+    detail.blurNum(0);
+    expect(detail.state.couponList[0].buyNum).toBe(bought);
+    detail.plus(0);
+    expect(detail.state.couponList[0].buyNum).toBe(bought + 1);
+  });
+
   test("the phone icon calls the manager, and does nothing without a number", async () => {
     answerSite();
     const detail = await open();

@@ -101,10 +101,21 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     if (this.state.couponList[index]?.buyNum === 0) this.setBuyNum(index, "");
   }
 
-  /** Typed quantities have no upper bound; the field takes digits only. */
+  /**
+   * Typed quantities have no upper bound. The text is read as a number and its fraction dropped
+   * ("1.5" buys 1); a fraction stays in the field while it is typed and goes when the field is left.
+   */
   inputNum(index: number, text: string): void {
-    const digits = text.replace(/\D/g, "");
-    this.setBuyNum(index, digits === "" ? "" : Number(digits));
+    const [digits, ...fraction] = text.replace(/[^\d.]/g, "").split(".");
+    if (fraction.length > 0) this.setBuyNum(index, `${digits}.${fraction.join("")}`);
+    else this.setBuyNum(index, digits === "" ? "" : Number(digits));
+  }
+
+  /** Leaving the field keeps the whole number of a typed fraction. */
+  blurNum(index: number): void {
+    const line = this.state.couponList[index];
+    if (typeof line?.buyNum === "string" && line.buyNum.includes("."))
+      this.setBuyNum(index, whole(line.buyNum));
   }
 
   callManager(): void {

@@ -64,6 +64,7 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
                     aria-label="数量"
                     value={line.buyNum}
                     onFocus={() => screen.focusNum(index)}
+                    onBlur={() => screen.blurNum(index)}
                     onChange={(event) => screen.inputNum(index, event.target.value)}
                   />
                   <button type="button" aria-label="增加" onClick={() => screen.plus(index)}>

@@ -90,7 +90,7 @@ export default function CarListView({ screen }: ScreenViewProps<CarList>) {
       </ListState>
       {state.ownerList.length > 0 && (
         <div className="bottom-bar">
-          <Button block shape="rounded" color="primary" onClick={() => screen.confirm()}>
+          <Button block color="primary" onClick={() => screen.confirm()}>
             确定
           </Button>
         </div>

@@ -372,11 +372,14 @@ describe("publishing", () => {
       cityDesc: "南宁市",
     });
     expect(t.ui.lastToast()).toBe("发布订单成功");
+    const published = vi.fn();
+    t.app.events.on("orderPublished", published);
     await vi.advanceTimersByTimeAsync(299);
     expect(t.paths().at(-1)).toBe(FORM);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(t.paths()).toEqual([ORDER_TAB]);
+    expect(published).toHaveBeenCalledTimes(1); // the tab turns to 进行中
     expect(t.ui.loading).toBeNull();
   });
 

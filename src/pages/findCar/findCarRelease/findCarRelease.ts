@@ -478,6 +478,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     this.app.util.openToast("发布订单成功");
     this.app.events.emit("dataChanged", { what: "orders" });
     this.later(() => {
+      this.app.events.emit("orderPublished", {});
       void this.app.nav.switchTab(ORDER_TAB);
       this.stopSending();
     }, 300);

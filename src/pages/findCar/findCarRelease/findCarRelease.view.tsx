@@ -1,7 +1,8 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
+import { FormRow, ValueOrPlaceholder } from "../../../ui/FormField";
 import { Mask } from "../../../ui/Mask";
-import { ContactRows, FormRow, PickPair, Stepper, ValueOrPlaceholder } from "../../../ui/OrderFormRows";
+import { ContactRows, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import { RecordBlock } from "../../../ui/RecordBlock";
 import { indexedTabs, TabStrip } from "../../../ui/TabStrip";
 import type FindCarRelease from "./findCarRelease";
@@ -20,13 +21,13 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           activeKey={String(state.tabCurrent)}
           onChange={(key) => screen.tabChange(key === "1" ? 1 : 0)}
         />
-        <div className="order-form-rows">
+        <div className="form-rows">
           <FormRow label="项目名称" onTap={() => screen.openProjectPicker()}>
             <ValueOrPlaceholder value={model.projectName} placeholder="请选择项目" />
           </FormRow>
           {state.addressContent && (
             <FormRow label="项目地址">
-              <span className="order-form-value">{model.projectAddressful}</span>
+              <span className="field-text">{model.projectAddressful}</span>
             </FormRow>
           )}
           {state.areaContent && (
@@ -116,7 +117,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
             onFocus={() => screen.focusNumber("totalCars")}
           />
           <FormRow label="指定车辆" onTap={() => screen.openCarPicker()}>
-            <span className="order-form-value">{state.carList}</span>
+            <span className="field-text">{state.carList}</span>
           </FormRow>
           <ContactRows
             publishName={model.publishName}
@@ -125,7 +126,7 @@ export default function FindCarReleaseView({ screen }: ScreenViewProps<FindCarRe
           />
         </div>
         <div className="bottom-bar">
-          <Button block shape="rounded" color="primary" onClick={() => screen.release()}>
+          <Button block color="primary" onClick={() => screen.release()}>
             发布
           </Button>
         </div>

@@ -26,7 +26,7 @@ export default function ProjectListView({ screen }: ScreenViewProps<ProjectList>
       </ListState>
       {btnShow && (
         <div className="bottom-bar">
-          <Button block shape="rounded" color="primary" onClick={() => screen.addProject()}>
+          <Button block color="primary" onClick={() => screen.addProject()}>
             新增项目
           </Button>
         </div>

@@ -1,6 +1,7 @@
 import { Button, Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
-import { ContactRows, FormRow, PickPair, Stepper } from "../../../ui/OrderFormRows";
+import { FormRow } from "../../../ui/FormField";
+import { ContactRows, PickPair, Stepper } from "../../../ui/OrderFormRows";
 import { RecordBlock } from "../../../ui/RecordBlock";
 import type UpdateOrder from "./updateOrder";
 
@@ -10,12 +11,12 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
   return (
     <RecordBlock state={orderState} onRetry={() => screen.reload()}>
       <div className="order-form">
-        <div className="order-form-rows">
+        <div className="form-rows">
           <FormRow label="项目名称">
-            <span className="order-form-value">{model.projectName}</span>
+            <span className="field-text">{model.projectName}</span>
           </FormRow>
           <FormRow label={onSite ? "项目地址" : "消纳场地"}>
-            <span className="order-form-value">{onSite ? model.projectAddressful : model.wasteName}</span>
+            <span className="field-text">{onSite ? model.projectAddressful : model.wasteName}</span>
           </FormRow>
           <FormRow label="施工日期">
             <PickPair
@@ -50,14 +51,14 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
             </button>
           </p>
           <FormRow label="土方类型">
-            <span className="order-form-value">{soiltype}</span>
+            <span className="field-text">{soiltype}</span>
           </FormRow>
           <FormRow label="一口价">
-            <span className="order-form-value">{model.price}</span>
+            <span className="field-text">{model.price}</span>
             <span className="order-form-unit">元/趟</span>
           </FormRow>
           <FormRow label="运输趟数">
-            <span className="order-form-value">{model.round}</span>
+            <span className="field-text">{model.round}</span>
           </FormRow>
           <Stepper
             label="要车数量"
@@ -68,7 +69,7 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
             onInput={(value) => screen.input("totalCars", value)}
           />
           <FormRow label="指定车辆">
-            <span className="order-form-value">{model.assignCarNo}</span>
+            <span className="field-text">{model.assignCarNo}</span>
           </FormRow>
           <ContactRows
             publishName={model.publishName}
@@ -77,7 +78,7 @@ export default function UpdateOrderView({ screen }: ScreenViewProps<UpdateOrder>
           />
         </div>
         <div className="bottom-bar">
-          <Button block shape="rounded" color="primary" onClick={() => screen.save()}>
+          <Button block color="primary" onClick={() => screen.save()}>
             保存
           </Button>
         </div>

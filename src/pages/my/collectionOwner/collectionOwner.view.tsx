@@ -94,7 +94,7 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
         </ul>
       </ListState>
       <div className="bottom-bar">
-        <Button block shape="rounded" color="primary" onClick={() => screen.openAddPop()}>
+        <Button block color="primary" onClick={() => screen.openAddPop()}>
           添加常用车主
         </Button>
       </div>
@@ -110,10 +110,10 @@ export default function CollectionOwnerView({ screen }: ScreenViewProps<Collecti
               onChange={(value) => screen.inputMobile(value)}
             />
             <div className="owners-add-buttons">
-              <Button block shape="rounded" onClick={() => screen.closeAddPop()}>
+              <Button block onClick={() => screen.closeAddPop()}>
                 取消
               </Button>
-              <Button block shape="rounded" color="primary" onClick={() => screen.addOwner()}>
+              <Button block color="primary" onClick={() => screen.addOwner()}>
                 确定
               </Button>
             </div>

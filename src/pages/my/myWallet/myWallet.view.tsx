@@ -1,5 +1,6 @@
 import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import { Chart } from "../../../ui/Chart";
+import { BankCardIcon, RechargeIcon, TransactionsIcon, WithdrawalIcon } from "../../../ui/icons";
 import { RecordBlock } from "../../../ui/RecordBlock";
 import type MyWallet from "./myWallet";
 import "./wallet.css";
@@ -7,10 +8,10 @@ import "./wallet.css";
 export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
   const { balance, balanceState, bankState, spendChart } = useScreenState(screen);
   const entries = [
-    { text: "充值", glyph: "充", open: () => screen.toRecharge() },
-    { text: "提现", glyph: "提", open: () => screen.toWithdrawal() },
-    { text: "交易明细", glyph: "明", open: () => screen.toTransactionRecords() },
-    { text: "银行卡管理", glyph: "卡", open: () => screen.toBankCardManage() },
+    { text: "充值", Icon: RechargeIcon, open: () => screen.toRecharge() },
+    { text: "提现", Icon: WithdrawalIcon, open: () => screen.toWithdrawal() },
+    { text: "交易明细", Icon: TransactionsIcon, open: () => screen.toTransactionRecords() },
+    { text: "银行卡管理", Icon: BankCardIcon, open: () => screen.toBankCardManage() },
   ];
   return (
     <div className="wallet">
@@ -25,8 +26,8 @@ export default function MyWalletView({ screen }: ScreenViewProps<MyWallet>) {
         <div className="wallet-menu">
           {entries.map((entry) => (
             <button key={entry.text} type="button" className="wallet-entry" onClick={entry.open}>
-              <span className="icon-button wallet-glyph" aria-hidden="true">
-                {entry.glyph}
+              <span className="wallet-glyph" aria-hidden="true">
+                <entry.Icon />
               </span>
               {entry.text}
             </button>

@@ -23,7 +23,7 @@ export default function PersonalInformationView({ screen }: ScreenViewProps<Pers
       </List>
       {state.certificationText === "未认证" && (
         <div className="settings-logout">
-          <Button block color="primary" shape="rounded" onClick={() => screen.openCertificationPop()}>
+          <Button block color="primary" onClick={() => screen.openCertificationPop()}>
             去认证
           </Button>
         </div>

@@ -1,5 +1,7 @@
 import { Button, Input, TextArea } from "antd-mobile";
 import type { ReactNode } from "react";
+import { UploadTitle, ValueOrPlaceholder } from "../../../ui/FormField";
+import { PlusIcon } from "../../../ui/icons";
 import { Mask } from "../../../ui/Mask";
 import { pickDay } from "../../../ui/pickers";
 import type { DateField, TextField } from "./projectForm";
@@ -11,9 +13,9 @@ export interface ProjectFormFieldsProps {
   /** The position row: it differs between creation and change. */
   positionRow: ReactNode;
   headPlaceholder: string;
-  /** What the date rows show: the date or its placeholder. */
-  startText: string;
-  endText: string;
+  /** The dates the rows show, or "" for their placeholders. */
+  start: string;
+  end: string;
   submitText: string;
   onInput(field: TextField, value: string): void;
   onDate(field: DateField, value: string): void;
@@ -30,8 +32,8 @@ const GROWS_BY_STYLE = typeof CSS !== "undefined" && CSS.supports("field-sizing"
 /** The fields of the project forms, the permit box and the submit button. */
 export function ProjectFormFields(props: ProjectFormFieldsProps) {
   const { model, onInput } = props;
-  const pickDate = async (field: DateField) => {
-    const chosen = await pickDay(model[field], { yearsBack: 10, yearsAhead: 10 });
+  const pickDate = async (field: DateField, title: string) => {
+    const chosen = await pickDay(model[field], { yearsBack: 10, yearsAhead: 10 }, title);
     // A cancelled picker delivers nothing.
     if (chosen) props.onDate(field, chosen);
   };
@@ -39,7 +41,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
     <div className="projects project-form">
       <h2 className="project-heading">项目信息</h2>
       <div className="project-form-rows">
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>项目名称</span>
           <TextArea
             autoSize={!GROWS_BY_STYLE}
@@ -50,7 +52,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
           />
         </div>
         {props.positionRow}
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>地址描述</span>
           <TextArea
             autoSize={!GROWS_BY_STYLE}
@@ -60,7 +62,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
             onChange={(value) => onInput("addressful", value)}
           />
         </div>
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>项目负责人</span>
           <Input
             placeholder={props.headPlaceholder}
@@ -68,7 +70,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
             onChange={(value) => onInput("projectHead", value)}
           />
         </div>
-        <div className="project-form-row">
+        <div className="form-row project-form-row">
           <span>负责人电话</span>
           <Input
             type="tel"
@@ -83,34 +85,32 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
       <div className="project-form-rows">
         <button
           type="button"
-          className="project-form-row"
-          onClick={() => void pickDate("constructionStarttime")}
+          className="form-row project-form-row"
+          onClick={() => void pickDate("constructionStarttime", "开始时间")}
         >
           <span>开始时间</span>
-          <span className="project-form-value">{props.startText}</span>
+          <ValueOrPlaceholder value={props.start} placeholder="请选择开始时间" />
         </button>
         <button
           type="button"
-          className="project-form-row"
-          onClick={() => void pickDate("constructionEndtime")}
+          className="form-row project-form-row"
+          onClick={() => void pickDate("constructionEndtime", "结束时间")}
         >
           <span>结束时间</span>
-          <span className="project-form-value">{props.endText}</span>
+          <ValueOrPlaceholder value={props.end} placeholder="请选择结束时间" />
         </button>
       </div>
       <h2 className="project-heading">认证资料（选填）</h2>
       <div className="project-form-rows">
-        <div className="project-form-row">
-          <span>建筑垃圾排放许可证</span>
-          <button type="button" className="project-link" onClick={props.onUpload}>
-            重新上传
-          </button>
-        </div>
+        <UploadTitle
+          className="form-row project-form-row"
+          title="建筑垃圾排放许可证"
+          uploaded={props.imgurl !== ""}
+          onUpload={props.onUpload}
+        />
         {props.imgurl === "" ? (
           <button type="button" className="permit-box" onClick={props.onUpload}>
-            <span className="permit-plus" aria-hidden="true">
-              +
-            </span>
+            <PlusIcon className="permit-plus" aria-hidden="true" />
             点击上传建筑垃圾排放许可证照片
           </button>
         ) : (
@@ -118,7 +118,7 @@ export function ProjectFormFields(props: ProjectFormFieldsProps) {
         )}
       </div>
       <div className="bottom-bar">
-        <Button block color="primary" shape="rounded" onClick={props.onSubmit}>
+        <Button block color="primary" onClick={props.onSubmit}>
           {props.submitText}
         </Button>
       </div>

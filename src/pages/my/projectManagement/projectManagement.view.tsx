@@ -26,7 +26,7 @@ export default function ProjectManagementView({ screen }: ScreenViewProps<Projec
         ))}
       </ul>
       <div className="bottom-bar">
-        <Button block color="primary" shape="rounded" onClick={() => screen.addProject()}>
+        <Button block color="primary" onClick={() => screen.addProject()}>
           新增项目
         </Button>
       </div>

@@ -17,7 +17,7 @@ export default function SystemSettingView({ screen }: ScreenViewProps<SystemSett
         <List.Item onClick={() => screen.openPrivacyClause()}>隐私条款</List.Item>
       </List>
       <div className="settings-logout">
-        <Button block shape="rounded" onClick={() => void screen.logout()}>
+        <Button block onClick={() => void screen.logout()}>
           退出登录
         </Button>
       </div>

@@ -3,7 +3,7 @@ import { ok, refused } from "../../../platform/fake/fakeService";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type CloseOrder from "./closeOrder";
-import { filterReason } from "./closeOrder";
+import { filterReason, REASON_MAX_LENGTH } from "./closeOrder";
 
 const CLOSE = "pages/order/closeOrder/closeOrder";
 const END = "PUT /vkOrder/endOrderAndliquidation";
@@ -22,6 +22,18 @@ test.each([
   ["only filtered emoji leave nothing", "😀🌈", ""],
 ])("%s", (_, reason, kept) => {
   expect(filterReason(reason)).toBe(kept);
+});
+
+test.each([
+  ["200 characters of the basic plane stay whole", "长".repeat(200), "长".repeat(200)],
+  ["an emoji counts two, as the service counts", `${"长".repeat(198)}🚚`, `${"长".repeat(198)}🚚`],
+  ["an emoji past the limit goes whole, not half", `${"长".repeat(199)}🚚`, "长".repeat(199)],
+  ["typing on at the limit adds nothing", `${"长".repeat(200)}多`, "长".repeat(200)],
+])("the reason field: %s", async (_, typed, kept) => {
+  const screen = await openClose();
+  screen.input(typed);
+  expect(screen.state.reason).toBe(kept);
+  expect(screen.state.reason.length).toBeLessThanOrEqual(REASON_MAX_LENGTH);
 });
 
 async function openClose(orderId = "8"): Promise<CloseOrder> {

@@ -9,6 +9,20 @@ export function filterReason(reason: string): string {
   return reason.replace(FILTERED, "");
 }
 
+/** The service's limit for a reason, counted as it counts: in UTF-16 units, so an emoji takes two. */
+export const REASON_MAX_LENGTH = 200;
+
+/** A reason cut to the limit at a whole character, never inside an emoji. */
+export function limitReason(reason: string): string {
+  if (reason.length <= REASON_MAX_LENGTH) return reason;
+  let kept = "";
+  for (const character of reason) {
+    if (kept.length + character.length > REASON_MAX_LENGTH) break;
+    kept += character;
+  }
+  return kept;
+}
+
 export interface CloseOrderState {
   orderId: string;
   reason: string;
@@ -25,7 +39,7 @@ export default class CloseOrder extends Screen<CloseOrderState> {
   }
 
   input(reason: string): void {
-    this.update({ reason });
+    this.update({ reason: limitReason(reason) });
   }
 
   async endOrder(): Promise<void> {

@@ -14,18 +14,11 @@ export default function CloseOrderView({ screen }: ScreenViewProps<CloseOrder>) 
           value={reason}
           onChange={(value) => screen.input(value)}
           rows={5}
-          maxLength={200}
         />
       </div>
       <p className="close-note">*不支持表情及特殊字符，如结束原因包含有，保存的时候将会过滤</p>
       <div className="detail-buttons">
-        <Button
-          block
-          shape="rounded"
-          color="primary"
-          disabled={submitting}
-          onClick={() => void screen.endOrder()}
-        >
+        <Button block color="primary" disabled={submitting} onClick={() => void screen.endOrder()}>
           确定结束
         </Button>
       </div>

@@ -115,10 +115,10 @@ export default function OrderDetailView({ screen }: ScreenViewProps<OrderDetail>
         </div>
         {orderStatus === "1" && (
           <div className="detail-buttons">
-            <Button block shape="rounded" onClick={() => screen.toCloseOrder()}>
+            <Button block onClick={() => screen.toCloseOrder()}>
               结束订单
             </Button>
-            <Button block shape="rounded" color="primary" onClick={() => screen.toUpdateOrder()}>
+            <Button block color="primary" onClick={() => screen.toUpdateOrder()}>
               修改订单
             </Button>
           </div>

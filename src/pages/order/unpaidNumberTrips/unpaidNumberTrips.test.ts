@@ -145,13 +145,15 @@ describe("selection and sum", () => {
       [true, "消纳场未核销消纳券；用时短于路程所需"],
     ]);
     expect(screen.state).toMatchObject({ recordUnpiadNum: 3, unpiadPrice: 260 });
+    expect(screen.state.doubtfulTripsLeft).toBe(0);
     screen.selectAll();
     expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
-    expect(screen.state).toMatchObject({ PayMoney: 80, isAllSelected: true });
+    // said beside the total: the two trips of one row and the one of another
+    expect(screen.state).toMatchObject({ PayMoney: 80, isAllSelected: true, doubtfulTripsLeft: 3 });
     screen.checkRow(twice.key);
-    expect(screen.state).toMatchObject({ PayMoney: 140, isAllSelected: true });
+    expect(screen.state).toMatchObject({ PayMoney: 140, isAllSelected: true, doubtfulTripsLeft: 2 });
     screen.checkRow(clean.key);
-    expect(screen.state.isAllSelected).toBe(false);
+    expect(screen.state).toMatchObject({ isAllSelected: false, doubtfulTripsLeft: 0 });
     screen.selectAll();
     expect(rows(screen).map((r) => r.checked)).toEqual([false, true, false]);
   });

@@ -69,6 +69,8 @@ export interface UnpaidNumberTripsState {
   recordUnpiadNum: number;
   unpiadPrice: number;
   isAllSelected: boolean;
+  /** While "全选" is on: the trips of doubtful rows it left unticked, said once beside the total. */
+  doubtfulTripsLeft: number;
   PayMoney: number;
   payBtnText: "去结算" | "支付申请";
   payDialog: boolean;
@@ -99,6 +101,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     recordUnpiadNum: 0,
     unpiadPrice: 0,
     isAllSelected: false,
+    doubtfulTripsLeft: 0,
     PayMoney: 0,
     payBtnText: "去结算",
     payDialog: false,
@@ -249,6 +252,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,
+      doubtfulTripsLeft: 0,
       PayMoney: 0,
     });
   }
@@ -271,10 +275,16 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     }));
     const chosen = this.checkedRows(recordList);
     // on once every row "全选" would check is checked: doubtful rows are chosen one by one
-    const allOf = recordList.flatMap((group) => group.list).filter((row) => row.selectable && !row.doubtful);
+    const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
+    const allOf = selectable.filter((row) => !row.doubtful);
+    const isAllSelected = allOf.length > 0 && allOf.every((row) => row.checked);
+    const left = selectable.filter((row) => row.doubtful && !row.checked);
     this.update({
       recordList,
-      isAllSelected: allOf.length > 0 && allOf.every((row) => row.checked),
+      isAllSelected,
+      doubtfulTripsLeft: isAllSelected
+        ? left.reduce((sum, row) => sum + (Number(row.totalTransport) || 0), 0)
+        : 0,
       PayMoney: sumYuan(chosen.map((row) => row.totalPrice)),
     });
   }

@@ -151,8 +151,11 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
             <span className={state.isAllSelected ? "check-box checked" : "check-box"} aria-hidden="true" />
             全选
           </button>
-          <span className="trips-sum">待支付合计: ¥{state.PayMoney}</span>
-          <Button color="primary" shape="rounded" onClick={() => screen.settleTrips()}>
+          <span className="trips-sum">
+            <span>待支付合计: ¥{state.PayMoney}</span>
+            {state.doubtfulTripsLeft > 0 && <small>{state.doubtfulTripsLeft}趟待核对，未选中</small>}
+          </span>
+          <Button color="primary" onClick={() => screen.settleTrips()}>
             {state.payBtnText}
           </Button>
         </footer>
@@ -178,7 +181,7 @@ export default function UnpaidNumberTripsView({ screen }: ScreenViewProps<Unpaid
               <span>付款方式</span>
               <span>账户余额</span>
             </div>
-            <Button block color="primary" shape="rounded" onClick={() => screen.orderPayment()}>
+            <Button block color="primary" onClick={() => screen.orderPayment()}>
               立即付款
             </Button>
           </div>

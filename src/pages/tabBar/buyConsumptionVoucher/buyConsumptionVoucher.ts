@@ -27,7 +27,6 @@ import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
 export interface SectionRecord {
   index: 0 | 1;
   name: "购买消纳券" | "我的消纳券";
-  icon: string;
   highlighted: boolean;
 }
 
@@ -172,8 +171,8 @@ function mineRow(record: HeldSiteRecord, forecast: readonly VoucherForecastRecor
 
 function section(index: 0 | 1, highlighted: boolean): SectionRecord {
   return index === 0
-    ? { index, name: "购买消纳券", icon: "/static/icon/icon_purchase_sel.png", highlighted }
-    : { index, name: "我的消纳券", icon: "/static/icon/icon_absorption.png", highlighted };
+    ? { index, name: "购买消纳券", highlighted }
+    : { index, name: "我的消纳券", highlighted };
 }
 
 /** The voucher tab: sites selling vouchers around a project, and the vouchers held per site. */

@@ -8,7 +8,7 @@ import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
 import type { BuySection, MineSection } from "./buyConsumptionVoucher";
 import "../../consumptionVoucher/vouchers.css";
 import { CertificationPopup } from "../../../ui/CertificationPopup";
-import { DownIcon, UpIcon } from "../../../ui/icons";
+import { DownIcon, HeldVouchersIcon, UpIcon, VoucherIcon } from "../../../ui/icons";
 
 type Props = ScreenViewProps<BuyConsumptionVoucher>;
 
@@ -151,7 +151,7 @@ export default function BuyConsumptionVoucherView({ screen }: Props) {
             className={item.highlighted ? "highlighted" : undefined}
             onClick={() => screen.chooseSection(item.index)}
           >
-            <img src={item.icon} alt="" width={28} height={28} />
+            {item.index === 0 ? <VoucherIcon aria-hidden="true" /> : <HeldVouchersIcon aria-hidden="true" />}
             {item.name}
           </button>
         ))}

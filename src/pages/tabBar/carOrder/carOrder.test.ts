@@ -124,6 +124,18 @@ describe("the list", () => {
     expect(t.ui.scrolledToTop).toBe(2);
   });
 
+  test("after an order is published the tab shows 进行中 again, where the new order is", async () => {
+    serve(1);
+    const screen = await showTab();
+    screen.tabChange(1);
+    await t.app.nav.open("/pages/order/closeOrder/closeOrder?orderId=1"); // covers the tab
+    t.app.events.emit("orderPublished", {});
+    await t.app.nav.switchTab("pages/tabBar/carOrder/carOrder");
+    await settle();
+    expect(screen.state).toMatchObject({ current: 0, orderStatus: 1 });
+    expect(t.service.sent(LIST).map((r) => r.query.orderStatus)).toEqual(["1", "5", "1"]);
+  });
+
   test("a project administrator sees the employer's orders", async () => {
     t.app.store.set("userType", "6");
     t.app.store.set("bossId", 7);

@@ -90,8 +90,12 @@ export default class CarOrder extends Screen<CarOrderState> {
       this.update({ orderList: list.map(orderCard), loadState, listEnd: end, offset, total, offline }),
   });
 
+  /** A new order is a running one: the tab shows "进行中" when it is next shown, whichever was open. */
+  private readonly showRunning = () => this.update({ current: 0, orderStatus: TAB_STATUS[0] });
+
   onLoad(): void {
     this.reloadOnChange("orders", () => this.onShow());
+    this.app.events.on("orderPublished", this.showRunning);
   }
 
   onShow(): void {
@@ -104,6 +108,7 @@ export default class CarOrder extends Screen<CarOrderState> {
   }
 
   onUnload(): void {
+    this.app.events.off("orderPublished", this.showRunning);
     this.pager.stop();
   }
 

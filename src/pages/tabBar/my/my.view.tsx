@@ -30,12 +30,7 @@ export default function MyView({ screen }: ScreenViewProps<My>) {
               </button>
             </div>
             {state.certificationBtn && (
-              <Button
-                size="small"
-                shape="rounded"
-                className="my-certify"
-                onClick={() => screen.goCertification()}
-              >
+              <Button size="small" className="my-certify" onClick={() => screen.goCertification()}>
                 去认证
               </Button>
             )}
@@ -75,7 +70,7 @@ export default function MyView({ screen }: ScreenViewProps<My>) {
         <CenterPopup visible={state.customerPop} onMaskClick={() => screen.closeCustomerPop()}>
           <div className="my-customer">
             <p>联系电话：{state.phone}</p>
-            <Button block shape="rounded" color="primary" onClick={() => screen.callPhone()}>
+            <Button block color="primary" onClick={() => screen.callPhone()}>
               立即拨打
             </Button>
           </div>

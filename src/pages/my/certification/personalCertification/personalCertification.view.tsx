@@ -1,6 +1,7 @@
-import { Input, List } from "antd-mobile";
+import { Input } from "antd-mobile";
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
 import { CertificateBox, CertificateNext } from "../../../../ui/CertificateBox";
+import { FormRow } from "../../../../ui/FormField";
 import type PersonalCertification from "./personalCertification";
 
 export default function PersonalCertificationView({ screen }: ScreenViewProps<PersonalCertification>) {
@@ -22,23 +23,22 @@ export default function PersonalCertificationView({ screen }: ScreenViewProps<Pe
         onPreview={() => screen.preview("idCardBack")}
       />
       <p className="certificate-notice">认证通过后资料不可修改，平台会保护你的个人隐私</p>
-      {/* List rows rather than antd's Form, whose field engine would triple this screen's code */}
-      <List>
-        <List.Item prefix="姓名">
+      <div className="form-rows">
+        <FormRow label="姓名">
           <Input
             placeholder="姓名"
             value={state.username}
             onChange={(value) => screen.input("username", value)}
           />
-        </List.Item>
-        <List.Item prefix="身份证">
+        </FormRow>
+        <FormRow label="身份证">
           <Input
             placeholder="身份证号"
             value={state.idCard}
             onChange={(value) => screen.input("idCard", value)}
           />
-        </List.Item>
-      </List>
+        </FormRow>
+      </div>
       <CertificateNext saving={state.saving} mask={state.mask} onNext={() => screen.submit()} />
     </div>
   );

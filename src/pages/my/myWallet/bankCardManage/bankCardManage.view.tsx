@@ -27,7 +27,7 @@ export default function BankCardManageView({ screen }: ScreenViewProps<BankCardM
         </button>
       </p>
       {showButton && cardState === "data" && (
-        <Button className="wallet-button" block color="primary" onClick={() => screen.addOrChange()}>
+        <Button className="block-button" block color="primary" onClick={() => screen.addOrChange()}>
           {bankFlag ? "更换银行卡" : "新增银行卡"}
         </Button>
       )}

@@ -19,7 +19,7 @@ export default function TransactionDetailsView({ screen }: ScreenViewProps<Trans
     <div className="transaction-details">
       <div className="wallet-balance">
         <p>{detail.title}</p>
-        <strong className={detail.moneyIn ? "wallet-in" : ""}>{detail.amount}</strong>
+        <strong className={detail.moneyIn ? "wallet-in" : "wallet-out"}>{detail.amount}</strong>
       </div>
       {lines.map(([label, value]) => (
         <div key={label} className="wallet-row">

@@ -8,7 +8,7 @@ import type TransactionRecords from "./transactionRecords";
 export default function TransactionRecordsView({ screen }: ScreenViewProps<TransactionRecords>) {
   const { recordTime, createTimeMonth, rows, loadState, offline } = useScreenState(screen);
   const chooseMonth = async () => {
-    const month = await pickMonth(createTimeMonth, { yearsBack: 10, yearsAhead: 0 });
+    const month = await pickMonth(createTimeMonth, { yearsBack: 10, yearsAhead: 0 }, "选择月份");
     if (month) screen.bindDateChange(month);
   };
   return (
@@ -34,7 +34,7 @@ export default function TransactionRecordsView({ screen }: ScreenViewProps<Trans
           >
             <div className="wallet-row-line">
               <span>{row.title}</span>
-              <span className={row.moneyIn ? "wallet-in" : ""}>{row.amount}</span>
+              <span className={row.moneyIn ? "wallet-in" : "wallet-out"}>{row.amount}</span>
             </div>
             <div>余额：{row.balance}</div>
             <small>{row.time}</small>

@@ -34,7 +34,7 @@ export default function WithdrawalView({ screen }: ScreenViewProps<Withdrawal>) 
         </div>
       </div>
       <Button
-        className="wallet-button"
+        className="block-button"
         block
         color="primary"
         disabled={btndisable}

@@ -1,4 +1,5 @@
 import { type ScreenViewProps, useScreenState } from "../../../../ui/appReact";
+import { ValueOrPlaceholder } from "../../../../ui/FormField";
 import { ProjectFormFields } from "../ProjectFormFields";
 import "../projects.css";
 import type AddProject from "./addProject";
@@ -7,10 +8,10 @@ export default function AddProjectView({ screen }: ScreenViewProps<AddProject>) 
   const state = useScreenState(screen);
   const { model } = state;
   const positionRow = (
-    <button type="button" className="project-form-row" onClick={() => screen.chooseLocation()}>
+    <button type="button" className="form-row project-form-row" onClick={() => screen.chooseLocation()}>
       <span>项目地址（坐标）</span>
       {model.longitude === "" ? (
-        <span className="project-form-placeholder">请选择项目地址</span>
+        <ValueOrPlaceholder value="" placeholder="请选择项目地址" />
       ) : (
         <span className="project-link">查看地图位置</span>
       )}
@@ -23,8 +24,8 @@ export default function AddProjectView({ screen }: ScreenViewProps<AddProject>) 
       imgurl={state.imgurl}
       positionRow={positionRow}
       headPlaceholder="请输入项目负责人"
-      startText={state.showStime ? "请选择开始时间" : model.constructionStarttime}
-      endText={state.showEtime ? "请选择结束时间" : model.constructionEndtime}
+      start={state.showStime ? "" : model.constructionStarttime}
+      end={state.showEtime ? "" : model.constructionEndtime}
       submitText="提交"
       onInput={(field, value) => screen.input(field, value)}
       onDate={(field, value) => screen.dateChange(field, value)}

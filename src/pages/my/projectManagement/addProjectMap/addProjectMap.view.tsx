@@ -41,7 +41,7 @@ export default function AddProjectMapView({ screen }: ScreenViewProps<AddProject
         <div className="map-address">
           <p className="map-address-name">{state.name}</p>
           <p className="map-address-text">{state.address}</p>
-          <Button block color="primary" shape="rounded" onClick={() => screen.confirm()}>
+          <Button block color="primary" onClick={() => screen.confirm()}>
             确定
           </Button>
         </div>

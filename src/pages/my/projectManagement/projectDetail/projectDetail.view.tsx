@@ -47,10 +47,10 @@ export default function ProjectDetailView({ screen }: ScreenViewProps<ProjectDet
           </>
         )}
         <div className="bottom-bar">
-          <Button block shape="rounded" onClick={() => screen.modify()}>
+          <Button block onClick={() => screen.modify()}>
             修改
           </Button>
-          <Button block color="primary" shape="rounded" onClick={() => screen.viewOrders()}>
+          <Button block color="primary" onClick={() => screen.viewOrders()}>
             查看订单
           </Button>
         </div>

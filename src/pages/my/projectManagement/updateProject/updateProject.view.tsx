@@ -8,7 +8,7 @@ export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProj
   const state = useScreenState(screen);
   const { model } = state;
   const positionRow = (
-    <div className="project-form-row">
+    <div className="form-row project-form-row">
       <span>项目地址</span>
       <button type="button" className="project-link" onClick={() => screen.chooseLocation()}>
         查看地图位置
@@ -23,8 +23,8 @@ export default function UpdateProjectView({ screen }: ScreenViewProps<UpdateProj
         imgurl={state.imgurl}
         positionRow={positionRow}
         headPlaceholder="请输入负责人"
-        startText={model.constructionStarttime}
-        endText={state.showEtime ? "请选择结束时间" : model.constructionEndtime}
+        start={model.constructionStarttime}
+        end={state.showEtime ? "" : model.constructionEndtime}
         submitText="确定修改"
         onInput={(field, value) => screen.input(field, value)}
         onDate={(field, value) => screen.dateChange(field, value)}

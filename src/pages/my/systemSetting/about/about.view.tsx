@@ -9,7 +9,7 @@ export default function AboutView({ screen }: ScreenViewProps<About>) {
     <div className="about">
       <AppIdentity version={state.version} />
       <div style={{ padding: "0 24px" }}>
-        <Button block color="primary" shape="rounded" onClick={() => void screen.checkUpdate()}>
+        <Button block color="primary" onClick={() => void screen.checkUpdate()}>
           版本更新
         </Button>
       </div>

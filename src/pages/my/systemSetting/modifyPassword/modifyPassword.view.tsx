@@ -35,13 +35,7 @@ export default function ModifyPasswordView({ screen }: ScreenViewProps<ModifyPas
         onChange={(value) => screen.input("confirmPassword", value)}
       />
       <PasswordHint shown={state.tripShow} prefix="* " />
-      <Button
-        block
-        shape="rounded"
-        color="primary"
-        disabled={state.submitting}
-        onClick={() => screen.confirm()}
-      >
+      <Button block color="primary" disabled={state.submitting} onClick={() => screen.confirm()}>
         确认修改
       </Button>
     </div>

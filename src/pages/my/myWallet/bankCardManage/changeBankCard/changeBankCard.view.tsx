@@ -44,7 +44,7 @@ export default function ChangeBankCardView({ screen }: ScreenViewProps<ChangeBan
           aria-label="开户行"
         />
       </div>
-      <Button className="wallet-button" block color="primary" onClick={() => screen.submit()}>
+      <Button className="block-button" block color="primary" onClick={() => screen.submit()}>
         提交卡号
       </Button>
       <Mask show={mask} />

@@ -35,7 +35,7 @@ export default function ConfirmBankCardInfoView({ screen }: ScreenViewProps<Conf
         />
       </div>
       <p className="wallet-tips">说明：此处手机号应为银行卡绑定的手机号，若跟注册手机号不一致，请修改。</p>
-      <Button className="wallet-button" block color="primary" onClick={() => screen.verify()}>
+      <Button className="block-button" block color="primary" onClick={() => screen.verify()}>
         立即验证
       </Button>
     </div>

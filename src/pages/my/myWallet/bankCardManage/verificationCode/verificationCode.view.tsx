@@ -23,7 +23,7 @@ export default function VerificationCodeView({ screen }: ScreenViewProps<Verific
         countdown={{ codeState, countdown }}
         onSend={() => screen.getCode()}
       />
-      <Button className="wallet-button" block color="primary" onClick={() => screen.verify()}>
+      <Button className="block-button" block color="primary" onClick={() => screen.verify()}>
         验证信息
       </Button>
       {successShown && (

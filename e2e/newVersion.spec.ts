@@ -1,7 +1,8 @@
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
 import packageJson from "../package.json" with { type: "json" };
 import { startServer } from "../server/src/main";
@@ -13,12 +14,20 @@ test.use({ serviceWorkers: "allow" });
 /** This build and the next one, and the static folder a deploy swaps from the one to the other. */
 let folders: { site: string; next: string; root: string };
 
-test.beforeAll(() => {
+// Built beside the run, not blocking it: the worker's own service must keep answering meanwhile
+// (a blocked loop let its idle connections time out under the fixture's next request).
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
   const root = mkdtempSync(join(tmpdir(), "morvane-builds-"));
   folders = { root, site: join(root, "site"), next: join(root, "next") };
-  execFileSync("npx", ["vite", "build", "--config", "e2e/nextBuild.config.ts", "--outDir", folders.next], {
-    stdio: "ignore",
-  });
+  await promisify(execFile)("npx", [
+    "vite",
+    "build",
+    "--config",
+    "e2e/nextBuild.config.ts",
+    "--outDir",
+    folders.next,
+  ]);
   cpSync("dist", folders.site, { recursive: true });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ok, refused } from "../platform/fake/fakeService";
 import { createTestApp, settle, type TestApp } from "../testing/testApp";
-import { Pager, type PageSnapshot } from "./paging";
+import { ListLoader, type LoadState, Pager, type PageSnapshot } from "./paging";
 import { mineNotice } from "./service/notices";
 
 const ROUTE = "POST /vkNotice/mineNotice";
@@ -205,5 +205,60 @@ describe("without network", () => {
     t.device.comeOnline();
     await settle();
     expect(t.service.sent(ROUTE)).toHaveLength(2);
+  });
+});
+
+describe("the unpaged loader", () => {
+  /** A loader whose requests the test answers by hand, in any order. */
+  function loader() {
+    const answers: Array<(rows: number[] | undefined) => void> = [];
+    const states: LoadState[] = [];
+    let list: number[] = [];
+    const lists = new ListLoader<number[]>({
+      fetch: () => new Promise((resolve) => answers.push(resolve)),
+      show: (rows) => {
+        list = rows;
+        return true;
+      },
+      rows: () => list.length,
+      onState: (state) => states.push(state),
+    });
+    return { lists, answers, states, list: () => list };
+  }
+
+  test("loading, then the answer's state; a failure keeps the rows shown", async () => {
+    const { lists, answers, states, list } = loader();
+    for (const [answer, expected] of [
+      [[], ["loading", "empty"]],
+      [undefined, ["loading", "failed"]],
+      [
+        [1, 2],
+        ["loading", "data"],
+      ],
+      [undefined, ["data"]], // rows shown: no loading state, and the failure keeps them
+    ] as const) {
+      states.length = 0;
+      const loading = lists.load();
+      answers.at(-1)?.(answer === undefined ? undefined : [...answer]);
+      await loading;
+      expect(states).toEqual(expected);
+    }
+    expect(list()).toEqual([1, 2]);
+  });
+
+  test("a later load's answer wins; an earlier one arriving late is dropped, as after stop", async () => {
+    const { lists, answers, states, list } = loader();
+    const first = lists.load();
+    const second = lists.load();
+    answers[1]([7]);
+    answers[0]([1, 2, 3]);
+    await Promise.all([first, second]);
+    expect(list()).toEqual([7]);
+    expect(states).toEqual(["loading", "loading", "data"]);
+    const third = lists.load();
+    lists.stop();
+    answers[2]([]);
+    await third;
+    expect(list()).toEqual([7]);
   });
 });

@@ -29,6 +29,42 @@ export function loadStateAfter(succeeded: boolean, rows: number): LoadState {
 
 export const NO_MORE_MESSAGE = "没有更多了";
 
+export interface ListLoaderOptions<T> {
+  /** Asks for the whole list: its answer, or undefined when it failed (and the failure is shown). */
+  fetch(): Promise<T | undefined>;
+  /** Shows the answer of the latest load: true, or false for a failure it has shown. */
+  show(answer: T): boolean;
+  /** How many rows the list shows now: a failure keeps them. */
+  rows(): number;
+  onState(loadState: LoadState): void;
+}
+
+/**
+ * The one loader of unpaged lists, with the pager's states: a later load supersedes whatever is on its
+ * way, whose answer is then dropped.
+ */
+export class ListLoader<T> {
+  /** Bumped by every load, so answers to superseded requests are recognised. */
+  private generation = 0;
+
+  constructor(private readonly options: ListLoaderOptions<T>) {}
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const { fetch, show, rows, onState } = this.options;
+    if (rows() === 0) onState("loading");
+    const answer = await fetch();
+    if (generation !== this.generation) return;
+    const succeeded = answer !== undefined && show(answer);
+    onState(loadStateAfter(succeeded, rows()));
+  }
+
+  /** The list is gone: no answer on its way counts. */
+  stop(): void {
+    this.generation++;
+  }
+}
+
 export interface PagerOptions<T> {
   limit: number;
   /** Sends the request for one page. */

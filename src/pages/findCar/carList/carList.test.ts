@@ -115,6 +115,21 @@ describe("search", () => {
     expect(answers).toEqual([""]);
   });
 
+  test("a search answered after a later one is dropped", async () => {
+    const cars = await open("");
+    const late = t.service.hold(OWNERS);
+    cars.inputSearch("王");
+    cars.search();
+    cars.inputSearch("黄师傅");
+    cars.search();
+    await settle();
+    await late.release(ok({ data: OWNER_LIST }));
+    await settle();
+    expect(t.service.sent(OWNERS).map((request) => request.query.mobileOrName)).toEqual(["", "王", "黄师傅"]);
+    expect(cars.state.loadState).toBe("data");
+    expect(cars.state.ownerList.map((owner) => owner.carNameCn)).toEqual(["黄师傅"]);
+  });
+
   test("no favourite owners at all asks to add some", async () => {
     t.service.on(OWNERS, ok({ data: [] }));
     const cars = await open("");

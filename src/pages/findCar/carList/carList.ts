@@ -1,4 +1,4 @@
-import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import {
   getVkCarownerCollect,
@@ -66,11 +66,17 @@ export default class CarList extends Screen<CarListState> {
     userhead: `${this.app.util.baseurl}/static/images/userhead.png`,
   };
   private preselected: ReadonlySet<string> = new Set();
+  private readonly owners = new ListLoader({
+    fetch: () => this.fetchOwners(),
+    show: (answer) => this.showOwners(answer),
+    rows: () => this.state.ownerList.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
 
   onLoad(params: Record<string, string>): void {
     const carList = params.carList ?? "";
     this.preselected = new Set(carList === "" ? [] : carList.split(","));
-    void this.load();
+    void this.owners.load();
   }
 
   inputSearch(searchVal: string): void {
@@ -78,22 +84,23 @@ export default class CarList extends Screen<CarListState> {
   }
 
   search(): void {
-    void this.load();
+    void this.owners.load();
   }
 
-  private async load(): Promise<void> {
+  /** The owners with the search they answer, which picks the empty text. */
+  private async fetchOwners(): Promise<{ mobileOrName: string; owners: unknown[] } | undefined> {
     const mobileOrName = this.state.searchVal;
     const query = { adminId: this.app.store.getText("adminId"), mobileOrName };
     const body = await this.app.send(() => getVkCarownerCollect(this.app.service, query), "加载中");
-    if (!body) {
-      this.update({ loadState: loadStateAfter(false, this.state.ownerList.length) });
-      return;
-    }
-    const owners = listOf<unknown>(body.data).map((record) => recordOf<OwnerRecord>(record));
+    return body && { mobileOrName, owners: listOf<unknown>(body.data) };
+  }
+
+  private showOwners(answer: { mobileOrName: string; owners: unknown[] }): boolean {
+    const owners = answer.owners.map((record) => recordOf<OwnerRecord>(record));
     if (owners.length === 0) {
-      const noDataText = mobileOrName === "" ? "暂无车主记录，请先去收藏车主" : "暂无此车主记录";
-      this.update({ ownerList: [], loadState: "empty", noDataText });
-      return;
+      const noDataText = answer.mobileOrName === "" ? "暂无车主记录，请先去收藏车主" : "暂无此车主记录";
+      this.update({ ownerList: [], noDataText });
+      return true;
     }
     const firstWithVehicles = owners.findIndex((owner) => listOf(owner.vkCarownerDetail).length > 0);
     const ownerList = owners.map((owner, index) => {
@@ -108,7 +115,8 @@ export default class CarList extends Screen<CarListState> {
         vehicles,
       };
     });
-    this.update({ ownerList, loadState: "data" });
+    this.update({ ownerList });
+    return true;
   }
 
   private changeOwner(index: number, change: (owner: OwnerItem) => OwnerItem): void {

@@ -55,6 +55,18 @@ describe("lists", () => {
     expect(withExpansion([li, zhang]).map((owner) => owner.showCar)).toEqual([false, false]);
   });
 
+  test("the favourites answering after a switch to 合作车主 are dropped", async () => {
+    const screen = await open();
+    const late = t.service.hold(FAVOURITES);
+    screen.search();
+    screen.changeTab(1);
+    await settle();
+    await late.release(ok({ data: [li] }));
+    await settle();
+    expect(screen.state).toMatchObject({ current: 1, loadState: "data" });
+    expect(screen.state.ownerList.map((owner) => owner.carNameCn)).toEqual(["王建军", "张伟"]);
+  });
+
   test("expanding one collapses the others; tapping it again collapses it", async () => {
     const screen = await open();
     screen.toggleCar(0);

@@ -1,5 +1,5 @@
 import { checkForm } from "../../../common/checks";
-import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { blocking } from "../../../common/request";
 import { Screen } from "../../../common/screen";
 import {
@@ -69,23 +69,29 @@ export default class CollectionOwner extends Screen<CollectionOwnerState> {
   private press = 0;
   /** From the tap on 确定 (or a star) until the list shows the owner: further taps add nothing twice. */
   private adding = false;
+  private readonly owners = new ListLoader({
+    fetch: () => {
+      const { service, store } = this.app;
+      const query = { adminId: store.getText("adminId"), mobileOrName: this.state.searchVal };
+      const owners = this.state.current === 0 ? getVkCarownerCollect : getCooperationOwners;
+      return this.app.send(() => owners(service, query), "加载中");
+    },
+    show: (body) => {
+      const ownerList = withExpansion(listOf<OwnerRecord>(body.data).map((owner) => ({ ...owner })));
+      this.update({ ownerList });
+      return true;
+    },
+    rows: () => this.state.ownerList.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
 
   onShow(): void {
     this.update({ current: 0 });
     void this.loadList();
   }
 
-  private async loadList(): Promise<void> {
-    const { service, store } = this.app;
-    const query = { adminId: store.getText("adminId"), mobileOrName: this.state.searchVal };
-    const owners = this.state.current === 0 ? getVkCarownerCollect : getCooperationOwners;
-    const body = await this.app.send(() => owners(service, query), "加载中");
-    if (!body) {
-      this.update({ loadState: loadStateAfter(false, this.state.ownerList.length) });
-      return;
-    }
-    const ownerList = withExpansion(listOf<OwnerRecord>(body.data).map((owner) => ({ ...owner })));
-    this.update({ loadState: loadStateAfter(true, ownerList.length), ownerList });
+  private loadList(): Promise<void> {
+    return this.owners.load();
   }
 
   retry(): void {

@@ -77,6 +77,18 @@ describe("transaction records", () => {
     });
   });
 
+  test("a month answering after the next month picked is dropped", async () => {
+    const screen = await openRecords();
+    const late = t.service.hold(HISTORY);
+    screen.bindDateChange("2026-10");
+    t.service.on(HISTORY, bankAnswer([]));
+    screen.bindDateChange("2026-11");
+    await settle();
+    await late.release(bankAnswer([recharge]));
+    await settle();
+    expect(screen.state).toMatchObject({ recordTime: "2026年11月", transitionList: [], loadState: "empty" });
+  });
+
   test("a refusal shows the bank's message for 2000 ms; the month's list stays, another month's goes", async () => {
     const screen = await openRecords();
     t.service.on(HISTORY, { body: { status: 500, message: "银行系统繁忙" } });

@@ -1,5 +1,5 @@
 import { monthRange, monthText, yearMonth } from "../../../../common/dates";
-import { type LoadState, loadStateAfter } from "../../../../common/paging";
+import { ListLoader, type LoadState } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
   type BankTransaction,
@@ -27,6 +27,12 @@ export interface TransactionRecordsState {
   offline: boolean;
 }
 
+interface MonthAnswer {
+  answer: Awaited<ReturnType<typeof querySubAccountTransHistory>>;
+  /** The name the month's rows are kept under. */
+  kept: string;
+}
+
 /** The sub-account's transactions month by month, newest first, as the bank reports them. */
 export default class TransactionRecords extends Screen<TransactionRecordsState> {
   state: TransactionRecordsState = {
@@ -43,6 +49,12 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
   private shownMonth = "";
   /** The year and month whose records are shown. */
   private month = { year: 0, month: 0 };
+  private readonly transactions = new ListLoader<MonthAnswer>({
+    fetch: () => this.fetchMonth(),
+    show: (month) => this.showMonth(month),
+    rows: () => this.state.rows.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
 
   onLoad(params: Record<string, string>): void {
     const { year, month } = yearMonth(new Date());
@@ -70,11 +82,12 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
 
   private load(year: number, month: number): void {
     this.month = { year, month };
-    void this.loadMonth(year, month);
+    void this.transactions.load();
   }
 
-  private async loadMonth(year: number, month: number): Promise<void> {
-    const [startDate, endDate] = monthRange(year, month).map(digits);
+  /** The answer for the month to show. */
+  private async fetchMonth(): Promise<MonthAnswer> {
+    const [startDate, endDate] = monthRange(this.month.year, this.month.month).map(digits);
     this.app.ui.showLoading("加载中");
     const answer = await querySubAccountTransHistory(this.app.service, {
       startDate,
@@ -82,37 +95,41 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
       subAccNo: this.state.settlementAccount,
     });
     this.app.ui.hideLoading();
+    return { answer, kept: `transactions/${this.state.settlementAccount}/${startDate}` };
+  }
+
+  private showMonth({ answer, kept }: MonthAnswer): boolean {
     const { body } = answer;
-    const kept = `transactions/${this.state.settlementAccount}/${startDate}`;
-    if (isNoAnswer(answer) && this.showKept(kept, year, month)) return;
+    if (isNoAnswer(answer) && this.showKept(kept)) return true;
     if (String(body.status) !== "200") {
       // No answer at all carries no bank message, only the client's own.
       this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
       if (this.shownMonth !== kept) this.show([], false); // another month's rows are not this one's
-      this.update({ loadState: loadStateAfter(false, this.state.rows.length), offline: false });
-      return;
+      this.update({ offline: false });
+      return false;
     }
     const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
       .map((item) => recordOf<BankTransaction>(item))
       .reverse();
     this.app.kept.keep(kept, list);
     this.show(list, false, kept);
+    return true;
   }
 
   private show(list: BankTransaction[], offline: boolean, month = ""): void {
     this.shownMonth = month;
     const rows = list.map(describeTransaction);
-    this.update({ transitionList: list, rows, loadState: loadStateAfter(true, rows.length), offline });
+    this.update({ transitionList: list, rows, offline });
   }
 
   /** Without an answer, the month as last loaded, and a reload once the network is back. */
-  private showKept(kept: string, year: number, month: number): boolean {
+  private showKept(kept: string): boolean {
     const list = this.app.kept.kept<BankTransaction>(kept);
     if (!list) return false;
     this.show(list, true, kept);
     this.stopWaiting ??= this.app.kept.whenOnline(() => {
       this.stopWaiting = null;
-      this.load(year, month);
+      void this.transactions.load();
     });
     return true;
   }

@@ -78,6 +78,20 @@ describe("views", () => {
     expect(screen.state).toMatchObject({ type: "paid", searchDate: "2025-03-01", showTime: false });
   });
 
+  test("a view answering after the next counter tap is dropped", async () => {
+    const screen = await openTrips("nopaid");
+    const late = t.service.hold(LIST);
+    screen.switchView("paid");
+    t.service.on(LIST, ok({ data: [] }));
+    screen.switchView("abnormal");
+    await settle();
+    expect(screen.state).toMatchObject({ type: "abnormal", loadState: "empty" });
+    await late.release(ok({ data: groups }));
+    await settle();
+    expect(screen.state).toMatchObject({ type: "abnormal", loadState: "empty", recordList: [] });
+    expect(t.ui.loading).toBeNull();
+  });
+
   test("a row opens the trips it stands for; an empty answer shows the no-data view", async () => {
     const screen = await openTrips("paid");
     screen.toTripDetail(rows(screen)[0]);

@@ -1,5 +1,5 @@
 import { sumYuan } from "../../../common/money";
-import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { blocking } from "../../../common/request";
@@ -49,6 +49,12 @@ export interface TripRowView extends TripRow {
 export interface TripGroupView {
   transportDate: string;
   list: readonly TripRowView[];
+}
+
+interface ViewAnswer {
+  answer: Awaited<ReturnType<typeof getTransportDatePaymentSortByCar>>;
+  /** The name the view's groups are kept under. */
+  kept: string;
 }
 
 export interface UnpaidNumberTripsState {
@@ -118,8 +124,12 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     onSuccess: () => void this.payTrips(),
   });
 
-  /** Bumped by every list request, so an answer to a superseded one is dropped. */
-  private listRequest = 0;
+  private readonly trips = new ListLoader<ViewAnswer>({
+    fetch: () => this.fetchList(),
+    show: (view) => this.showView(view),
+    rows: () => this.state.recordList.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
   /** The view (tab, day) whose rows `recordList` holds. */
   private shownView = "";
 
@@ -180,11 +190,15 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     if (model) this.update({ model, statusLabel: orderStatusLabel(model.status) });
   }
 
-  private async loadList(): Promise<void> {
-    const request = ++this.listRequest;
-    const { ui, service, util, store } = this.app;
+  private loadList(): Promise<void> {
+    return this.trips.load();
+  }
+
+  /** The answer for the view shown; the indicator stays up until the latest answer is in. */
+  private async fetchList(): Promise<ViewAnswer> {
+    const { service, store } = this.app;
     const { orderId, status, payStatusList, searchDate } = this.state;
-    ui.showLoading("加载中");
+    this.app.ui.showLoading("加载中");
     const answer = await getTransportDatePaymentSortByCar(service, {
       adminId: store.getText("adminId"),
       orderId,
@@ -192,21 +206,24 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
       payStatusList,
       transportDate: searchDate,
     });
-    if (request !== this.listRequest) return;
-    ui.hideLoading();
-    const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
-    if (isNoAnswer(answer) && this.showKept(kept)) return;
+    return { answer, kept: `trips/${orderId}/${status}/${payStatusList}/${searchDate}` };
+  }
+
+  private showView({ answer, kept }: ViewAnswer): boolean {
+    this.app.ui.hideLoading();
+    if (isNoAnswer(answer) && this.showKept(kept)) return true;
     if (!isSuccess(answer)) {
       if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
-      this.update({ loadState: loadStateAfter(false, this.state.recordList.length), offline: false });
-      util.handelRequestResult(answer);
-      return;
+      this.update({ offline: false });
+      this.app.util.handelRequestResult(answer);
+      return false;
     }
     const groups = listOf<TripDateGroup>(answer.body.data);
     this.app.kept.keep(kept, groups);
     this.shownView = kept;
     this.showList(groups);
     this.update({ offline: false });
+    return true;
   }
 
   /** Without an answer, the groups last loaded for this view, and a reload once the network is back. */
@@ -248,7 +265,6 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     const selectable = recordList.flatMap((group) => group.list).filter((row) => row.selectable);
     this.update({
       recordList,
-      loadState: loadStateAfter(true, recordList.length),
       recordUnpiadNum: selectable.length,
       unpiadPrice: sumYuan(selectable.map((row) => row.totalPrice)),
       isAllSelected: false,

@@ -1,5 +1,5 @@
 import { handedOverList } from "../../../common/handOver";
-import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { Screen } from "../../../common/screen";
 import { listOf, textOf } from "../../../common/service/read";
 import {
@@ -32,41 +32,45 @@ export default class OrderReceivingVehicle extends Screen<OrderReceivingVehicleS
     loadState: "loading",
   };
 
+  private readonly vehicles = new ListLoader({
+    fetch: () => this.fetchVehicles(),
+    show: (vehicles) => this.show(vehicles),
+    rows: () => this.state.list.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
+
   onLoad(params: Record<string, string>): void {
     const orderStatus = params.orderStatus ?? "";
-    const finished = Number(orderStatus) === 5;
-    this.update({ orderId: params.orderId ?? "", orderStatus, showState: !finished });
-    const handedOver = this.app.store.getText("orderTakingListStr");
-    if (finished && handedOver !== "") this.show(handedOverList<OrderTakingRecord>(handedOver));
-    else void this.load();
+    this.update({ orderId: params.orderId ?? "", orderStatus, showState: Number(orderStatus) !== 5 });
+    void this.vehicles.load();
   }
 
   retry(): void {
-    void this.load();
+    void this.vehicles.load();
   }
 
-  private async load(): Promise<void> {
+  /** A finished order's vehicles come handed over when the caller has them. */
+  private async fetchVehicles(): Promise<OrderTakingRecord[] | undefined> {
+    const handedOver = this.app.store.getText("orderTakingListStr");
+    if (!this.state.showState && handedOver !== "") return handedOverList<OrderTakingRecord>(handedOver);
     const orderTakingStatus = this.state.showState ? "0,1" : "5";
     const { orderId } = this.state;
     const body = await this.app.send(
       () => getOrderTakings(this.app.service, { orderId, orderTakingStatus }),
       "加载中",
     );
-    if (!body) {
-      this.update({ loadState: loadStateAfter(false, this.state.list.length) });
-      return;
-    }
-    this.show(listOf<OrderTakingRecord>(body.data));
+    return body && listOf<OrderTakingRecord>(body.data);
   }
 
-  private show(vehicles: OrderTakingRecord[]): void {
+  private show(vehicles: OrderTakingRecord[]): boolean {
     const fallback = `${this.app.util.baseurl}/static/images/userhead.png`;
     const list = vehicles.map((vehicle) => ({
       ...vehicle,
       avatar: textOf(vehicle.headPic) || fallback,
       stateLabel: vehicleStateLabel(vehicle.carWorkStatus, vehicle.driverWorkStatus),
     }));
-    this.update({ list, loadState: loadStateAfter(true, list.length) });
+    this.update({ list });
+    return true;
   }
 
   call(vehicle: VehicleRow): void {

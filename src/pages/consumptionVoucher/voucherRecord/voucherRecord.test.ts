@@ -115,6 +115,19 @@ describe("usage records", () => {
     expect(screen.state).toMatchObject({ buyNumber: 0, usedNumber: 0 });
   });
 
+  test("a tab answering after the next tab chosen is dropped", async () => {
+    fakeScreenTimers(new Date("2025-03-15T09:30:00"));
+    t.service.on(USAGE, ok({ vkTransportList: [], vkTransportUsedCouponList: [] }));
+    const screen = await open();
+    const late = t.service.hold(USAGE);
+    screen.chooseTab(1);
+    screen.chooseTab(2);
+    await settle();
+    await late.release(ok({ vkTransportList: [record()], vkTransportUsedCouponList: [] }));
+    await settle();
+    expect(screen.state).toMatchObject({ current: 2, loadState: "empty", recordList: [] });
+  });
+
   test('"-1" shows the empty state silently; another refusal is reported', async () => {
     fakeScreenTimers(new Date("2025-03-15T09:30:00"));
     t.service.on(

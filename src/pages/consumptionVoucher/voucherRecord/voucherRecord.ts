@@ -1,14 +1,15 @@
 import { dayEnd, dayStart, monthBefore, timeText } from "../../../common/dates";
-import { type LoadState, loadStateAfter } from "../../../common/paging";
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { type RecordState, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { listOf, recordOf, textOf } from "../../../common/service/read";
 import {
   listVoucherUsage,
   type VoucherUsageCounts,
+  type VoucherUsageLists,
   type VoucherUsageRecord,
 } from "../../../common/service/voucherOrders";
-import type { Answer } from "../../../common/serviceClient";
+import type { Envelope } from "../../../common/serviceClient";
 import { START_AFTER_END_MESSAGE } from "../voucherOrderStatus";
 
 export interface UsageRow {
@@ -41,6 +42,9 @@ export interface VoucherRecordState {
 
 const TAB_FILTER = [0, 2, 1] as const;
 
+const NO_RECORDS = "no records";
+type UsageAnswer = Envelope<unknown, VoucherUsageLists> | typeof NO_RECORDS;
+
 /** Count as a number; unreadable counts as 0. */
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
@@ -59,6 +63,12 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     loadState: "loading",
     recordList: [],
   };
+  private readonly usage = new ListLoader({
+    fetch: () => this.fetchUsage(),
+    show: (answer) => this.showUsage(answer),
+    rows: () => this.state.recordList.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
 
   onLoad(): void {
     const edate = this.app.util.getNowDate();
@@ -96,33 +106,43 @@ export default class VoucherRecord extends Screen<VoucherRecordState> {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  private load(): Promise<void> {
+    return this.usage.load();
+  }
+
+  /** The answer's lists, or `NO_RECORDS` for the service's "-1" (no records: no message). */
+  private async fetchUsage(): Promise<UsageAnswer | undefined> {
     const { service, store, util } = this.app;
     const { startTime, endTime, filterInTime } = this.state;
     const query = { adminId: store.getText("adminId"), startTime, endTime, filterInTime };
-    // "-1" is the service's way of saying there are no records: the empty list, no message.
-    const refused = (answer: Answer) => {
-      if (String(answer.body.result) === "-1") {
-        // the counts shown stay; none shown yet, the Part's 0 stands
-        this.update({ loadState: "empty", recordList: [], countsState: "data" });
-        return;
-      }
-      this.update({
-        loadState: loadStateAfter(false, this.state.recordList.length),
-        countsState: recordStateAfter(false, this.state.countsState),
-      });
-      util.handelRequestResult(answer);
-    };
-    const body = await this.app.send(() => listVoucherUsage(service, query), "加载中", refused);
-    if (!body) return;
-    const counts = recordOf<VoucherUsageCounts>(listOf(body.vkTransportUsedCouponList)[0]);
-    const came = listOf(body.vkTransportUsedCouponList).length > 0;
+    let noRecords = false;
+    const body = await this.app.send(
+      () => listVoucherUsage(service, query),
+      "加载中",
+      (answer) => {
+        noRecords = String(answer.body.result) === "-1";
+        if (noRecords) return;
+        this.update({ countsState: recordStateAfter(false, this.state.countsState) });
+        util.handelRequestResult(answer);
+      },
+    );
+    return noRecords ? NO_RECORDS : body;
+  }
+
+  private showUsage(answer: UsageAnswer): boolean {
+    if (answer === NO_RECORDS) {
+      // the counts shown stay; none shown yet, the Part's 0 stands
+      this.update({ recordList: [], countsState: "data" });
+      return true;
+    }
+    const counts = recordOf<VoucherUsageCounts>(listOf(answer.vkTransportUsedCouponList)[0]);
+    const came = listOf(answer.vkTransportUsedCouponList).length > 0;
     this.update({ countsState: recordStateAfter(came, this.state.countsState) });
     if (came)
       this.update({ buyNumber: count(counts.totalCouponNum), usedNumber: count(counts.usedCouponNum) });
-    const records = listOf<VoucherUsageRecord>(body.vkTransportList);
-    const recordList = records.map((record) => this.row(record));
-    this.update({ loadState: loadStateAfter(true, recordList.length), recordList });
+    const records = listOf<VoucherUsageRecord>(answer.vkTransportList);
+    this.update({ recordList: records.map((record) => this.row(record)) });
+    return true;
   }
 
   private row(item: VoucherUsageRecord): UsageRow {

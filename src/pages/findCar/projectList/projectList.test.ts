@@ -115,6 +115,19 @@ describe("site mode", () => {
     expect(JSON.parse(answers[0])).toMatchObject({ selecttype: "area", selectid: "1", latitude: "22.7" });
     expect(t.service.sent(SITES)).toHaveLength(1);
   });
+
+  test("the sites of an earlier showing answering after a later one's are dropped", async () => {
+    t.service.on(SITES, ok({ data: [{ id: 1, wasteName: "那洪", openStatus: 1 }] }));
+    const picker = await open("area");
+    const late = t.service.hold(SITES);
+    picker.onShow();
+    t.service.on(SITES, ok({ data: [] }));
+    picker.onShow();
+    await settle();
+    await late.release(ok({ data: [{ id: 4, wasteName: "伶俐镇", openStatus: 0 }] }));
+    await settle();
+    expect(picker.state).toMatchObject({ loadState: "empty", list: [] });
+  });
 });
 
 faultMatrix("picking a site", {

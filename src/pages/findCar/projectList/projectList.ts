@@ -1,4 +1,4 @@
-import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
+import { ListLoader, type LoadState, Pager } from "../../../common/paging";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { selectItemData } from "../../../common/screenEvents";
@@ -80,6 +80,17 @@ export default class ProjectList extends Screen<ProjectListState> {
       this.update({ list: list.map(projectItem), loadState, offset, total }),
   });
 
+  /** The disposal sites come whole; a failure keeps what the picker showed. */
+  private readonly sites = new ListLoader({
+    fetch: () => this.app.send(() => listWaste(this.app.service)),
+    show: (body) => {
+      this.update({ list: listOf<unknown>(body.data).map(siteItem) });
+      return true;
+    },
+    rows: () => this.state.list.length,
+    onState: (loadState) => this.update({ loadState }),
+  });
+
   private get siteMode(): boolean {
     return this.state.selectType === AREA;
   }
@@ -91,23 +102,12 @@ export default class ProjectList extends Screen<ProjectListState> {
   }
 
   onShow(): void {
-    if (this.siteMode) void this.loadSites();
+    if (this.siteMode) void this.sites.load();
     else void this.pager.reload();
   }
 
   onReachBottom(): void {
     if (!this.siteMode) void this.pager.next();
-  }
-
-  private async loadSites(): Promise<void> {
-    const body = await this.app.send(() => listWaste(this.app.service));
-    if (!body) {
-      // The picker keeps what it showed.
-      this.update({ loadState: loadStateAfter(false, this.state.list.length) });
-      return;
-    }
-    const list = listOf<unknown>(body.data).map(siteItem);
-    this.update({ list, loadState: loadStateAfter(true, list.length) });
   }
 
   choose(item: PickerItem): void {

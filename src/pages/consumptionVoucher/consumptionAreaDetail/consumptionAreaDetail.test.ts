@@ -96,6 +96,22 @@ describe("site detail", () => {
     expect(detail.state.couponList.map((line) => line.id)).toEqual(["3", "4", "5"]);
   });
 
+  test("no kind on sale shows the empty list; failed kinds show 重试, which asks only for them", async () => {
+    answerSite([kind(1, { isOnsales: 0 })]);
+    expect((await open()).state.kindsState).toBe("empty");
+    t.service.once(KINDS, refused("查询失败"));
+    await open();
+    const detail = t.top<ConsumptionAreaDetail>();
+    expect(detail.state).toMatchObject({ kindsState: "failed", heldState: "data" });
+    t.service.on(KINDS, ok({ data: [kind(2, {})] }));
+    detail.reload();
+    await settle();
+    expect(detail.state.kindsState).toBe("data");
+    expect([t.service.sent(SITE).length, t.service.sent(HELD).length, t.service.sent(KINDS).length]).toEqual([
+      2, 2, 3,
+    ]);
+  });
+
   test("3 at 100 and 2 at 120 total 540; a price of 12.5 counts as 12", async () => {
     answerSite([kind(1, {}), kind(2, { price: 120 }), kind(3, { price: 12.5 })]);
     const detail = await open();

@@ -1,3 +1,4 @@
+import { ListLoader, type LoadState } from "../../../common/paging";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { Screen } from "../../../common/screen";
 import { type CouponKindRecord, listSiteCoupons, onSale } from "../../../common/service/coupons";
@@ -32,7 +33,7 @@ export interface ConsumptionAreaDetailState {
   /** The vouchers held there: their counts wait for them. */
   heldState: RecordState;
   /** The kinds on sale: their lines and the total wait for them. */
-  kindsState: RecordState;
+  kindsState: LoadState;
   couponList: CouponLine[];
   dryNum: number;
   wetNum: number;
@@ -79,6 +80,27 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     wetNum: 0,
     total: 0,
   };
+  private readonly kinds = new ListLoader({
+    fetch: async () => {
+      const wasteId = this.state.model?.id ?? "";
+      const kinds = await readRecord(
+        this.app,
+        () => listSiteCoupons(this.app.service, wasteId),
+        listIn<CouponKindRecord>,
+      );
+      this.app.ui.hideLoading();
+      return kinds;
+    },
+    show: (kinds) => {
+      const couponList = kinds
+        .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
+        .map(couponLine);
+      this.update({ couponList, total: totalOf(couponList) });
+      return true;
+    },
+    rows: () => this.state.couponList.length,
+    onState: (kindsState) => this.update({ kindsState }),
+  });
 
   onLoad(params: Record<string, string>): void {
     const wasteId = params.wasteId ?? "";
@@ -136,7 +158,7 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
       return;
     }
     if (this.state.heldState === "failed") void this.loadHeld(model.id);
-    if (this.state.kindsState === "failed") void this.loadKinds(model.id);
+    if (this.state.kindsState === "failed") void this.kinds.load();
   }
 
   private async load(wasteId: string): Promise<void> {
@@ -157,7 +179,7 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     };
     this.update({ model });
     void this.loadHeld(model.id);
-    void this.loadKinds(model.id);
+    void this.kinds.load();
   }
 
   /** A failure here is not reported: the counts shown stay, or the failed state takes their place. */
@@ -176,17 +198,5 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
         wholeText(row?.totalNum) - wholeText(row?.usedNum);
     }
     this.update(counts);
-  }
-
-  private async loadKinds(wasteId: string): Promise<void> {
-    const request = () => listSiteCoupons(this.app.service, wasteId);
-    const kinds = await readRecord(this.app, request, listIn<CouponKindRecord>);
-    this.app.ui.hideLoading();
-    this.update({ kindsState: recordStateAfter(kinds !== undefined, this.state.kindsState) });
-    if (!kinds) return;
-    const couponList = kinds
-      .filter((kind) => kind !== null && typeof kind === "object" && onSale(kind))
-      .map(couponLine);
-    this.update({ couponList, total: totalOf(couponList) });
   }
 }

@@ -2,6 +2,7 @@ import { type ScreenViewProps, useScreenState } from "../../../ui/appReact";
 import type ConsumptionAreaDetail from "./consumptionAreaDetail";
 import "../vouchers.css";
 import { MinusIcon, PhoneIcon, PlusIcon } from "../../../ui/icons";
+import { ListState } from "../../../ui/ListState";
 import { RecordBlock } from "../../../ui/RecordBlock";
 
 export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<ConsumptionAreaDetail>) {
@@ -49,7 +50,7 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
         </div>
         <div className="voucher-block">
           <h4>购买消纳券</h4>
-          <RecordBlock state={kindsState} onRetry={retry}>
+          <ListState loadState={kindsState} onRetry={retry}>
             {couponList.map((line, index) => (
               <div className="voucher-row" key={line.id}>
                 <span>{line.couponSpec}方</span>
@@ -74,7 +75,7 @@ export default function ConsumptionAreaDetailView({ screen }: ScreenViewProps<Co
               </div>
             ))}
             <p className="voucher-orange">总金额：¥{total}元</p>
-          </RecordBlock>
+          </ListState>
         </div>
         <div className="voucher-buy-bar">请联系消纳场购买</div>
       </div>

@@ -20,7 +20,7 @@ export interface PageSnapshot<T> {
 
 /**
  * A list's state once its answer is in: a failure keeps the rows already shown (`rows` = those), a
- * success shows its rows or the empty state. Unpaged lists use it as the pager does.
+ * success shows its rows or the empty state. The pager and the unpaged loader both use it.
  */
 export function loadStateAfter(succeeded: boolean, rows: number): LoadState {
   if (rows > 0) return "data";

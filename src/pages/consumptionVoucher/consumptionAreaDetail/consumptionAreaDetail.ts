@@ -163,7 +163,6 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   /** A failure here is not reported: the counts shown stay, or the failed state takes their place. */
   private async loadHeld(wasteId: string): Promise<void> {
     const answer = await listHeldAtSite(this.app.service, wasteId);
-    this.app.ui.hideLoading();
     const rows = isSuccess(answer) ? listIn<HeldVoucherRecord>(answer.body.data) : undefined;
     this.update({ heldState: recordStateAfter(rows !== undefined, this.state.heldState) });
     if (!rows) return;
@@ -181,7 +180,6 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   private async loadKinds(wasteId: string): Promise<void> {
     const request = () => listSiteCoupons(this.app.service, wasteId);
     const kinds = await readRecord(this.app, request, listIn<CouponKindRecord>);
-    this.app.ui.hideLoading();
     this.update({ kindsState: recordStateAfter(kinds !== undefined, this.state.kindsState) });
     if (!kinds) return;
     const couponList = kinds

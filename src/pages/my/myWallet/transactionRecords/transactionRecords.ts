@@ -2,13 +2,15 @@ import { monthRange, monthText, yearMonth } from "../../../../common/dates";
 import { type LoadState, loadStateAfter } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
+  type BankAnswerFields,
   type BankTransaction,
+  bankAccepted,
   describeTransaction,
   querySubAccountTransHistory,
   type TransactionView,
 } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
-import { isNoAnswer } from "../../../../common/serviceClient";
+import { type Answer, isNoAnswer } from "../../../../common/serviceClient";
 
 const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
@@ -75,23 +77,22 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
 
   private async loadMonth(year: number, month: number): Promise<void> {
     const [startDate, endDate] = monthRange(year, month).map(digits);
-    this.app.ui.showLoading("加载中");
-    const answer = await querySubAccountTransHistory(this.app.service, {
-      startDate,
-      endDate,
-      subAccNo: this.state.settlementAccount,
-    });
-    this.app.ui.hideLoading();
-    const { body } = answer;
     const kept = `transactions/${this.state.settlementAccount}/${startDate}`;
-    if (isNoAnswer(answer) && this.showKept(kept, year, month)) return;
-    if (String(body.status) !== "200") {
+    const params = { startDate, endDate, subAccNo: this.state.settlementAccount };
+    const refused = (answer: Answer<unknown, BankAnswerFields>) => {
+      if (isNoAnswer(answer) && this.showKept(kept, year, month)) return;
       // No answer at all carries no bank message, only the client's own.
-      this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
+      this.app.util.openToast(textOf(answer.body.message) || textOf(answer.body.msg), 2000);
       if (this.shownMonth !== kept) this.show([], false); // another month's rows are not this one's
       this.update({ loadState: loadStateAfter(false, this.state.rows.length), offline: false });
-      return;
-    }
+    };
+    const body = await this.app.send(
+      () => querySubAccountTransHistory(this.app.service, params),
+      "加载中",
+      refused,
+      bankAccepted,
+    );
+    if (!body) return;
     const list = listOf<BankTransaction>(recordOf<{ list: unknown }>(body.data).list)
       .map((item) => recordOf<BankTransaction>(item))
       .reverse();

@@ -19,7 +19,7 @@ import {
   type TripDateGroup,
   type TripRow,
 } from "../../../common/service/transports";
-import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
+import { type Answer, isNoAnswer } from "../../../common/serviceClient";
 
 export type TripView = "nopaid" | "audit" | "paid" | "abnormal";
 
@@ -182,27 +182,31 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   private async loadList(): Promise<void> {
     const request = ++this.listRequest;
-    const { ui, service, util, store } = this.app;
+    const { service, util, store } = this.app;
     const { orderId, status, payStatusList, searchDate } = this.state;
-    ui.showLoading("加载中");
-    const answer = await getTransportDatePaymentSortByCar(service, {
+    const params = {
       adminId: store.getText("adminId"),
       orderId,
       status,
       payStatusList,
       transportDate: searchDate,
-    });
-    if (request !== this.listRequest) return;
-    ui.hideLoading();
+    };
     const kept = `trips/${orderId}/${status}/${payStatusList}/${searchDate}`;
-    if (isNoAnswer(answer) && this.showKept(kept)) return;
-    if (!isSuccess(answer)) {
+    // An answer to a request that a later one superseded counts for nothing, as in the pager.
+    const current = () => request === this.listRequest;
+    const refused = (answer: Answer) => {
+      if (!current() || (isNoAnswer(answer) && this.showKept(kept))) return;
       if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
       this.update({ loadState: loadStateAfter(false, this.state.recordList.length), offline: false });
       util.handelRequestResult(answer);
-      return;
-    }
-    const groups = listOf<TripDateGroup>(answer.body.data);
+    };
+    const body = await this.app.send(
+      () => getTransportDatePaymentSortByCar(service, params),
+      "加载中",
+      refused,
+    );
+    if (!body || !current()) return;
+    const groups = listOf<TripDateGroup>(body.data);
     this.app.kept.keep(kept, groups);
     this.shownView = kept;
     this.showList(groups);

@@ -36,3 +36,11 @@ test("a blocking indicator blocks; a screen's own refusal replaces the common on
   expect(await sending).toBeUndefined();
   expect([said, t.ui.toasts, t.ui.loading]).toEqual([[{ result: "-1" }], [], null]);
 });
+
+test("an answer of another form counts by its own rule", async () => {
+  const t = createTestApp();
+  const bank = (a: Answer<unknown, { status?: unknown }>) => String(a.body.status) === "200";
+  const reply = (body: Answer<unknown, { status?: unknown }>["body"]) => async () => ({ status: 200, body });
+  expect(await t.app.send(reply({ status: 200 }), undefined, undefined, bank)).toEqual({ status: 200 });
+  expect(await t.app.send(reply({ result: "0", status: 400 }), undefined, () => {}, bank)).toBeUndefined();
+});

@@ -1,4 +1,4 @@
-import { type LocalFile, type ServiceClient, servicePath } from "../serviceClient";
+import { type Answer, type LocalFile, type ServiceClient, servicePath } from "../serviceClient";
 import { textOf } from "./read";
 
 /** The bound card and the settlement account; an empty list means no card is bound. */
@@ -41,6 +41,10 @@ export interface BankAnswerFields {
   status: number | string;
   message: string;
 }
+
+/** The bank's answers succeed by `status` 200, not by `result`. */
+export const bankAccepted = (answer: Answer<unknown, BankAnswerFields>) =>
+  String(answer.body.status) === "200";
 
 export const getVkBank = (service: ServiceClient, adminId: string) =>
   service.request<WalletBankRecord[]>("GET", "/vkBank", { adminId }, "bearer");

@@ -30,38 +30,11 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
 
   async authorize(): Promise<void> {
     if (this.state.mask) return;
-    const { ui, device, store } = this.app;
     this.update({ mask: true });
-    ui.showLoading("正在授权");
-    const consent = await device.weChat.getUserProfile().catch(() => ({ iv: undefined, rawData: undefined }));
-    if (!consent.iv) {
-      this.end(REFUSED_MESSAGE, 3000);
-      return;
-    }
-    const profile = handedOverRecord<{ nickName: unknown; avatarUrl: unknown }>(consent.rawData);
-    store.set("avatarUrl", textOf(profile.avatarUrl));
-    store.set("nameCn", textOf(profile.nickName));
-    const login = await device.weChat.login().catch(() => null);
-    if (!login?.code) {
-      this.end(FAILED_MESSAGE);
-      return;
-    }
-    const exchange = await wxMiniApiLogin(this.app.service, {
-      code: login.code,
-      miniAppid: this.state.miniAppid,
-    });
-    const openid = textOf(recordOf<{ openid: unknown }>(exchange.body.data).openid);
-    if (!isSuccess(exchange) || openid === "") {
-      ui.hideLoading();
-      this.update({ mask: false });
-      if (isSuccess(exchange)) this.app.util.openToast(FAILED_MESSAGE);
-      else this.app.util.handelRequestResult(exchange);
-      return;
-    }
-    // The person's own identity: for a project administrator its own id, not the employer's.
-    const binding = { openid, adminId: ownAdminId(store) };
-    const bound = await this.app.send(() => setOpenid(this.app.service, binding));
-    ui.hideLoading();
+    // One indicator over the whole binding: the WeChat steps and both requests.
+    this.app.ui.showLoading("正在授权");
+    const bound = await this.bind();
+    this.app.ui.hideLoading();
     if (!bound) {
       this.update({ mask: false });
       return;
@@ -73,9 +46,32 @@ export default class AuthorizePage extends Screen<AuthorizePageState> {
     }, 600);
   }
 
-  private end(message: string, durationMs?: number): void {
-    this.app.ui.hideLoading();
-    this.app.util.openToast(message, durationMs);
-    this.update({ mask: false });
+  /** The steps of the binding in their order; false at the first that fails, its reason said. */
+  private async bind(): Promise<boolean> {
+    const { device, store, util, service } = this.app;
+    const consent = await device.weChat.getUserProfile().catch(() => ({ iv: undefined, rawData: undefined }));
+    if (!consent.iv) {
+      util.openToast(REFUSED_MESSAGE, 3000);
+      return false;
+    }
+    const profile = handedOverRecord<{ nickName: unknown; avatarUrl: unknown }>(consent.rawData);
+    store.set("avatarUrl", textOf(profile.avatarUrl));
+    store.set("nameCn", textOf(profile.nickName));
+    const login = await device.weChat.login().catch(() => null);
+    if (!login?.code) {
+      util.openToast(FAILED_MESSAGE);
+      return false;
+    }
+    const code = { code: login.code, miniAppid: this.state.miniAppid };
+    const exchange = await this.app.send(() => wxMiniApiLogin(service, code));
+    if (!exchange) return false;
+    const openid = textOf(recordOf<{ openid: unknown }>(exchange.data).openid);
+    if (openid === "") {
+      util.openToast(FAILED_MESSAGE);
+      return false;
+    }
+    // The person's own identity: for a project administrator its own id, not the employer's.
+    const binding = { openid, adminId: ownAdminId(store) };
+    return (await this.app.send(() => setOpenid(service, binding))) !== undefined;
   }
 }

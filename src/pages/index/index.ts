@@ -146,7 +146,6 @@ export default class Index extends Screen<IndexState> {
   private async countUnread(receiveAdminId: unknown): Promise<void> {
     const unread = { receiveAdminId: String(receiveAdminId), limit: 15, offset: 0, isRead: 0 as const };
     const body = await this.app.send(() => mineNotice(this.app.service, unread));
-    this.app.ui.hideLoading();
     if (body) this.setTitleButtonRedDot(0, Number(body.total) > 0);
   }
 

@@ -81,15 +81,9 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
     total: 0,
   };
   private readonly kinds = new ListLoader({
-    fetch: async () => {
+    fetch: () => {
       const wasteId = this.state.model?.id ?? "";
-      const kinds = await readRecord(
-        this.app,
-        () => listSiteCoupons(this.app.service, wasteId),
-        listIn<CouponKindRecord>,
-      );
-      this.app.ui.hideLoading();
-      return kinds;
+      return readRecord(this.app, () => listSiteCoupons(this.app.service, wasteId), listIn<CouponKindRecord>);
     },
     show: (kinds) => {
       const couponList = kinds
@@ -185,7 +179,6 @@ export default class ConsumptionAreaDetail extends Screen<ConsumptionAreaDetailS
   /** A failure here is not reported: the counts shown stay, or the failed state takes their place. */
   private async loadHeld(wasteId: string): Promise<void> {
     const answer = await listHeldAtSite(this.app.service, wasteId);
-    this.app.ui.hideLoading();
     const rows = isSuccess(answer) ? listIn<HeldVoucherRecord>(answer.body.data) : undefined;
     this.update({ heldState: recordStateAfter(rows !== undefined, this.state.heldState) });
     if (!rows) return;

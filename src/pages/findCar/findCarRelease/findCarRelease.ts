@@ -1,6 +1,7 @@
 import { type Check, checkForm } from "../../../common/checks";
 import { readHandOver } from "../../../common/handOver";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
+import { blocking } from "../../../common/request";
 import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
@@ -459,13 +460,11 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     this.setModel({ earthType, ...kind });
     const order: OrderRelease = { adminId: employerId(this.app.store), ...this.state.model };
     this.update({ releaseClick: true, mask: true });
-    this.app.ui.showLoading("保存中", true);
     void this.publish(order);
   }
 
   private stopSending(): void {
     this.update({ mask: false, releaseClick: false });
-    this.app.ui.hideLoading();
   }
 
   private async publish(order: OrderRelease): Promise<void> {
@@ -474,7 +473,12 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
       if (String(answer.body.result) === TOO_FEW_VOUCHERS) void this.offerVouchers(order.wasteId);
       else this.app.util.handelRequestResult(answer);
     };
-    if (!(await this.app.send(() => releaseOrder(this.app.service, order), undefined, refused))) return;
+    const sent = await this.app.send(
+      () => releaseOrder(this.app.service, order),
+      blocking("保存中"),
+      refused,
+    );
+    if (!sent) return;
     this.app.util.openToast("发布订单成功");
     this.app.events.emit("dataChanged", { what: "orders" });
     this.later(() => {

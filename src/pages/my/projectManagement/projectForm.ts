@@ -3,6 +3,7 @@ import { checkForm } from "../../../common/checks";
 import { readHandOver } from "../../../common/handOver";
 import { pickerCancelled } from "../../../common/photoChoice";
 import { readRecord } from "../../../common/recordState";
+import { blocking } from "../../../common/request";
 import { Screen } from "../../../common/screen";
 import type { ScreenEventPayloads } from "../../../common/screenEvents";
 import {
@@ -13,6 +14,7 @@ import {
   uploadPermit,
 } from "../../../common/service/projects";
 import { recordIn, recordOf, textOf } from "../../../common/service/read";
+import type { Answer, Envelope } from "../../../common/serviceClient";
 import type { ChosenPicture } from "../../../platform/types";
 
 export interface ProjectFormState<M extends ProjectFields> {
@@ -119,14 +121,16 @@ export abstract class ProjectForm<M extends ProjectFields, S extends ProjectForm
     ]);
   }
 
-  /** Raises the guard, the overlay and the blocking indicator of a save. */
+  /** Raises the guard and the overlay of a save; `sendSave` shows its indicator. */
   protected startSaving(): void {
     this.updateOwn<ProjectFormState<M>>({ saveClick: true, mask: true });
-    this.app.ui.showLoading(SAVING_TITLE, true);
+  }
+
+  protected sendSave<T>(request: () => Promise<Answer<T>>): Promise<Envelope<T> | undefined> {
+    return this.app.send(request, blocking(SAVING_TITLE));
   }
 
   protected stopSaving(): void {
-    this.app.ui.hideLoading();
     this.updateOwn<ProjectFormState<M>>({ saveClick: false, mask: false });
   }
 }

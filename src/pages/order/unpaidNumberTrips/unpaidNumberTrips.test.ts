@@ -188,6 +188,23 @@ describe("selection and sum", () => {
   });
 });
 
+test.each([
+  ["a success", ok({ data: groups })],
+  ["a refusal", refused("旧的")],
+])("%s to a superseded day's request counts for nothing", async (_, late) => {
+  const screen = await openTrips();
+  const held = t.service.hold(LIST);
+  screen.chooseDate("2025-03-01");
+  const newer = [{ transportDate: "2025-03-02", list: [row("桂A9", 50, [9])] }];
+  t.service.on(LIST, ok({ data: newer }));
+  screen.chooseDate("2025-03-02");
+  await settle();
+  await held.release(late);
+  await settle();
+  expect(rows(screen).map((r) => r.carNo)).toEqual(["桂A9"]);
+  expect([t.ui.toasts, t.ui.loading]).toEqual([[], null]);
+});
+
 describe("without network", () => {
   test("the view shows its rows last loaded under the banner, can still be chosen, and reloads when back", async () => {
     await openTrips();

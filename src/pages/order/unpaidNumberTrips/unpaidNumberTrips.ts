@@ -19,7 +19,7 @@ import {
   type TripDateGroup,
   type TripRow,
 } from "../../../common/service/transports";
-import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
+import { type Answer, type Envelope, isNoAnswer } from "../../../common/serviceClient";
 
 export type TripView = "nopaid" | "audit" | "paid" | "abnormal";
 
@@ -52,7 +52,8 @@ export interface TripGroupView {
 }
 
 interface ViewAnswer {
-  answer: Awaited<ReturnType<typeof getTransportDatePaymentSortByCar>>;
+  body: Envelope<TripDateGroup[]> | undefined;
+  refusal: Answer | undefined;
   /** The name the view's groups are kept under. */
   kept: string;
 }
@@ -194,31 +195,37 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
     return this.trips.load();
   }
 
-  /** The answer for the view shown; the indicator stays up until the latest answer is in. */
+  /** The answer for the view shown: its envelope, or the refusal `send` passed on. */
   private async fetchList(): Promise<ViewAnswer> {
     const { service, store } = this.app;
     const { orderId, status, payStatusList, searchDate } = this.state;
-    this.app.ui.showLoading("加载中");
-    const answer = await getTransportDatePaymentSortByCar(service, {
+    const params = {
       adminId: store.getText("adminId"),
       orderId,
       status,
       payStatusList,
       transportDate: searchDate,
-    });
-    return { answer, kept: `trips/${orderId}/${status}/${payStatusList}/${searchDate}` };
+    };
+    let refusal: Answer | undefined;
+    const body = await this.app.send(
+      () => getTransportDatePaymentSortByCar(service, params),
+      "加载中",
+      (answer) => {
+        refusal = answer;
+      },
+    );
+    return { body, refusal, kept: `trips/${orderId}/${status}/${payStatusList}/${searchDate}` };
   }
 
-  private showView({ answer, kept }: ViewAnswer): boolean {
-    this.app.ui.hideLoading();
-    if (isNoAnswer(answer) && this.showKept(kept)) return true;
-    if (!isSuccess(answer)) {
+  private showView({ body, refusal, kept }: ViewAnswer): boolean {
+    if (!body) {
+      if (refusal && isNoAnswer(refusal) && this.showKept(kept)) return true;
       if (this.shownView !== kept) this.showList([]); // another tab's or day's rows are not these
       this.update({ offline: false });
-      this.app.util.handelRequestResult(answer);
+      if (refusal) this.app.util.handelRequestResult(refusal);
       return false;
     }
-    const groups = listOf<TripDateGroup>(answer.body.data);
+    const groups = listOf<TripDateGroup>(body.data);
     this.app.kept.keep(kept, groups);
     this.shownView = kept;
     this.showList(groups);

@@ -280,7 +280,9 @@ describe("the mine section", () => {
     t.service.on(FORECAST, ok({ data: STOCK }));
     const tab = await showTab();
     tab.chooseSection(1);
+    expect(t.ui.loading).toEqual({ title: "加载中", blocking: false });
     await settle();
+    expect(t.ui.loading).toBeNull();
     expect(t.service.sent(FORECAST)[0].query).toEqual({ adminId: "11" });
     expect(tab.chrome.title).toBe("我的消纳券");
     expect(tab.state.buy).toBeNull();
@@ -307,6 +309,7 @@ describe("the mine section", () => {
     tab.chooseMineTab(1);
     await settle();
     expect(tab.state.mine?.loadState).toBe("empty");
+    expect(t.ui.loadingTitles).toEqual(["加载中", "加载中"]); // the tabs load without the indicator
     t.service.on("GET /vkOrderCoupon", ok({ data: [], total: 0 }));
     tab.openOrders();
     await settle();

@@ -22,7 +22,7 @@ import {
 } from "../../../common/service/forecast";
 import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
-import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
+import { type Answer, isNoAnswer, isSuccess } from "../../../common/serviceClient";
 
 export interface SectionRecord {
   index: 0 | 1;
@@ -224,8 +224,14 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   }
 
   retryMine(): void {
+    void this.reloadMineShowingLoading();
+  }
+
+  /** A reload the user asked for shows the indicator; a tab or the next page loads without it. */
+  private async reloadMineShowingLoading(): Promise<void> {
     this.app.ui.showLoading("加载中");
-    void this.mineSectionPager().reload();
+    await this.mineSectionPager().reload();
+    this.app.ui.hideLoading();
   }
 
   /** A tap on a section entry of the switcher. */
@@ -237,8 +243,7 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       void this.loadProjectsAndList();
       return;
     }
-    this.app.ui.showLoading("加载中");
-    void this.mineSectionPager().reload();
+    void this.reloadMineShowingLoading();
   }
 
   toggleMenu(index: number): void {
@@ -373,23 +378,32 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
   }
 
   private async loadProjectsAndList(): Promise<void> {
-    const { ui, service, store, util } = this.app;
-    ui.showLoading("加载中");
+    const { service, store, util, kept } = this.app;
     const adminId = store.get("adminId") as string | number;
-    const answer = await listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
-    const { buy } = this.state;
-    if (!buy) return; // the mine section was chosen meanwhile
-    // without an answer, the projects last loaded lead to the sites last loaded for them
-    const fresh = isSuccess(answer) ? listOf<ProjectRecord>(answer.body.data) : null;
-    const projects =
-      fresh ?? (isNoAnswer(answer) ? this.app.kept.kept<ProjectRecord>("voucherProjects") : null);
-    if (!projects) {
-      ui.hideLoading();
+    const refused = (answer: Answer) => {
+      const { buy } = this.state;
+      if (!buy) return; // the mine section was chosen meanwhile
+      // without an answer, the projects last loaded lead to the sites last loaded for them
+      const projects = isNoAnswer(answer) ? kept.kept<ProjectRecord>("voucherProjects") : null;
+      if (projects) {
+        void this.showProjects(projects);
+        return;
+      }
       this.updateBuySection({ loadState: loadStateAfter(false, buy.couponList.length) });
       util.handelRequestResult(answer);
-      return;
-    }
-    if (fresh) this.app.kept.keep("voucherProjects", fresh);
+    };
+    const request = () => listEmployerProjects(service, adminId, { limit: 9999, offset: 0 });
+    const body = await this.app.send(request, "加载中", refused);
+    if (!body || !this.state.buy) return;
+    const projects = listOf<ProjectRecord>(body.data);
+    kept.keep("voucherProjects", projects);
+    await this.showProjects(projects);
+  }
+
+  /** The projects as the first filter, the first one chosen, and its sites. */
+  private async showProjects(projects: ProjectRecord[]): Promise<void> {
+    const { buy } = this.state;
+    if (!buy) return;
     const options = projects.map((project, index) => ({
       ...option(textOf(project.projectName), textOf(project.id)),
       highlighted: index === 0,
@@ -420,17 +434,15 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
           return `voucherSites/${buy?.projectId}/${buy?.openStatus}/${buy?.distanceFlat}/${buy?.priceFlat}`;
         },
       },
-      fetch: async (page) => {
+      fetch: (page) => {
         const buy = this.state.buy as BuySection;
-        const answer = await listSitesForProject(this.app.service, {
+        return listSitesForProject(this.app.service, {
           ...page,
           projectId: buy.projectId,
           distanceFlat: buy.distanceFlat,
           openStatus: buy.openStatus,
           priceFlat: buy.priceFlat,
         });
-        this.app.ui.hideLoading();
-        return answer;
       },
       onChange: ({ list, loadState, offset, offline }) => {
         if (this.buyPager !== pager) return;
@@ -450,15 +462,13 @@ export default class BuyConsumptionVoucher extends Screen<BuyConsumptionVoucherS
       stopAtTotal: false,
       util: this.app.util,
       kept: { lists: this.app.kept, name: () => `heldVouchers/${this.state.mine?.openStatus ?? ""}` },
-      fetch: async (page) => {
+      fetch: (page) => {
         if (page.offset === 0) void this.loadForecast();
-        const answer = await listHeldVouchers(this.app.service, {
+        return listHeldVouchers(this.app.service, {
           adminId: this.app.store.get("adminId") as string | number,
           ...page,
           openStatus: this.state.mine?.openStatus ?? "",
         });
-        this.app.ui.hideLoading();
-        return answer;
       },
       onChange: ({ list, loadState, offset, offline }) => {
         const { mine } = this.state;

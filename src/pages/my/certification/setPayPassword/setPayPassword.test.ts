@@ -80,7 +80,7 @@ describe("提交审核", () => {
       { message: "支付密码已设置，如需修改请前往【支付设置】", durationMs: 2000 },
     ]);
     expect(t.service.sent(AUDIT)).toEqual([]);
-    expect(screen.state.personalPopup).toBe(false);
+    expect([screen.state.personalPopup, screen.state.submitting, t.ui.loading]).toEqual([false, false, null]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { checkForm } from "../../../../common/checks";
+import { blocking } from "../../../../common/request";
 import { Screen } from "../../../../common/screen";
 import { isSixDigits, setPayPassword, updateAdmin } from "../../../../common/service/accounts";
-import { isSuccess } from "../../../../common/serviceClient";
+import { type Answer, isSuccess } from "../../../../common/serviceClient";
 
 export interface SetPayPasswordState {
   paypassword: string;
@@ -48,20 +49,21 @@ export default class SetPayPassword extends Screen<SetPayPasswordState> {
   }
 
   private async send(payPassword: string): Promise<void> {
-    const { service, store, ui, util } = this.app;
+    const { service, store, util } = this.app;
     const adminId = store.get("adminId") as number | string;
     this.update({ submitting: true });
-    ui.showLoading("加载中", true);
-    const answer = await setPayPassword(service, { adminId, payPassword });
-    if (!isSuccess(answer)) {
-      ui.hideLoading();
+    // The password is set: the popup shows whatever the certification state's answer says.
+    const setThenAudit = async () => {
+      const answer = await setPayPassword(service, { adminId, payPassword });
+      if (isSuccess(answer)) await updateAdmin(service, { audit: 2, adminId });
+      return answer;
+    };
+    // Any refusal, also an expired login, is said by the service's own message.
+    const refused = (answer: Answer) => util.openToast(answer.body.msg ?? "", 2000);
+    if (!(await this.app.send(setThenAudit, blocking("加载中"), refused))) {
       this.update({ submitting: false });
-      util.openToast(answer.body.msg ?? "", 2000);
       return;
     }
-    // The password is set: the popup shows whatever the certification state's answer says.
-    await updateAdmin(service, { audit: 2, adminId });
-    ui.hideLoading();
     this.update(
       this.state.type === "personalCertification" ? { personalPopup: true } : { enterprisePopup: true },
     );

@@ -2,13 +2,15 @@ import { monthRange, monthText, yearMonth } from "../../../../common/dates";
 import { ListLoader, type LoadState } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
+  type BankAnswerFields,
   type BankTransaction,
+  bankAccepted,
   describeTransaction,
   querySubAccountTransHistory,
   type TransactionView,
 } from "../../../../common/service/bank";
 import { listOf, recordOf, textOf } from "../../../../common/service/read";
-import { isNoAnswer } from "../../../../common/serviceClient";
+import { type Answer, type Envelope, isNoAnswer } from "../../../../common/serviceClient";
 
 const LATER_MONTH_MESSAGE = "只能查询当前月份及之前的数据";
 
@@ -28,7 +30,8 @@ export interface TransactionRecordsState {
 }
 
 interface MonthAnswer {
-  answer: Awaited<ReturnType<typeof querySubAccountTransHistory>>;
+  body: Envelope<unknown, BankAnswerFields> | undefined;
+  refusal: Answer<unknown, BankAnswerFields> | undefined;
   /** The name the month's rows are kept under. */
   kept: string;
 }
@@ -85,25 +88,27 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
     void this.transactions.load();
   }
 
-  /** The answer for the month to show. */
+  /** The answer for the month to show: its envelope, or the refusal `send` passed on. */
   private async fetchMonth(): Promise<MonthAnswer> {
     const [startDate, endDate] = monthRange(this.month.year, this.month.month).map(digits);
-    this.app.ui.showLoading("加载中");
-    const answer = await querySubAccountTransHistory(this.app.service, {
-      startDate,
-      endDate,
-      subAccNo: this.state.settlementAccount,
-    });
-    this.app.ui.hideLoading();
-    return { answer, kept: `transactions/${this.state.settlementAccount}/${startDate}` };
+    const params = { startDate, endDate, subAccNo: this.state.settlementAccount };
+    let refusal: Answer<unknown, BankAnswerFields> | undefined;
+    const body = await this.app.send(
+      () => querySubAccountTransHistory(this.app.service, params),
+      "加载中",
+      (answer) => {
+        refusal = answer;
+      },
+      bankAccepted,
+    );
+    return { body, refusal, kept: `transactions/${this.state.settlementAccount}/${startDate}` };
   }
 
-  private showMonth({ answer, kept }: MonthAnswer): boolean {
-    const { body } = answer;
-    if (isNoAnswer(answer) && this.showKept(kept)) return true;
-    if (String(body.status) !== "200") {
+  private showMonth({ body, refusal, kept }: MonthAnswer): boolean {
+    if (!body) {
+      if (refusal && isNoAnswer(refusal) && this.showKept(kept)) return true;
       // No answer at all carries no bank message, only the client's own.
-      this.app.util.openToast(textOf(body.message) || textOf(body.msg), 2000);
+      this.app.util.openToast(textOf(refusal?.body.message) || textOf(refusal?.body.msg), 2000);
       if (this.shownMonth !== kept) this.show([], false); // another month's rows are not this one's
       this.update({ offline: false });
       return false;

@@ -71,7 +71,7 @@ export default class AddProject extends ProjectForm<NewProject, AddProjectState>
   }
 
   private async create(model: NewProject): Promise<void> {
-    const body = await this.app.send(() => createProject(this.app.service, model));
+    const body = await this.sendSave(() => createProject(this.app.service, model));
     if (!body) {
       this.stopSaving();
       return;

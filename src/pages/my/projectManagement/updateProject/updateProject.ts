@@ -84,8 +84,7 @@ export default class UpdateProject extends ProjectForm<ProjectText, UpdateProjec
       projectHeadMobile: m.projectHeadMobile,
       projectName: m.projectName,
     };
-    const saved = await this.app.send(() => updateProject(this.app.service, change));
-    this.app.ui.hideLoading();
+    const saved = await this.sendSave(() => updateProject(this.app.service, change));
     this.update({ mask: false });
     if (!saved) {
       this.update({ saveClick: false });

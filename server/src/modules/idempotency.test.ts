@@ -124,6 +124,26 @@ describe("Idempotency-Key on withdrawals", () => {
     await withdraw("wd-0003-cccc");
     expect(f.db.prepare("SELECT key FROM idempotencyKey").pluck().all()).toEqual(["wd-0003-cccc"]);
   });
+
+  test("the purge of old keys keeps the younger ones, which still answer their first answer", async () => {
+    recordPayPasswordCheck(f.db, employer, f.nowSec());
+    await withdraw("wd-0004-dddd");
+    f.advance(6 * 60 * 60); // 16:00 in China, still open
+    token = await f.login("13800000001");
+    recordPayPasswordCheck(f.db, employer, f.nowSec());
+    const younger = await withdraw("wd-0005-eeee");
+    f.advance(18 * 60 * 60 + 1); // the first key is a day and a second old, the second 18 hours
+    token = await f.login("13800000001");
+    recordPayPasswordCheck(f.db, employer, f.nowSec());
+    await withdraw("wd-0006-ffff");
+    expect(f.db.prepare("SELECT key FROM idempotencyKey ORDER BY key").pluck().all()).toEqual([
+      "wd-0005-eeee",
+      "wd-0006-ffff",
+    ]);
+    const before = money();
+    expect(await withdraw("wd-0005-eeee")).toEqual(younger);
+    expect(money()).toEqual(before);
+  });
 });
 
 describe("every action that creates something or moves money is done once per key", () => {

@@ -1,5 +1,5 @@
 import { createServiceApp } from "./app";
-import { openDatabase } from "./db";
+import { openDatabase, storeFor } from "./db";
 import { demoPassword, seedDemoData } from "./seed";
 
 export interface CallOptions {
@@ -70,6 +70,7 @@ export async function createFixture() {
 
   return {
     db,
+    store: storeFor(db),
     app,
     logs,
     call,

@@ -1,0 +1,5 @@
+import type { Sql } from "./sql";
+
+export class CouponsStore {
+  constructor(private readonly sql: Sql) {}
+}

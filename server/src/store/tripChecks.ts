@@ -1,0 +1,5 @@
+import type { Sql } from "./sql";
+
+export class TripChecksStore {
+  constructor(private readonly sql: Sql) {}
+}

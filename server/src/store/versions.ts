@@ -1,0 +1,5 @@
+import type { Sql } from "./sql";
+
+export class VersionsStore {
+  constructor(private readonly sql: Sql) {}
+}

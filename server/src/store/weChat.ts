@@ -1,0 +1,5 @@
+import type { Sql } from "./sql";
+
+export class WeChatStore {
+  constructor(private readonly sql: Sql) {}
+}

@@ -13,7 +13,7 @@ const dialect: Dialect = {
     `to_char(to_timestamp(${seconds} + ${offsetSec}) AT TIME ZONE 'UTC', 'YYYY-MM-DD')`,
 };
 
-/** The key of the advisory lock every write transaction takes first, as SQLite's BEGIN IMMEDIATE. */
+/** The advisory lock every write transaction takes first, as SQLite's BEGIN IMMEDIATE (with the schema). */
 const WRITE_LOCK = 72_101;
 
 /**
@@ -36,8 +36,9 @@ const SCHEMA_NAMES = namesIn(POSTGRES_MIGRATIONS.join("\n"));
 
 function namesIn(text: string): Map<string, string> {
   const names = new Map<string, string>();
+  // camelCase names only: a keyword in capitals (COUNT) must not rename an alias (count)
   for (const [word] of text.matchAll(/[A-Za-z_][A-Za-z0-9_]*/g))
-    if (word !== word.toLowerCase()) names.set(word.toLowerCase(), word);
+    if (word !== word.toLowerCase() && word !== word.toUpperCase()) names.set(word.toLowerCase(), word);
   return names;
 }
 
@@ -128,7 +129,8 @@ class PostgresSql implements Sql {
 
   async all<T>(text: string, ...params: Params): Promise<T[]> {
     const { translated, result } = await this.query(text, params);
-    const fields = (translated.fields ??= result.fields.map((field) => casedName(translated, field.name)));
+    translated.fields ??= result.fields.map((field) => casedName(translated, field.name));
+    const { fields } = translated;
     return (result.rows as unknown[][]).map((row) => {
       const object: Record<string, unknown> = {};
       for (let i = 0; i < fields.length; i++) object[fields[i]] = row[i];
@@ -173,7 +175,8 @@ class PostgresSql implements Sql {
     try {
       await client.query("BEGIN");
       // Writers take one lock first, so they run one after another as on SQLite, across processes.
-      await client.query(`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
+      // The lock is the schema's: services on other schemas of the database do not wait for it.
+      await client.query(`SELECT pg_advisory_xact_lock(${WRITE_LOCK}, hashtext(current_schema()))`);
       const result = await work(new PostgresSql(client, 1));
       await client.query("COMMIT");
       return result;

@@ -43,14 +43,17 @@ class Connection {
     return statement;
   }
 
-  /** Waits until no transaction holds the connection. */
+  /**
+   * Waits until no transaction holds the connection. The check is repeated right before the caller
+   * goes on, with no await in between: several waiters wake at once, and the first takes it.
+   */
   async free(): Promise<void> {
     while (this.held) await this.held;
   }
 
   /** Holds the connection for one transaction; answers the function that lets it go. */
   async hold(): Promise<() => void> {
-    await this.free();
+    while (this.held) await this.held;
     let release = () => {};
     this.held = new Promise<void>((done) => {
       release = () => {
@@ -82,7 +85,7 @@ class SqliteSql implements Sql {
 
   /** Outside a transaction a statement waits while one holds the connection. */
   private async turn<T>(work: () => T): Promise<T> {
-    if (this.depth === 0 && this.connection.isHeld) await this.connection.free();
+    if (this.depth === 0) while (this.connection.isHeld) await this.connection.free();
     return work();
   }
 

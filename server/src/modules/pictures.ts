@@ -62,7 +62,7 @@ export async function receivePicture(
   const sent = tokenFree
     ? await store.pictures.uploadsFrom(clientAddress(c), time - TOKEN_FREE_UPLOADS.window)
     : undefined;
-  if (sent && (sent.pictures >= TOKEN_FREE_UPLOADS.count || sent.bytes >= TOKEN_FREE_UPLOADS.bytes))
+  if (sent && (sent.count >= TOKEN_FREE_UPLOADS.count || sent.bytes >= TOKEN_FREE_UPLOADS.bytes))
     throw refuse(TOO_MANY_UPLOADS);
   const form = await c.req.parseBody().catch(() => {
     throw invalid("请上传图片");
@@ -83,7 +83,7 @@ export async function receivePicture(
     await tx.pictures.dropUnclaimedBefore(time - KEEP_UNCLAIMED);
     if (ownerId === null) {
       const unclaimed = await tx.pictures.unclaimedTally();
-      if (unclaimed.pictures >= UNCLAIMED_MAX.count || unclaimed.bytes + bytes.length > UNCLAIMED_MAX.bytes)
+      if (unclaimed.count >= UNCLAIMED_MAX.count || unclaimed.bytes + bytes.length > UNCLAIMED_MAX.bytes)
         throw refuse(STORE_FULL);
     }
     await tx.pictures.addPicture({

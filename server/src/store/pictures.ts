@@ -2,7 +2,7 @@ import type { Sql } from "./sql";
 
 /** How many pictures, and how many bytes together. */
 export interface PictureTally {
-  pictures: number;
+  count: number;
   bytes: number;
 }
 
@@ -24,7 +24,7 @@ export class PicturesStore {
 
   async unclaimedTally(): Promise<PictureTally> {
     return (await this.sql.get<PictureTally>(
-      "SELECT COUNT(*) AS pictures, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture WHERE adminId IS NULL",
+      "SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture WHERE adminId IS NULL",
     )) as PictureTally;
   }
 
@@ -44,7 +44,7 @@ export class PicturesStore {
   /** Uploads from an address since `since`, however many were claimed since. */
   async uploadsFrom(address: string, since: number): Promise<PictureTally> {
     return (await this.sql.get<PictureTally>(
-      `SELECT COUNT(*) AS pictures, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture
+      `SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture
        WHERE uploadAddress = ? AND createTime > ?`,
       address,
       since,

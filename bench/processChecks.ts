@@ -9,7 +9,6 @@ import { demoPassword, demoPayPassword } from "../server/src/seed";
 import type { Engine } from "../server/src/store";
 
 const EMPLOYER = "13800000001";
-const WITHDRAWN = "提现申请成功";
 /** The first amounts asked for, in fen: apart from each other and from the payment burst's one yuan. */
 const TWIN_FEN = 200;
 const KILL_FEN = 2_000;
@@ -19,13 +18,16 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
+/** The service answered that the write is done. */
+const acknowledged = (answer: Answer) => answer.status === 200 && answer.body.result === "0";
+
 /** A request to a service; status 0 when none came back (a connection the process dropped). */
 async function send(
   url: string,
   path: string,
   body: object,
   options: { token?: string; key?: string; method?: string } = {},
-) {
+): Promise<Answer> {
   const headers: Record<string, string> = { "content-type": "application/json" };
   if (options.token) headers.authorization = `bearer ${options.token}`;
   if (options.key) headers["Idempotency-Key"] = options.key;
@@ -37,7 +39,7 @@ async function send(
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   } catch {
-    return { status: 0, body: {} } satisfies Answer;
+    return { status: 0, body: {} };
   }
 }
 
@@ -104,7 +106,7 @@ export async function keyedTwins(
       figures.keys++;
       figures.failed += answers.filter((answer) => answer.status === 0 || answer.status >= 500).length;
       if (JSON.stringify(answers[0]) !== JSON.stringify(answers[1])) figures.unlike++;
-      const booked = answers[0].body.msg === WITHDRAWN;
+      const booked = acknowledged(answers[0]);
       if (booked) figures.booked++;
       if ((await session.withdrawalsOf(amountFen)) !== (booked ? 1 : 0)) figures.wrongEffect++;
     }
@@ -139,7 +141,7 @@ export async function killMidBurst(
 ): Promise<KillFigures> {
   const session = await employerSession(services[0].url, engine);
   const figures: KillFigures = { acknowledged: 0, lost: 0, failed: 0, unanswered: 0 };
-  const acknowledged: number[] = [];
+  const booked: number[] = [];
   const total = services.length * clientsPerService * rounds;
   let sent = 0;
   const client = async (service: number, index: number) => {
@@ -149,7 +151,7 @@ export async function killMidBurst(
       const [answer] = await session.withdraw([services[service].url], amountFen);
       if (answer.status === 0) figures.unanswered++;
       else if (answer.status >= 500) figures.failed++;
-      if (answer.body.msg === WITHDRAWN) acknowledged.push(amountFen);
+      if (acknowledged(answer)) booked.push(amountFen);
     }
   };
   await Promise.all(
@@ -157,7 +159,7 @@ export async function killMidBurst(
       Array.from({ length: clientsPerService }, (_, index) => client(service, index)),
     ),
   );
-  figures.acknowledged = acknowledged.length;
-  for (const amountFen of acknowledged) if ((await session.withdrawalsOf(amountFen)) !== 1) figures.lost++;
+  figures.acknowledged = booked.length;
+  for (const amountFen of booked) if ((await session.withdrawalsOf(amountFen)) !== 1) figures.lost++;
   return figures;
 }

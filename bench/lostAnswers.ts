@@ -8,15 +8,9 @@
  * Run: `npx tsx bench/lostAnswers.ts` (on PostgreSQL with MORVANE_TEST_DB=postgres://…).
  */
 
-import { createServiceApp } from "../server/src/app";
 import { countWrites, ONCE_ACTIONS, type OnceAction, type Probe } from "../server/src/onceActions";
 import { type Sql, Store } from "../server/src/store";
-import {
-  type CallOptions,
-  closeTestEngines,
-  createFixture,
-  FIXTURE_CODE_KEY,
-} from "../server/src/testFixture";
+import { closeTestEngines, createFixture, FIXTURE_ADDRESS, serviceOn } from "../server/src/testFixture";
 import { createAppConfig } from "../src/common/appConfig";
 import { bindBankCard, replaceBankCard, withdrawalEmp } from "../src/common/service/bank";
 import { saveCertification } from "../src/common/service/certification";
@@ -48,7 +42,6 @@ const familyCall: Record<string, Attempt> = {
   certification: (service, body) => saveCertification(service, body as never),
 };
 
-const ADDRESS = "198.51.100.7";
 const f = await createFixture();
 
 /**
@@ -56,45 +49,14 @@ const f = await createFixture();
  * included, goes through it and is undone with it.
  */
 function probeOn(tx: Sql): Probe {
-  const store = new Store(tx);
-  const app = createServiceApp({
-    store,
-    now: () => f.nowSec() * 1000,
-    log: () => {},
-    testHooks: true,
-    codeKey: FIXTURE_CODE_KEY,
-  });
-  const call = async (method: string, path: string, options: CallOptions = {}) => {
-    const headers: Record<string, string> = { ...options.headers };
-    if (options.token !== undefined) headers.authorization = `bearer ${options.token}`;
-    let body: string | undefined;
-    if (options.form) {
-      headers["content-type"] = "application/x-www-form-urlencoded";
-      body = new URLSearchParams(Object.entries(options.form).map(([k, v]) => [k, String(v)])).toString();
-    } else if (options.json !== undefined) {
-      headers["content-type"] = "application/json";
-      body = JSON.stringify(options.json);
-    }
-    const response = await app.request(
-      `/vkdm_api${path}`,
-      { method, headers, body },
-      { clientAddress: ADDRESS },
-    );
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
   return {
-    sql: tx,
-    store,
-    app,
-    call,
+    ...serviceOn(
+      tx,
+      new Store(tx),
+      () => f.nowSec() * 1000,
+      () => {},
+    ),
     nowSec: f.nowSec,
-    adminIdOf: async (userName) =>
-      (await tx.value<number>("SELECT adminId FROM ptAdmin WHERE userName = ?", userName)) as number,
-    async sendSms(mobile) {
-      const sent = await call("GET", `/vkSendSms/getSmsVerificationCode/${mobile}`);
-      if (sent.body.result !== "0") throw new Error(`no code for ${mobile}: ${sent.body.msg}`);
-      return (await call("GET", `/__test__/sms/${mobile}`)).body.code as string;
-    },
   };
 }
 
@@ -125,7 +87,7 @@ async function phone(probe: Probe, token: string, account: string, lost: () => b
     const response = await probe.app.request(
       request.url,
       { method: request.method, headers: request.headers, body: request.body },
-      { clientAddress: ADDRESS },
+      { clientAddress: FIXTURE_ADDRESS },
     );
     const text = await response.text();
     if (lost()) throw new Error("the answer was lost");

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { afterAll } from "vitest";
 import { createServiceApp } from "./app";
 import { demoPassword, seedDemoData } from "./seed";
-import { type Engine, type Store, storeOf } from "./store";
+import { type Engine, type Sql, type Store, storeOf } from "./store";
 import { openPostgres } from "./store/postgres";
 import { openSqlite } from "./store/sqlite";
 
@@ -16,7 +16,7 @@ export interface CallOptions {
   address?: string;
 }
 
-const FIXTURE_ADDRESS = "198.51.100.7";
+export const FIXTURE_ADDRESS = "198.51.100.7";
 export const FIXTURE_CODE_KEY = Buffer.alloc(32, 7);
 
 /**
@@ -60,20 +60,17 @@ export async function closeTestEngines(): Promise<void> {
 // The benchmarks use the fixture outside the test runner, and close their databases themselves.
 if (process.env.VITEST) afterAll(closeTestEngines);
 
-/** A seeded service with a hand-driven clock and the test hooks on. */
-export async function createFixture() {
-  const { sql, store } = await openTestStore();
-  let nowMs = Date.UTC(2025, 2, 3, 2, 0, 0);
-  const nowSec = () => Math.floor(nowMs / 1000);
-  await seedDemoData(store, { nowSec: nowSec() });
-  const logs: string[] = [];
-  const app = createServiceApp({
-    store,
-    now: () => nowMs,
-    log: (line) => logs.push(line),
-    testHooks: true,
-    codeKey: FIXTURE_CODE_KEY,
-  });
+/**
+ * The service on `store` with the test hooks on, and the calls a test makes to it; `sql` is the
+ * database (or transaction) under the store, for the test's own reads.
+ */
+export function serviceOn<S extends Sql>(
+  sql: S,
+  store: Store,
+  clockMs: () => number,
+  log: (line: string) => void,
+) {
+  const app = createServiceApp({ store, now: clockMs, log, testHooks: true, codeKey: FIXTURE_CODE_KEY });
 
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };
@@ -113,16 +110,25 @@ export async function createFixture() {
   const adminIdOf = async (userName: string) =>
     (await sql.value<number>("SELECT adminId FROM ptAdmin WHERE userName = ?", userName)) as number;
 
+  return { sql, store, app, call, login, sendSms, adminIdOf };
+}
+
+/** A seeded service with a hand-driven clock and the test hooks on. */
+export async function createFixture() {
+  const { sql, store } = await openTestStore();
+  let nowMs = Date.UTC(2025, 2, 3, 2, 0, 0);
+  const nowSec = () => Math.floor(nowMs / 1000);
+  await seedDemoData(store, { nowSec: nowSec() });
+  const logs: string[] = [];
   return {
-    /** The database itself, for a test's own reads and writes. */
-    sql,
-    store,
-    app,
+    /** `sql` is the database itself, for a test's own reads and writes. */
+    ...serviceOn(
+      sql,
+      store,
+      () => nowMs,
+      (line) => logs.push(line),
+    ),
     logs,
-    call,
-    login,
-    sendSms,
-    adminIdOf,
     nowSec,
     advance(seconds: number) {
       nowMs += seconds * 1000;

@@ -8,8 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 
-export const BENCH_DATABASE = process.env.MORVANE_DB ?? "";
-export const onPostgres = /^postgres(ql)?:\/\//.test(BENCH_DATABASE);
+const BENCH_DATABASE = process.env.MORVANE_DB ?? "";
+const onPostgres = /^postgres(ql)?:\/\//.test(BENCH_DATABASE);
 export const engineName = onPostgres ? "PostgreSQL" : "SQLite";
 
 export interface ScratchDatabase {

@@ -109,6 +109,8 @@ type Client = pg.Pool | pg.PoolClient;
 
 class PostgresSql implements Sql {
   readonly dialect = dialect;
+  /** Settles when the last transaction this process began on the pool has ended. */
+  private writers: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly client: Client,
@@ -171,7 +173,18 @@ class PostgresSql implements Sql {
         throw error;
       }
     }
-    const client = await (this.client as pg.Pool).connect();
+    // This process's transactions queue here before they take a connection: they would wait for the
+    // write lock one after another anyway, each holding a pooled connection that reads need meanwhile.
+    const before = this.writers;
+    let done = () => {};
+    this.writers = new Promise((resolve) => {
+      done = resolve;
+    });
+    await before;
+    const client = await (this.client as pg.Pool).connect().catch((error) => {
+      done();
+      throw error;
+    });
     try {
       await client.query("BEGIN");
       // Writers take one lock first, so they run one after another as on SQLite, across processes.
@@ -185,6 +198,7 @@ class PostgresSql implements Sql {
       throw error;
     } finally {
       client.release();
+      done();
     }
   }
 }
@@ -237,6 +251,10 @@ export async function openPostgres(address: string, options: PostgresOptions = {
   });
   // An idle connection the server ended is dropped from the pool, not a crash.
   pool.on("error", () => {});
+  // Storage is solid-state: a random page read costs about a sequential one, so indexes win.
+  pool.on("connect", (client) => {
+    client.query("SET random_page_cost = 1.1").catch(() => {});
+  });
   const engine = new PostgresEngine(pool, labelOf(address, schema));
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   await migrate(engine);

@@ -4,9 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { startServer } from "./main";
 import { DEMO_ACCOUNTS } from "./seed";
-import { inSchema } from "./serviceProcesses";
 import { openEngine } from "./store";
-import { openTestEngine, TEST_DATABASE } from "./testFixture";
+import { openSharedTestEngine, TEST_DATABASE } from "./testFixture";
 
 let dir: string;
 beforeEach(() => {
@@ -19,9 +18,7 @@ afterEach(() => {
 
 /** The setting of a database for the service: on PostgreSQL an empty schema of the test database. */
 async function serviceDatabase(sqliteFile: string): Promise<string> {
-  if (!TEST_DATABASE) return sqliteFile;
-  const engine = await openTestEngine();
-  return inSchema(TEST_DATABASE, (await engine.value<string>("SELECT current_schema()")) as string);
+  return TEST_DATABASE ? (await openSharedTestEngine(sqliteFile)).setting : sqliteFile;
 }
 
 const get = async (url: string): Promise<[number, string]> => {

@@ -21,16 +21,6 @@ export interface ServiceProcess {
 }
 
 /**
- * A PostgreSQL address whose connections work in `schema` (which must exist): how processes share a
- * test's schema.
- */
-export function inSchema(address: string, schema: string): string {
-  const url = new URL(address);
-  url.searchParams.set("options", `-c search_path=${schema}`);
-  return url.toString();
-}
-
-/**
  * Starts a service on `database` (a setting as MORVANE_DB takes), in `workers` processes on one port,
  * and answers its address once it listens.
  */

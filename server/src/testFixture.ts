@@ -3,7 +3,7 @@ import { afterAll } from "vitest";
 import { createServiceApp } from "./app";
 import { demoPassword, seedDemoData } from "./seed";
 import { type Engine, type Sql, type Store, storeOf } from "./store";
-import { openPostgres } from "./store/postgres";
+import { inSchema, openPostgres } from "./store/postgres";
 import { openSqlite } from "./store/sqlite";
 
 export interface CallOptions {
@@ -41,6 +41,21 @@ export async function openTestEngine(): Promise<Engine> {
   const engine = await openPostgres(TEST_DATABASE, { schema, poolSize: 4 });
   opened.push({ engine, schema });
   return engine;
+}
+
+/**
+ * A new empty database that service processes of the test open too, with their setting (as
+ * MORVANE_DB takes it): on SQLite the file `sqliteFile`, on PostgreSQL a schema of the test database.
+ */
+export async function openSharedTestEngine(sqliteFile: string): Promise<{ engine: Engine; setting: string }> {
+  if (!TEST_DATABASE) {
+    const engine = openSqlite(sqliteFile);
+    opened.push({ engine });
+    return { engine, setting: sqliteFile };
+  }
+  const engine = await openTestEngine();
+  const schema = (await engine.value<string>("SELECT current_schema()")) as string;
+  return { engine, setting: inSchema(TEST_DATABASE, schema) };
 }
 
 /** A new empty store, as `openTestEngine`, with its engine for the test's own reads. */

@@ -4,22 +4,19 @@ import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { seedDemoData } from "./seed";
 import {
-  inSchema,
   paymentBurst,
   type ServiceProcess,
   startServiceProcess,
   stopServiceProcess,
   walletMatchesLedger,
 } from "./serviceProcesses";
-import { type Engine, openEngine, storeOf } from "./store";
-import { openTestEngine, TEST_DATABASE } from "./testFixture";
+import { storeOf } from "./store";
+import { openSharedTestEngine } from "./testFixture";
 
 const dir = mkdtempSync(join(tmpdir(), "morvane-two-"));
 const services: ServiceProcess[] = [];
-const engines: Engine[] = [];
 afterAll(async () => {
   await Promise.all(services.map((service) => stopServiceProcess(service.child)));
-  for (const engine of engines) await engine.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -28,16 +25,7 @@ afterAll(async () => {
  * PostgreSQL a schema of the test database.
  */
 async function sharedDatabase(name: string) {
-  let engine: Engine;
-  let setting: string;
-  if (TEST_DATABASE) {
-    engine = await openTestEngine();
-    setting = inSchema(TEST_DATABASE, (await engine.value<string>("SELECT current_schema()")) as string);
-  } else {
-    setting = join(dir, `${name}.sqlite`);
-    engine = await openEngine(setting);
-    engines.push(engine);
-  }
+  const { engine, setting } = await openSharedTestEngine(join(dir, `${name}.sqlite`));
   const store = storeOf(engine);
   await seedDemoData(store);
   return { engine, store, setting };

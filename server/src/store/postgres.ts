@@ -244,21 +244,36 @@ export interface PostgresOptions {
 export async function openPostgres(address: string, options: PostgresOptions = {}): Promise<PostgresEngine> {
   const { schema } = options;
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`bad schema name ${schema}`);
+  // The server settings of each connection: those the address names, the schema, and the planner's
+  // cost of a random page read (storage is solid-state: about a sequential one, so indexes win).
+  const url = new URL(address);
+  const settings = [
+    url.searchParams.get("options"),
+    schema && `-c search_path=${schema}`,
+    "-c random_page_cost=1.1",
+  ];
+  url.searchParams.delete("options");
   const pool = new pg.Pool({
-    connectionString: address,
+    connectionString: url.toString(),
     max: options.poolSize ?? 10,
-    options: schema ? `-c search_path=${schema}` : undefined,
+    options: settings.filter(Boolean).join(" "),
   });
   // An idle connection the server ended is dropped from the pool, not a crash.
   pool.on("error", () => {});
-  // Storage is solid-state: a random page read costs about a sequential one, so indexes win.
-  pool.on("connect", (client) => {
-    client.query("SET random_page_cost = 1.1").catch(() => {});
-  });
   const engine = new PostgresEngine(pool, labelOf(address, schema));
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   await migrate(engine);
   return engine;
+}
+
+/**
+ * A PostgreSQL address whose connections work in `schema` (which must exist): how several processes
+ * share one schema.
+ */
+export function inSchema(address: string, schema: string): string {
+  const url = new URL(address);
+  url.searchParams.set("options", `-c search_path=${schema}`);
+  return url.toString();
 }
 
 function labelOf(address: string, schema: string | undefined): string {

@@ -214,7 +214,7 @@ async function send(
   url: string,
   token: string,
   call: Call,
-): Promise<{ status: number; body: Record<string, unknown> }> {
+): Promise<{ status: number; body: Record<string, unknown>; receivedAt: number }> {
   const headers: Record<string, string> = { authorization: `bearer ${token}` };
   let address = `${url}/vkdm_api${call.path}`;
   let body: string | undefined;
@@ -227,10 +227,13 @@ async function send(
   }
   try {
     const response = await fetch(address, { method: call.method, headers, body });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    const text = await response.text();
+    // The answer's time ends with its last byte: parsing it is this client's work, not the service's.
+    const receivedAt = performance.now();
+    return { status: response.status, body: JSON.parse(text) as Record<string, unknown>, receivedAt };
   } catch {
     // no answer: a connection the service dropped
-    return { status: 0, body: {} };
+    return { status: 0, body: {}, receivedAt: performance.now() };
   }
 }
 
@@ -256,7 +259,7 @@ async function measure(service: Service, token: string, call: Call, requests = R
   const timed = async () => {
     const start = performance.now();
     const answer = await send(service.url, token, call);
-    times.push(performance.now() - start);
+    times.push(answer.receivedAt - start);
     if (!succeeded(answer)) failed++;
   };
   await timed();

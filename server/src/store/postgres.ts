@@ -107,6 +107,9 @@ const casedName = (translated: Translated, name: string) =>
 
 type Client = pg.Pool | pg.PoolClient;
 
+/** The last statement sent on each transaction's connection. */
+const inFlight = new WeakMap<pg.PoolClient, Promise<void>>();
+
 class PostgresSql implements Sql {
   readonly dialect = dialect;
   /** Settles when the last transaction this process began on the pool has ended. */
@@ -125,8 +128,26 @@ class PostgresSql implements Sql {
       rowMode: "array",
       types,
     };
-    const result: pg.QueryArrayResult = await this.client.query(config);
+    const result: pg.QueryArrayResult = await this.onClient(() => this.client.query(config));
     return { translated, result };
+  }
+
+  /**
+   * A transaction's statements go to its one connection one after another (work may start several
+   * at once, e.g. with Promise.all); the pool spreads the others over its connections.
+   */
+  private onClient<T>(send: () => Promise<T>): Promise<T> {
+    if (this.depth === 0) return send();
+    const client = this.client as pg.PoolClient;
+    const sent = (inFlight.get(client) ?? Promise.resolve()).then(send);
+    inFlight.set(
+      client,
+      sent.then(
+        () => {},
+        () => {},
+      ),
+    );
+    return sent;
   }
 
   async all<T>(text: string, ...params: Params): Promise<T[]> {
@@ -163,13 +184,13 @@ class PostgresSql implements Sql {
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.depth > 0) {
       const savepoint = `s${this.depth}`;
-      await this.client.query(`SAVEPOINT ${savepoint}`);
+      await this.onClient(() => this.client.query(`SAVEPOINT ${savepoint}`));
       try {
         const result = await work(new PostgresSql(this.client, this.depth + 1));
-        await this.client.query(`RELEASE SAVEPOINT ${savepoint}`);
+        await this.onClient(() => this.client.query(`RELEASE SAVEPOINT ${savepoint}`));
         return result;
       } catch (error) {
-        await this.client.query(`ROLLBACK TO SAVEPOINT ${savepoint}`);
+        await this.onClient(() => this.client.query(`ROLLBACK TO SAVEPOINT ${savepoint}`));
         throw error;
       }
     }

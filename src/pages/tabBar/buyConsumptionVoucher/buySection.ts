@@ -1,4 +1,4 @@
-import { type LoadState, loadStateAfter, Pager } from "../../../common/paging";
+import { type LoadState, loadStateAfter, type PageSnapshot } from "../../../common/paging";
 import {
   type BuySiteRecord,
   listSitesForProject,
@@ -8,7 +8,7 @@ import { listEmployerProjects, type ProjectRecord } from "../../../common/servic
 import { listOf, textOf } from "../../../common/service/read";
 import type { Answer } from "../../../common/serviceClient";
 import { isNoAnswer } from "../../../common/serviceClient";
-import { LIMIT, type SectionHost } from "./section";
+import { SectionController } from "./section";
 
 export interface MenuOption {
   label: string;
@@ -111,38 +111,25 @@ function buyRow(record: BuySiteRecord): BuyRow {
 }
 
 /** The buy section: the employer's projects as the first filter, and the sites selling vouchers around one. */
-export class BuySectionController {
-  /** Set once the section is discarded: nothing on its way may change the tab any more. */
-  private gone = false;
+export class BuySectionController extends SectionController<BuySection, BuySiteRecord> {
+  protected keptName(): string {
+    const { projectId, openStatus, distanceFlat, priceFlat } = this.host.state();
+    return `voucherSites/${projectId}/${openStatus}/${distanceFlat}/${priceFlat}`;
+  }
 
-  private readonly pager: Pager<BuySiteRecord>;
-
-  constructor(private readonly host: SectionHost<BuySection>) {
-    this.pager = new Pager<BuySiteRecord>({
-      limit: LIMIT,
-      stopAtTotal: false,
-      util: this.host.app.util,
-      kept: {
-        lists: this.host.app.kept,
-        name: () => {
-          const { projectId, openStatus, distanceFlat, priceFlat } = this.host.state();
-          return `voucherSites/${projectId}/${openStatus}/${distanceFlat}/${priceFlat}`;
-        },
-      },
-      fetch: (page) => {
-        const { projectId, distanceFlat, openStatus, priceFlat } = this.host.state();
-        return listSitesForProject(this.host.app.service, {
-          ...page,
-          projectId,
-          distanceFlat,
-          openStatus,
-          priceFlat,
-        });
-      },
-      onChange: ({ list, loadState, offset, offline }) => {
-        if (!this.gone) this.host.update({ couponList: list.map(buyRow), loadState, offline }, offset);
-      },
+  protected fetchPage(page: { offset: number; limit: number }) {
+    const { projectId, distanceFlat, openStatus, priceFlat } = this.host.state();
+    return listSitesForProject(this.host.app.service, {
+      ...page,
+      projectId,
+      distanceFlat,
+      openStatus,
+      priceFlat,
     });
+  }
+
+  protected show({ list, loadState, offset, offline }: PageSnapshot<BuySiteRecord>): void {
+    this.host.update({ couponList: list.map(buyRow), loadState, offline }, offset);
   }
 
   /** The projects, then the first page of sites for the first one. */
@@ -166,17 +153,6 @@ export class BuySectionController {
     const projects = listOf<ProjectRecord>(body.data);
     kept.keep("voucherProjects", projects);
     await this.showProjects(projects);
-  }
-
-  /** The next page, when the list shows rows. */
-  next(): void {
-    if (this.pager.snapshot().loadState === "data") void this.pager.next();
-  }
-
-  /** The section is discarded: no answer on its way counts, no wait for the network goes on. */
-  stop(): void {
-    this.gone = true;
-    this.pager.stop();
   }
 
   toggleMenu(index: number): void {

@@ -1,4 +1,4 @@
-import { type LoadState, Pager } from "../../../common/paging";
+import type { LoadState, PageSnapshot } from "../../../common/paging";
 import { employerId } from "../../../common/roles";
 import {
   type HeldSiteRecord,
@@ -13,7 +13,7 @@ import {
 } from "../../../common/service/forecast";
 import { listOf, textOf } from "../../../common/service/read";
 import { isNoAnswer, isSuccess } from "../../../common/serviceClient";
-import { LIMIT, type SectionHost } from "./section";
+import { SectionController } from "./section";
 
 export interface MineRow {
   id: string;
@@ -74,35 +74,26 @@ function mineRow(record: HeldSiteRecord, forecast: readonly VoucherForecastRecor
 }
 
 /** The mine section: the vouchers held per site, under a status tab, with how long they last. */
-export class MineSectionController {
-  /** Set once the section is discarded: nothing on its way may change the tab any more. */
-  private gone = false;
+export class MineSectionController extends SectionController<MineSection, HeldSiteRecord> {
+  protected keptName(): string {
+    return `heldVouchers/${this.host.state().openStatus}`;
+  }
 
-  private readonly pager: Pager<HeldSiteRecord>;
-
-  constructor(private readonly host: SectionHost<MineSection>) {
-    this.pager = new Pager<HeldSiteRecord>({
-      limit: LIMIT,
-      stopAtTotal: false,
-      util: this.host.app.util,
-      kept: { lists: this.host.app.kept, name: () => `heldVouchers/${this.host.state().openStatus}` },
-      fetch: (page) => {
-        if (page.offset === 0) void this.loadForecast();
-        return listHeldVouchers(this.host.app.service, {
-          adminId: this.host.app.store.get("adminId") as string | number,
-          ...page,
-          openStatus: this.host.state().openStatus,
-        });
-      },
-      onChange: ({ list, loadState, offset, offline }) => {
-        if (this.gone) return;
-        const { forecast } = this.host.state();
-        this.host.update(
-          { couponList: list.map((record) => mineRow(record, forecast)), loadState, offline },
-          offset,
-        );
-      },
+  protected fetchPage(page: { offset: number; limit: number }) {
+    if (page.offset === 0) void this.loadForecast();
+    return listHeldVouchers(this.host.app.service, {
+      adminId: this.host.app.store.get("adminId") as string | number,
+      ...page,
+      openStatus: this.host.state().openStatus,
     });
+  }
+
+  protected show({ list, loadState, offset, offline }: PageSnapshot<HeldSiteRecord>): void {
+    const { forecast } = this.host.state();
+    this.host.update(
+      { couponList: list.map((record) => mineRow(record, forecast)), loadState, offline },
+      offset,
+    );
   }
 
   /** A reload the user asked for shows the indicator; a tab or the next page loads without it. */
@@ -111,17 +102,6 @@ export class MineSectionController {
     ui.showLoading("加载中");
     await this.pager.reload();
     ui.hideLoading();
-  }
-
-  /** The next page, when the list shows rows. */
-  next(): void {
-    if (this.pager.snapshot().loadState === "data") void this.pager.next();
-  }
-
-  /** The section is discarded: no answer on its way counts, no wait for the network goes on. */
-  stop(): void {
-    this.gone = true;
-    this.pager.stop();
   }
 
   chooseTab(index: number): void {

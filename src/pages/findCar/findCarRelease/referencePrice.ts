@@ -5,8 +5,7 @@ import {
   type Typed,
 } from "../../../common/service/publishing";
 import { listOf, recordOf } from "../../../common/service/read";
-import type { ServiceClient } from "../../../common/serviceClient";
-import { isSuccess } from "../../../common/serviceClient";
+import { isSuccess, type ServiceClient } from "../../../common/serviceClient";
 
 /** The soil of an order, as `earthType`: "0" dry, "1" wet. */
 export type SoilId = "0" | "1";

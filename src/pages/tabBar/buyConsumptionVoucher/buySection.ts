@@ -6,8 +6,7 @@ import {
 } from "../../../common/service/coupons";
 import { listEmployerProjects, type ProjectRecord } from "../../../common/service/projects";
 import { listOf, textOf } from "../../../common/service/read";
-import type { Answer } from "../../../common/serviceClient";
-import { isNoAnswer } from "../../../common/serviceClient";
+import { type Answer, isNoAnswer } from "../../../common/serviceClient";
 import { SectionController } from "./section";
 
 export interface MenuOption {

@@ -1,15 +1,20 @@
 /**
  * The money-and-access probes of the reference service, each with the figure it measures, run on a
- * seeded in-memory service with its own clock (10:00 in China at the start). The two-process burst
- * is in the load test. Run: `npx tsx bench/integrity.ts`.
+ * seeded service with its own clock (10:00 in China at the start): in memory on SQLite, or in a schema
+ * of its own (dropped at the end) on the PostgreSQL database that MORVANE_DB (or MORVANE_TEST_DB)
+ * names; the figures are the same on both. The two-process burst is in the load test. Run:
+ * `npx tsx bench/integrity.ts`.
  */
 import { demoPassword, demoPayPassword } from "../server/src/seed";
-import { createFixture } from "../server/src/testFixture";
 
 const EMPLOYER = "13800000001";
 const STRANGER = "203.0.113.66";
+if (/^postgres(ql)?:\/\//.test(process.env.MORVANE_DB ?? ""))
+  process.env.MORVANE_TEST_DB ??= process.env.MORVANE_DB;
+// Imported once the setting is in place: the fixture reads it when it loads.
+const { closeTestEngines, createFixture } = await import("../server/src/testFixture");
 const f = await createFixture();
-const employer = f.adminIdOf(EMPLOYER);
+const employer = await f.adminIdOf(EMPLOYER);
 const token = await f.login(EMPLOYER);
 const figures: [string, string][] = [];
 const report = (finding: string, figure: string) => figures.push([finding, figure]);
@@ -29,12 +34,10 @@ const checkPay = (as = token) =>
     token,
     json: { adminId: employer, money: (spendable - 260).toFixed(2) },
   });
-  const trip = f.db
-    .prepare(
-      "SELECT id FROM vkTransport WHERE adminId = ? AND status = 5 AND payStatus = '0' AND priceFen = 26000",
-    )
-    .pluck()
-    .get(employer);
+  const trip = await f.sql.value<number>(
+    "SELECT id FROM vkTransport WHERE adminId = ? AND status = 5 AND payStatus = '0' AND priceFen = 26000 ORDER BY id",
+    employer,
+  );
   await checkPay();
   const paid = await f.call("POST", "/vkTransportPayment/insertList", {
     token,
@@ -45,10 +48,9 @@ const checkPay = (as = token) =>
 
 // 3. Twenty uploads of 5 MB without a token from one address.
 {
-  const before = f.db
-    .prepare("SELECT COALESCE(SUM(length(bytes)), 0) FROM storedPicture")
-    .pluck()
-    .get() as number;
+  const pictureBytes = async () =>
+    (await f.sql.value<number>("SELECT COALESCE(SUM(length(bytes)), 0) FROM storedPicture")) as number;
+  const before = await pictureBytes();
   const large = new Uint8Array(5 * 1024 * 1024);
   large.set([0xff, 0xd8, 0xff, 0xe0]);
   let accepted = 0;
@@ -64,10 +66,7 @@ const checkPay = (as = token) =>
     );
     if (((await response.json()) as { result: string }).result === "0") accepted++;
   }
-  const after = f.db
-    .prepare("SELECT COALESCE(SUM(length(bytes)), 0) FROM storedPicture")
-    .pluck()
-    .get() as number;
+  const after = await pictureBytes();
   report(
     "3 token-free 5 MB uploads accepted of 20",
     `${accepted}, +${Math.round((after - before) / 2 ** 20)} MB`,
@@ -162,7 +161,7 @@ const checkPay = (as = token) =>
   for (let i = 0; i < 20; i++) {
     const answer = await f.call("PUT", "/ptAdmin/rpw", {
       token: own,
-      json: { adminId: f.adminIdOf("13800000005"), oldPassword: `nope${i}`, password: "changed88" },
+      json: { adminId: await f.adminIdOf("13800000005"), oldPassword: `nope${i}`, password: "changed88" },
     });
     if (msgOf(answer) === "旧密码不正确") wrong++;
   }
@@ -172,7 +171,10 @@ const checkPay = (as = token) =>
 // 9. A project administrator on the employer's closed screens.
 {
   const administrator = await f.login("13800000003", 6);
-  const favourite = f.db.prepare("SELECT id FROM vkCarownerCollect WHERE adminId = ?").pluck().get(employer);
+  const favourite = await f.sql.value<number>(
+    "SELECT id FROM vkCarownerCollect WHERE adminId = ? ORDER BY id",
+    employer,
+  );
   const answers = [
     await f.call("DELETE", `/getVkCarownerCollect/${favourite}`, { token: administrator }),
     await f.call("GET", `/vkCoupon/getVkCouponForBoss?adminId=${employer}&limit=10&offset=0`, {
@@ -205,10 +207,10 @@ const checkPay = (as = token) =>
     headers: { authorization: `bearer ${token}` },
   });
   const address = ((await uploaded.json()) as { data: string }).data;
-  const project = f.db.prepare("SELECT * FROM vkProject WHERE adminId = ?").get(employer) as Record<
-    string,
-    unknown
-  >;
+  const project = (await f.sql.get<Record<string, unknown>>(
+    "SELECT * FROM vkProject WHERE adminId = ? ORDER BY id",
+    employer,
+  )) as Record<string, unknown>;
   const answers = [];
   for (const prefix of ["https://elsewhere.example", "javascript:alert(1)//"]) {
     answers.push(
@@ -221,7 +223,7 @@ const checkPay = (as = token) =>
   report("10 permit address behind another host / javascript:", answers.map(msgOf).join(" / "));
 
   // 11. An impossible date, the summary of a trip payment, a picture's cache header.
-  const order = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'").pluck().get();
+  const order = await f.sql.value<number>("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'");
   const date = await f.call(
     "GET",
     `/vkTransport?orderId=${order}&adminId=${employer}&transportDate=2025-02-30`,
@@ -254,3 +256,4 @@ const checkPay = (as = token) =>
 }
 
 for (const [finding, figure] of figures) console.log(`${finding.padEnd(62)} ${figure}`);
+await closeTestEngines();

@@ -3,21 +3,21 @@
  * distinct accounts from distinct clients (behind a trusted proxy, as a pilot would run), a stream
  * of configuration and user-record requests beside them, and 20 oversized bodies. Prints requests
  * per second, p50/p99 latency per endpoint and the service's peak memory. Bounded in requests and
- * time; stops the service it started. Then a burst of payments and withdrawals through two services
- * on one database file, with the simulator beside them. Exits with 1 when a login or a refusal goes
- * wrong, when the stream's p99 passes its bound, or when the burst meets an answer of 500 or more or
- * leaves the wallet unlike its ledger. Last, light reads against one service process and against
- * four on one port (`--workers 4`), from client threads of their own, and a burst of payments and
- * withdrawals through the four; exits with 1 when four processes read less than three times as fast,
- * an answer is 500 or more, or the wallet is unlike its ledger. Run: `npm run loadtest`.
+ * time; stops the service it started. Then, through two and then four services on one database: a
+ * burst of payments and withdrawals with the simulator beside them, keyed withdrawals each sent to two
+ * processes at once, and withdrawals while one process is killed (SIGKILL). Exits with 1 when a login
+ * or a refusal goes wrong, when the stream's p99 passes its bound, or when a burst meets an answer of
+ * 500 or more, leaves the wallet unlike its ledger, books a key other than once, or loses a withdrawal
+ * it acknowledged. Last, light reads against one service process and against four on one port
+ * (`--workers 4`), from client threads of their own, and a burst of payments and withdrawals through
+ * the four; exits with 1 when four processes read less than three times as fast, an answer is 500 or
+ * more, or the wallet is unlike its ledger. Run: `npm run loadtest`; on PostgreSQL with
+ * `MORVANE_DB=postgres://…`, which makes each database beside the one it names.
  */
 import type { ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { Worker } from "node:worker_threads";
-import { openDatabase } from "../server/src/db";
 import { hashSecret } from "../server/src/secrets";
 import { demoPassword, seedDemoData } from "../server/src/seed";
 import {
@@ -26,6 +26,9 @@ import {
   stopServiceProcess,
   walletMatchesLedger,
 } from "../server/src/serviceProcesses";
+import { openEngine, storeOf } from "../server/src/store";
+import { keyedTwins, killMidBurst } from "./processChecks";
+import { engineName, type ScratchDatabase, scratchDatabase } from "./scratchDatabase";
 
 const LOGINS = 200;
 const OVERSIZED = 20;
@@ -34,7 +37,7 @@ const STREAM_CLIENTS = 8;
 const STREAM_MAX = 5000;
 /** The stream's p99 measured 15-28 ms on a 15-core machine: room for a slower one, far below a stall. */
 const STREAM_P99_BOUND_MS = 100;
-const DEADLINE_MS = 180_000;
+const DEADLINE_MS = 300_000;
 /** Light reads: client threads, keep-alive connections each, and how long each run lasts. */
 const READ_THREADS = 10;
 const READ_CONNECTIONS = 8;
@@ -71,19 +74,25 @@ function summary(times: number[]) {
 }
 
 /** A database with the demo data and LOGINS more employers sharing one password hash. */
-async function prepareDatabase(file: string): Promise<string[]> {
-  const db = openDatabase(file);
-  await seedDemoData(db);
-  const hash = await hashSecret(PASSWORD);
-  const names = Array.from({ length: LOGINS }, (_, i) => `1370000${String(i).padStart(4, "0")}`);
-  const insert = db.prepare(
-    "INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, createTime) VALUES (?, ?, ?, 5, 0)",
-  );
-  db.transaction(() => {
-    for (const name of names) insert.run(name, name, hash);
-  })();
-  db.close();
-  return names;
+async function prepareDatabase(setting: string): Promise<string[]> {
+  const engine = await openEngine(setting);
+  try {
+    await seedDemoData(storeOf(engine));
+    const hash = await hashSecret(PASSWORD);
+    const names = Array.from({ length: LOGINS }, (_, i) => `1370000${String(i).padStart(4, "0")}`);
+    await engine.transaction(async (tx) => {
+      for (const name of names)
+        await tx.run(
+          "INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, createTime) VALUES (?, ?, ?, 5, 0)",
+          name,
+          name,
+          hash,
+        );
+    });
+    return names;
+  } finally {
+    await engine.close();
+  }
 }
 
 async function post(url: string, body: object, clientAddress: string) {
@@ -149,36 +158,74 @@ const peakMemoryMb = (pid: number) => {
   return kb ? Math.round(Number(kb) / 1024) : Number.NaN;
 };
 
-const sizeKb = (file: string) => Math.round(statSync(file).size / 1024);
-
-/** The burst's services, stopped by the deadline too. */
+/** The services and databases started, stopped and dropped by the deadline too. */
 const burstServices: ChildProcess[] = [];
+const databases: ScratchDatabase[] = [];
 
-/** Payments and withdrawals through two services on one file, the simulator beside them. */
-async function twoProcessBurst(file: string): Promise<void> {
-  const db = openDatabase(file);
-  await seedDemoData(db);
-  const services = await Promise.all([0, 1].map(() => startServiceProcess(file, { openHours: true })));
+async function newDatabase(name: string): Promise<ScratchDatabase> {
+  const database = await scratchDatabase(name);
+  databases.push(database);
+  return database;
+}
+
+const yesNo = (value: boolean) => (value ? "yes" : "no");
+
+/**
+ * Through `count` services on one database: payments and withdrawals with the simulator beside them,
+ * keyed withdrawals each sent to two processes at once, then withdrawals while one process is killed.
+ */
+async function processBurst(count: number): Promise<void> {
+  const database = await newDatabase(`burst${count}`);
+  const engine = await openEngine(database.setting);
+  const store = storeOf(engine);
+  await seedDemoData(store);
+  const services = await Promise.all(
+    Array.from({ length: count }, () => startServiceProcess(database.setting, { openHours: true })),
+  );
   burstServices.push(...services.map((service) => service.child));
+  const urls = services.map((service) => service.url);
+  const name = `${count}-process`;
   try {
     const started = performance.now();
-    const burst = await paymentBurst(
-      services.map((service) => service.url),
-      db,
-      { clientsPerService: 10, rounds: 20 },
-    );
+    const burst = await paymentBurst(urls, store, { clientsPerService: 10, rounds: 20 });
     const seconds = (performance.now() - started) / 1000;
-    const consistent = walletMatchesLedger(db);
+    const consistent = await walletMatchesLedger(store);
     console.log(
-      `two-process burst: ${burst.answers} answers in ${seconds.toFixed(2)} s, answers >= 500: ${burst.failed}, ` +
+      `${name} burst: ${burst.answers} answers in ${seconds.toFixed(2)} s, answers >= 500: ${burst.failed}, ` +
         `${burst.payments} payments and ${burst.withdrawals} withdrawals booked, ${burst.simulatorSteps} simulator steps, ` +
-        `balance = ledger: ${consistent ? "yes" : "no"}`,
+        `balance = ledger: ${yesNo(consistent)}`,
     );
-    if (burst.failed > 0) failures.push(`${burst.failed} answers of the two-process burst were 500 or more`);
-    if (!consistent) failures.push("after the two-process burst the wallet is not its ledger's sum");
+    if (burst.failed > 0) failures.push(`${burst.failed} answers of the ${name} burst were 500 or more`);
+    if (!consistent) failures.push(`after the ${name} burst the wallet is not its ledger's sum`);
+
+    const twins = await keyedTwins(urls, engine);
+    const keysOnce = twins.unlike === 0 && twins.wrongEffect === 0 && twins.stored === twins.keys;
+    console.log(
+      `${name} keyed withdrawals, each sent to two processes at once: ${twins.keys} keys, ${twins.booked} booked, ` +
+        `stored ${twins.stored}, answers unlike their twin's: ${twins.unlike}, booked other than once: ${twins.wrongEffect}, ` +
+        `answers >= 500: ${twins.failed}`,
+    );
+    if (twins.failed > 0)
+      failures.push(`${twins.failed} keyed answers of the ${name} burst were 500 or more`);
+    if (!keysOnce) failures.push(`a key of the ${name} burst was not booked exactly once`);
+    if (twins.booked === 0) failures.push(`no keyed withdrawal of the ${name} burst was booked`);
+
+    const killed = await killMidBurst(services, engine);
+    const consistentAfterKill = await walletMatchesLedger(store);
+    console.log(
+      `${name} withdrawals with one process killed (SIGKILL) mid-burst: ${killed.acknowledged} acknowledged, ` +
+        `lost ${killed.lost}, unanswered ${killed.unanswered}, answers >= 500: ${killed.failed}, ` +
+        `balance = ledger: ${yesNo(consistentAfterKill)}`,
+    );
+    if (killed.lost > 0)
+      failures.push(`${killed.lost} acknowledged withdrawals were lost when a process was killed`);
+    if (killed.failed > 0)
+      failures.push(`${killed.failed} answers were 500 or more while a process was killed`);
+    if (killed.acknowledged === 0) failures.push(`no withdrawal was acknowledged while a process was killed`);
+    if (!consistentAfterKill) failures.push(`after the ${name} kill the wallet is not its ledger's sum`);
   } finally {
     await Promise.all(services.map((service) => stopServiceProcess(service.child)));
-    db.close();
+    await engine.close();
   }
 }
 
@@ -208,12 +255,14 @@ async function lightReadRate(url: string, token: string): Promise<{ rate: number
 }
 
 /** Light reads through one process and through SCALED_WORKERS, then a payment burst through those. */
-async function workerScaling(file: string): Promise<void> {
-  const db = openDatabase(file);
-  await seedDemoData(db);
+async function workerScaling(): Promise<void> {
+  const database = await newDatabase("workers");
+  const engine = await openEngine(database.setting);
+  const store = storeOf(engine);
+  await seedDemoData(store);
   const rates: number[] = [];
   for (const workers of [1, SCALED_WORKERS]) {
-    const service = await startServiceProcess(file, { openHours: true, workers });
+    const service = await startServiceProcess(database.setting, { openHours: true, workers });
     burstServices.push(service.child);
     try {
       const login = await post(
@@ -235,15 +284,15 @@ async function workerScaling(file: string): Promise<void> {
       );
       if (failed > 0) failures.push(`${failed} light reads through ${workers} processes were 500 or more`);
       if (workers === 1) continue;
-      const burst = await paymentBurst([service.url], db, { clientsPerService: 20, rounds: 10 });
-      const consistent = walletMatchesLedger(db);
+      const burst = await paymentBurst([service.url], store, { clientsPerService: 20, rounds: 10 });
+      const consistent = await walletMatchesLedger(store);
       console.log(
-        `${workers}-process burst: ${burst.answers} answers, answers >= 500: ${burst.failed}, ${burst.payments} payments and ` +
-          `${burst.withdrawals} withdrawals booked, balance = ledger: ${consistent ? "yes" : "no"}`,
+        `${workers}-worker burst (one port): ${burst.answers} answers, answers >= 500: ${burst.failed}, ${burst.payments} payments and ` +
+          `${burst.withdrawals} withdrawals booked, balance = ledger: ${yesNo(consistent)}`,
       );
       if (burst.failed > 0)
-        failures.push(`${burst.failed} answers of the ${workers}-process burst were 500 or more`);
-      if (!consistent) failures.push(`after the ${workers}-process burst the wallet is not its ledger's sum`);
+        failures.push(`${burst.failed} answers of the ${workers}-worker burst were 500 or more`);
+      if (!consistent) failures.push(`after the ${workers}-worker burst the wallet is not its ledger's sum`);
     } finally {
       await stopServiceProcess(service.child);
     }
@@ -252,23 +301,25 @@ async function workerScaling(file: string): Promise<void> {
   console.log(`light reads scale ${scaling.toFixed(1)}x from 1 to ${SCALED_WORKERS} processes`);
   if (scaling < SCALING_BOUND)
     failures.push(`${SCALED_WORKERS} processes read only ${scaling.toFixed(1)}x as fast as one`);
-  db.close();
+  await engine.close();
 }
 
+const dropDatabases = () => Promise.all(databases.splice(0).map((database) => database.drop()));
+
 async function main(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), "morvane-load-"));
-  const dbFile = join(dir, "load.sqlite");
   let child: ChildProcess | undefined;
-  const deadline = setTimeout(() => {
+  const deadline = setTimeout(async () => {
     console.error(`stopped: the load test took more than ${DEADLINE_MS / 1000} s`);
     for (const started of [child, ...burstServices]) started?.kill("SIGTERM");
-    rmSync(dir, { recursive: true, force: true });
+    await dropDatabases().catch(() => {});
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    const names = await prepareDatabase(dbFile);
-    const sizeBefore = sizeKb(dbFile);
-    const service = await startServiceProcess(dbFile, { env: { MORVANE_TRUST_PROXY: "1" } });
+    console.log(`on ${engineName}`);
+    const load = await newDatabase("load");
+    const names = await prepareDatabase(load.setting);
+    const sizeBefore = await load.sizeBytes();
+    const service = await startServiceProcess(load.setting, { env: { MORVANE_TRUST_PROXY: "1" } });
     child = service.child;
     const { url } = service;
     const owner = await post(
@@ -318,16 +369,18 @@ async function main(): Promise<number> {
         failures.push(`${endpoint} p99 ${p99.toFixed(1)} ms is above ${STREAM_P99_BOUND_MS} ms`);
     }
     await stopServiceProcess(child);
-    // The service has folded its write-ahead log into the file on the way out.
-    console.log(`database: ${sizeBefore} KB before, ${sizeKb(dbFile)} KB after`);
-    await twoProcessBurst(join(dir, "burst.sqlite"));
-    await workerScaling(join(dir, "workers.sqlite"));
+    // On SQLite the service has folded its write-ahead log into the file on the way out.
+    const kb = (bytes: number) => Math.round(bytes / 1024);
+    console.log(`database: ${kb(sizeBefore)} KB before, ${kb(await load.sizeBytes())} KB after`);
+    await processBurst(2);
+    await processBurst(SCALED_WORKERS);
+    await workerScaling();
     for (const failure of new Set(failures)) console.error(`FAIL ${failure}`);
     return failures.length === 0 ? 0 : 1;
   } finally {
     clearTimeout(deadline);
     if (child) await stopServiceProcess(child);
-    rmSync(dir, { recursive: true, force: true });
+    await dropDatabases();
   }
 }
 

@@ -3,16 +3,16 @@
  * by page, and opens the payment screen of an order with 500 unpaid trips and scrolls it to the end.
  * For each: the DOM node count at the end (goal at most 1,500), the longest task while scrolling,
  * and the list requests sent (each page once). Run after a build: `npm run bench:lists`. Exits with
- * 1 when a goal is missed.
+ * 1 when a goal is missed. On PostgreSQL with `MORVANE_DB=postgres://…`.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
-import { openDatabase } from "../server/src/db";
 import { startServer } from "../server/src/main";
 import { seedDemoData } from "../server/src/seed";
 import { demoOrderNumber } from "../server/src/seedTrade";
+import { openEngine, storeOf } from "../server/src/store";
+import type { Value } from "../server/src/store/sql";
+import { scratchDatabase } from "./scratchDatabase";
 import { BENCH_DIST, chromiumPath } from "./shared";
 
 const ORDERS = 1000;
@@ -23,40 +23,48 @@ const DAY = 86400;
 
 /** The demo data, with 1,000 running orders in all, one of them with 500 unpaid trips over 100 days. */
 async function buildDatabase(file: string): Promise<void> {
-  const db = openDatabase(file);
+  const engine = await openEngine(file);
   const now = Math.floor(Date.now() / 1000);
-  await seedDemoData(db, { nowSec: now });
-  const template = db
-    .prepare("SELECT * FROM vkOrder WHERE orderSn = ?")
-    .get(demoOrderNumber(1, now)) as Record<string, unknown>;
+  await seedDemoData(storeOf(engine), { nowSec: now });
+  const template = (await engine.get<Record<string, Value>>(
+    "SELECT * FROM vkOrder WHERE orderSn = ?",
+    demoOrderNumber(1, now),
+  )) as Record<string, Value>;
   const { id: _, ...fields } = template;
   const columns = Object.keys(fields);
-  const insert = db.prepare(
-    `INSERT INTO vkOrder (${columns.join(", ")}) VALUES (${columns.map((name) => `@${name}`).join(", ")})`,
-  );
-  const cars = db.prepare("SELECT id FROM vkCars ORDER BY id LIMIT 5").pluck().all() as number[];
-  db.transaction(() => {
+  const insertOrder = `INSERT INTO vkOrder (${columns.join(", ")}) VALUES (${columns.map((name) => `@${name}`).join(", ")})`;
+  const cars = await engine.column<number>("SELECT id FROM vkCars ORDER BY id LIMIT 5");
+  await engine.transaction(async (tx) => {
     // with the demo employer's two running orders and the busy one, 1,000 running orders
     for (let i = 0; i < ORDERS - 3; i++)
-      insert.run({
+      await tx.run(insertOrder, {
         ...fields,
         orderSn: `BENCH${String(i).padStart(6, "0")}`,
         createTime: now - 10 * DAY - i,
       });
-    const orderId = Number(
-      insert.run({ ...fields, orderSn: "BENCHTRIPS", createTime: now, round: TRIPS }).lastInsertRowid,
-    );
-    const trip = db.prepare(
-      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
-         payStatus, priceFen) VALUES (?, ?, ?, ?, ?, ?, ?, 5, '0', 26000)`,
-    );
+    const orderId = await tx.insert(insertOrder, {
+      ...fields,
+      orderSn: "BENCHTRIPS",
+      createTime: now,
+      round: TRIPS,
+    });
     for (let i = 0; i < TRIPS; i++) {
       const outTime = now - Math.floor(i / cars.length) * DAY - 3600;
       const date = new Date(outTime * 1000).toISOString().slice(0, 10);
-      trip.run(`BT${i}`, orderId, cars[i % cars.length], template.adminId, date, outTime, outTime + 2400);
+      await tx.run(
+        `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
+           payStatus, priceFen) VALUES (?, ?, ?, ?, ?, ?, ?, 5, '0', 26000)`,
+        `BT${i}`,
+        orderId,
+        cars[i % cars.length],
+        template.adminId,
+        date,
+        outTime,
+        outTime + 2400,
+      );
     }
-  })();
-  db.close();
+  });
+  await engine.close();
 }
 
 interface ListRun {
@@ -101,10 +109,9 @@ async function figures(page: Page, requests: string[], rows: string): Promise<Li
   };
 }
 
-const folder = mkdtempSync(join(tmpdir(), "morvane-bench-"));
-const file = join(folder, "bench.sqlite");
-await buildDatabase(file);
-const server = await startServer({ port: 0, dbPath: file, staticDir: BENCH_DIST, quiet: true });
+const database = await scratchDatabase("lists");
+await buildDatabase(database.setting);
+const server = await startServer({ port: 0, dbPath: database.setting, staticDir: BENCH_DIST, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const login = await fetch(`${server.url}/vkdm_api/getToken`, {
@@ -189,5 +196,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
+  await database.drop();
 }

@@ -4,12 +4,13 @@
  * and request client; every other retry comes after a restart (a new client on the same storage).
  * It counts how often the action took effect (writes to its table, first attempt and retry) and
  * whether the retry read a success. Beside it, 10 tries each of the same sent without a key, for
- * contrast. Each try runs in a savepoint that is rolled back, so every try starts from the demo data.
- * Run: `npx tsx bench/lostAnswers.ts`.
+ * contrast. Each try runs in a transaction that is rolled back, so every try starts from the demo data.
+ * Run: `npx tsx bench/lostAnswers.ts` (on PostgreSQL with MORVANE_TEST_DB=postgres://…).
  */
 
-import { countWrites, ONCE_ACTIONS, type OnceAction } from "../server/src/onceActions";
-import { createFixture } from "../server/src/testFixture";
+import { countWrites, ONCE_ACTIONS, type OnceAction, type Probe } from "../server/src/onceActions";
+import { type Sql, Store } from "../server/src/store";
+import { closeTestEngines, createFixture, FIXTURE_ADDRESS, serviceOn } from "../server/src/testFixture";
 import { createAppConfig } from "../src/common/appConfig";
 import { bindBankCard, replaceBankCard, withdrawalEmp } from "../src/common/service/bank";
 import { saveCertification } from "../src/common/service/certification";
@@ -42,52 +43,86 @@ const familyCall: Record<string, Attempt> = {
 };
 
 const f = await createFixture();
-let answerLost = false;
-/** The phone's network to the in-process service: a lost answer reaches the service, not the phone. */
-const transport: HttpTransport = async (request) => {
-  const response = await f.app.request(
-    request.url,
-    { method: request.method, headers: request.headers, body: request.body },
-    { clientAddress: "198.51.100.7" },
-  );
-  const text = await response.text();
-  if (answerLost) throw new Error("the answer was lost");
-  return { status: response.status, text };
-};
 
-/** A phone signed in as the action's account; `start` is a launch of the app on its storage. */
-function phone(token: string, account: string) {
+/**
+ * The fixture's service on one open transaction `tx`: everything a try does, the service's own writes
+ * included, goes through it and is undone with it.
+ */
+function probeOn(tx: Sql): Probe {
+  return {
+    ...serviceOn(
+      tx,
+      new Store(tx),
+      () => f.nowSec() * 1000,
+      () => {},
+    ),
+    nowSec: f.nowSec,
+  };
+}
+
+const UNDO = new Error("undo");
+
+/** Runs `work` in a transaction that is then rolled back; answers what `work` answered. */
+async function undone<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+  let result: { value: T } | undefined;
+  await f.sql
+    .transaction(async (tx) => {
+      result = { value: await work(tx) };
+      throw UNDO;
+    })
+    .catch((error) => {
+      if (error !== UNDO) throw error;
+    });
+  return (result as { value: T }).value;
+}
+
+/**
+ * A phone signed in as the action's account on the probe's service; `start` is a launch of the app on
+ * its storage. `lost` tells whether the service's answer is lost on the way back.
+ */
+async function phone(probe: Probe, token: string, account: string, lost: () => boolean) {
+  const adminId = await probe.adminIdOf(account);
+  // The phone's network to the in-process service: a lost answer reaches the service, not the phone.
+  const transport: HttpTransport = async (request) => {
+    const response = await probe.app.request(
+      request.url,
+      { method: request.method, headers: request.headers, body: request.body },
+      { clientAddress: FIXTURE_ADDRESS },
+    );
+    const text = await response.text();
+    if (lost()) throw new Error("the answer was lost");
+    return { status: response.status, text };
+  };
   const backend = new MemoryBackend();
   return () => {
     const store = new SessionStore(backend);
     store.set("accessToken", token);
     store.set("userType", "5");
-    store.set("adminId", f.adminIdOf(account));
+    store.set("adminId", adminId);
     return new ServiceClient(createAppConfig({ dataUrl: "" }), store, transport);
   };
 }
 
 /** One try: done with its answer lost, then tried again; how often it took effect, and the retry's answer. */
 async function lostThenRetried(action: OnceAction, token: string, attempt: () => Attempt, restart: boolean) {
-  const start = phone(token, action.account);
-  f.db.exec("SAVEPOINT probe");
-  try {
-    const body = await action.body(f, token);
-    const writes = countWrites(f, action.effect);
+  return undone(async (tx) => {
+    const probe = probeOn(tx);
+    let answerLost = false;
+    const start = await phone(probe, token, action.account, () => answerLost);
+    const body = await action.body(probe, token);
+    const writes = await countWrites(probe, action.effect);
     const client = start();
     answerLost = true;
     const lost = await attempt()(client, body);
     answerLost = false;
-    const firstWrites = writes.count();
-    action.beforeRetry?.(f);
+    const firstWrites = await writes.count();
+    await action.beforeRetry?.(probe);
     const answer = await attempt()(restart ? start() : client, body);
-    const effects = Number(firstWrites > 0) + Number(writes.count() > firstWrites);
-    writes.stop();
+    const effects = Number(firstWrites > 0) + Number((await writes.count()) > firstWrites);
+    await writes.stop();
     if (lost.status !== 0) throw new Error(`${action.name}: the lost answer arrived`);
     return { effects, success: String(answer.body.result) === "0", msg: String(answer.body.msg) };
-  } finally {
-    f.db.exec("ROLLBACK TO probe; RELEASE probe");
-  }
+  });
 }
 
 /** The same request without a key, as the app sent it before. */
@@ -138,3 +173,4 @@ console.log(widths.map((width) => "-".repeat(width)).join("-|-"));
 for (const row of rows) console.log(line(row));
 console.log(allOnce ? "every action: done once in every try" : "SOME ACTION WAS DONE TWICE OR NOT AT ALL");
 process.exitCode = allOnce ? 0 : 1;
+await closeTestEngines();

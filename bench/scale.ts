@@ -5,17 +5,17 @@
  * requests are sent one at a time (the longest a single request holds it); and at the end
  * the service's memory and the database's size; a table with the largest size against the smallest.
  * Also ends an order with its unpaid trips and pays trips, one at a time. Run: `npm run bench:scale`
- * (`-- --sizes 22k,202k` for a short run, `-- --workers 4` for four service processes).
+ * (`-- --sizes 22k,202k` for a short run, `-- --workers 4` for four service processes); on PostgreSQL
+ * with `MORVANE_DB=postgres://…`, which builds each size in a new database beside the one it names.
  */
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import BetterSqlite3 from "better-sqlite3";
 import { chinaDate } from "../server/src/chinaTime";
 import { demoPassword, demoPayPassword } from "../server/src/seed";
+import { type Engine, openEngine } from "../server/src/store";
 import { buildScaleDatabase, type ScaleOrders, SIZES } from "./scaleData";
+import { engineName, scratchDatabase } from "./scratchDatabase";
 
 const CONCURRENCY = 16;
 const REQUESTS = 200;
@@ -194,8 +194,8 @@ interface Service {
   stats(): Promise<{ maxDelayMs: number; peakRssMb: number }>;
 }
 
-function startService(dbFile: string, workers: number): Promise<Service> {
-  const child = fork(join(import.meta.dirname, "scaleService.ts"), [dbFile, String(workers)], {
+function startService(setting: string, workers: number): Promise<Service> {
+  const child = fork(join(import.meta.dirname, "scaleService.ts"), [setting, String(workers)], {
     execArgv: ["--import", "tsx"],
     env: { ...process.env, MORVANE_CODE_KEY: "k".repeat(32) },
   });
@@ -214,7 +214,7 @@ async function send(
   url: string,
   token: string,
   call: Call,
-): Promise<{ status: number; body: Record<string, unknown> }> {
+): Promise<{ status: number; body: Record<string, unknown>; receivedAt: number }> {
   const headers: Record<string, string> = { authorization: `bearer ${token}` };
   let address = `${url}/vkdm_api${call.path}`;
   let body: string | undefined;
@@ -227,10 +227,13 @@ async function send(
   }
   try {
     const response = await fetch(address, { method: call.method, headers, body });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    const text = await response.text();
+    // The answer's time ends with its last byte: parsing it is this client's work, not the service's.
+    const receivedAt = performance.now();
+    return { status: response.status, body: JSON.parse(text) as Record<string, unknown>, receivedAt };
   } catch {
     // no answer: a connection the service dropped
-    return { status: 0, body: {} };
+    return { status: 0, body: {}, receivedAt: performance.now() };
   }
 }
 
@@ -256,7 +259,7 @@ async function measure(service: Service, token: string, call: Call, requests = R
   const timed = async () => {
     const start = performance.now();
     const answer = await send(service.url, token, call);
-    times.push(performance.now() - start);
+    times.push(answer.receivedAt - start);
     if (!succeeded(answer)) failed++;
   };
   await timed();
@@ -303,12 +306,12 @@ interface SizeResult {
 }
 
 /** Trips of the 10-trip order paid one at a time, each after its payment-password check; then it ends. */
-async function writes(service: Service, token: string, x: Context, db: BetterSqlite3.Database) {
+async function writes(service: Service, token: string, x: Context, engine: Engine) {
   const figures = new Map<string, Figures>();
-  const unpaid = db
-    .prepare("SELECT id FROM vkTransport WHERE orderId = ? AND payStatus = '0' ORDER BY id LIMIT 5")
-    .pluck()
-    .all(x.smallUnpaid) as number[];
+  const unpaid = await engine.column<number>(
+    "SELECT id FROM vkTransport WHERE orderId = ? AND payStatus = '0' ORDER BY id LIMIT 5",
+    x.smallUnpaid,
+  );
   const times: number[] = [];
   let failed = 0;
   await service.stats();
@@ -346,34 +349,32 @@ async function writes(service: Service, token: string, x: Context, db: BetterSql
 }
 
 async function runSize(label: string): Promise<SizeResult> {
-  const dir = mkdtempSync(join(tmpdir(), "morvane-scale-"));
-  const file = join(dir, "scale.sqlite");
+  const database = await scratchDatabase(`scale_${label.replace(".", "_").toLowerCase()}`);
+  let engine: Engine | undefined;
   try {
     const now = Math.floor(Date.now() / 1000);
     const started = performance.now();
-    const orders = await buildScaleDatabase(file, SIZES[label], now);
+    const orders = await buildScaleDatabase(database.setting, SIZES[label], now);
     const buildSeconds = (performance.now() - started) / 1000;
-    const db = new BetterSqlite3(file, { readonly: true });
-    const count = (sql: string, ...params: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...params) as number;
+    const sql = await openEngine(database.setting);
+    engine = sql;
+    const count = async (text: string, ...params: number[]) =>
+      (await sql.value<number>(text, ...params)) as number;
     const x: Context = {
       ...orders,
       now,
-      subAccNo: db
-        .prepare("SELECT subAccountNo FROM vkWallet WHERE adminId = ?")
-        .pluck()
-        .get(orders.employerId) as string,
-      orders: count("SELECT COUNT(*) FROM vkOrder WHERE adminId = ? AND status = 5", orders.employerId),
-      notices: count("SELECT COUNT(*) FROM vkNotice WHERE receiveAdminId = ?", orders.employerId),
-      purchases: count("SELECT COUNT(*) FROM vkOrderCoupon WHERE adminId = ?", orders.employerId),
-      largeTrips: count("SELECT COUNT(*) FROM vkTransport WHERE orderId = ?", orders.largeUnpaid),
+      subAccNo: (await sql.value<string>(
+        "SELECT subAccountNo FROM vkWallet WHERE adminId = ?",
+        orders.employerId,
+      )) as string,
+      orders: await count("SELECT COUNT(*) FROM vkOrder WHERE adminId = ? AND status = 5", orders.employerId),
+      notices: await count("SELECT COUNT(*) FROM vkNotice WHERE receiveAdminId = ?", orders.employerId),
+      purchases: await count("SELECT COUNT(*) FROM vkOrderCoupon WHERE adminId = ?", orders.employerId),
+      largeTrips: await count("SELECT COUNT(*) FROM vkTransport WHERE orderId = ?", orders.largeUnpaid),
     };
-    const trips = count("SELECT COUNT(*) FROM vkTransport");
-    console.log(`${label}: ${trips} trips, built in ${buildSeconds.toFixed(1)} s`);
-    const service = await startService(file, workers);
+    const trips = await count("SELECT COUNT(*) FROM vkTransport");
+    console.log(`${label} on ${engineName}: ${trips} trips, built in ${buildSeconds.toFixed(1)} s`);
+    const service = await startService(database.setting, workers);
     try {
       const token = await login(service.url);
       const figures = new Map<string, Figures>();
@@ -382,30 +383,22 @@ async function runSize(label: string): Promise<SizeResult> {
         figures.set(name, measured);
         console.log(`  ${name.padEnd(36)} ${row(measured)}`);
       }
-      for (const [name, measured] of await writes(service, token, x, db)) {
+      for (const [name, measured] of await writes(service, token, x, sql)) {
         figures.set(name, measured);
         console.log(`  ${name.padEnd(36)} ${row(measured)}`);
       }
       const { peakRssMb } = await service.stats();
-      db.close();
-      const dbMb = (statSync(file).size + statSize(`${file}-wal`)) / 2 ** 20;
+      const dbMb = (await database.sizeBytes()) / 2 ** 20;
       return { label, trips, buildSeconds, dbMb, rssMb: peakRssMb, figures };
     } finally {
       service.child.kill("SIGTERM");
       await new Promise((done) => service.child.once("exit", done));
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await engine?.close();
+    await database.drop();
   }
 }
-
-const statSize = (file: string) => {
-  try {
-    return statSync(file).size;
-  } catch {
-    return 0;
-  }
-};
 
 const ms = (value: number) =>
   value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
@@ -416,7 +409,7 @@ function table(results: SizeResult[]): string {
   const first = results[0];
   const last = results[results.length - 1];
   const header = [
-    `endpoint (${workers} process${workers > 1 ? "es" : ""})`,
+    `endpoint (${engineName}, ${workers} process${workers > 1 ? "es" : ""})`,
     ...results.map((r) => `${r.label} p50 / p99${workers > 1 ? "" : " (loop)"}`),
     "largest / smallest p50, p99",
   ];

@@ -1,6 +1,8 @@
+import { randomBytes } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startServer } from "../server/src/main";
 import { demoOrderNumber } from "../server/src/seedTrade";
+import { inSchema, openPostgres } from "../server/src/store/postgres";
 import { watchLook } from "./lookCheck";
 
 export interface ServiceHandle {
@@ -42,6 +44,24 @@ function movableClock() {
 }
 
 /**
+ * The database of a worker's service: SQLite in memory, or with MORVANE_TEST_DB=postgres://… a schema
+ * of its own in that database, dropped at the end.
+ */
+async function workerDatabase(): Promise<{ setting: string; drop(): Promise<void> }> {
+  const address = process.env.MORVANE_TEST_DB;
+  if (!address) return { setting: ":memory:", drop: async () => {} };
+  const schema = `e2e${process.pid}_${randomBytes(4).toString("hex")}`;
+  const engine = await openPostgres(address, { schema, poolSize: 1 });
+  return {
+    setting: inSchema(address, schema),
+    async drop() {
+      await engine.run(`DROP SCHEMA ${schema} CASCADE`);
+      await engine.close();
+    },
+  };
+}
+
+/**
  * Each worker runs its own reference service on a free port, serving the built app; each test
  * starts from freshly seeded data, at the suite's instant.
  */
@@ -53,9 +73,10 @@ export const test = base.extend<
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
       const clock = movableClock();
+      const database = await workerDatabase();
       const server = await startServer({
         port: 0,
-        dbPath: ":memory:",
+        dbPath: database.setting,
         seed: true,
         testHooks: true,
         staticDir: "dist",
@@ -64,6 +85,7 @@ export const test = base.extend<
       });
       await use({ ...server, clock });
       await server.close();
+      await database.drop();
     },
     { scope: "worker" },
   ],

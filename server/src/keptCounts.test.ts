@@ -22,35 +22,32 @@ const KEPT = [
 test("the kept counts follow vouchers, orders and notices through every kind of change", async () => {
   const f = await createFixture();
   const token = await f.login("13800000001");
-  const same = () => {
+  const same = async () => {
     for (const [kept, counted] of KEPT)
-      expect(f.db.prepare(`${kept} ORDER BY 1, 2, 3`).all()).toEqual(
-        f.db.prepare(`${counted} ORDER BY 1, 2, 3`).all(),
+      expect(await f.sql.all(`${kept} ORDER BY 1, 2, 3`)).toEqual(
+        await f.sql.all(`${counted} ORDER BY 1, 2, 3`),
       );
   };
-  same();
+  await same();
   // Trucks take orders and vouchers; an order ends and gives back the vouchers of trips on the road.
-  for (let step = 1; step <= 3; step++) simulateStep(f.db, f.nowSec() + step * 600, { tripSeconds: 900 });
-  const running = f.db.prepare("SELECT id FROM vkOrder WHERE status = 1 ORDER BY id").pluck().get();
+  for (let step = 1; step <= 3; step++)
+    await simulateStep(f.store, f.nowSec() + step * 600, { tripSeconds: 900 });
+  const running = await f.sql.value("SELECT id FROM vkOrder WHERE status = 1 ORDER BY id");
   await f.call("PUT", "/vkOrder/endOrderAndliquidation", { token, json: { id: running } });
-  same();
+  await same();
   // A purchase cancelled and issued again, a voucher moved to another purchase, one deleted.
-  f.db.prepare("UPDATE vkOrderCoupon SET status = 2 WHERE id = 1").run();
-  same();
-  f.db.prepare("UPDATE vkOrderCoupon SET status = 1 WHERE id = 1").run();
-  f.db
-    .prepare(
-      "UPDATE vkCouponItem SET orderCouponId = 3 WHERE id = (SELECT MAX(id) FROM vkCouponItem WHERE orderCouponId = 1)",
-    )
-    .run();
-  f.db
-    .prepare(
-      "DELETE FROM vkCouponItem WHERE id = (SELECT MAX(id) FROM vkCouponItem WHERE transportId IS NULL)",
-    )
-    .run();
+  await f.sql.run("UPDATE vkOrderCoupon SET status = 2 WHERE id = 1");
+  await same();
+  await f.sql.run("UPDATE vkOrderCoupon SET status = 1 WHERE id = 1");
+  await f.sql.run(
+    "UPDATE vkCouponItem SET orderCouponId = 3 WHERE id = (SELECT MAX(id) FROM vkCouponItem WHERE orderCouponId = 1)",
+  );
+  await f.sql.run(
+    "DELETE FROM vkCouponItem WHERE id = (SELECT MAX(id) FROM vkCouponItem WHERE transportId IS NULL)",
+  );
   // Notices read, one deleted.
-  const ids = f.db.prepare("SELECT id FROM vkNotice ORDER BY id LIMIT 3").pluck().all();
+  const ids = await f.sql.column<number>("SELECT id FROM vkNotice ORDER BY id LIMIT 3");
   await f.call("POST", "/vkNotice/setReadList", { token, json: { idList: ids.join(",") } });
-  f.db.prepare("DELETE FROM vkNotice WHERE id = ?").run(ids[0]);
-  same();
+  await f.sql.run("DELETE FROM vkNotice WHERE id = ?", ids[0]);
+  await same();
 });

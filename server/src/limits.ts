@@ -1,5 +1,5 @@
-import { type Database, writeTransaction } from "./db";
 import { refuse } from "./http";
+import type { Store } from "./store";
 
 /** At most `max` attempts of one kind per subject within the last `window` seconds. */
 export interface Limit {
@@ -28,82 +28,65 @@ const WAIT_MS = 10;
 const RUNNING_STALE_SEC = 60;
 
 /** Attempts counted against limits, kept in the `attempt` table; times are whole seconds. */
-export function attemptLog(db: Database) {
-  const inWindow = (what: string) =>
-    db.prepare(`SELECT ${what} FROM attempt WHERE kind = ? AND subject = ? AND time > ?`).pluck();
+export function attemptLog(store: Store) {
   const count = (limit: Limit, subject: string, time: number) =>
-    inWindow("COUNT(*)").get(limit.kind, subject, time - limit.window) as number;
-  const running = (limit: Limit, subject: string, time: number) =>
-    db
-      .prepare("SELECT COUNT(*) FROM attemptRunning WHERE kind = ? AND subject = ? AND time > ?")
-      .pluck()
-      .get(limit.kind, subject, time - RUNNING_STALE_SEC) as number;
+    store.limits.countAttempts(limit.kind, subject, time - limit.window);
+
+  /** Records an attempt and answers its id; attempts of the kind older than the window go. */
+  const add = (limit: Limit, subject: string, time: number) =>
+    store.limits.addAttempt(limit.kind, subject, time, time - limit.window);
 
   /**
    * Starts a check if the failures and the checks running stay under every limit: answers the rows
    * that count it as running, or undefined to wait. Refuses once the failures alone reach a limit.
    */
-  const start = (limits: Counted[], time: number): number[] | undefined =>
-    writeTransaction(db, () => {
+  const start = (limits: Counted[], time: number): Promise<number[] | undefined> =>
+    store.inTransaction(async (tx) => {
       let full = false;
       for (const { limit, subject, refusal } of limits) {
         if (refusal === undefined) continue;
-        const failures = count(limit, subject, time);
+        const failures = await attemptLog(tx).count(limit, subject, time);
         if (failures >= limit.max) throw refuse(refusal);
-        if (failures + running(limit, subject, time) >= limit.max) full = true;
+        const running = await tx.limits.countRunning(limit.kind, subject, time - RUNNING_STALE_SEC);
+        if (failures + running >= limit.max) full = true;
       }
       if (full) return undefined;
-      db.prepare("DELETE FROM attemptRunning WHERE time <= ?").run(time - RUNNING_STALE_SEC);
-      const insert = db.prepare("INSERT INTO attemptRunning (kind, subject, time) VALUES (?, ?, ?)");
-      return limits.map(({ limit, subject }) =>
-        Number(insert.run(limit.kind, subject, time).lastInsertRowid),
-      );
+      await tx.limits.pruneRunning(time - RUNNING_STALE_SEC);
+      const ids: number[] = [];
+      for (const { limit, subject } of limits)
+        ids.push(await tx.limits.addRunning(limit.kind, subject, time));
+      return ids;
     });
-
-  /** Records an attempt and answers its id; attempts of the kind older than the window go. */
-  function add(limit: Limit, subject: string, time: number): number {
-    db.prepare("DELETE FROM attempt WHERE kind = ? AND time <= ?").run(limit.kind, time - limit.window);
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO attempt (kind, subject, time) VALUES (?, ?, ?)")
-      .run(limit.kind, subject, time);
-    return Number(lastInsertRowid);
-  }
 
   return {
     count,
     add,
-    reached: (limit: Limit, subject: string, time: number) => count(limit, subject, time) >= limit.max,
+    reached: async (limit: Limit, subject: string, time: number) =>
+      (await count(limit, subject, time)) >= limit.max,
 
     /** Time of the latest attempt within the window, if any. */
     latest: (limit: Limit, subject: string, time: number) =>
-      (inWindow("MAX(time)").get(limit.kind, subject, time - limit.window) as number | null) ?? undefined,
+      store.limits.latestAttempt(limit.kind, subject, time - limit.window),
 
-    clear(limit: Limit, subject: string): void {
-      db.prepare("DELETE FROM attempt WHERE kind = ? AND subject = ?").run(limit.kind, subject);
-    },
+    clear: (limit: Limit, subject: string): Promise<void> => store.limits.clearAttempts(limit.kind, subject),
 
     /** Clears every subject that starts with `parts`, as made by `pairSubject`. */
-    clearPairs(limit: Limit, ...parts: string[]): void {
-      const prefix = `${pairSubject(...parts)}\n`;
-      db.prepare("DELETE FROM attempt WHERE kind = ? AND substr(subject, 1, length(?)) = ?").run(
-        limit.kind,
-        prefix,
-        prefix,
-      );
-    },
+    clearPairs: (limit: Limit, ...parts: string[]): Promise<void> =>
+      store.limits.clearAttemptsStartingWith(limit.kind, `${pairSubject(...parts)}\n`),
 
     /**
      * Runs a slow check (a password hash) counted against limits. A failure counts once it has failed:
      * a check starts while the failures recorded plus the checks still running stay under every limit,
      * else it waits for a running one to end; it is refused only when the failures alone reach a
      * limit. So parallel guesses cannot pass a limit, and parallel right answers are not refused.
-     * Answers the check's verdict; a failed one is recorded against every limit.
+     * Answers the check's verdict; a failed one is recorded against every limit. The check runs
+     * between two short transactions, never inside one.
      */
     async counted(limits: Counted[], now: () => number, check: () => Promise<boolean>): Promise<boolean> {
-      let started = start(limits, now());
+      let started = await start(limits, now());
       while (started === undefined) {
         await new Promise((wake) => setTimeout(wake, WAIT_MS));
-        started = start(limits, now());
+        started = await start(limits, now());
       }
       let failed = false;
       try {
@@ -113,11 +96,10 @@ export function attemptLog(db: Database) {
       } finally {
         // The running rows go and a failure is recorded in one step, so it is never counted as neither.
         const ids = started;
-        writeTransaction(db, () => {
-          db.prepare("DELETE FROM attemptRunning WHERE id IN (SELECT value FROM json_each(?))").run(
-            JSON.stringify(ids),
-          );
-          if (failed) for (const { limit, subject } of limits) add(limit, subject, now());
+        await store.inTransaction(async (tx) => {
+          await tx.limits.endRunning(ids);
+          if (failed)
+            for (const { limit, subject } of limits) await attemptLog(tx).add(limit, subject, now());
         });
       }
     },

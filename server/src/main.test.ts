@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { openDatabase } from "./db";
 import { startServer } from "./main";
 import { DEMO_ACCOUNTS } from "./seed";
+import { openEngine } from "./store";
+import { openSharedTestEngine, TEST_DATABASE } from "./testFixture";
 
 let dir: string;
 beforeEach(() => {
@@ -14,6 +15,11 @@ afterEach(() => {
   vi.unstubAllEnvs();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** The setting of a database for the service: on PostgreSQL an empty schema of the test database. */
+async function serviceDatabase(sqliteFile: string): Promise<string> {
+  return TEST_DATABASE ? (await openSharedTestEngine(sqliteFile)).setting : sqliteFile;
+}
 
 const get = async (url: string): Promise<[number, string]> => {
   const response = await fetch(url);
@@ -25,7 +31,8 @@ test("serves the API and the built app, counting limits against the connecting a
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<html>app</html>");
   writeFileSync(join(dist, "assets", "main.js"), "run()");
-  const server = await startServer({ port: 0, dbPath: ":memory:", seed: true, staticDir: dist, quiet: true });
+  const dbPath = await serviceDatabase(":memory:");
+  const server = await startServer({ port: 0, dbPath, seed: true, staticDir: dist, quiet: true });
   try {
     expect(await get(`${server.url}/pages/login/login`)).toEqual([200, "<html>app</html>"]);
     expect(await get(`${server.url}/assets/main.js`)).toEqual([200, "run()"]);
@@ -44,7 +51,9 @@ test("serves the API and the built app, counting limits against the connecting a
 });
 
 test("keeps a database and its code key across restarts and seeds it once; hints when the app is not built", async () => {
-  const dbPath = join(dir, "var", "morvane.sqlite");
+  // on PostgreSQL the key file is under var/ of the working folder
+  vi.spyOn(process, "cwd").mockReturnValue(dir);
+  const dbPath = await serviceDatabase(join(dir, "var", "morvane.sqlite"));
   const keyFile = join(dir, "var", "sms-code.key");
   const options = { port: 0, dbPath, seed: true, staticDir: join(dir, "missing"), quiet: true };
   const keys: string[] = [];
@@ -68,9 +77,9 @@ test("keeps a database and its code key across restarts and seeds it once; hints
   }
   expect(keys[0]).toMatch(/^[\w-]{43}\n$/);
   expect(keys[1]).toBe(keys[0]);
-  const db = openDatabase(dbPath);
-  expect(db.prepare("SELECT COUNT(*) FROM ptAdmin").pluck().get()).toBe(DEMO_ACCOUNTS.length);
-  db.close();
+  const engine = await openEngine(dbPath);
+  expect(await engine.value("SELECT COUNT(*) FROM ptAdmin")).toBe(DEMO_ACCOUNTS.length);
+  await engine.close();
 });
 
 test.each([
@@ -80,7 +89,7 @@ test.each([
   vi.stubEnv("VITE_AMAP_KEY", key);
   const server = await startServer({
     port: 0,
-    dbPath: ":memory:",
+    dbPath: await serviceDatabase(":memory:"),
     staticDir: join(dir, "missing"),
     quiet: true,
   });

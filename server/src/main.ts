@@ -5,17 +5,20 @@ import { fileURLToPath } from "node:url";
 import { parseArgs, parseEnv } from "node:util";
 import { serve } from "@hono/node-server";
 import { API_PREFIX, createServiceApp } from "./app";
-import { openDatabase, optimize } from "./db";
 import { loadOrCreateKey, MIN_KEY_LENGTH } from "./secrets";
 import { DEMO_ACCOUNTS, seedDemoData } from "./seed";
 import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
 import { createSite } from "./site";
+import { type Engine, openEngine, storeOf } from "./store";
 import { isServiceWorker, runServiceWorker, startWorkers } from "./workers";
 
 export interface StartOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
   port?: number;
-  /** ":memory:" for a throw-away database. Default: env MORVANE_DB, else var/morvane.sqlite. */
+  /**
+   * The database: a SQLite file (":memory:" for a throw-away one) or a postgres:// address.
+   * Default: env MORVANE_DB, else var/morvane.sqlite.
+   */
   dbPath?: string;
   /** Seeds the demo data into an empty database. */
   seed?: boolean;
@@ -41,7 +44,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const defaultDbPath = () => process.env.MORVANE_DB ?? "var/morvane.sqlite";
+export const defaultDbPath = () => process.env.MORVANE_DB || "var/morvane.sqlite";
+
+const onPostgres = (setting: string) => /^postgres(ql)?:\/\//.test(setting);
+
+/** Opens the database a setting names, making the folder of a SQLite file first. */
+export function openDatabase(setting: string): Promise<Engine> {
+  if (!onPostgres(setting) && setting !== ":memory:")
+    mkdirSync(dirname(resolve(setting)), { recursive: true });
+  return openEngine(setting);
+}
 
 /** How often a running service refreshes the planner's statistics as its tables grow. */
 const OPTIMIZE_INTERVAL_MS = 60 * 60 * 1000;
@@ -61,7 +73,10 @@ function builtWithMapKey(): boolean {
   return Boolean(process.env.VITE_AMAP_KEY ?? settings.VITE_AMAP_KEY);
 }
 
-/** Key of the SMS-code hashes: the setting, else a file beside the database; none for a throw-away one. */
+/**
+ * Key of the SMS-code hashes: the setting, else a file beside a SQLite database (under var/ for
+ * PostgreSQL); none for a throw-away one.
+ */
 function codeKey(dbPath: string): Buffer | undefined {
   const setting = process.env.MORVANE_CODE_KEY;
   if (setting) {
@@ -69,12 +84,15 @@ function codeKey(dbPath: string): Buffer | undefined {
       throw new Error(`MORVANE_CODE_KEY must be ${MIN_KEY_LENGTH} characters or more`);
     return Buffer.from(setting, "utf8");
   }
-  return dbPath === ":memory:" ? undefined : loadOrCreateKey(join(dirname(resolve(dbPath)), "sms-code.key"));
+  if (dbPath === ":memory:") return undefined;
+  const folder = onPostgres(dbPath) ? resolve("var") : dirname(resolve(dbPath));
+  mkdirSync(folder, { recursive: true });
+  return loadOrCreateKey(join(folder, "sms-code.key"));
 }
 
 export function printBanner(
   url: string,
-  dbPath: string,
+  database: string,
   seeded: boolean,
   options: StartOptions,
   workers = 1,
@@ -82,7 +100,7 @@ export function printBanner(
   const password = process.env.MORVANE_DEMO_PASSWORD ? "as set in MORVANE_DEMO_PASSWORD" : "demo1234";
   const processes = workers > 1 ? `, ${workers} processes` : "";
   console.log(
-    `Morvane reference service at ${url} (database ${dbPath}${seeded ? ", demo data seeded" : ""}${processes})`,
+    `Morvane reference service at ${url} (database ${database}${seeded ? ", demo data seeded" : ""}${processes})`,
   );
   console.log(`Demo logins, password ${password}:`);
   for (const account of DEMO_ACCOUNTS)
@@ -99,15 +117,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad port: ${options.port ?? process.env.PORT}`);
   const dbPath = options.dbPath ?? defaultDbPath();
-  if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const key = codeKey(dbPath);
-  const db = openDatabase(dbPath);
-  const seeded = options.seed ? await seedDemoData(db) : false;
+  const engine = await openDatabase(dbPath);
+  const store = storeOf(engine);
+  const seeded = options.seed ? await seedDemoData(store) : false;
   const log = options.quiet
     ? (line: string) => line.startsWith("[error]") && console.error(line)
     : (line: string) => console.log(line);
 
-  const api = createServiceApp({ db, testHooks: options.testHooks, log, codeKey: key, now: options.now });
+  const api = createServiceApp({ store, testHooks: options.testHooks, log, codeKey: key, now: options.now });
   const site = createSite({
     api,
     staticDir: resolve(options.staticDir ?? DEFAULT_STATIC_DIR),
@@ -118,29 +136,34 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const server = await new Promise<ReturnType<typeof serve>>((ready, fail) => {
     const started = serve({ fetch: site.fetch, hostname: "127.0.0.1", port }, () => ready(started));
     started.once("error", (error) => {
-      db.close();
+      void engine.close();
       fail(error);
     });
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const stopSimulator = options.simulate ? startSimulator(db, { ...SIMULATION_DEFAULTS, log }) : () => {};
-  const statistics = setInterval(() => optimize(db), OPTIMIZE_INTERVAL_MS).unref();
+  const stopSimulator = options.simulate
+    ? startSimulator(store, { ...SIMULATION_DEFAULTS, log })
+    : async () => {};
+  const statistics = setInterval(
+    () => engine.optimize().catch((error: Error) => log(`[error] optimize: ${error.message}`)),
+    OPTIMIZE_INTERVAL_MS,
+  ).unref();
 
-  if (!options.quiet && options.banner !== false) printBanner(url, dbPath, seeded, options);
+  if (!options.quiet && options.banner !== false) printBanner(url, engine.label, seeded, options);
 
   return {
     url,
-    close: () =>
-      new Promise<void>((done, fail) =>
-        server.close((error) => {
-          stopSimulator();
-          clearInterval(statistics);
-          optimize(db);
-          db.close();
-          if (error) fail(error);
-          else done();
-        }),
-      ),
+    close: async () => {
+      const closed = new Promise<void>((done, fail) =>
+        server.close((error) => (error ? fail(error) : done())),
+      );
+      await closed.finally(async () => {
+        await stopSimulator();
+        clearInterval(statistics);
+        await engine.optimize();
+        await engine.close();
+      });
+    },
   };
 }
 

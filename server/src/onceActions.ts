@@ -1,8 +1,17 @@
+import type { Sql } from "./store";
 import type { Fixture } from "./testFixture";
 import { recordPayPasswordCheck } from "./trade";
 
 /** A request body as the app sends it. */
 type Body = Record<string, unknown>;
+
+/**
+ * What the actions use of a fixture: a test's fixture, or the probe's service on one transaction
+ * (whose `sql` is that transaction).
+ */
+export type Probe = Pick<Fixture, "app" | "call" | "sendSms" | "adminIdOf" | "nowSec" | "store"> & {
+  sql: Sql;
+};
 
 /**
  * An action that creates something or moves money, as the app sends it: for the service tests and
@@ -17,11 +26,11 @@ export interface OnceAction {
   /** The demo account that acts. */
   account: string;
   /** What the app has done just before (a payment-password check, a card check and an SMS code), then the body. */
-  body: (f: Fixture, token: string) => Promise<Body>;
+  body: (f: Probe, token: string) => Promise<Body>;
   /** The same action with another content. */
   other: (body: Body) => Body;
   /** What the app asks again before the user's next tap (the payment password). */
-  beforeRetry?: (f: Fixture) => void;
+  beforeRetry?: (f: Probe) => Promise<void>;
   effect: string;
 }
 
@@ -29,18 +38,17 @@ const EMPLOYER = "13800000001";
 const NEW_CARD = "6222021000000000009";
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-const idOf = (f: Fixture, sql: string, ...values: unknown[]) =>
-  f.db
-    .prepare(sql)
-    .pluck()
-    .get(...values) as number;
-const firstProject = (f: Fixture) =>
-  idOf(f, "SELECT id FROM vkProject WHERE adminId = ? ORDER BY id", f.adminIdOf(EMPLOYER));
-const runningOrder = (f: Fixture) => idOf(f, "SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'");
-const site = (f: Fixture) => idOf(f, "SELECT id FROM vkWaste WHERE wasteName = '那洪建筑垃圾消纳场'");
+const idOf = async (f: Probe, sql: string, ...values: (string | number)[]) =>
+  (await f.sql.value<number>(sql, ...values)) as number;
+const firstProject = async (f: Probe) =>
+  idOf(f, "SELECT id FROM vkProject WHERE adminId = ? ORDER BY id", await f.adminIdOf(EMPLOYER));
+const runningOrder = (f: Probe) => idOf(f, "SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'");
+const site = (f: Probe) => idOf(f, "SELECT id FROM vkWaste WHERE wasteName = '那洪建筑垃圾消纳场'");
+const checkPayPassword = async (f: Probe) =>
+  recordPayPasswordCheck(f.store, await f.adminIdOf(EMPLOYER), f.nowSec());
 
-const project = (f: Fixture) => ({
-  adminId: f.adminIdOf(EMPLOYER),
+const project = async (f: Probe) => ({
+  adminId: await f.adminIdOf(EMPLOYER),
   projectName: "万达茂二期",
   latitude: "22.8171",
   longitude: "108.3302",
@@ -56,7 +64,7 @@ const project = (f: Fixture) => ({
 });
 
 /** The four-element check the card forms pass first, then the SMS code to the card's mobile. */
-async function checkedCard(f: Fixture, token: string, holder: Record<string, string>, adminId: number) {
+async function checkedCard(f: Probe, token: string, holder: Record<string, string>, adminId: number) {
   const checked = await f.call("POST", "/vkAuthentication/bankCard4c", {
     token,
     form: { bankcard: NEW_CARD, ...holder, adminId },
@@ -65,7 +73,7 @@ async function checkedCard(f: Fixture, token: string, holder: Record<string, str
   return f.sendSms(holder.mobile);
 }
 
-async function upload(f: Fixture, token: string, path: string): Promise<Record<string, string>> {
+async function upload(f: Probe, token: string, path: string): Promise<Record<string, string>> {
   const form = new FormData();
   form.append("file", new Blob([PNG]), "photo.png");
   const response = await f.app.request(`/vkdm_api${path}`, {
@@ -84,18 +92,15 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: EMPLOYER,
     body: async (f) => {
-      const employer = f.adminIdOf(EMPLOYER);
-      recordPayPasswordCheck(f.db, employer, f.nowSec());
-      const trips = f.db
-        .prepare(
-          "SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id",
-        )
-        .pluck()
-        .all(runningOrder(f));
-      return { transportIdList: trips, adminId: employer };
+      await checkPayPassword(f);
+      const trips = await f.sql.column<number>(
+        "SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id",
+        await runningOrder(f),
+      );
+      return { transportIdList: trips, adminId: await f.adminIdOf(EMPLOYER) };
     },
     other: (body) => ({ ...body, transportIdList: (body.transportIdList as number[]).slice(0, 1) }),
-    beforeRetry: (f) => recordPayPasswordCheck(f.db, f.adminIdOf(EMPLOYER), f.nowSec()),
+    beforeRetry: checkPayPassword,
     effect: "vkWalletLedger",
   },
   {
@@ -105,11 +110,11 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: EMPLOYER,
     body: async (f) => {
-      recordPayPasswordCheck(f.db, f.adminIdOf(EMPLOYER), f.nowSec());
-      return { adminId: String(f.adminIdOf(EMPLOYER)), money: "100" };
+      await checkPayPassword(f);
+      return { adminId: String(await f.adminIdOf(EMPLOYER)), money: "100" };
     },
     other: (body) => ({ ...body, money: "200" }),
-    beforeRetry: (f) => recordPayPasswordCheck(f.db, f.adminIdOf(EMPLOYER), f.nowSec()),
+    beforeRetry: checkPayPassword,
     effect: "vkWithdrawal",
   },
   {
@@ -119,11 +124,11 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: EMPLOYER,
     body: async (f) => ({
-      adminId: f.adminIdOf(EMPLOYER),
+      adminId: await f.adminIdOf(EMPLOYER),
       projectName: "任意名称",
-      projectId: firstProject(f),
+      projectId: await firstProject(f),
       wasteName: "那洪建筑垃圾消纳场",
-      wasteId: site(f),
+      wasteId: await site(f),
       orderStarttime: "2025-03-05",
       orderEndtime: "2025-04-30",
       workStarttime: "07:30",
@@ -137,7 +142,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
       earthType: "1",
       orderType: 1,
       carNoList: [],
-      couponId: idOf(f, "SELECT id FROM vkCoupon WHERE wasteId = ? AND earthType = 1", site(f)),
+      couponId: await idOf(f, "SELECT id FROM vkCoupon WHERE wasteId = ? AND earthType = 1", await site(f)),
       city: "450100",
       cityDesc: "南宁市",
     }),
@@ -151,8 +156,8 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: EMPLOYER,
     body: async (f) => ({
-      id: runningOrder(f),
-      adminId: f.adminIdOf(EMPLOYER),
+      id: await runningOrder(f),
+      adminId: await f.adminIdOf(EMPLOYER),
       orderStarttime: "2025-03-01",
       orderEndtime: "2025-05-01",
       workStarttime: "06:00",
@@ -171,7 +176,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
     path: "/vkProject",
     kind: "bearer",
     account: EMPLOYER,
-    body: async (f) => project(f),
+    body: project,
     other: (body) => ({ ...body, projectName: "万达茂三期" }),
     effect: "vkProject",
   },
@@ -181,7 +186,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
     path: "/vkProject",
     kind: "bearer",
     account: EMPLOYER,
-    body: async (f) => ({ ...project(f), id: firstProject(f) }),
+    body: async (f) => ({ ...(await project(f)), id: await firstProject(f) }),
     other: (body) => ({ ...body, projectHead: "李四" }),
     effect: "vkProject",
   },
@@ -192,7 +197,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: "13800000005",
     body: async (f, token) => {
-      const adminId = f.adminIdOf("13800000005");
+      const adminId = await f.adminIdOf("13800000005");
       const holder = { name: "覃立新", idcard: "450102199003074519", mobile: "13900001111" };
       const smsCode = await checkedCard(f, token, holder, adminId);
       return { adminId, bankName: "中国工商银行", cardNo: NEW_CARD, mobile: holder.mobile, smsCode };
@@ -207,10 +212,10 @@ export const ONCE_ACTIONS: OnceAction[] = [
     kind: "bearer",
     account: EMPLOYER,
     body: async (f, token) => {
-      const adminId = f.adminIdOf(EMPLOYER);
+      const adminId = await f.adminIdOf(EMPLOYER);
       const holder = { name: "陈宏达", idcard: "450103198005121237", mobile: "13900002222" };
       const smsCode = await checkedCard(f, token, holder, adminId);
-      const id = idOf(f, "SELECT id FROM vkBank WHERE adminId = ?", adminId);
+      const id = await idOf(f, "SELECT id FROM vkBank WHERE adminId = ?", adminId);
       return { id, adminId, bankName: "中国工商银行", cardNo: NEW_CARD, mobile: holder.mobile, smsCode };
     },
     other: (body) => ({ ...body, bankName: "中国银行" }),
@@ -236,7 +241,7 @@ export const ONCE_ACTIONS: OnceAction[] = [
       const face = await upload(f, token, "/vkOcr/idCardFace");
       const back = await upload(f, token, "/vkOcr/idCardBack");
       return {
-        adminId: f.adminIdOf("13800000002"),
+        adminId: await f.adminIdOf("13800000002"),
         type: 1,
         credentialsName: face.credentialsName,
         credentialsNo: face.credentialsNo,
@@ -251,22 +256,55 @@ export const ONCE_ACTIONS: OnceAction[] = [
   },
 ];
 
-/** Counts the rows that `table` gets written from now on (inserted or changed), until `stop`. */
-export function countWrites(f: Fixture, table: string) {
-  f.db.exec(`
-    CREATE TEMP TABLE IF NOT EXISTS effectCount (id INTEGER PRIMARY KEY);
-    DELETE FROM temp.effectCount;
-    CREATE TEMP TRIGGER effect_insert AFTER INSERT ON main.${table} BEGIN INSERT INTO effectCount (id) VALUES (NULL); END;
-    CREATE TEMP TRIGGER effect_update AFTER UPDATE ON main.${table} BEGIN INSERT INTO effectCount (id) VALUES (NULL); END;
-  `);
+/**
+ * Counts the rows that `table` gets written from now on (inserted or changed), until `stop`, by
+ * triggers: on SQLite temporary ones; on PostgreSQL, where the service writes through other
+ * connections, a trigger and a count table in the fixture's own schema.
+ */
+export async function countWrites({ sql }: { sql: Sql }, table: string) {
+  if (!/^\w+$/.test(table)) throw new Error(`not a table: ${table}`);
+  const onSqlite = sql.dialect.kind === "sqlite";
+  const counted = onSqlite ? "temp.effectCount" : "effectCount";
+  if (onSqlite) {
+    await sql.run("CREATE TEMP TABLE IF NOT EXISTS effectCount (id INTEGER PRIMARY KEY)");
+    for (const event of ["INSERT", "UPDATE"])
+      await sql.run(
+        `CREATE TEMP TRIGGER effect_${event.toLowerCase()} AFTER ${event} ON main.${table}
+         BEGIN INSERT INTO effectCount (id) VALUES (NULL); END`,
+      );
+  } else {
+    await sql.run("CREATE TABLE IF NOT EXISTS effectCount (id BIGINT GENERATED ALWAYS AS IDENTITY)");
+    await sql.run(
+      `CREATE OR REPLACE FUNCTION effect_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN INSERT INTO effectCount DEFAULT VALUES; RETURN NULL; END $$`,
+    );
+    await sql.run(
+      `CREATE TRIGGER effect_write AFTER INSERT OR UPDATE ON ${table}
+       FOR EACH ROW EXECUTE FUNCTION effect_counted()`,
+    );
+  }
+  await sql.run(`DELETE FROM ${counted}`);
   return {
-    count: () => f.db.prepare("SELECT COUNT(*) FROM temp.effectCount").pluck().get() as number,
-    stop: () => f.db.exec("DROP TRIGGER temp.effect_insert; DROP TRIGGER temp.effect_update;"),
+    count: async () => Number(await sql.value(`SELECT COUNT(*) FROM ${counted}`)),
+    stop: async () => {
+      if (onSqlite) {
+        await sql.run("DROP TRIGGER temp.effect_insert");
+        await sql.run("DROP TRIGGER temp.effect_update");
+      } else {
+        await sql.run(`DROP TRIGGER effect_write ON ${table}`);
+      }
+    },
   };
 }
 
 /** Sends an action's body the way the app does, with an Idempotency-Key. */
-export const sendOnce = (f: Fixture, action: OnceAction, token: string, body: Body, key: string) =>
+export const sendOnce = (
+  f: Pick<Probe, "call">,
+  action: OnceAction,
+  token: string,
+  body: Body,
+  key: string,
+) =>
   f.call(action.method, action.path, {
     token,
     headers: { "Idempotency-Key": key },

@@ -1,7 +1,7 @@
-import { type Database, writeTransaction } from "./db";
 import { refuse } from "./http";
 import { attemptLog, type Limit } from "./limits";
 import { verifySecret } from "./secrets";
+import type { Store } from "./store";
 
 const SIX_DIGITS = /^\d{6}$/;
 /** Five wrong payment passwords within ten minutes lock the check until the oldest is ten minutes old. */
@@ -14,20 +14,17 @@ export function requireSixDigits(payPassword: string, msg: string): void {
 }
 
 /** The stored hash of an account's payment password; null when none is set. */
-export const storedPayPassword = (db: Database, adminId: number) =>
-  (db.prepare("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?").pluck().get(adminId) as
-    | string
-    | null
-    | undefined) ?? null;
+export const storedPayPassword = (store: Store, adminId: number): Promise<string | null> =>
+  store.payPassword.hashOf(adminId);
 
 /**
  * Stores a payment password's hash (hashed beforehand: the slow hash holds no lock), inside the
  * caller's transaction after the checks it relies on.
  */
-export function storePayPassword(db: Database, adminId: number, hash: string): void {
-  writeTransaction(db, () => {
-    db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?").run(hash, adminId);
-    attemptLog(db).clear(PAY_PASSWORD_FAILURES, String(adminId));
+export function storePayPassword(store: Store, adminId: number, hash: string): Promise<void> {
+  return store.inTransaction(async (tx) => {
+    await tx.payPassword.setHash(adminId, hash);
+    await attemptLog(tx).clear(PAY_PASSWORD_FAILURES, String(adminId));
   });
 }
 
@@ -36,18 +33,18 @@ export function storePayPassword(db: Database, adminId: number, hash: string): v
  * it matched, so that a later write can tell whether the password changed meanwhile.
  */
 export async function verifyPayPassword(
-  db: Database,
+  store: Store,
   adminId: number,
   payPassword: string,
   time: number,
   wrong: string,
 ): Promise<string> {
-  const stored = storedPayPassword(db, adminId);
+  const stored = await storedPayPassword(store, adminId);
   if (!stored) throw refuse("您还未设置支付密码");
   const limits = [{ limit: PAY_PASSWORD_FAILURES, subject: String(adminId), refusal: PAY_PASSWORD_LOCKED }];
   const now = () => time;
-  if (!(await attemptLog(db).counted(limits, now, () => verifySecret(payPassword, stored))))
-    throw refuse(wrong);
-  writeTransaction(db, () => attemptLog(db).clear(PAY_PASSWORD_FAILURES, String(adminId)));
+  const attempts = attemptLog(store);
+  if (!(await attempts.counted(limits, now, () => verifySecret(payPassword, stored)))) throw refuse(wrong);
+  await attempts.clear(PAY_PASSWORD_FAILURES, String(adminId));
   return stored;
 }

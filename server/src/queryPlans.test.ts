@@ -1,14 +1,16 @@
-import type { Statement } from "better-sqlite3";
+import BetterSqlite3, { type Statement } from "better-sqlite3";
 import { beforeAll, expect, test } from "vitest";
 import { simulateStep } from "./simulator";
-import { createFixture, type Fixture } from "./testFixture";
+import type { SqliteEngine } from "./store/sqlite";
+import { createFixture, type Fixture, TEST_DATABASE } from "./testFixture";
 import { recordPayPasswordCheck } from "./trade";
 
 /**
  * The plan of every statement the request paths run, from a tour of the app's requests, the
  * simulator's step and the purges. A growing table may be read by an index seek only: a SCAN of one
  * fails, unless listed below with why it is bounded. The plans are kept beside this file, so a change
- * of plan shows in review (`vitest -u` writes them again).
+ * of plan shows in review (`vitest -u` writes them again). The plans are SQLite's: on PostgreSQL
+ * this file runs nothing.
  */
 
 /** Tables whose rows grow with time and use; the others hold a city's reference data. */
@@ -42,42 +44,48 @@ const GROWING = new Set([
 ]);
 
 const recorded = new Map<string, unknown[]>();
+let recording = false;
 let f: Fixture;
+const driver = () => (f.sql as SqliteEngine).driver;
 
-/** Remembers each statement's text and its first parameters as it runs, until stopped. */
-function record(db: Fixture["db"]): () => void {
-  const prepare = db.prepare;
-  db.prepare = ((sql: string) => {
-    const statement = prepare.call(db, sql) as Statement;
+/**
+ * Remembers each statement's text and its first parameters as it runs while `recording`. The engine
+ * keeps the statements it prepared, the fixture's seed among them, so every statement is wrapped as
+ * it is prepared, from before the fixture opens its database on. Answers the function that stops
+ * wrapping.
+ */
+function wrapStatements(): () => void {
+  const { prepare } = BetterSqlite3.prototype;
+  BetterSqlite3.prototype.prepare = function (this: BetterSqlite3.Database, sql: string) {
+    const statement = prepare.call(this, sql) as Statement;
     for (const method of ["run", "get", "all", "iterate"] as const) {
       const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
       Object.assign(statement, {
         [method]: (...args: unknown[]) => {
-          if (!recorded.has(sql)) recorded.set(sql, args);
+          if (recording && !recorded.has(sql)) recorded.set(sql, args);
           return original(...args);
         },
       });
     }
     return statement;
-  }) as typeof db.prepare;
+  } as typeof prepare;
   return () => {
-    db.prepare = prepare;
+    BetterSqlite3.prototype.prepare = prepare;
   };
 }
 
 beforeAll(async () => {
+  if (TEST_DATABASE) return;
+  const stopWrapping = wrapStatements();
   f = await createFixture();
-  const employer = f.adminIdOf("13800000001");
-  const order = f.db
-    .prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'")
-    .pluck()
-    .get() as number;
-  const subAccNo = f.db.prepare("SELECT subAccountNo FROM vkWallet WHERE adminId = ?").pluck().get(employer);
-  const unpaid = f.db
-    .prepare("SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id")
-    .pluck()
-    .all(order);
-  const stopRecording = record(f.db);
+  const employer = await f.adminIdOf("13800000001");
+  const order = (await f.sql.value("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'")) as number;
+  const subAccNo = await f.sql.value("SELECT subAccountNo FROM vkWallet WHERE adminId = ?", employer);
+  const unpaid = await f.sql.column<number>(
+    "SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id",
+    order,
+  );
+  recording = true;
   const token = await f.login("13800000001");
   const adminToken = await f.login("13800000003", 6);
   const now = f.nowSec();
@@ -132,7 +140,7 @@ beforeAll(async () => {
   await post("/CCBPay/querySubAccountTransHistory", { subAccNo, startDate: "20250201", endDate: "20250303" });
   await put("/ptAdmin/checkPayPassword", { adminId: employer, payPassword: "135790" });
   await post("/vkTransportPayment/insertList", { adminId: employer, transportIdList: [unpaid[0]] });
-  recordPayPasswordCheck(f.db, employer, f.nowSec());
+  await recordPayPasswordCheck(f.store, employer, f.nowSec());
   await f.call("POST", "/vkTransportPayment/insertList", {
     token,
     json: { adminId: employer, transportIdList: [unpaid[1]] },
@@ -140,10 +148,15 @@ beforeAll(async () => {
   });
   await post(
     "/vkJPush/pushTransportPay",
-    { adminId: f.adminIdOf("13800000003"), receiveAdminId: employer, orderSn: "DD202503010001", price: "1" },
+    {
+      adminId: await f.adminIdOf("13800000003"),
+      receiveAdminId: employer,
+      orderSn: "DD202503010001",
+      price: "1",
+    },
     adminToken,
   );
-  recordPayPasswordCheck(f.db, employer, f.nowSec());
+  await recordPayPasswordCheck(f.store, employer, f.nowSec());
   await post("/vkWithdrawal/emp", { adminId: employer, money: 1 });
   await put("/vkOrder/endOrderAndliquidation", { id: order });
   const refresh = await f.call("POST", "/getToken", {
@@ -153,9 +166,10 @@ beforeAll(async () => {
   await f.call("POST", "/getToken", {
     json: { username: "13800000005", password: "wrong-password", roleId: 5 },
   });
-  simulateStep(f.db, f.nowSec() + 3600, { tripSeconds: 60 });
-  simulateStep(f.db, f.nowSec() + 7200, { tripSeconds: 60 });
-  stopRecording();
+  await simulateStep(f.store, f.nowSec() + 3600, { tripSeconds: 60 });
+  await simulateStep(f.store, f.nowSec() + 7200, { tripSeconds: 60 });
+  recording = false;
+  stopWrapping();
 });
 
 type PlanRow = { id: number; parent: number; detail: string };
@@ -176,7 +190,7 @@ function aliases(sql: string): Map<string, string> {
 /** Indexes of some rows only (running orders, trips on the road): scanning one reads only those. */
 const partialIndexes = () =>
   new Set(
-    f.db
+    driver()
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql LIKE '% WHERE %'")
       .pluck()
       .all(),
@@ -189,7 +203,9 @@ function plans() {
       ([sql]) => !/^\s*(PRAGMA|EXPLAIN|CREATE|DROP|ALTER|BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(sql),
     )
     .map(([sql, args]) => {
-      const rows = f.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as PlanRow[];
+      const rows = driver()
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...args) as PlanRow[];
       const depth = new Map<number, number>([[0, 0]]);
       for (const row of rows) depth.set(row.id, (depth.get(row.parent) ?? 0) + 1);
       const steps = rows.map((row) => `${"  ".repeat((depth.get(row.id) ?? 1) - 1)}${row.detail}`);
@@ -204,7 +220,7 @@ function plans() {
     .sort((a, b) => a.sql.localeCompare(b.sql));
 }
 
-test("no statement of the request paths scans a growing table", async () => {
+test.skipIf(TEST_DATABASE)("no statement of the request paths scans a growing table", async () => {
   const all = plans();
   expect(all.length).toBeGreaterThan(80);
   expect(all.filter((plan) => plan.scans.length > 0).map(({ sql, scans }) => ({ sql, scans }))).toEqual([]);

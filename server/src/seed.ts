@@ -1,9 +1,9 @@
 import { DAY_SEC } from "./chinaTime";
-import { type Database, wipeDatabase, writeTransaction } from "./db";
 import { PROTOCOLS } from "./protocols";
 import type { RoleId } from "./roles";
 import { hashSecret } from "./secrets";
 import { dateOf, demoOrderNumber, seedTrade, seedUnboundWallet } from "./seedTrade";
+import type { Store } from "./store";
 
 /** The built-in password of the demo accounts, a setting. */
 export function demoPassword(): string {
@@ -330,55 +330,50 @@ const COOPERATING = ["13877130002", "13877130004", "13877130005", "13877130003"]
  * has accounts alone and answers false. With `reset` it first wipes everything.
  */
 export async function seedDemoData(
-  db: Database,
+  store: Store,
   options: { nowSec?: number; password?: string; reset?: boolean } = {},
 ): Promise<boolean> {
   const time = options.nowSec ?? Math.floor(Date.now() / 1000);
   const password = options.password ?? demoPassword();
-  // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
+  // Hashing is slow, so it happens before the transaction.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashSecret(password)));
   const payPasswordHash = await hashSecret(demoPayPassword());
+  if (options.reset) await store.wipe();
 
-  return writeTransaction(db, () => {
-    if (options.reset) wipeDatabase(db);
-    else if (db.prepare("SELECT 1 FROM ptAdmin LIMIT 1").get()) return false;
+  return store.inTransaction(async (tx) => {
+    const seed = tx.seed;
+    if (await seed.hasAccounts()) return false;
 
     const ids = new Map<string, number>();
-    const insertAccount = db.prepare(
-      `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, bossId, audit, nameCn, createTime)
-       VALUES (@userName, @userName, @passwordHash, @roleId, @bossId, @audit, @nameCn, @time)`,
-    );
-    DEMO_ACCOUNTS.forEach((account, index) => {
-      const bossId = account.boss ? ids.get(account.boss) : null;
-      const { lastInsertRowid } = insertAccount.run({
-        ...account,
+    for (const [index, account] of DEMO_ACCOUNTS.entries()) {
+      const adminId = await seed.addAccount({
+        userName: account.userName,
         passwordHash: hashes[index],
-        bossId,
+        roleId: account.roleId,
+        bossId: account.boss ? (ids.get(account.boss) ?? null) : null,
+        audit: account.audit,
+        nameCn: account.nameCn,
         time,
       });
-      ids.set(account.userName, Number(lastInsertRowid));
+      ids.set(account.userName, adminId);
+    }
+    const idOf = (userName: string) => ids.get(userName) as number;
+    const employerId = idOf("13800000001");
+
+    await seed.addCertification({
+      adminId: employerId,
+      type: 1,
+      credentialsName: "陈宏达",
+      credentialsNo: "450103198005121237",
+      credentialsStartDate: "2016.05.20",
+      credentialsEndDate: "2036.05.20",
+      mobile: "",
+      createTime: time - 30 * DAY_SEC,
+      updateTime: time - 20 * DAY_SEC,
     });
-    const employerId = ids.get("13800000001");
-
-    db.prepare(
-      `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo,
-         credentialsStartDate, credentialsEndDate, createTime, updateTime)
-       VALUES (?, 1, '陈宏达', '450103198005121237', '2016.05.20', '2036.05.20', ?, ?)`,
-    ).run(employerId, time - 30 * DAY_SEC, time - 20 * DAY_SEC);
-
-    const insertConfig = db.prepare(
-      "INSERT INTO ptConfig (name, value, remark) VALUES (@name, @value, @remark)",
-    );
-    for (const entry of CONFIG) insertConfig.run(entry);
-
-    const insertProject = db.prepare(
-      `INSERT INTO vkProject (adminId, projectName, latitude, longitude, addressful, projectHead, projectHeadMobile,
-         constructionStarttime, constructionEndtime, userName, mobile, city, cityDesc, status, createTime)
-       VALUES (@adminId, @projectName, @latitude, @longitude, @addressful, @projectHead, @projectHeadMobile,
-         @constructionStarttime, @constructionEndtime, @userName, @userName, '450100', '南宁市', 1, @createTime)`,
-    );
+    for (const entry of CONFIG) await seed.addConfig(entry);
     for (const { startedDaysAgo, endsInDays, ...project } of PROJECTS) {
-      insertProject.run({
+      await seed.addProject({
         ...project,
         constructionStarttime: dateOf(time - startedDaysAgo * DAY_SEC),
         constructionEndtime: dateOf(time + endsInDays * DAY_SEC),
@@ -387,97 +382,65 @@ export async function seedDemoData(
         createTime: time - 10 * DAY_SEC,
       });
     }
-
-    const insertSite = db.prepare(
-      `INSERT INTO vkWaste (wasteName, latitude, longitude, addressful, wasteHead, wasteHeadMobile, openStatus,
-         description, city, createTime)
-       VALUES (@wasteName, @latitude, @longitude, @addressful, @wasteHead, @wasteHeadMobile, @openStatus,
-         '进场请服从现场管理人员指挥，车辆须加盖篷布。', '450100', @createTime)`,
-    );
-    for (const site of WASTE_SITES) insertSite.run({ ...site, createTime: time - 60 * DAY_SEC });
-
-    const insertCar = db.prepare(
-      `INSERT INTO vkCars (carNo, carName, carMobile, workStatus, latitude, longitude)
-       VALUES (@carNo, @carName, @carMobile, @workStatus, @latitude, @longitude)`,
-    );
-    for (const car of CARS) insertCar.run(car);
-
-    const insertNotice = db.prepare(
-      `INSERT INTO vkNotice (receiveAdminId, type, title, content, isRead, addTime)
-       VALUES (@receiveAdminId, @type, @title, @content, @isRead, @addTime)`,
-    );
+    for (const site of WASTE_SITES) await seed.addSite({ ...site, createTime: time - 60 * DAY_SEC });
+    for (const car of CARS) await seed.addCar(car);
     for (const { receiver, hoursAgo, ...notice } of NOTICES) {
-      insertNotice.run({
+      await seed.addNotice({
         ...notice,
         content: notice.content.replace(/\{DD(\d)\}/g, (_, serial) => demoOrderNumber(Number(serial), time)),
-        receiveAdminId: ids.get(receiver),
+        receiveAdminId: idOf(receiver),
         addTime: time - hoursAgo * 3600,
       });
     }
-    seedTrade(db, Number(employerId), time);
+    await seedTrade(tx, employerId, time);
 
     // both certified employers can pay and bind a card with the demo payment password
-    const setPayPassword = db.prepare("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?");
     for (const userName of ["13800000001", "13800000005"])
-      setPayPassword.run(payPasswordHash, ids.get(userName));
-    db.prepare(
-      `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
-         credentialsEndDate, mobile, createTime, updateTime)
-       VALUES (?, 2, '梁顺通', '450105197803150014', '2018.03.15', '2038.03.15', '13977150041', ?, ?)`,
-    ).run(ids.get("13800000004"), time - 2 * DAY_SEC, time - 2 * DAY_SEC);
-    const insertTruck = db.prepare("INSERT INTO vkCars (carNo) VALUES (?)");
-    for (const carNo of OWNER_TRUCKS) insertTruck.run(carNo);
-    const insertOwner = db.prepare("INSERT INTO vkCarowner (carNameCn, carMobile) VALUES (?, ?)");
-    const linkTruck = db.prepare("UPDATE vkCars SET ownerId = ? WHERE carNo = ?");
+      await seed.setPayPasswordHash(idOf(userName), payPasswordHash);
+    await seed.addCertification({
+      adminId: idOf("13800000004"),
+      type: 2,
+      credentialsName: "梁顺通",
+      credentialsNo: "450105197803150014",
+      credentialsStartDate: "2018.03.15",
+      credentialsEndDate: "2038.03.15",
+      mobile: "13977150041",
+      createTime: time - 2 * DAY_SEC,
+      updateTime: time - 2 * DAY_SEC,
+    });
+    for (const carNo of OWNER_TRUCKS) await seed.addTruck(carNo);
     const ownerIds = new Map<string, number>();
     for (const owner of OWNERS) {
-      const ownerId = Number(insertOwner.run(owner.carNameCn, owner.carMobile).lastInsertRowid);
+      const ownerId = await seed.addOwner(owner.carNameCn, owner.carMobile);
       ownerIds.set(owner.carMobile, ownerId);
-      for (const carNo of owner.cars) linkTruck.run(ownerId, carNo);
+      for (const carNo of owner.cars) await seed.linkTruck(ownerId, carNo);
     }
-    const insertFavourite = db.prepare(
-      "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?)",
-    );
-    FAVOURITES.forEach((mobile, index) => {
-      insertFavourite.run(employerId, ownerIds.get(mobile), time - (index + 1) * DAY_SEC);
-    });
-    const insertCooperation = db.prepare(
-      "INSERT INTO vkCarownerCooperation (adminId, ownerId) VALUES (?, ?)",
-    );
-    for (const mobile of COOPERATING) insertCooperation.run(employerId, ownerIds.get(mobile));
-    seedShell(db, time);
-    seedUnboundWallet(db, Number(ids.get("13800000005")), time);
+    const ownerOf = (mobile: string) => ownerIds.get(mobile) as number;
+    for (const [index, mobile] of FAVOURITES.entries())
+      await seed.addFavourite(employerId, ownerOf(mobile), time - (index + 1) * DAY_SEC);
+    for (const mobile of COOPERATING) await seed.addCooperation(employerId, ownerOf(mobile));
+    await seedShell(tx, time);
+    await seedUnboundWallet(tx, idOf("13800000005"), time);
     return true;
   });
 }
 
-/** The app shell's data: versions, agreements, the WeChat application and a payment password. */
-function seedShell(db: Database, time: number): void {
-  const insertVersion = db.prepare(
-    `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
-     VALUES ('Morvane雇主版', @appsystem, @version, @appVersion, @remark, 0, @link, 1, @createTime)`,
-  );
+/** The app shell's data: versions, agreements, the WeChat application and the reference prices. */
+async function seedShell({ seed }: Store, time: number): Promise<void> {
   for (const [appsystem, link] of [
     [1, "https://download.morvane.cn/android/morvane-employer-1.1.7.apk"],
     [0, "https://download.morvane.cn/ios/"],
   ] as const) {
-    insertVersion.run({
+    await seed.addAppVersion({
       ...DEMO_VERSION,
       appsystem,
       link,
       remark: "首页地图显示附近车辆；优化订单列表加载速度",
+      forceUpgrade: 0,
       createTime: time - 15 * DAY_SEC,
     });
   }
-  const insertProtocol = db.prepare(
-    "INSERT INTO vkProtocol (code, title, content, updateTime) VALUES (@code, @title, @content, @time)",
-  );
-  for (const protocol of PROTOCOLS) insertProtocol.run({ ...protocol, time });
-  // Nanning's reference prices, as the pricing rules text states them (180 yuan for the first 5 km of dry soil).
-  db.prepare(
-    `INSERT INTO vkTransportationExpenses (city, cityDesc, dryStartPriceFen, dryAfterPriceFen, dryOverPriceFen,
-       dryStartKm, dryOverKm, wetStartPriceFen, wetAfterPriceFen, wetOverPriceFen, wetStartKm, wetOverKm)
-     VALUES ('450100', '南宁市', 3600, 800, 1100, 5, 50, 4400, 1000, 1350, 5, 50)`,
-  ).run();
-  db.prepare("INSERT INTO vkWxConfig (shopName, miniAppid) VALUES ('Morvane雇主版', ?)").run(WX_MINI_APPID);
+  for (const protocol of PROTOCOLS) await seed.addProtocol({ ...protocol, time });
+  await seed.addReferencePrices();
+  await seed.addWeChatApplication(WX_MINI_APPID);
 }

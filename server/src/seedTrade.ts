@@ -1,7 +1,7 @@
 import { chinaDate, chinaDayStartOf, DAY_SEC } from "./chinaTime";
-import type { Database } from "./db";
 import { payTrips } from "./modules/transports";
 import { decideWithdrawal, recharge, requestWithdrawal } from "./modules/wallet";
+import type { Store } from "./store";
 
 /**
  * The demo trade of the certified demo employer, so that every state a screen can show is
@@ -219,26 +219,25 @@ export function demoOrderNumber(serial: number, time: number): string {
   return serialNumber("DD", time - order.daysAgo * DAY_SEC, serial, 4);
 }
 
-export function seedTrade(db: Database, employerId: number, time: number): void {
-  const ids = (table: string) => db.prepare(`SELECT id FROM ${table} ORDER BY id`).pluck().all() as number[];
-  const projects = db.prepare("SELECT * FROM vkProject ORDER BY id").all() as Record<string, unknown>[];
-  const sites = db.prepare("SELECT * FROM vkWaste ORDER BY id").all() as Record<string, unknown>[];
-  const cars = ids("vkCars");
+export async function seedTrade(store: Store, employerId: number, time: number): Promise<void> {
+  const { seed } = store;
+  const projects = await seed.projects();
+  const sites = await seed.sites();
+  const cars = await seed.carIds();
+  const siteId = (index: number) => sites[index].id as number;
 
-  const insertKind = db.prepare(
-    `INSERT INTO vkCoupon (wasteId, earthType, priceFen, isOnsales, createTime)
-     VALUES (@wasteId, @earthType, @priceFen, @isOnsales, @createTime)`,
-  );
-  const kinds = KINDS.map(
-    (kind) =>
-      insertKind.run({
-        wasteId: sites[kind.site].id,
+  const kinds: number[] = [];
+  for (const kind of KINDS) {
+    kinds.push(
+      await seed.addVoucherKind({
+        wasteId: siteId(kind.site),
         earthType: kind.earthType,
         priceFen: kind.priceFen,
         isOnsales: "isOnsales" in kind ? kind.isOnsales : 1,
         createTime: time - 60 * DAY_SEC,
-      }).lastInsertRowid as number,
-  );
+      }),
+    );
+  }
 
   // Issued vouchers wait in `unused`, by kind, for the trips below to take them.
   const unused = new Map<number, number[]>();
@@ -246,31 +245,24 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
   for (const purchase of PURCHASES) {
     const created = time - purchase.daysAgo * DAY_SEC;
     const priceFen = purchase.lines.reduce((sum, [kind, num]) => sum + KINDS[kind].priceFen * num, 0);
-    const orderCouponId = db
-      .prepare(
-        `INSERT INTO vkOrderCoupon (orderCouponSn, adminId, wasteId, status, orderPriceFen, createTime)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        serialNumber("XQ", created, purchase.serial, 3),
-        employerId,
-        sites[purchase.site].id,
-        purchase.status,
-        priceFen,
-        created,
-      ).lastInsertRowid as number;
+    const orderCouponId = await seed.addPurchase(
+      serialNumber("XQ", created, purchase.serial, 3),
+      employerId,
+      siteId(purchase.site),
+      purchase.status,
+      priceFen,
+      created,
+    );
     for (const [kind, num] of purchase.lines) {
-      db.prepare(
-        "INSERT INTO vkOrderCouponDetail (orderCouponId, couponId, num, priceFen) VALUES (?, ?, ?, ?)",
-      ).run(orderCouponId, kinds[kind], num, KINDS[kind].priceFen);
+      await seed.addPurchaseLine(orderCouponId, kinds[kind], num, KINDS[kind].priceFen);
       if (purchase.status !== 1) continue;
       for (let i = 0; i < num; i++) {
-        const id = db
-          .prepare(
-            "INSERT INTO vkCouponItem (couponSn, orderCouponId, couponId, adminId) VALUES (?, ?, ?, ?)",
-          )
-          .run(`XNQ${String(++voucherNumber).padStart(8, "0")}`, orderCouponId, kinds[kind], employerId)
-          .lastInsertRowid as number;
+        const id = await seed.addVoucher(
+          `XNQ${String(++voucherNumber).padStart(8, "0")}`,
+          orderCouponId,
+          kinds[kind],
+          employerId,
+        );
         unused.set(kinds[kind], [...(unused.get(kinds[kind]) ?? []), id]);
       }
     }
@@ -284,50 +276,35 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     const created = time - order.daysAgo * DAY_SEC;
     const orderSn = serialNumber("DD", created, order.serial, 4);
     const couponId = order.kind === null ? null : kinds[order.kind];
-    const orderId = db
-      .prepare(
-        `INSERT INTO vkOrder (orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
-           projectLongitude, projectAddressful, wasteId, wasteName, wasteLatitude, wasteLongitude, wasteAddressful,
-           orderStarttime, orderEndtime, workStarttime, workEndtime, km, priceFen, round, totalCars, publishName,
-           publishMobile, earthType, orderType, couponId, city, cityDesc, status, createTime, lastTime)
-         VALUES (@sn, @adminId, @adminId, @projectId, @projectName, @projectLatitude, @projectLongitude,
-           @projectAddressful, @wasteId, @wasteName, @wasteLatitude, @wasteLongitude, @wasteAddressful,
-           @orderStarttime, @orderEndtime, '07:00', '19:00', @km, @priceFen, @round, @totalCars, '陈建国',
-           '13907710011', @earthType, @orderType, @couponId, '450100', '南宁市', @status, @created, @created)`,
-      )
-      .run({
-        sn: orderSn,
-        adminId: employerId,
-        projectId: project.id,
-        projectName: project.projectName,
-        projectLatitude: project.latitude,
-        projectLongitude: project.longitude,
-        projectAddressful: project.addressful,
-        wasteId: site?.id ?? null,
-        wasteName: site?.wasteName ?? "",
-        wasteLatitude: site?.latitude ?? null,
-        wasteLongitude: site?.longitude ?? null,
-        wasteAddressful: site?.addressful ?? "",
-        orderStarttime: dateOf(created),
-        orderEndtime: dateOf(created + 60 * DAY_SEC),
-        km: order.km,
-        priceFen: order.priceFen,
-        round: order.round,
-        totalCars: order.totalCars,
-        earthType: order.earthType,
-        orderType: site ? 1 : 0,
-        couponId,
-        status: order.status,
-        created,
-      }).lastInsertRowid as number;
+    const orderId = await seed.addOrder({
+      sn: orderSn,
+      adminId: employerId,
+      projectId: project.id,
+      projectName: project.projectName,
+      projectLatitude: project.latitude,
+      projectLongitude: project.longitude,
+      projectAddressful: project.addressful,
+      wasteId: site?.id ?? null,
+      wasteName: site?.wasteName ?? "",
+      wasteLatitude: site?.latitude ?? null,
+      wasteLongitude: site?.longitude ?? null,
+      wasteAddressful: site?.addressful ?? "",
+      orderStarttime: dateOf(created),
+      orderEndtime: dateOf(created + 60 * DAY_SEC),
+      km: order.km,
+      priceFen: order.priceFen,
+      round: order.round,
+      totalCars: order.totalCars,
+      earthType: order.earthType,
+      orderType: site ? 1 : 0,
+      couponId,
+      status: order.status,
+      created,
+    });
 
-    for (const [car, state] of order.takings) {
-      db.prepare(
-        "INSERT INTO vkOrderTaking (orderId, carId, orderTakingStatus, createTime) VALUES (?, ?, ?, ?)",
-      ).run(orderId, cars[car], state, created + 3600);
-    }
+    for (const [car, state] of order.takings) await seed.addTaking(orderId, cars[car], state, created + 3600);
 
-    order.trips.forEach((trip: DemoTrip, index) => {
+    for (const [index, trip] of (order.trips as DemoTrip[]).entries()) {
       // Trips of one day (in China) leave an hour apart from 08:00 on; today's have left by now, and
       // stay on today even just after midnight.
       const dayStart = chinaDayStartOf(time - trip.daysAgo * DAY_SEC);
@@ -335,59 +312,56 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
       const outTime = Math.max(dayStart, Math.min(time - 600, planned));
       const arrived = trip.status === 5;
       const inTime = arrived ? outTime + (trip.minutes ?? 40) * 60 : null;
-      const tripId = db
-        .prepare(
-          `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status,
-             payStatus, priceFen)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          `YS${orderSn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
-          orderId,
-          cars[trip.car],
-          employerId,
-          dateOf(outTime),
-          outTime,
-          inTime,
-          trip.status,
-          trip.payStatus,
-          order.priceFen,
-        ).lastInsertRowid as number;
+      const tripId = await seed.addTrip({
+        sn: `YS${orderSn.slice(2)}${String(++tripNumber).padStart(3, "0")}`,
+        orderId,
+        carId: cars[trip.car],
+        adminId: employerId,
+        transportDate: dateOf(outTime),
+        outTime,
+        inTime,
+        status: trip.status,
+        payStatus: trip.payStatus,
+        priceFen: order.priceFen,
+      });
       // A disposal trip takes a voucher when it loads; the site writes it off when the truck enters.
       const voucher = couponId === null ? undefined : unused.get(couponId)?.shift();
-      if (voucher !== undefined) {
-        db.prepare("UPDATE vkCouponItem SET transportId = ?, inTime = ? WHERE id = ?").run(
-          tripId,
-          trip.writtenOff === false ? null : inTime,
-          voucher,
-        );
-      }
+      if (voucher !== undefined)
+        await seed.spendVoucher(voucher, tripId, trip.writtenOff === false ? null : inTime);
       // Paid below through the wallet, which marks them paid.
       if (trip.payStatus === "5") {
-        db.prepare("UPDATE vkTransport SET payStatus = '0' WHERE id = ?").run(tripId);
+        await seed.markUnpaid(tripId);
         paidTrips.push({ id: tripId, priceFen: order.priceFen, time: outTime + 7200 });
       }
-    });
+    }
   }
 
-  db.prepare(
-    `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
-     VALUES (?, '45050160505100009527', '45050160505100001234', '南宁宏达土方工程有限公司',
-       '中国建设银行南宁分行', 0)`,
-  ).run(employerId);
-  db.prepare(
-    `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
-     VALUES (?, '中国建设银行', '6217003320001234569', '陈宏达', '450103198005121237', '13800000001', ?, ?)`,
-  ).run(employerId, time - 28 * DAY_SEC, time - 28 * DAY_SEC);
+  await seed.addWallet({
+    adminId: employerId,
+    subAccountNo: "45050160505100009527",
+    rechargeActNo: "45050160505100001234",
+    rechargeActName: "南宁宏达土方工程有限公司",
+    rechargeBankName: "中国建设银行南宁分行",
+  });
+  await seed.addCard({
+    adminId: employerId,
+    bankName: "中国建设银行",
+    bankNo: "6217003320001234569",
+    accountName: "陈宏达",
+    idCardNo: "450103198005121237",
+    mobile: "13800000001",
+    createTime: time - 28 * DAY_SEC,
+    updateTime: time - 28 * DAY_SEC,
+  });
   // Booked in time order through the wallet, as the service would have booked them.
   const recharged = time - 25 * DAY_SEC;
   // today's, so the month the history opens on always has a row, even on its first day
   const withdrawn = Math.max(chinaDayStartOf(time), time - 3600);
-  const events: { at: number; book: () => void }[] = [
+  const events: { at: number; book: () => Promise<unknown> }[] = [
     {
       at: recharged,
       book: () =>
-        recharge(db, employerId, RECHARGE_FEN, {
+        recharge(store, employerId, RECHARGE_FEN, {
           time: recharged,
           counterparty: "南宁宏达土方工程有限公司",
           remark: "对公转账充值",
@@ -395,18 +369,14 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     },
     ...paidTrips.map((trip) => ({
       at: trip.time,
-      book: () => payTrips(db, employerId, [trip.id], trip.time),
+      book: () => payTrips(store, employerId, [trip.id], trip.time),
     })),
     {
       at: withdrawn,
-      book: () => {
+      book: async () => {
         const card = { accountName: "陈宏达", bankNo: "6217003320001234569" };
-        decideWithdrawal(
-          db,
-          requestWithdrawal(db, employerId, WITHDRAWN_FEN, card, withdrawn),
-          true,
-          withdrawn,
-        );
+        const withdrawalId = await requestWithdrawal(store, employerId, WITHDRAWN_FEN, card, withdrawn);
+        await decideWithdrawal(store, withdrawalId, true, withdrawn);
       },
     },
   ];
@@ -418,28 +388,37 @@ export function seedTrade(db: Database, employerId: number, time: number): void 
     events.push({
       at,
       book: () =>
-        recharge(db, employerId, fen, {
+        recharge(store, employerId, fen, {
           time: at,
           counterparty: "南宁宏达土方工程有限公司",
           remark: "对公转账充值",
         }),
     });
   }
-  for (const event of events.sort((a, b) => a.at - b.at)) event.book();
+  for (const event of events.sort((a, b) => a.at - b.at)) await event.book();
 }
 
 /** A personally certified employer whose wallet holds a recharge and who has bound no card yet. */
-export function seedUnboundWallet(db: Database, adminId: number, time: number): void {
-  db.prepare(
-    `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, credentialsStartDate,
-       credentialsEndDate, createTime, updateTime)
-     VALUES (?, 1, '覃立新', '450102199003074519', '2019.07.01', '2039.07.01', ?, ?)`,
-  ).run(adminId, time - 9 * DAY_SEC, time - 8 * DAY_SEC);
-  db.prepare(
-    `INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen)
-     VALUES (?, '45050160505100009611', '45050160505100001234', '覃立新', '中国建设银行南宁分行', 0)`,
-  ).run(adminId);
-  recharge(db, adminId, 1_280_050, {
+export async function seedUnboundWallet(store: Store, adminId: number, time: number): Promise<void> {
+  await store.seed.addCertification({
+    adminId,
+    type: 1,
+    credentialsName: "覃立新",
+    credentialsNo: "450102199003074519",
+    credentialsStartDate: "2019.07.01",
+    credentialsEndDate: "2039.07.01",
+    mobile: "",
+    createTime: time - 9 * DAY_SEC,
+    updateTime: time - 8 * DAY_SEC,
+  });
+  await store.seed.addWallet({
+    adminId,
+    subAccountNo: "45050160505100009611",
+    rechargeActNo: "45050160505100001234",
+    rechargeActName: "覃立新",
+    rechargeBankName: "中国建设银行南宁分行",
+  });
+  await recharge(store, adminId, 1_280_050, {
     time: time - 3 * DAY_SEC,
     counterparty: "覃立新",
     remark: "个人转账充值",

@@ -1,13 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import type { Database } from "./db";
 import { walletOf } from "./modules/wallet";
 import { demoPassword, demoPayPassword } from "./seed";
 import { simulateStep } from "./simulator";
+import type { Store } from "./store";
 
 /**
- * Reference services as processes of their own on one database file, and a burst of payments and
- * withdrawals through them: what the load test reports and a service test checks. Loopback only.
+ * Reference services as processes of their own on one database (a SQLite file or a PostgreSQL
+ * database), and a burst of payments and withdrawals through them: what the load test reports and a
+ * service test checks. Loopback only.
  */
 
 const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
@@ -19,9 +20,12 @@ export interface ServiceProcess {
   url: string;
 }
 
-/** Starts a service on `dbFile`, in `workers` processes on one port, and answers its address once it listens. */
+/**
+ * Starts a service on `database` (a setting as MORVANE_DB takes), in `workers` processes on one port,
+ * and answers its address once it listens.
+ */
 export function startServiceProcess(
-  dbFile: string,
+  database: string,
   options: { env?: Record<string, string>; openHours?: boolean; workers?: number } = {},
 ): Promise<ServiceProcess> {
   const dayStart = new Date().setUTCHours(OPEN_HOUR_UTC, 0, 0, 0);
@@ -38,7 +42,7 @@ export function startServiceProcess(
     process.once("SIGTERM", () => server.close().then(() => process.exit(0)));`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
     cwd: REPOSITORY,
-    env: { ...process.env, MORVANE_DB: dbFile, MORVANE_CODE_KEY: "k".repeat(32), ...options.env },
+    env: { ...process.env, MORVANE_DB: database, MORVANE_CODE_KEY: "k".repeat(32), ...options.env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((ready, fail) => {
@@ -73,12 +77,12 @@ const EMPLOYER = "13800000001";
 /**
  * Each of `clientsPerService` clients per service checks the payment password and then pays one
  * unpaid trip or withdraws one yuan, `rounds` times, while the simulator steps beside them in this
- * process on the same file (`db`). Refusals (a check used up by a parallel client, a trip paid by
+ * process on the same database (`store`). Refusals (a check used up by a parallel client, a trip paid by
  * another) are answers like any other; only a status of 500 or more counts as failed.
  */
 export async function paymentBurst(
   urls: string[],
-  db: Database,
+  store: Store,
   { clientsPerService = 6, rounds = 10 } = {},
 ): Promise<BurstFigures> {
   const figures: BurstFigures = { answers: 0, failed: 0, payments: 0, withdrawals: 0, simulatorSteps: 0 };
@@ -102,19 +106,13 @@ export async function paymentBurst(
     roleId: 5,
   });
   const token = login.accessToken as string;
-  const adminId = db
-    .prepare("SELECT adminId FROM ptAdmin WHERE userName = ?")
-    .pluck()
-    .get(EMPLOYER) as number;
-  const unpaid = db
-    .prepare("SELECT id FROM vkTransport WHERE adminId = ? AND status = 5 AND payStatus = '0' ORDER BY id")
-    .pluck()
-    .all(adminId) as number[];
+  const adminId = (await store.seed.adminIdOf(EMPLOYER)) as number;
+  const unpaid = await store.seed.unpaidTripsOf(adminId);
 
   let running = true;
   const simulator = (async () => {
     while (running) {
-      simulateStep(db, Math.floor(Date.now() / 1000), { tripSeconds: 3600 });
+      await simulateStep(store, Math.floor(Date.now() / 1000), { tripSeconds: 3600 });
       figures.simulatorSteps++;
       await new Promise((done) => setTimeout(done, 5));
     }
@@ -148,22 +146,13 @@ export async function paymentBurst(
 }
 
 /** Whether the demo employer's wallet is its ledger's sum and holds exactly its pending withdrawals. */
-export function walletMatchesLedger(db: Database): boolean {
-  const adminId = db
-    .prepare("SELECT adminId FROM ptAdmin WHERE userName = ?")
-    .pluck()
-    .get(EMPLOYER) as number;
-  const wallet = walletOf(db, adminId);
-  const ledger = db
-    .prepare(
-      "SELECT SUM(amountFen) AS amount, SUM(frozenChangeFen) AS frozen FROM vkWalletLedger WHERE adminId = ?",
-    )
-    .get(adminId) as { amount: number; frozen: number };
-  const pending = db
-    .prepare("SELECT COALESCE(SUM(amountFen), 0) FROM vkWithdrawal WHERE adminId = ? AND status = 0")
-    .pluck()
-    .get(adminId);
+export async function walletMatchesLedger(store: Store): Promise<boolean> {
+  const adminId = (await store.seed.adminIdOf(EMPLOYER)) as number;
+  const wallet = await walletOf(store, adminId);
+  const ledger = await store.seed.ledgerSums(adminId);
+  const pending = await store.seed.pendingWithdrawalFen(adminId);
+  if (!wallet || !ledger) return false;
   return (
-    wallet?.balanceFen === ledger.amount && wallet.frozenFen === ledger.frozen && ledger.frozen === pending
+    wallet.balanceFen === ledger.amount && wallet.frozenFen === ledger.frozen && ledger.frozen === pending
   );
 }

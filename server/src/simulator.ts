@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { type Database, openDatabase, writeTransaction } from "./db";
 import { decideWithdrawal, withdrawalsUnderReview } from "./modules/wallet";
 import { dateOf } from "./seedTrade";
+import { openEngine, type Store, storeOf } from "./store";
 import { sendNotice } from "./trade";
 
 /**
@@ -18,92 +18,54 @@ export interface SimulationOptions {
   tripSeconds: number;
 }
 
-type RunningOrder = {
-  id: number;
-  orderSn: string;
-  adminId: number;
-  projectName: string;
-  totalCars: number;
-  round: number;
-  priceFen: number;
-  orderType: number;
-  couponId: number | null;
-  assignCarNo: string;
-};
-
 /** One step at time `now` (seconds); answers what happened, a line each. */
-export function simulateStep(db: Database, now: number, { tripSeconds }: SimulationOptions): string[] {
-  return writeTransaction(db, () => [
-    ...finishTrips(db, now, tripSeconds),
-    ...takeOrders(db, now),
-    ...startTrips(db, now),
-    ...approveWithdrawals(db, now, tripSeconds),
+export function simulateStep(
+  store: Store,
+  now: number,
+  { tripSeconds }: SimulationOptions,
+): Promise<string[]> {
+  return store.inTransaction(async (tx) => [
+    ...(await finishTrips(tx, now, tripSeconds)),
+    ...(await takeOrders(tx, now)),
+    ...(await startTrips(tx, now)),
+    ...(await approveWithdrawals(tx, now, tripSeconds)),
   ]);
 }
 
-function approveWithdrawals(db: Database, now: number, reviewSeconds: number): string[] {
-  return withdrawalsUnderReview(db, now, reviewSeconds).map((id) => {
-    decideWithdrawal(db, id, true, now);
-    return `[simulate] 提现 ${id} 审核通过`;
-  });
+async function approveWithdrawals(tx: Store, now: number, reviewSeconds: number): Promise<string[]> {
+  const lines: string[] = [];
+  for (const id of await withdrawalsUnderReview(tx, now, reviewSeconds)) {
+    await decideWithdrawal(tx, id, true, now);
+    lines.push(`[simulate] 提现 ${id} 审核通过`);
+  }
+  return lines;
 }
 
-function finishTrips(db: Database, now: number, tripSeconds: number): string[] {
-  const arrived = db
-    .prepare(
-      `SELECT t.id, t.carId, t.otransportSn FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-       WHERE t.status = 1 AND o.status = 1 AND t.outTime <= ?`,
-    )
-    .all(now - tripSeconds) as { id: number; carId: number; otransportSn: string }[];
+async function finishTrips(tx: Store, now: number, tripSeconds: number): Promise<string[]> {
+  const arrived = await tx.simulator.arrivedTrips(now - tripSeconds);
   for (const trip of arrived) {
-    db.prepare("UPDATE vkTransport SET status = 5, inTime = ? WHERE id = ?").run(now, trip.id);
-    db.prepare("UPDATE vkCouponItem SET inTime = ? WHERE transportId = ?").run(now, trip.id);
-    db.prepare("UPDATE vkCars SET workStatus = 1 WHERE id = ?").run(trip.carId);
+    await tx.simulator.finishTrip(trip.id, now);
+    await tx.simulator.setCarWaiting(trip.carId);
   }
   return arrived.map((trip) => `[simulate] ${trip.otransportSn} 已到达消纳场，待支付`);
 }
-
-/** Trips an order has had, cancelled ones aside. */
-const tripsRun = (db: Database, orderId: number) =>
-  db
-    .prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status IN (1, 5, 9)")
-    .pluck()
-    .get(orderId) as number;
-
-const runningOrders = (db: Database) =>
-  db.prepare("SELECT * FROM vkOrder WHERE status = 1 ORDER BY id").all() as RunningOrder[];
 
 /**
  * Each order short of vehicles and with trips left gets one free truck per step (one of its named
  * trucks, if it names any).
  */
-function takeOrders(db: Database, now: number): string[] {
+async function takeOrders(tx: Store, now: number): Promise<string[]> {
+  const { simulator } = tx;
   const lines: string[] = [];
-  for (const order of runningOrders(db)) {
-    const taken = db
-      .prepare("SELECT COUNT(*) FROM vkOrderTaking WHERE orderId = ? AND orderTakingStatus IN (0, 1)")
-      .pluck()
-      .get(order.id) as number;
-    if (taken >= order.totalCars || tripsRun(db, order.id) >= order.round) continue;
+  for (const order of await simulator.runningOrders()) {
+    const taken = await simulator.takenCars(order.id);
+    if (taken >= order.totalCars || (await simulator.tripsRun(order.id)) >= order.round) continue;
     const named = order.assignCarNo ? order.assignCarNo.split(",") : null;
-    const free = db
-      .prepare(
-        `SELECT id, carNo FROM vkCars c
-         WHERE NOT EXISTS (SELECT 1 FROM vkOrderTaking k WHERE k.orderId = @orderId AND k.carId = c.id)
-           AND NOT EXISTS (SELECT 1 FROM vkOrderTaking k JOIN vkOrder o ON o.id = k.orderId
-             WHERE k.carId = c.id AND k.orderTakingStatus IN (0, 1) AND o.status = 1)
-           AND (@named IS NULL OR carNo IN (SELECT value FROM json_each(@names)))
-         ORDER BY id LIMIT 1`,
-      )
-      .get({ orderId: order.id, named: named ? 1 : null, names: JSON.stringify(named ?? []) }) as
-      | { id: number; carNo: string }
-      | undefined;
+    const free = await simulator.freeCar(order.id, named);
     if (!free) continue;
-    db.prepare(
-      "INSERT INTO vkOrderTaking (orderId, carId, orderTakingStatus, createTime) VALUES (?, ?, 0, ?)",
-    ).run(order.id, free.id, now);
-    db.prepare("UPDATE vkCars SET workStatus = 1 WHERE id = ?").run(free.id);
-    sendNotice(db, {
+    await simulator.addTaking(order.id, free.id, now);
+    await simulator.setCarWaiting(free.id);
+    await sendNotice(tx, {
       receiveAdminId: order.adminId,
       title: "车辆已接单",
       content: `您发布的订单 ${order.orderSn}（${order.projectName}）已有车辆${free.carNo}接单。`,
@@ -118,70 +80,71 @@ function takeOrders(db: Database, now: number): string[] {
  * Trucks that took an order earlier and are not on the road load again while trips remain; a truck
  * of a disposal order needs one of the employer's vouchers and waits when none is left.
  */
-function startTrips(db: Database, now: number): string[] {
+async function startTrips(tx: Store, now: number): Promise<string[]> {
+  const { simulator } = tx;
   const lines: string[] = [];
-  for (const order of runningOrders(db)) {
-    const ready = db
-      .prepare(
-        `SELECT k.id, k.carId, c.carNo FROM vkOrderTaking k JOIN vkCars c ON c.id = k.carId
-         WHERE k.orderId = ? AND k.orderTakingStatus IN (0, 1) AND k.createTime < ?
-           AND NOT EXISTS (SELECT 1 FROM vkTransport t WHERE t.status = 1 AND t.carId = k.carId)
-         ORDER BY k.id`,
-      )
-      .all(order.id, now) as { id: number; carId: number; carNo: string }[];
-    for (const taking of ready) {
-      if (tripsRun(db, order.id) >= order.round) break;
+  for (const order of await simulator.runningOrders()) {
+    for (const taking of await simulator.readyTakings(order.id, now)) {
+      if ((await simulator.tripsRun(order.id)) >= order.round) break;
       let voucher: number | undefined;
       if (order.couponId !== null) {
-        voucher = unusedVoucher(db, order.adminId, order.couponId);
+        voucher = await simulator.unusedVoucher(order.adminId, order.couponId);
         if (voucher === undefined) {
           lines.push(`[simulate] ${taking.carNo} 等待消纳券 ${order.orderSn}`);
           continue;
         }
       }
-      const next = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkTransport").pluck().get() as number;
+      const next = await simulator.nextTripSerial();
       const sn = `YS${dateOf(now).replaceAll("-", "")}${String(next).padStart(6, "0")}`;
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, status, priceFen)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(sn, order.id, taking.carId, order.adminId, dateOf(now), now, order.priceFen);
-      if (voucher !== undefined)
-        db.prepare("UPDATE vkCouponItem SET transportId = ? WHERE id = ?").run(lastInsertRowid, voucher);
-      db.prepare("UPDATE vkOrderTaking SET orderTakingStatus = 1 WHERE id = ?").run(taking.id);
-      db.prepare("UPDATE vkCars SET workStatus = 2 WHERE id = ?").run(taking.carId);
+      const tripId = await simulator.addTrip({
+        sn,
+        orderId: order.id,
+        carId: taking.carId,
+        adminId: order.adminId,
+        date: dateOf(now),
+        time: now,
+        priceFen: order.priceFen,
+      });
+      if (voucher !== undefined) await simulator.takeVoucher(voucher, tripId);
+      await simulator.markTakingRunning(taking.id);
+      await simulator.setCarOnRoad(taking.carId);
       lines.push(`[simulate] ${taking.carNo} 装车出场 ${sn}`);
     }
   }
   return lines;
 }
 
-const unusedVoucher = (db: Database, adminId: number, couponId: number) =>
-  db
-    .prepare(
-      `SELECT i.id FROM vkCouponItem i JOIN vkOrderCoupon p ON p.id = i.orderCouponId
-       WHERE i.adminId = ? AND i.couponId = ? AND i.transportId IS NULL AND p.status = 1
-       ORDER BY i.id LIMIT 1`,
-    )
-    .pluck()
-    .get(adminId, couponId) as number | undefined;
-
-/** Runs a step every `intervalMs` until stopped. */
+/**
+ * Runs a step every `intervalMs` until stopped; a step still running when the next is due skips that
+ * one. A failed step is logged and the next one tries again. Stopping answers once the running step
+ * has ended, so the database can be closed after it.
+ */
 export function startSimulator(
-  db: Database,
+  store: Store,
   options: SimulationOptions & { intervalMs: number; log: (line: string) => void },
-): () => void {
+): () => Promise<void> {
+  let running: Promise<void> | null = null;
   const timer = setInterval(() => {
-    for (const line of simulateStep(db, Math.floor(Date.now() / 1000), options)) options.log(line);
+    if (running) return;
+    running = simulateStep(store, Math.floor(Date.now() / 1000), options)
+      .then((lines) => {
+        for (const line of lines) options.log(line);
+      })
+      .catch((error: Error) => options.log(`[error] simulator: ${error.message}`))
+      .finally(() => {
+        running = null;
+      });
   }, options.intervalMs);
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
 
 export const SIMULATION_DEFAULTS = { intervalMs: 10_000, tripSeconds: 60 };
 
-/** `npm run simulate`: drives the trucks in the service's database file beside a running service. */
-function main(): void {
+/** `npm run simulate`: drives the trucks in the service's database beside a running service. */
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { interval: { type: "string" }, "trip-seconds": { type: "string" } },
   });
@@ -191,19 +154,23 @@ function main(): void {
     console.error("usage: tsx server/src/simulator.ts [--interval seconds] [--trip-seconds seconds]");
     process.exit(2);
   }
-  const file = process.env.MORVANE_DB ?? "var/morvane.sqlite";
-  const db = openDatabase(file);
+  const engine = await openEngine(process.env.MORVANE_DB ?? "var/morvane.sqlite");
   console.log(
-    `Simulating demo trucks in ${file}: a step every ${intervalMs / 1000} s, trips of ${tripSeconds} s`,
+    `Simulating demo trucks in ${engine.label}: a step every ${intervalMs / 1000} s, trips of ${tripSeconds} s`,
   );
-  const stop = startSimulator(db, { intervalMs, tripSeconds, log: (line) => console.log(line) });
+  const stop = startSimulator(storeOf(engine), { intervalMs, tripSeconds, log: (line) => console.log(line) });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      stop();
-      db.close();
+    process.once(signal, async () => {
+      await stop();
+      await engine.close();
       process.exit(0);
     });
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -5,12 +5,15 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createServiceApp } from "./app";
-import { openDatabase } from "./db";
 import { contentSecurityPolicy, createSite } from "./site";
+import type { Store } from "./store";
+import { openTestStore } from "./testFixture";
 
 const BIG = "render();\n".repeat(1000);
 let dist: string;
-beforeAll(() => {
+let store: Store;
+beforeAll(async () => {
+  ({ store } = await openTestStore());
   dist = mkdtempSync(join(tmpdir(), "morvane-dist-"));
   mkdirSync(join(dist, "assets"));
   mkdirSync(join(dist, "static", "images"), { recursive: true });
@@ -22,8 +25,9 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-function site(options: { mapHosts?: boolean; trustProxy?: boolean; staticDir?: string } = {}) {
-  const api = createServiceApp({ db: openDatabase(":memory:"), log: () => {} });
+/** The site over the file's database, or over `options.store`. */
+function site(options: { mapHosts?: boolean; trustProxy?: boolean; staticDir?: string; store?: Store } = {}) {
+  const api = createServiceApp({ store: options.store ?? store, log: () => {} });
   return createSite({ api, staticDir: dist, mapHosts: false, trustProxy: false, ...options });
 }
 
@@ -122,7 +126,8 @@ describe("the service under the site", () => {
     [true, "the last entry, which the proxy wrote", "0"],
     [false, "nothing: the header is the client's own", "1"],
   ])("behind a proxy (%s), X-Forwarded-For counts for %s", async (trustProxy, _, eleventh) => {
-    const app = site({ trustProxy });
+    // a database of its own: the limits count what the other case sent
+    const app = site({ trustProxy, store: (await openTestStore()).store });
     const send = (mobile: string, forwardedFor: string) =>
       app.request(`/vkdm_api/vkSendSms/getSmsVerificationCode/${mobile}`, {
         headers: { "x-forwarded-for": forwardedFor },

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { chinaDate } from "./chinaTime";
-import { openDatabase } from "./db";
 import { seedDemoData } from "./seed";
+import { openTestStore } from "./testFixture";
 import {
   consumePayPasswordCheck,
   fenOf,
@@ -16,13 +16,12 @@ import {
 const HISTORY_TRIPS = 34 + 22 + 19;
 
 async function seeded() {
-  const db = openDatabase(":memory:");
-  await seedDemoData(db, { nowSec: Math.floor(Date.UTC(2025, 2, 3, 2) / 1000), password: "x" });
-  const employer = db
-    .prepare("SELECT adminId FROM ptAdmin WHERE userName = '13800000001'")
-    .pluck()
-    .get() as number;
-  return { db, employer };
+  const { sql, store } = await openTestStore();
+  await seedDemoData(store, { nowSec: Math.floor(Date.UTC(2025, 2, 3, 2) / 1000), password: "x" });
+  const employer = (await sql.value<number>(
+    "SELECT adminId FROM ptAdmin WHERE userName = '13800000001'",
+  )) as number;
+  return { sql, store, employer };
 }
 
 describe("money", () => {
@@ -48,15 +47,13 @@ describe("money", () => {
 
 describe("the demo trade is one consistent model", () => {
   test("vouchers held are the issued ones no trip has taken, per kind", async () => {
-    const { db, employer } = await seeded();
-    const kinds = db
-      .prepare(
-        `SELECT c.id, w.wasteName, c.earthType FROM vkCoupon c JOIN vkWaste w ON w.id = c.wasteId ORDER BY c.id`,
-      )
-      .all() as { id: number; wasteName: string; earthType: number }[];
-    const held = Object.fromEntries(
-      kinds.map((kind) => [`${kind.wasteName} ${kind.earthType}`, heldVouchers(db, employer, kind.id)]),
+    const { sql, store, employer } = await seeded();
+    const kinds = await sql.all<{ id: number; wasteName: string; earthType: number }>(
+      "SELECT c.id, w.wasteName, c.earthType FROM vkCoupon c JOIN vkWaste w ON w.id = c.wasteId ORDER BY c.id",
     );
+    const held: Record<string, number> = {};
+    for (const kind of kinds)
+      held[`${kind.wasteName} ${kind.earthType}`] = await heldVouchers(store, employer, kind.id);
     // 30 dry at 那洪 less the 10 trips of the running order; 10 dry at 沙井 less the finished order's 4;
     // the pending purchase at 沙井 and the cancelled one at 那洪 hold nothing; 三塘 and 伶俐镇 none at all.
     expect(held).toEqual({
@@ -71,12 +68,11 @@ describe("the demo trade is one consistent model", () => {
   });
 
   test("an order's figures count its trips by payment state", async () => {
-    const { db } = await seeded();
-    const running = db
-      .prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'")
-      .pluck()
-      .get() as number;
-    expect(orderFigures(db, running)).toEqual({
+    const { sql, store } = await seeded();
+    const running = (await sql.value<number>(
+      "SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'",
+    )) as number;
+    expect(await orderFigures(store, running)).toEqual({
       usedCars: 3,
       transportTotal: 10,
       transportToBePayNum: 5,
@@ -88,34 +84,30 @@ describe("the demo trade is one consistent model", () => {
   });
 
   test("the wallet balance is its ledger's sum, and every paid trip is paid once from it", async () => {
-    const { db, employer } = await seeded();
-    const wallet = db.prepare("SELECT balanceFen FROM vkWallet WHERE adminId = ?").pluck().get(employer);
-    const ledger = db
-      .prepare("SELECT SUM(amountFen) FROM vkWalletLedger WHERE adminId = ?")
-      .pluck()
-      .get(employer);
+    const { sql, employer } = await seeded();
+    const wallet = await sql.value("SELECT balanceFen FROM vkWallet WHERE adminId = ?", employer);
+    const ledger = await sql.value("SELECT SUM(amountFen) FROM vkWalletLedger WHERE adminId = ?", employer);
     expect(wallet).toBe(ledger);
     expect(wallet).toBe(10_000_000 - 2 * 26000 - 4 * 24000 - 500_000);
-    const paid = db.prepare("SELECT COUNT(*) FROM vkTransport WHERE payStatus = '5'").pluck().get();
-    const payments = db.prepare("SELECT SUM(amountFen) FROM vkTransportPayment").pluck().get();
+    const paid = await sql.value("SELECT COUNT(*) FROM vkTransport WHERE payStatus = '5'");
+    const payments = await sql.value("SELECT SUM(amountFen) FROM vkTransportPayment");
     expect(paid).toBe(6 + HISTORY_TRIPS);
     expect(payments).toBe(
-      -(db
-        .prepare("SELECT SUM(amountFen) FROM vkWalletLedger WHERE kind = 'payment'")
-        .pluck()
-        .get() as number),
+      -((await sql.value<number>(
+        "SELECT SUM(amountFen) FROM vkWalletLedger WHERE kind = 'payment'",
+      )) as number),
     );
   });
 });
 
 test("a payment-password check allows one payment, and only for a while", async () => {
-  const { db, employer } = await seeded();
-  expect(consumePayPasswordCheck(db, employer, 1000)).toBe(false);
-  recordPayPasswordCheck(db, employer, 1000);
-  expect(consumePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(true);
-  expect(consumePayPasswordCheck(db, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(false); // used up
-  recordPayPasswordCheck(db, employer, 2000);
-  expect(consumePayPasswordCheck(db, employer, 2001 + PAY_CHECK_VALID_SEC)).toBe(false); // too late
+  const { store, employer } = await seeded();
+  expect(await consumePayPasswordCheck(store, employer, 1000)).toBe(false);
+  await recordPayPasswordCheck(store, employer, 1000);
+  expect(await consumePayPasswordCheck(store, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(true);
+  expect(await consumePayPasswordCheck(store, employer, 1000 + PAY_CHECK_VALID_SEC)).toBe(false); // used up
+  await recordPayPasswordCheck(store, employer, 2000);
+  expect(await consumePayPasswordCheck(store, employer, 2001 + PAY_CHECK_VALID_SEC)).toBe(false); // too late
 });
 
 describe("demo data", () => {
@@ -124,13 +116,13 @@ describe("demo data", () => {
     ["10:00", Date.UTC(2025, 2, 3, 2)],
     ["23:30", Date.UTC(2025, 2, 3, 15, 30)],
   ])("seeded at %s China time, the trips fall on the China days they were seeded for", async (_, ms) => {
-    const db = openDatabase(":memory:");
-    await seedDemoData(db, { nowSec: ms / 1000, password: "x" });
+    const { sql, store } = await openTestStore();
+    await seedDemoData(store, { nowSec: ms / 1000, password: "x" });
     const tripsOn = (daysAgo: number) =>
-      db
-        .prepare("SELECT COUNT(*) FROM vkTransport WHERE transportDate = ?")
-        .pluck()
-        .get(chinaDate(ms / 1000 - daysAgo * 86400));
-    expect([0, 1, 2].map(tripsOn)).toEqual([1, 11, 9]);
+      sql.value(
+        "SELECT COUNT(*) FROM vkTransport WHERE transportDate = ?",
+        chinaDate(ms / 1000 - daysAgo * 86400),
+      );
+    expect([await tripsOn(0), await tripsOn(1), await tripsOn(2)]).toEqual([1, 11, 9]);
   });
 });

@@ -1,4 +1,7 @@
-import type { Database } from "./db";
+import type { Store } from "./store";
+import type { Notice } from "./store/trade";
+
+export type { Notice };
 
 /**
  * The rules of the trade that several resource families read, so that every screen counts alike
@@ -23,13 +26,8 @@ export function fenOf(amount: unknown): number | null {
  * Vouchers of one kind that an employer holds and has not used: issued and not taken by a trip.
  * The counts are kept by the database's triggers as vouchers are issued and taken (vkCouponStock).
  */
-export function heldVouchers(db: Database, adminId: number, couponId: number): number {
-  return db
-    .prepare(
-      "SELECT COALESCE(MAX(issuedNum - usedNum), 0) FROM vkCouponStock WHERE adminId = ? AND couponId = ?",
-    )
-    .pluck()
-    .get(adminId, couponId) as number;
+export function heldVouchers(store: Store, adminId: number, couponId: number): Promise<number> {
+  return store.trade.vouchersHeld(adminId, couponId);
 }
 
 export interface OrderFigures {
@@ -45,24 +43,12 @@ export interface OrderFigures {
 }
 
 /** The counts and amount the order screens show beside the stored order. */
-export function orderFigures(db: Database, orderId: number): OrderFigures {
-  const trips = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-         COALESCE(SUM(status = 5 AND payStatus = '0'), 0) AS toBePay,
-         COALESCE(SUM(status = 5 AND payStatus IN ('1', '2')), 0) AS toBeReviewed,
-         COALESCE(SUM(status = 5 AND payStatus = '5'), 0) AS finishPay,
-         COALESCE(SUM(status = 9), 0) AS exception
-       FROM vkTransport WHERE orderId = ?`,
-    )
-    .get(orderId) as Record<string, number>;
-  const usedCars = db
-    .prepare("SELECT COUNT(*) FROM vkOrderTaking WHERE orderId = ? AND orderTakingStatus IN (0, 1, 5)")
-    .pluck()
-    .get(orderId) as number;
-  const order = db.prepare("SELECT priceFen, round FROM vkOrder WHERE id = ?").get(orderId) as
-    | { priceFen: number; round: number }
-    | undefined;
+export async function orderFigures(store: Store, orderId: number): Promise<OrderFigures> {
+  const [trips, usedCars, order] = await Promise.all([
+    store.trade.tripCountsOfOrder(orderId),
+    store.trade.vehiclesOnOrder(orderId),
+    store.trade.orderPrice(orderId),
+  ]);
   return {
     usedCars,
     transportTotal: trips.total,
@@ -78,39 +64,24 @@ export function orderFigures(db: Database, orderId: number): OrderFigures {
 export const PAY_CHECK_VALID_SEC = 300;
 
 /** Called when the payment password was typed right (PUT /ptAdmin/checkPayPassword), in a write transaction. */
-export function recordPayPasswordCheck(db: Database, adminId: number, now: number): void {
-  db.prepare(
-    `INSERT INTO payPasswordCheck (adminId, verifiedAt) VALUES (?, ?)
-     ON CONFLICT (adminId) DO UPDATE SET verifiedAt = excluded.verifiedAt`,
-  ).run(adminId, now);
+export function recordPayPasswordCheck(store: Store, adminId: number, now: number): Promise<void> {
+  return store.trade.recordPayPasswordCheck(adminId, now);
 }
 
 /**
  * True when the account's payment password was checked within PAY_CHECK_VALID_SEC; the check is used
  * up, so each payment or withdrawal needs its own. Call inside the paying transaction.
  */
-export function consumePayPasswordCheck(db: Database, adminId: number, now: number): boolean {
-  const { changes } = db
-    .prepare("DELETE FROM payPasswordCheck WHERE adminId = ? AND verifiedAt >= ?")
-    .run(adminId, now - PAY_CHECK_VALID_SEC);
-  return changes > 0;
-}
-
-export interface Notice {
-  receiveAdminId: number;
-  title: string;
-  content: string;
-  time: number;
+export function consumePayPasswordCheck(store: Store, adminId: number, now: number): Promise<boolean> {
+  return store.trade.consumePayPasswordCheck(adminId, now - PAY_CHECK_VALID_SEC);
 }
 
 /** A notice of the order-and-payment kind (type 0) to an account's message list; call inside a write transaction. */
-export function sendNotice(db: Database, notice: Notice): void {
-  db.prepare(
-    "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (?, 0, ?, ?, ?)",
-  ).run(notice.receiveAdminId, notice.title, notice.content, notice.time);
+export function sendNotice(store: Store, notice: Notice): Promise<void> {
+  return store.trade.addOrderNotice(notice);
 }
 
 /** Ends every login session of an account, as a new or recovered password must. */
-export function endSessions(db: Database, adminId: number): void {
-  db.prepare("DELETE FROM ptToken WHERE adminId = ?").run(adminId);
+export function endSessions(store: Store, adminId: number): Promise<void> {
+  return store.trade.deleteSessions(adminId);
 }

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
-import { openDatabase } from "./db";
 import { seedDemoData } from "./seed";
 import {
   paymentBurst,
@@ -11,6 +10,8 @@ import {
   stopServiceProcess,
   walletMatchesLedger,
 } from "./serviceProcesses";
+import { storeOf } from "./store";
+import { openSharedTestEngine } from "./testFixture";
 
 const dir = mkdtempSync(join(tmpdir(), "morvane-two-"));
 const services: ServiceProcess[] = [];
@@ -19,29 +20,38 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test("two services on one file and the simulator beside them: no answer fails, the wallet stays its ledger", async () => {
-  const file = join(dir, "shared.sqlite");
-  const db = openDatabase(file);
-  await seedDemoData(db);
-  services.push(...(await Promise.all([0, 1].map(() => startServiceProcess(file, { openHours: true })))));
+/**
+ * A seeded database that service processes open too, and their setting: a SQLite file, or on
+ * PostgreSQL a schema of the test database.
+ */
+async function sharedDatabase(name: string) {
+  const { engine, setting } = await openSharedTestEngine(join(dir, `${name}.sqlite`));
+  const store = storeOf(engine);
+  await seedDemoData(store);
+  return { engine, store, setting };
+}
+
+test("two services on one database and the simulator beside them: no answer fails, the wallet stays its ledger", async () => {
+  const { engine, store, setting } = await sharedDatabase("shared");
+  const paidTrips = () => engine.value("SELECT COUNT(*) FROM vkTransportPayment");
+  const paidBefore = (await paidTrips()) as number;
+  services.push(...(await Promise.all([0, 1].map(() => startServiceProcess(setting, { openHours: true })))));
   const figures = await paymentBurst(
     services.map((service) => service.url),
-    db,
+    store,
   );
   expect(figures.failed).toBe(0);
   expect(figures.answers).toBeGreaterThan(200);
   expect(figures.payments).toBeGreaterThan(0);
   expect(figures.withdrawals).toBeGreaterThan(0);
-  expect(walletMatchesLedger(db)).toBe(true);
-  db.close();
+  expect(await walletMatchesLedger(store)).toBe(true);
+  // the services paid in this very database, one trip per payment
+  expect(await paidTrips()).toBe(paidBefore + figures.payments);
 }, 60_000);
 
 test("parallel wrong passwords through a service of two processes stop at the limit", async () => {
-  const file = join(dir, "limits.sqlite");
-  const db = openDatabase(file);
-  await seedDemoData(db);
-  db.close();
-  const service = await startServiceProcess(file, { workers: 2 });
+  const { setting } = await sharedDatabase("limits");
+  const service = await startServiceProcess(setting, { workers: 2 });
   services.push(service);
   const guess = async () => {
     const answer = await fetch(`${service.url}/vkdm_api/getToken`, {

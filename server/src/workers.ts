@@ -1,10 +1,8 @@
 import cluster, { type Worker } from "node:cluster";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase } from "./db";
 import {
   defaultDbPath,
+  openDatabase,
   prepareCodeKey,
   printBanner,
   type RunningServer,
@@ -13,9 +11,11 @@ import {
 } from "./main";
 import { seedDemoData } from "./seed";
 import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
+import { storeOf } from "./store";
 
 /**
- * Several service processes on one port over one database file (node:cluster): the primary seeds,
+ * Several service processes on one port over one database (node:cluster), a SQLite file or a
+ * PostgreSQL database to which each process opens its own connections: the primary seeds,
  * makes the code key and runs the demo trucks; each worker serves its share of the connections.
  * Whatever must hold across them (limits, one-time checks, tokens, money) lives in the database.
  */
@@ -50,13 +50,18 @@ export async function startWorkers(
   count: number,
 ): Promise<RunningServer> {
   const dbPath = options.dbPath ?? defaultDbPath();
-  if (dbPath === ":memory:") throw new Error("--workers needs a database file: leave out --memory");
-  mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  if (dbPath === ":memory:")
+    throw new Error("--workers needs a database file or a PostgreSQL address: leave out --memory");
   prepareCodeKey(dbPath);
-  const db = openDatabase(dbPath);
-  const seeded = options.seed ? await seedDemoData(db) : false;
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
-  const stopSimulator = options.simulate ? startSimulator(db, { ...SIMULATION_DEFAULTS, log }) : () => {};
+  const engine = await openDatabase(dbPath);
+  const store = storeOf(engine);
+  const seeded = options.seed ? await seedDemoData(store) : false;
+  const log = options.quiet
+    ? (line: string) => line.startsWith("[error]") && console.error(line)
+    : (line: string) => console.log(line);
+  const stopSimulator = options.simulate
+    ? startSimulator(store, { ...SIMULATION_DEFAULTS, log })
+    : async () => {};
 
   const workerOptions: WorkerOptions = {
     port: options.port ?? Number(process.env.PORT ?? 8080),
@@ -88,7 +93,7 @@ export async function startWorkers(
   const urls = await Promise.all(Array.from({ length: count }, fork));
   // With port 0 the workers share the one free port the first was given.
   const url = urls[0];
-  if (!options.quiet && options.banner !== false) printBanner(url, dbPath, seeded, options, count);
+  if (!options.quiet && options.banner !== false) printBanner(url, engine.label, seeded, options, count);
 
   return {
     url,
@@ -104,8 +109,8 @@ export async function startWorkers(
             }),
         ),
       );
-      stopSimulator();
-      db.close();
+      await stopSimulator();
+      await engine.close();
     },
   };
 }

@@ -8,17 +8,18 @@ let f: Fixture;
 let administrator: string;
 let employer: number;
 let favourite: number;
+let site: number;
 beforeAll(async () => {
   f = await createFixture();
   administrator = await f.login("13800000003", 6);
-  employer = f.adminIdOf("13800000001");
-  favourite = f.db
-    .prepare("SELECT id FROM vkCarownerCollect WHERE adminId = ? LIMIT 1")
-    .pluck()
-    .get(employer) as number;
+  employer = await f.adminIdOf("13800000001");
+  favourite = (await f.sql.value<number>(
+    "SELECT id FROM vkCarownerCollect WHERE adminId = ? ORDER BY id LIMIT 1",
+    employer,
+  )) as number;
+  site = (await f.sql.value<number>("SELECT id FROM vkWaste ORDER BY id LIMIT 1")) as number;
 });
 
-const sites = () => f.db.prepare("SELECT id FROM vkWaste ORDER BY id LIMIT 1").pluck().get() as number;
 const CLOSED: [string, string, string, () => Record<string, unknown>][] = [
   [
     "favourite owners: cooperating ones",
@@ -43,7 +44,7 @@ const CLOSED: [string, string, string, () => Record<string, unknown>][] = [
     "vouchers held at one site",
     "GET",
     "/vkOrderCoupon/vkOrderCouponByWaste",
-    () => ({ wasteId: sites(), auditStatus: 1 }),
+    () => ({ wasteId: site, auditStatus: 1 }),
   ],
   ["the sites selling vouchers", "GET", "/vkCoupon/getVkCouponForProject", () => ({ limit: 10, offset: 0 })],
   ["voucher orders", "GET", "/vkOrderCoupon", () => ({ adminId: employer, limit: 10, offset: 0 })],
@@ -80,7 +81,7 @@ test.each(CLOSED)("a project administrator is refused %s", async (_, method, tem
       : { form: Object.fromEntries(Object.entries(params()).map(([k, v]) => [k, String(v)])) };
   const answer = await f.call(method, `${path}${query}`, { token: administrator, ...body });
   expect(answer).toEqual({ status: 200, body: NO_FEATURE });
-  expect(f.db.prepare("SELECT COUNT(*) FROM vkCarownerCollect WHERE id = ?").pluck().get(favourite)).toBe(1);
+  expect(await f.sql.value("SELECT COUNT(*) FROM vkCarownerCollect WHERE id = ?", favourite)).toBe(1);
 });
 
 test("the order form's vehicle picker still lists the employer's favourite owners for its administrator", async () => {

@@ -65,7 +65,7 @@ describe("GET /ptAdmin/getAdminAndAuthentication", () => {
 
 describe("PUT /ptAdmin", () => {
   const stored = (adminId: number) =>
-    f.db.prepare("SELECT registrationid, audit FROM ptAdmin WHERE adminId = ?").get(adminId);
+    f.sql.get("SELECT registrationid, audit FROM ptAdmin WHERE adminId = ?", adminId);
 
   test.each([
     [
@@ -95,7 +95,7 @@ describe("PUT /ptAdmin", () => {
   ] as const)("stores %s", async (_, userName, roleId, body, adminId, expected) => {
     const answer = await f.call("PUT", "/ptAdmin", { token: await f.login(userName, roleId), json: body });
     expect(answer).toEqual({ status: 200, body: { result: "0", msg: "修改成功" } });
-    expect(stored(adminId)).toEqual(expected);
+    expect(await stored(adminId)).toEqual(expected);
   });
 
   test.each([
@@ -125,10 +125,11 @@ describe("PUT /ptAdmin", () => {
     ],
     ["an unknown account", "13800000001", 5, { adminId: 99, registrationid: "x" }, "账号不存在"],
   ] as const)("refuses %s and changes nothing", async (_, userName, roleId, body, msg) => {
-    const before = f.db.prepare("SELECT registrationid, audit FROM ptAdmin ORDER BY adminId").all();
+    const all = () => f.sql.all("SELECT registrationid, audit FROM ptAdmin ORDER BY adminId");
+    const before = await all();
     const answer = await f.call("PUT", "/ptAdmin", { token: await f.login(userName, roleId), json: body });
     expect(answer).toEqual({ status: 200, body: { result: "1", msg } });
-    expect(f.db.prepare("SELECT registrationid, audit FROM ptAdmin ORDER BY adminId").all()).toEqual(before);
+    expect(await all()).toEqual(before);
   });
 
   test.each([
@@ -147,15 +148,13 @@ describe("PUT /ptAdmin", () => {
       form: { adminId: "1", registrationid: "rid-form" },
     });
     expect(answer.body.result).toBe("0");
-    expect(stored(1)).toEqual({ registrationid: "rid-form", audit: 1 });
+    expect(await stored(1)).toEqual({ registrationid: "rid-form", audit: 1 });
   });
 });
 
 describe("payment password", () => {
   const hashOf = (adminId: number) =>
-    f.db.prepare("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?").pluck().get(adminId) as
-      | string
-      | null;
+    f.sql.value<string | null>("SELECT payPasswordHash FROM ptAdmin WHERE adminId = ?", adminId);
   const reset = (token: string, oldPassword: string, payPassword = "024680") =>
     f.call("PUT", "/ptAdmin/reSetPayPassword", { token, json: { adminId: 1, oldPassword, payPassword } });
 
@@ -166,8 +165,8 @@ describe("payment password", () => {
       json: { adminId: 2, payPassword: "012345" },
     });
     expect(answer.body).toEqual({ result: "0", msg: "设置成功" });
-    expect(hashOf(2)).toMatch(/^scrypt\$/);
-    expect(hashOf(2)).not.toContain("012345");
+    expect(await hashOf(2)).toMatch(/^scrypt\$/);
+    expect(await hashOf(2)).not.toContain("012345");
     expect(f.logs.join("\n")).not.toContain("012345");
   });
 
@@ -242,7 +241,7 @@ test("PUT /ptAdmin saves the full name; an administrator cannot rename its emplo
   expect(
     (await f.call("PUT", "/ptAdmin", { token, json: { adminId: 2, nameCn: " 周文 " } })).body.result,
   ).toBe("0");
-  expect(f.db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = 2").pluck().get()).toBe("周文");
+  expect(await f.sql.value("SELECT nameCn FROM ptAdmin WHERE adminId = 2")).toBe("周文");
   const long = await f.call("PUT", "/ptAdmin", { token, json: { adminId: 2, nameCn: "名".repeat(51) } });
   expect(long).toEqual({ status: 400, body: { result: "1", msg: "姓名不能超过50个字" } });
   const administrator = await f.login("13800000003", 6);

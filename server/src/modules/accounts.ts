@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -34,21 +33,15 @@ const ownEmployerAccount = (caller: Caller, adminId: number) =>
   requireAccount(adminId, employerFeature(caller));
 
 export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
-  const { db } = ctx;
+  const { store } = ctx;
   const auth = requireCaller(ctx);
 
   return (
     new Hono<AppEnv>()
-      .get("/ptAdmin/getAdminAndAuthentication", auth, (c) => {
+      .get("/ptAdmin/getAdminAndAuthentication", auth, async (c) => {
         const { adminId } = c.var.caller;
-        const account = db
-          .prepare(
-            "SELECT adminId, userName, mobile, audit, nameCn, headPic, bossId, roleId FROM ptAdmin WHERE adminId = ?",
-          )
-          .get(adminId) as Record<string, unknown>;
-        const certification = db
-          .prepare("SELECT * FROM vkUsersAuthentication WHERE adminId = ?")
-          .get(adminId);
+        const account = await store.accounts.profile(adminId);
+        const certification = await store.accounts.certificationOf(adminId);
         return ok(c, { msg: "查询成功", data: { ...account, vkUsersAuthentication: certification ?? null } });
       })
       .put("/ptAdmin", auth, async (c) => {
@@ -61,10 +54,8 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         if (nameCn !== undefined && nameCn.length > NAME_MAX) throw invalid(`姓名不能超过${NAME_MAX}个字`);
         if (registrationid === undefined && audit === undefined && nameCn === undefined)
           throw invalid("没有需要修改的内容");
-        writeTransaction(db, () => {
-          const target = db.prepare("SELECT adminId, audit FROM ptAdmin WHERE adminId = ?").get(adminId) as
-            | { adminId: number; audit: number }
-            | undefined;
+        await store.inTransaction(async (tx) => {
+          const target = await tx.accounts.auditOf(adminId);
           if (!target) throw refuse("账号不存在");
           const own = target.adminId === caller.adminId;
           // The app registers a project administrator's device under its employer's id.
@@ -76,11 +67,7 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
           if (!own && !bossDevice) throw refuse("无权操作该账号");
           if (audit !== undefined && audit !== AUDIT_SUBMITTED) throw refuse("无权修改认证状态");
           if (audit !== undefined && target.audit === 1) throw refuse("账号已认证，无需重复提交");
-          db.prepare(
-            `UPDATE ptAdmin SET registrationid = COALESCE(@registrationid, registrationid), audit = COALESCE(@audit, audit),
-             nameCn = COALESCE(@nameCn, nameCn)
-           WHERE adminId = @adminId`,
-          ).run({
+          await tx.accounts.changeProfile({
             adminId,
             registrationid: registrationid ?? null,
             audit: audit ?? null,
@@ -97,12 +84,12 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         ownEmployerAccount(c.var.caller, adminId);
         requireSixDigits(payPassword, "请输入6位纯数字支付密码");
         const hash = await hashSecret(payPassword);
-        writeTransaction(db, () => {
-          const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
+        await store.inTransaction(async (tx) => {
+          const audit = (await tx.accounts.auditOf(adminId))?.audit;
           // Without the old password a set one may only be replaced while certification starts over.
-          if (storedPayPassword(db, adminId) && audit !== 0)
+          if ((await storedPayPassword(tx, adminId)) && audit !== 0)
             throw refuse("支付密码已设置，如需修改请前往【支付设置】");
-          storePayPassword(db, adminId, hash);
+          await storePayPassword(tx, adminId, hash);
         });
         return ok(c, { msg: "设置成功" });
       })
@@ -113,12 +100,12 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         const payPassword = p.text("payPassword", { required: "请输入新密码" });
         ownEmployerAccount(c.var.caller, adminId);
         requireSixDigits(payPassword, "请输入6位纯数字新密码");
-        const matched = await verifyPayPassword(db, adminId, oldPassword, ctx.now(), "旧支付密码错误");
+        const matched = await verifyPayPassword(store, adminId, oldPassword, ctx.now(), "旧支付密码错误");
         const hash = await hashSecret(payPassword);
-        writeTransaction(db, () => {
+        await store.inTransaction(async (tx) => {
           // Changed by another request while this one hashed: the old password typed is no longer it.
-          if (storedPayPassword(db, adminId) !== matched) throw refuse("旧支付密码错误");
-          storePayPassword(db, adminId, hash);
+          if ((await storedPayPassword(tx, adminId)) !== matched) throw refuse("旧支付密码错误");
+          await storePayPassword(tx, adminId, hash);
         });
         return ok(c, { msg: "修改成功" });
       })
@@ -130,14 +117,14 @@ export function accountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         const payPassword = p.text("payPassword", { required: "请输入新密码" });
         ownEmployerAccount(c.var.caller, adminId);
         requireSixDigits(payPassword, "请输入6位纯数字新密码");
-        const own = db.prepare("SELECT userName FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
+        const own = await store.accounts.userNameOf(adminId);
         if (own !== userName) throw refuse("无权操作该账号");
         const code = await codes.check(userName, smsCode, clientAddress(c), ctx.now());
         if (!code.ok) throw refuse(code.refusal);
         const hash = await hashSecret(payPassword);
-        writeTransaction(db, () => {
-          storePayPassword(db, adminId, hash);
-          code.consume();
+        await store.inTransaction(async (tx) => {
+          await storePayPassword(tx, adminId, hash);
+          await code.consume(tx);
         });
         return ok(c, { msg: "修改成功" });
       })
@@ -162,7 +149,7 @@ function readNewPassword(p: Params): string {
 const readMobile = (p: Params, name: string) => p.mobile(name, { required: "请输入电话号码" });
 
 function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
   /** An account's own id in the body; nobody acts on another account's password, picture or binding. */
   const ownId = (p: Params, callerId: number) =>
@@ -183,18 +170,13 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       // The code comes first: until it is right, a registered number reads like any other.
       const code = await codes.check(mobile, smsCode, clientAddress(c), time);
       if (!code.ok) throw refuse(code.refusal);
-      const taken = () =>
-        db.prepare("SELECT 1 FROM ptAdmin WHERE userName = ? OR mobile = ?").get(userName, mobile);
-      if (taken()) throw refuse(ALREADY_REGISTERED);
+      if (await store.accounts.isRegistered(userName, mobile)) throw refuse(ALREADY_REGISTERED);
       const passwordHash = await hashSecret(password);
-      writeTransaction(db, () => {
+      await store.inTransaction(async (tx) => {
         // Checked again after the slow hash: another registration of the number may have landed.
-        if (taken()) throw refuse(ALREADY_REGISTERED);
-        db.prepare(
-          `INSERT INTO ptAdmin (userName, mobile, passwordHash, roleId, audit, nameCn, createTime)
-           VALUES (?, ?, ?, 5, 0, ?, ?)`,
-        ).run(userName, mobile, passwordHash, nameCn, time);
-        code.consume();
+        if (await tx.accounts.isRegistered(userName, mobile)) throw refuse(ALREADY_REGISTERED);
+        await tx.accounts.addEmployer({ userName, mobile, passwordHash, nameCn, time });
+        await code.consume(tx);
       });
       return ok(c, { msg: "注册成功" });
     })
@@ -206,20 +188,15 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       // The code comes first: until it is right, a registered number reads like any other.
       const code = await codes.check(userName, smsCode, clientAddress(c), now());
       if (!code.ok) throw refuse(code.refusal);
-      const account = db.prepare("SELECT adminId FROM ptAdmin WHERE userName = ?").get(userName) as
-        | { adminId: number }
-        | undefined;
-      if (!account) throw refuse("该手机号未注册");
+      const adminId = await store.accounts.idOf(userName);
+      if (adminId === undefined) throw refuse("该手机号未注册");
       const passwordHash = await hashSecret(password);
-      writeTransaction(db, () => {
-        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(
-          passwordHash,
-          account.adminId,
-        );
+      await store.inTransaction(async (tx) => {
+        await tx.accounts.setPasswordHash(adminId, passwordHash);
         // A recovered password ends every session and the lock of earlier wrong guesses.
-        endSessions(db, account.adminId);
-        clearPasswordLock(db, userName);
-        code.consume();
+        await endSessions(tx, adminId);
+        await clearPasswordLock(tx, userName);
+        await code.consume(tx);
       });
       return ok(c, { msg: "修改密码成功" });
     })
@@ -228,9 +205,10 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const adminId = ownId(p, c.var.caller.adminId);
       const oldPassword = p.text("oldPassword", { required: "请输入旧密码" });
       const password = readNewPassword(p);
-      const { userName, passwordHash } = db
-        .prepare("SELECT userName, passwordHash FROM ptAdmin WHERE adminId = ?")
-        .get(adminId) as { userName: string; passwordHash: string };
+      const { userName, passwordHash } = (await store.accounts.loginPasswordOf(adminId)) as {
+        userName: string;
+        passwordHash: string;
+      };
       // Wrong old passwords count against the same lock as wrong logins.
       const address = clientAddress(c);
       const matches = await checkLoginPassword(ctx, {
@@ -241,10 +219,10 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       });
       if (!matches) throw refuse("旧密码不正确");
       const newHash = await hashSecret(password);
-      writeTransaction(db, () => {
-        db.prepare("UPDATE ptAdmin SET passwordHash = ? WHERE adminId = ?").run(newHash, adminId);
+      await store.inTransaction(async (tx) => {
+        await tx.accounts.setPasswordHash(adminId, newHash);
         // The app logs in again after the change; no session outlives the old password.
-        endSessions(db, adminId);
+        await endSessions(tx, adminId);
       });
       return ok(c, { msg: "修改成功" });
     })
@@ -254,9 +232,9 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const adminId = ownId(p, c.var.caller.adminId);
       const payPassword = p.text("payPassword", { required: "请输入支付密码" });
       const time = now();
-      await verifyPayPassword(db, adminId, payPassword, time, "支付密码错误，请重新输入");
+      await verifyPayPassword(store, adminId, payPassword, time, "支付密码错误，请重新输入");
       // The payment or withdrawal that follows may go through once.
-      writeTransaction(db, () => recordPayPasswordCheck(db, adminId, time));
+      await recordPayPasswordCheck(store, adminId, time);
       return ok(c, { msg: "验证成功" });
     })
     .post("/ptAdmin/headPic", auth, pictureBodyLimit, async (c) => {
@@ -265,9 +243,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
         adminId = ownId(new Params(fields), c.var.caller.adminId);
         return adminId;
       });
-      writeTransaction(db, () =>
-        db.prepare("UPDATE ptAdmin SET headPic = ? WHERE adminId = ?").run(address, adminId),
-      );
+      await store.accounts.setHeadPic(adminId, address);
       return ok(c, { msg: "上传成功", data: address });
     })
     .put("/ptAdmin/setopenid", auth, async (c) => {
@@ -275,9 +251,7 @@ function ownAccountRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const adminId = ownId(p, c.var.caller.adminId);
       const openid = p.text("openid", { required: true });
       if (openid.length > OPENID_MAX || !/^[\w-]+$/.test(openid)) throw invalid("参数 openid 不正确");
-      writeTransaction(db, () =>
-        db.prepare("UPDATE ptAdmin SET openid = ? WHERE adminId = ?").run(openid, adminId),
-      );
+      await store.accounts.setOpenid(adminId, openid);
       return ok(c, { msg: "绑定成功" });
     });
 }

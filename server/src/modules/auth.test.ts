@@ -31,7 +31,7 @@ describe("POST /getToken", () => {
       refreshToken: expect.stringMatching(/^[\w-]{43}$/),
       expiresIn: f.nowSec() + ACCESS_TTL,
     });
-    const row = f.db.prepare("SELECT * FROM ptToken").get();
+    const row = await f.sql.get("SELECT * FROM ptToken");
     expect(row).toMatchObject({
       accessHash: sha256(body.accessToken as string),
       refreshHash: sha256(body.refreshToken as string),
@@ -59,7 +59,7 @@ describe("POST /getToken", () => {
     ],
   ])("refuses %s", async (_, body, msg) => {
     expect(await login(body)).toEqual({ status: 200, body: { result: "1", msg } });
-    expect(f.db.prepare("SELECT COUNT(*) FROM ptToken").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM ptToken")).toBe(0);
   });
 
   test.each([
@@ -201,6 +201,16 @@ describe("POST /getRefreshToken", () => {
     expect((await refresh(body.refreshToken as string)).body.result).toBe("0");
   });
 
+  test("a refresh token sent twice at once rotates once", async () => {
+    const first = (await login({ username: "13800000001", password: "demo1234", roleId: 5 })).body;
+    const answers = await Promise.all([1, 2, 3].map(() => refresh(first.refreshToken as string)));
+    expect(answers.map(({ body }) => body.msg).sort()).toEqual([
+      "刷新成功",
+      "登录已过期，请重新登录",
+      "登录已过期，请重新登录",
+    ]);
+  });
+
   test("refuses an expired or unknown refresh token", async () => {
     const first = (await login({ username: "13800000001", password: "demo1234", roleId: 5 })).body;
     expect((await refresh("unknown")).body).toEqual({ result: "1", msg: "登录已过期，请重新登录" });
@@ -219,6 +229,16 @@ describe("POST /getSmsToken", () => {
     expect(body).toMatchObject({ result: "0", msg: "登录成功", expiresIn: f.nowSec() + ACCESS_TTL });
     expect((await me(body.accessToken as string)).body.data).toMatchObject({ userName: "13800000003" });
     expect(await smsLogin("13800000003", code, 6)).toEqual(WRONG_CODE);
+  });
+
+  test("one code sent twice at once signs in once", async () => {
+    const code = await f.sendSms("13800000001");
+    const answers = await Promise.all([1, 2, 3].map(() => smsLogin("13800000001", code)));
+    expect(answers.map(({ body }) => body.msg).sort()).toEqual([
+      "登录成功",
+      ...Array(2).fill(WRONG_CODE.body.msg),
+    ]);
+    expect(await f.sql.value("SELECT COUNT(*) FROM ptToken")).toBe(1);
   });
 
   test("a code stops working after 5 minutes", async () => {
@@ -313,6 +333,6 @@ describe("POST /getSmsToken", () => {
       status: 400,
       body: { result: "1", msg: "请输入正确的手机号码" },
     });
-    expect(f.db.prepare("SELECT COUNT(*) FROM attempt").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM attempt")).toBe(0);
   });
 });

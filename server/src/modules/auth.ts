@@ -1,5 +1,4 @@
 import { Hono, type MiddlewareHandler } from "hono";
-import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
@@ -15,6 +14,7 @@ import {
 import { attemptLog, type Counted, type Limit, pairSubject, slowDown } from "../limits";
 import { EMPLOYER, PROJECT_ADMINISTRATOR, type RoleId } from "../roles";
 import { hashSecret, randomToken, sha256, verifySecret } from "../secrets";
+import type { Store } from "../store";
 import { recordOwnAddress, type SmsCodes } from "./sms";
 
 export const ACCESS_TTL = 2 * 60 * 60;
@@ -36,10 +36,10 @@ const TOO_MANY_LOGINS = "登录失败次数过多，请稍后再试";
 const PASSWORD_LOCKED = "密码错误次数过多，请10分钟后再试";
 
 /** Lifts the wrong-password locks of a user name, when its owner proved who they are another way. */
-export function clearPasswordLock(db: Database, userName: string): void {
-  const attempts = attemptLog(db);
-  attempts.clearPairs(PASSWORD_FAILURES, userName);
-  attempts.clear(PASSWORD_FAILURES_ANYWHERE, userName);
+export async function clearPasswordLock(store: Store, userName: string): Promise<void> {
+  const attempts = attemptLog(store);
+  await attempts.clearPairs(PASSWORD_FAILURES, userName);
+  await attempts.clear(PASSWORD_FAILURES_ANYWHERE, userName);
 }
 
 /** Compared against when the user name is unknown, so both cases take the same time. */
@@ -51,13 +51,13 @@ let decoy: Promise<string> | undefined;
  * the same time). `alsoCounted` are further limits of the caller.
  */
 export async function checkLoginPassword(
-  { db, now }: ServiceContext,
+  { store, now }: ServiceContext,
   check: { userName: string; address: string; password: string; stored: string | undefined },
   alsoCounted: Counted[] = [],
 ): Promise<boolean> {
-  const attempts = attemptLog(db);
+  const attempts = attemptLog(store);
   const { userName, address } = check;
-  if (attempts.reached(PASSWORD_FAILURES_ANYWHERE, userName, now())) await slowDown();
+  if (await attempts.reached(PASSWORD_FAILURES_ANYWHERE, userName, now())) await slowDown();
   decoy ??= hashSecret(randomToken());
   const stored = check.stored ?? (await decoy);
   const limits: Counted[] = [
@@ -67,7 +67,7 @@ export async function checkLoginPassword(
   ];
   const matches = await attempts.counted(limits, now, () => verifySecret(check.password, stored));
   if (matches && check.stored !== undefined)
-    attempts.clear(PASSWORD_FAILURES, pairSubject(userName, address));
+    await attempts.clear(PASSWORD_FAILURES, pairSubject(userName, address));
   return matches && check.stored !== undefined;
 }
 
@@ -103,37 +103,30 @@ export function employerId(caller: Caller): number {
 }
 
 /** Requires `Authorization: bearer <accessToken>` and puts its account in `caller`. */
-export function requireCaller({ db, now }: ServiceContext): MiddlewareHandler<AppEnv> {
+export function requireCaller({ store, now }: ServiceContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = /^bearer\s+(\S+)\s*$/i.exec(c.req.header("authorization") ?? "")?.[1];
-    const caller = token
-      ? (db
-          .prepare(
-            `SELECT a.adminId, a.roleId, a.bossId FROM ptToken t JOIN ptAdmin a ON a.adminId = t.adminId
-             WHERE t.accessHash = ? AND t.accessExpiresAt > ?`,
-          )
-          .get(sha256(token), now()) as Caller | undefined)
-      : undefined;
+    const caller: Caller | undefined = token ? await store.auth.callerOf(sha256(token), now()) : undefined;
     if (!caller) throw new ApiError(401, SESSION_EXPIRED);
     c.set("caller", caller);
     await next();
   };
 }
 
-function issueTokens(db: Database, adminId: number, time: number) {
+async function issueTokens(store: Store, adminId: number, time: number) {
   const accessToken = randomToken();
   const refreshToken = randomToken();
   const expiresIn = time + ACCESS_TTL;
-  writeTransaction(db, () => {
-    // The same expression as the index ptToken_spent, so only the spent sessions are read.
-    db.prepare(
-      `DELETE FROM ptToken
-       WHERE MAX(accessExpiresAt, CASE WHEN refreshHash IS NULL THEN 0 ELSE refreshExpiresAt END) <= @time`,
-    ).run({ time });
-    db.prepare(
-      `INSERT INTO ptToken (adminId, accessHash, accessExpiresAt, refreshHash, refreshExpiresAt, createTime)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(adminId, sha256(accessToken), expiresIn, sha256(refreshToken), time + REFRESH_TTL, time);
+  await store.inTransaction(async (tx) => {
+    await tx.auth.deleteSpentSessions(time);
+    await tx.auth.addSession({
+      adminId,
+      accessHash: sha256(accessToken),
+      accessExpiresAt: expiresIn,
+      refreshHash: sha256(refreshToken),
+      refreshExpiresAt: time + REFRESH_TTL,
+      time,
+    });
   });
   // The absolute expiry, in seconds: the app refreshes only while its clock is below it.
   return { accessToken, refreshToken, expiresIn };
@@ -148,8 +141,8 @@ function readRole(p: Params): 5 | 6 {
 }
 
 export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
-  const { db, now } = ctx;
-  const attempts = attemptLog(db);
+  const { store, now } = ctx;
+  const attempts = attemptLog(store);
 
   return new Hono<AppEnv>()
     .post("/getToken", async (c) => {
@@ -158,11 +151,7 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const password = p.text("password", { required: "请输入密码" });
       const roleId = readRole(p);
       const address = clientAddress(c);
-      const account = db
-        .prepare("SELECT adminId, roleId, mobile, passwordHash FROM ptAdmin WHERE userName = ?")
-        .get(username) as
-        | { adminId: number; roleId: number; mobile: string; passwordHash: string }
-        | undefined;
+      const account = await store.auth.loginAccount(username);
       const matches = await checkLoginPassword(
         ctx,
         { userName: username, address, password, stored: account?.passwordHash },
@@ -171,8 +160,8 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!account || !matches) throw refuse(WRONG_LOGIN);
       const time = now();
       if (account.roleId !== roleId) throw refuse(WRONG_ROLE);
-      recordOwnAddress(db, account.mobile, address, time);
-      return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
+      await recordOwnAddress(store, account.mobile, address, time);
+      return ok(c, { msg: "登录成功", ...(await issueTokens(store, account.adminId, time)) });
     })
     .post("/getSmsToken", async (c) => {
       const p = await readParams(c);
@@ -181,38 +170,36 @@ export function authRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const roleId = readRole(p);
       const time = now();
       const address = clientAddress(c);
-      if (attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
+      if (await attempts.reached(LOGIN_FAILURES, address, time)) throw refuse(TOO_MANY_LOGINS);
       // The code comes first: until it is right, a registered number reads like any other.
       const check = await codes.check(mobile, smsCode, address, time);
       if (!check.ok) {
-        attempts.add(LOGIN_FAILURES, address, time);
+        await attempts.add(LOGIN_FAILURES, address, time);
         throw refuse(check.refusal);
       }
-      const accounts = db
-        .prepare("SELECT adminId, userName, roleId FROM ptAdmin WHERE mobile = ?")
-        .all(mobile) as { adminId: number; userName: string; roleId: number }[];
+      const accounts = await store.auth.accountsOfMobile(mobile);
       if (accounts.length === 0) throw refuse("该手机号未注册");
       const account = accounts.find((candidate) => candidate.roleId === roleId);
       if (!account) throw refuse(WRONG_ROLE);
-      check.consume();
-      // Whoever holds the phone is the owner: a password lock must not keep them out.
-      clearPasswordLock(db, account.userName);
-      return ok(c, { msg: "登录成功", ...issueTokens(db, account.adminId, time) });
+      const tokens = await store.inTransaction(async (tx) => {
+        await check.consume(tx);
+        // Whoever holds the phone is the owner: a password lock must not keep them out.
+        await clearPasswordLock(tx, account.userName);
+        return issueTokens(tx, account.adminId, time);
+      });
+      return ok(c, { msg: "登录成功", ...tokens });
     })
     .post("/getRefreshToken", async (c) => {
       const p = await readParams(c);
       const refreshToken = p.text("refreshToken", { required: SESSION_EXPIRED });
       const time = now();
-      const session = db
-        .prepare("SELECT id, adminId FROM ptToken WHERE refreshHash = ? AND refreshExpiresAt > ?")
-        .get(sha256(refreshToken), time) as { id: number; adminId: number } | undefined;
-      if (!session) throw refuse(SESSION_EXPIRED);
-      // A refresh token works once; the old access token fades out after a short grace.
-      const tokens = writeTransaction(db, () => {
-        db.prepare(
-          "UPDATE ptToken SET refreshHash = NULL, accessExpiresAt = MIN(accessExpiresAt, ?) WHERE id = ?",
-        ).run(time + ROTATION_GRACE, session.id);
-        return issueTokens(db, session.adminId, time);
+      // A refresh token works once (read and spent in one step); the old access token fades out
+      // after a short grace.
+      const tokens = await store.inTransaction(async (tx) => {
+        const session = await tx.auth.sessionOfRefresh(sha256(refreshToken), time);
+        if (!session) throw refuse(SESSION_EXPIRED);
+        await tx.auth.spendRefresh(session.id, time + ROTATION_GRACE);
+        return issueTokens(tx, session.adminId, time);
       });
       return ok(c, { msg: "刷新成功", ...tokens });
     });

@@ -16,7 +16,7 @@ let adminId: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login(EMPLOYER);
-  adminId = f.adminIdOf(EMPLOYER);
+  adminId = await f.adminIdOf(EMPLOYER);
 });
 
 const history = (startDate = "20250101", endDate = "20250303", subAccNo = SUB_ACCOUNT, as = token) =>
@@ -55,10 +55,11 @@ describe("the ledger as the bank reports it", () => {
     expect(status).toBe(200);
     expect(body.status).toBe(200);
     const list = listOf(body);
-    const ledger = f.db
-      .prepare("SELECT kind, COUNT(*) AS n FROM vkWalletLedger WHERE adminId = ? GROUP BY kind")
-      .all(adminId) as { kind: string; n: number }[];
-    const paidTrips = f.db.prepare("SELECT COUNT(*) FROM vkTransportPayment").pluck().get();
+    const ledger = (await f.sql.all(
+      "SELECT kind, COUNT(*) AS n FROM vkWalletLedger WHERE adminId = ? GROUP BY kind",
+      adminId,
+    )) as { kind: string; n: number }[];
+    const paidTrips = await f.sql.value("SELECT COUNT(*) FROM vkTransportPayment");
     expect(Object.fromEntries(ledger.map((row) => [row.kind, row.n]))).toEqual({
       recharge: 2,
       payment: paidTrips,
@@ -85,17 +86,15 @@ describe("the ledger as the bank reports it", () => {
   test("a withdrawal holds its amount until the platform decides; approved, it leaves the account", async () => {
     const before = await balance();
     const rowsBefore = listOf((await history()).body).length;
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     expect((await withdraw("1000.05")).body).toMatchObject({ result: "0" });
     // Spendable at once less the amount; the account's own balance is unchanged until approval.
     expect(await balance()).toBeCloseTo(before - 1000.05, 2);
-    expect(f.db.prepare("SELECT frozenFen FROM vkWallet WHERE adminId = ?").pluck().get(adminId)).toBe(
-      100005,
-    );
+    expect(await f.sql.value("SELECT frozenFen FROM vkWallet WHERE adminId = ?", adminId)).toBe(100005);
     // pending, it is not in the account's history yet
     expect(listOf((await history()).body)).toHaveLength(rowsBefore);
-    const id = f.db.prepare("SELECT id FROM vkWithdrawal WHERE status = 0").pluck().get() as number;
-    decideWithdrawal(f.db, id, true, f.nowSec());
+    const id = (await f.sql.value("SELECT id FROM vkWithdrawal WHERE status = 0")) as number;
+    await decideWithdrawal(f.store, id, true, f.nowSec());
     const last = listOf((await history()).body).at(-1);
     expect(last).toMatchObject({ CDFG: "D", TRANAMT: "1000.05", ACCBAL: (before - 1000.05).toFixed(2) });
     expect(last?.RESUME).toMatch(/^提现::LS20250303\d{8}$/);
@@ -105,10 +104,10 @@ describe("the ledger as the bank reports it", () => {
   test("a refused withdrawal is spendable again and leaves no row in the history", async () => {
     const before = await balance();
     const rowsBefore = listOf((await history()).body).length;
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     await withdraw(500);
-    const id = f.db.prepare("SELECT id FROM vkWithdrawal WHERE status = 0").pluck().get() as number;
-    decideWithdrawal(f.db, id, false, f.nowSec());
+    const id = (await f.sql.value("SELECT id FROM vkWithdrawal WHERE status = 0")) as number;
+    await decideWithdrawal(f.store, id, false, f.nowSec());
     expect(await balance()).toBe(before);
     expect(listOf((await history()).body)).toHaveLength(rowsBefore);
   });
@@ -148,7 +147,7 @@ describe("POST /vkWithdrawal/emp", () => {
   ])("at %s China time the answer is %s", async (_, result, fromTen) => {
     // The fixture's clock starts at 10:00 in China.
     f.advance(fromTen);
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     const answer = await withdraw(1, await f.login(EMPLOYER));
     expect(answer.body.result).toBe(result);
     if (result === "1") expect(answer.body.msg).toBe("当日晚上9点至次日凌晨1点，提现功能不可用");
@@ -156,9 +155,9 @@ describe("POST /vkWithdrawal/emp", () => {
 
   test("needs a fresh payment-password check, which one withdrawal uses up", async () => {
     expect((await withdraw(1)).body).toMatchObject({ result: "1", msg: "请先验证支付密码" });
-    recordPayPasswordCheck(f.db, adminId, f.nowSec() - 301);
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec() - 301);
     expect((await withdraw(1)).body.msg).toBe("请先验证支付密码");
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     expect((await withdraw(1)).body.result).toBe("0");
     expect((await withdraw(1)).body.msg).toBe("请先验证支付密码");
   });
@@ -166,29 +165,29 @@ describe("POST /vkWithdrawal/emp", () => {
   test("the whole balance is accepted, one fen more is refused without using the check", async () => {
     const whole = (await balance()).toFixed(2);
     const oneFenMore = ((Math.round(Number(whole) * 100) + 1) / 100).toFixed(2);
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     expect((await withdraw(oneFenMore)).body).toMatchObject({ result: "1", msg: "零钱余额不足" });
     expect((await withdraw(whole)).body.result).toBe("0");
     expect(await balance()).toBe(0);
   });
 
   test.each(["0", "-1", "1.234", "abc", ""])("the amount %j is refused", async (money) => {
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     expect((await withdraw(money)).body.result).toBe("1");
-    expect(f.db.prepare("SELECT COUNT(*) FROM vkWithdrawal WHERE status = 0").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM vkWithdrawal WHERE status = 0")).toBe(0);
   });
 
   test("only the employer itself withdraws; a project administrator and other accounts are refused", async () => {
     const administrator = await f.login("13800000003", 6);
-    recordPayPasswordCheck(f.db, adminId, f.nowSec());
+    await recordPayPasswordCheck(f.store, adminId, f.nowSec());
     expect((await withdraw(1, administrator)).body.msg).toBe("您没有此功能权限");
     expect((await withdraw(1, await f.login(UNBOUND))).body.msg).toBe("无权操作该账号");
   });
 
   test("an employer without a bound card cannot withdraw", async () => {
     const other = await f.login(UNBOUND);
-    const otherId = f.adminIdOf(UNBOUND);
-    recordPayPasswordCheck(f.db, otherId, f.nowSec());
+    const otherId = await f.adminIdOf(UNBOUND);
+    await recordPayPasswordCheck(f.store, otherId, f.nowSec());
     expect((await withdraw(1, other, otherId)).body.msg).toBe("请先绑定银行卡");
   });
 });
@@ -219,7 +218,7 @@ describe("the wallet record, balance and recharge account", () => {
 
   test("no card bound is an empty list; nobody reads another account's wallet", async () => {
     const other = await f.login(UNBOUND);
-    const otherId = f.adminIdOf(UNBOUND);
+    const otherId = await f.adminIdOf(UNBOUND);
     expect((await f.call("GET", `/vkBank?adminId=${otherId}`, { token: other })).body.data).toEqual([]);
     expect((await f.call("GET", `/vkBank?adminId=${adminId}`, { token: other })).body.msg).toBe(
       "无权操作该账号",
@@ -240,7 +239,7 @@ describe("binding and replacing the card", () => {
   const holder = { name: "覃立新", idcard: "450102199003074519", mobile: "13900001111" };
   beforeEach(async () => {
     other = await f.login(UNBOUND);
-    otherId = f.adminIdOf(UNBOUND);
+    otherId = await f.adminIdOf(UNBOUND);
   });
   const check = (fields: Record<string, string>, as = other, id = otherId) =>
     f.call("POST", "/vkAuthentication/bankCard4c", {
@@ -330,7 +329,7 @@ describe("binding and replacing the card", () => {
 
   test("an enterprise or uncertified account cannot bind a personal card", async () => {
     const uncertified = await f.login("13800000002");
-    const id = f.adminIdOf("13800000002");
+    const id = await f.adminIdOf("13800000002");
     expect((await check({}, uncertified, id)).body.msg).toBe("请先完成实名认证");
   });
 });
@@ -352,7 +351,7 @@ describe("the bank-card photo", () => {
     expect(data.bank).toBe("中国建设银行");
     expect(data.bankValidDate).toMatch(/^\d{2}\/\d{2}$/);
     expect(data.idBankcardFront).toMatch(/\/vkdm_api\/files\/[A-Za-z0-9_-]{43}\.png$/); // not the sent name
-    expect(f.db.prepare("SELECT contentType FROM storedPicture").pluck().all()).toEqual(["image/png"]);
+    expect(await f.sql.column("SELECT contentType FROM storedPicture")).toEqual(["image/png"]);
   });
 
   test.each([
@@ -371,7 +370,7 @@ describe("the bank-card photo", () => {
 
   test("the card data is kept with the personal certification, naming only a stored photo", async () => {
     const other = await f.login(UNBOUND);
-    const otherId = f.adminIdOf(UNBOUND);
+    const otherId = await f.adminIdOf(UNBOUND);
     const photo = ((await upload(PNG)).body.data as Record<string, string>).idBankcardFront;
     const save = (idBankcardFront: string) =>
       f.call("PUT", "/vkUsersAuthentication", {

@@ -1,7 +1,6 @@
 import { Hono } from "hono";
 import { isValidIDCard } from "../../../src/common/idCard";
 import { chinaDate, chinaDayStart, chinaHour, chinaTimeOfDay, DAY_SEC, isRealDay } from "../chinaTime";
-import { type Database, writeTransaction } from "../db";
 import {
   ApiError,
   type AppEnv,
@@ -15,6 +14,8 @@ import {
   type ServiceContext,
 } from "../http";
 import { sha256 } from "../secrets";
+import type { Store } from "../store";
+import type { LedgerRow } from "../store/bank";
 import { consumePayPasswordCheck, fenOf, yuan } from "../trade";
 import { employerFeature, requireAccount, requireCaller } from "./auth";
 import { answerOnce, answerOnceAfter } from "./idempotency";
@@ -56,19 +57,6 @@ function cardNumber(p: Params, name: string): string {
 
 const mobileOf = (p: Params) => p.mobile("mobile", { required: "请填写手机号" });
 
-interface BankRow {
-  id: number;
-  adminId: number;
-  bankName: string;
-  bankNo: string;
-  accountName: string;
-  idCardNo: string;
-  mobile: string;
-}
-
-const boundCard = (db: Database, adminId: number) =>
-  db.prepare("SELECT * FROM vkBank WHERE adminId = ?").get(adminId) as BankRow | undefined;
-
 /**
  * Withdrawals are open from 01:00 to 20:59 in the bank's calendar, the hours the app enables them by
  * the phone's clock; its notice names 21:00 to midnight, and the hour after midnight stays closed too.
@@ -80,22 +68,18 @@ export function isWithdrawalHour(time: number): boolean {
 const WITHDRAWAL_CLOSED = "当日晚上9点至次日凌晨1点，提现功能不可用";
 
 /** The holder a card must belong to: the person certified, or the holder of the card bound now. */
-function expectedHolder(db: Database, adminId: number): { name: string; idCardNo: string } {
-  const card = boundCard(db, adminId);
+async function expectedHolder(store: Store, adminId: number): Promise<{ name: string; idCardNo: string }> {
+  const card = await store.bank.boundCard(adminId);
   if (card) return { name: card.accountName, idCardNo: card.idCardNo };
-  const certification = db
-    .prepare("SELECT type, credentialsName, credentialsNo FROM vkUsersAuthentication WHERE adminId = ?")
-    .get(adminId) as { type: number; credentialsName: string; credentialsNo: string } | undefined;
+  const certification = await store.bank.personOfCertification(adminId);
   if (!certification) throw refuse("请先完成实名认证");
   if (certification.type !== 1) throw refuse("企业认证用户不能绑定个人结算银行卡");
   return { name: certification.credentialsName, idCardNo: certification.credentialsNo };
 }
 
 /** What the last four-element check passed; a bind or replacement must name the same card and mobile. */
-function passedCardCheck(db: Database, adminId: number, cardNo: string, mobile: string, time: number) {
-  const check = db.prepare("SELECT * FROM bankCardCheck WHERE adminId = ?").get(adminId) as
-    | { cardNo: string; idCardNo: string; name: string; mobile: string; checkedAt: number }
-    | undefined;
+async function passedCardCheck(store: Store, adminId: number, cardNo: string, mobile: string, time: number) {
+  const check = await store.bank.cardCheck(adminId);
   if (
     !check ||
     check.checkedAt < time - CHECK_VALID_SEC ||
@@ -113,7 +97,7 @@ async function requireSmsCode(
   p: Params,
   address: string,
   time: number,
-): Promise<() => void> {
+): Promise<(tx: Store) => Promise<void>> {
   const check = await codes.check(mobile, p.text("smsCode", { required: "请输入短信验证码" }), address, time);
   if (!check.ok) throw refuse(check.refusal);
   return check.consume;
@@ -155,15 +139,6 @@ const TITLES: Readonly<Record<string, string>> = {
 
 const amountText = (fen: number) => (Math.abs(fen) / 100).toFixed(2);
 
-interface LedgerRow {
-  id: number;
-  kind: string;
-  amountFen: number;
-  balanceAfterFen: number;
-  createTime: number;
-  orderSn: string | null;
-}
-
 /**
  * A ledger row as the bank reports a transaction: title, order number and serial number; a recharge by
  * transfer carries no summary.
@@ -199,7 +174,7 @@ export function readCertificationCard(caller: Caller, p: Params) {
 }
 
 export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
 
   // The bank's own answer form: `status` and `message`, also for an expired login.
@@ -215,17 +190,12 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const end = bankDayStart(p.text("endDate"), "结束日期") + DAY_SEC;
       if (end <= start) throw invalid("结束日期不能早于开始日期");
       const subAccNo = p.text("subAccNo", { required: "缺少子账户账号" });
-      const adminId = db.prepare("SELECT adminId FROM vkWallet WHERE subAccountNo = ?").pluck().get(subAccNo);
-      requireAccount(adminId as number | undefined, employerFeature(c.var.caller), "无权查询该账户");
-      const rows = db
-        .prepare(
-          // Rows that only freeze or release move no money in the account.
-          `SELECT l.id, l.kind, l.amountFen, l.balanceAfterFen, l.createTime, o.orderSn
-           FROM vkWalletLedger l LEFT JOIN vkOrder o ON o.id = l.orderId
-           WHERE l.adminId = ? AND l.amountFen <> 0 AND l.createTime >= ? AND l.createTime < ?
-           ORDER BY l.createTime, l.id`,
-        )
-        .all(adminId, start, end) as LedgerRow[];
+      const adminId = requireAccount(
+        await store.bank.ownerOfSubAccount(subAccNo),
+        employerFeature(c.var.caller),
+        "无权查询该账户",
+      );
+      const rows = await store.bank.moneyMovesOf(adminId, start, end);
       return c.json({ status: 200, message: "", data: { list: rows.map(bankTransaction) } });
     });
 
@@ -233,8 +203,8 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
     .get("/vkBank", auth, async (c) => {
       const p = await readParams(c);
       const adminId = ownAccount(c.var.caller, p.int("adminId", { required: true }));
-      const card = boundCard(db, adminId);
-      const wallet = walletOf(db, adminId);
+      const card = await store.bank.boundCard(adminId);
+      const wallet = await walletOf(store, adminId);
       const data = card
         ? [
             {
@@ -250,14 +220,14 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
         : [];
       return ok(c, { msg: "查询成功", data });
     })
-    .get("/vkBank/getVkBankBalance/:adminId", auth, (c) => {
+    .get("/vkBank/getVkBankBalance/:adminId", auth, async (c) => {
       const adminId = ownAccount(c.var.caller, Number(c.req.param("adminId")));
-      const wallet = walletOf(db, adminId);
+      const wallet = await walletOf(store, adminId);
       return ok(c, { msg: "查询成功", data: yuan(wallet ? spendableFen(wallet) : 0) });
     })
     .get("/vkBank/getRechargeActNo", auth, async (c) => {
       const p = await readParams(c);
-      const wallet = walletOf(db, ownAccount(c.var.caller, p.int("adminId", { required: true })));
+      const wallet = await walletOf(store, ownAccount(c.var.caller, p.int("adminId", { required: true })));
       if (!wallet) throw refuse("结算账户尚未开通，请耐心等待");
       return ok(c, {
         msg: "查询成功",
@@ -276,14 +246,10 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       if (!isValidIDCard(idCardNo)) throw refuse("身份证号码格式不正确");
       const name = limited(p.text("name", { required: "持卡人不能为空" }), "持卡人");
       const mobile = mobileOf(p);
-      writeTransaction(db, () => {
-        const holder = expectedHolder(db, adminId);
+      await store.inTransaction(async (tx) => {
+        const holder = await expectedHolder(tx, adminId);
         if (holder.name !== name || holder.idCardNo !== idCardNo) throw refuse("仅能添加本人名下的银行卡");
-        db.prepare(
-          `INSERT INTO bankCardCheck (adminId, cardNo, idCardNo, name, mobile, checkedAt) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (adminId) DO UPDATE SET cardNo = excluded.cardNo, idCardNo = excluded.idCardNo,
-             name = excluded.name, mobile = excluded.mobile, checkedAt = excluded.checkedAt`,
-        ).run(adminId, cardNo, idCardNo, name, mobile, now());
+        await tx.bank.recordCardCheck({ adminId, cardNo, idCardNo, name, mobile, checkedAt: now() });
       });
       return ok(c, { msg: "验证成功" });
     })
@@ -294,18 +260,23 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
       const mobile = mobileOf(p);
       const time = now();
-      return answerOnceAfter(c, db, p, time, async () => {
-        if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
-        const check = passedCardCheck(db, adminId, cardNo, mobile, time);
+      return answerOnceAfter(c, store, p, time, async () => {
+        if (await store.bank.boundCard(adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
+        const check = await passedCardCheck(store, adminId, cardNo, mobile, time);
         const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
-        return () => {
-          if (boundCard(db, adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
-          consumeCode();
-          db.prepare(
-            `INSERT INTO vkBank (adminId, bankName, bankNo, accountName, idCardNo, mobile, createTime, updateTime)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(adminId, bankName, cardNo, check.name, check.idCardNo, mobile, time, time);
-          db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+        return async (tx) => {
+          if (await tx.bank.boundCard(adminId)) throw refuse("已绑定银行卡，请勿重复绑定");
+          await consumeCode(tx);
+          await tx.bank.addCard({
+            adminId,
+            bankName,
+            bankNo: cardNo,
+            accountName: check.name,
+            idCardNo: check.idCardNo,
+            mobile,
+            time,
+          });
+          await tx.bank.forgetCardCheck(adminId);
           return { msg: "绑定成功" };
         };
       });
@@ -318,16 +289,14 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const bankName = limited(p.text("bankName", { required: "请填写开户行" }), "开户行");
       const mobile = mobileOf(p);
       const time = now();
-      return answerOnceAfter(c, db, p, time, async () => {
-        if (boundCard(db, adminId)?.id !== id) throw refuse("银行卡不存在");
-        passedCardCheck(db, adminId, cardNo, mobile, time);
+      return answerOnceAfter(c, store, p, time, async () => {
+        if ((await store.bank.boundCard(adminId))?.id !== id) throw refuse("银行卡不存在");
+        await passedCardCheck(store, adminId, cardNo, mobile, time);
         const consumeCode = await requireSmsCode(codes, mobile, p, clientAddress(c), time);
-        return () => {
-          consumeCode();
-          db.prepare(
-            "UPDATE vkBank SET bankName = ?, bankNo = ?, mobile = ?, updateTime = ? WHERE id = ?",
-          ).run(bankName, cardNo, mobile, time, id);
-          db.prepare("DELETE FROM bankCardCheck WHERE adminId = ?").run(adminId);
+        return async (tx) => {
+          await consumeCode(tx);
+          await tx.bank.replaceCard(id, { bankName, bankNo: cardNo, mobile, time });
+          await tx.bank.forgetCardCheck(adminId);
           return { msg: "更换成功" };
         };
       });
@@ -346,13 +315,13 @@ export function bankRoutes(ctx: ServiceContext, codes: SmsCodes) {
       const amountFen = fenOf(p.text("money", { required: "请输入提现金额" }));
       if (amountFen === null || amountFen <= 0) throw refuse("请输入正确的提现金额");
       const time = now();
-      return answerOnce(c, db, p, time, () => {
+      return answerOnce(c, store, p, time, async (tx) => {
         if (!isWithdrawalHour(time)) throw refuse(WITHDRAWAL_CLOSED);
-        const card = boundCard(db, adminId);
+        const card = await tx.bank.boundCard(adminId);
         if (!card) throw refuse("请先绑定银行卡");
-        if (!walletOf(db, adminId)) throw refuse(NO_WALLET);
-        if (!consumePayPasswordCheck(db, adminId, time)) throw refuse("请先验证支付密码");
-        requestWithdrawal(db, adminId, amountFen, card, time);
+        if (!(await walletOf(tx, adminId))) throw refuse(NO_WALLET);
+        if (!(await consumePayPasswordCheck(tx, adminId, time))) throw refuse("请先验证支付密码");
+        await requestWithdrawal(tx, adminId, amountFen, card, time);
         return { msg: "提现申请成功" };
       });
     })

@@ -55,10 +55,15 @@ describe("uploads without a token", () => {
   });
 
   test("stop when the unclaimed pictures of everyone are at their cap", async () => {
-    const insert = f.db.prepare(
-      "INSERT INTO storedPicture (name, contentType, bytes, createTime) VALUES (?, 'image/png', x'00', ?)",
-    );
-    for (let i = 0; i < UNCLAIMED_MAX.count; i++) insert.run(`filler${i}`, f.nowSec());
+    await f.sql.transaction(async (tx) => {
+      for (let i = 0; i < UNCLAIMED_MAX.count; i++)
+        await tx.run(
+          "INSERT INTO storedPicture (name, contentType, bytes, createTime) VALUES (?, 'image/png', ?, ?)",
+          `filler${i}`,
+          Buffer.from([0]),
+          f.nowSec(),
+        );
+    });
     expect((await upload("/vkOcr/idCardFace", PNG)).body).toEqual({
       result: "1",
       msg: "图片暂存已满，请稍后再试",
@@ -104,7 +109,7 @@ describe("identity-card OCR", () => {
   ])("refuses %s", async (_, bytes, msg) => {
     const answer = await upload("/vkOcr/idCardFace", bytes);
     expect(answer.body).toMatchObject({ result: "1", msg });
-    expect(f.db.prepare("SELECT COUNT(*) FROM storedPicture").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM storedPicture")).toBe(0);
   });
 
   test("refuses a picture over the size limit", async () => {
@@ -150,8 +155,8 @@ describe("PUT /vkUsersAuthentication", () => {
       credentialsEndDate: back.credentialsEndDate,
     };
   }
-  const record = (adminId: number) =>
-    f.db.prepare("SELECT * FROM vkUsersAuthentication WHERE adminId = ?").get(adminId) as Record<
+  const record = async (adminId: number) =>
+    (await f.sql.get("SELECT * FROM vkUsersAuthentication WHERE adminId = ?", adminId)) as Record<
       string,
       unknown
     >;
@@ -161,8 +166,8 @@ describe("PUT /vkUsersAuthentication", () => {
     const form = await personalForm();
     const answer = await f.call("PUT", "/vkUsersAuthentication", { token, json: form });
     expect(answer.body).toEqual({ result: "0", msg: "保存成功" });
-    expect(record(2)).toMatchObject({ ...form, mobile: "", businessLicenseImg: "" });
-    expect(f.db.prepare("SELECT DISTINCT adminId FROM storedPicture").pluck().all()).toEqual([2]);
+    expect(await record(2)).toMatchObject({ ...form, mobile: "", businessLicenseImg: "" });
+    expect(await f.sql.column("SELECT DISTINCT adminId FROM storedPicture")).toEqual([2]);
   });
 
   test("saves the enterprise form, replacing an earlier personal one", async () => {
@@ -182,7 +187,7 @@ describe("PUT /vkUsersAuthentication", () => {
     };
     const answer = await f.call("PUT", "/vkUsersAuthentication", { token, json: form });
     expect(answer.body.result).toBe("0");
-    expect(record(2)).toMatchObject(form);
+    expect(await record(2)).toMatchObject(form);
   });
 
   test.each([
@@ -209,7 +214,7 @@ describe("PUT /vkUsersAuthentication", () => {
       json: form,
     });
     expect(answer.body).toMatchObject({ result: "1", msg });
-    expect(record(2)).toBeUndefined();
+    expect(await record(2)).toBeUndefined();
   });
 
   test("refuses a picture another account has claimed", async () => {

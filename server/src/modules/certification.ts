@@ -1,10 +1,10 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { isValidIDCard, parityCharacter } from "../../../src/common/idCard";
 import { chinaDate, DAY_SEC } from "../chinaTime";
-import { type Database, writeTransaction } from "../db";
 import { type AppEnv, type Caller, ok, readParams, refuse, type ServiceContext } from "../http";
 import { EMPLOYER } from "../roles";
 import { sha256 } from "../secrets";
+import type { Store } from "../store";
 import { NO_RIGHT, requireAccount, requireCaller } from "./auth";
 import { readCertificationCard } from "./bank";
 import { answerOnce } from "./idempotency";
@@ -60,43 +60,22 @@ const uploadOwner = (caller: Caller | undefined) => (fields: Record<string, stri
   return caller.adminId;
 };
 
-function saveCertification(db: Database, record: Record<string, string | number>, time: number): void {
-  db.prepare(
-    `INSERT INTO vkUsersAuthentication (adminId, type, credentialsName, credentialsNo, idCredentialsFront,
-       idCredentialsBehind, credentialsStartDate, credentialsEndDate, mobile, businessLicenseImg, bankOpenImg,
-       createTime, updateTime)
-     VALUES (@adminId, @type, @credentialsName, @credentialsNo, @idCredentialsFront, @idCredentialsBehind,
-       @credentialsStartDate, @credentialsEndDate, @mobile, @businessLicenseImg, @bankOpenImg, @time, @time)
-     ON CONFLICT (adminId) DO UPDATE SET type = excluded.type, credentialsName = excluded.credentialsName,
-       credentialsNo = excluded.credentialsNo, idCredentialsFront = excluded.idCredentialsFront,
-       idCredentialsBehind = excluded.idCredentialsBehind, credentialsStartDate = excluded.credentialsStartDate,
-       credentialsEndDate = excluded.credentialsEndDate, mobile = excluded.mobile,
-       businessLicenseImg = excluded.businessLicenseImg, bankOpenImg = excluded.bankOpenImg,
-       updateTime = excluded.updateTime`,
-  ).run({ ...record, time });
-}
-
 /** Keeps the card data of the bank-card flow with the account's personal certification. */
-function saveCertificationCard(
-  db: Database,
+async function saveCertificationCard(
+  store: Store,
   card: ReturnType<typeof readCertificationCard>,
   time: number,
-): void {
-  writeTransaction(db, () => {
-    const { changes } = db
-      .prepare(
-        `UPDATE vkUsersAuthentication SET bankCard = @bankCard, bank = @bank, idBankcardFront = @idBankcardFront,
-           bankValidDate = @bankValidDate, updateTime = @time WHERE adminId = @adminId AND type = 1`,
-      )
-      .run({ ...card, time });
-    if (changes === 0) throw refuse("请先完成个人实名认证");
+): Promise<void> {
+  await store.inTransaction(async (tx) => {
+    if ((await tx.certification.saveCertificationCard(card, time)) === 0)
+      throw refuse("请先完成个人实名认证");
     if (card.idBankcardFront !== "")
-      claimPicture(db, card.idBankcardFront, card.adminId, "银行卡照片不存在，请重新上传");
+      await claimPicture(tx, card.idBankcardFront, card.adminId, "银行卡照片不存在，请重新上传");
   });
 }
 
 export function certificationRoutes(ctx: ServiceContext) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
   const optionalAuth = tokenIfSent(ctx);
 
@@ -133,8 +112,8 @@ export function certificationRoutes(ctx: ServiceContext) {
       // The bank-card flow sends the card data alone, without a type.
       if (p.text("type") === undefined) {
         const card = readCertificationCard(caller, p);
-        return answerOnce(c, db, p, time, () => {
-          saveCertificationCard(db, card, time);
+        return answerOnce(c, store, p, time, async (tx) => {
+          await saveCertificationCard(tx, card, time);
           return { msg: "保存成功" };
         });
       }
@@ -150,25 +129,23 @@ export function certificationRoutes(ctx: ServiceContext) {
       const mobile = personal ? "" : p.mobile("mobile", { required: LEGAL_MOBILE, msg: LEGAL_MOBILE });
       if (personal && credentialsName === "") throw refuse("姓名不能为空");
       if (personal && !isValidIDCard(credentialsNo)) throw refuse("身份证号码格式不正确");
-      const picture = (name: string, missing: string, wanted = true) =>
-        wanted ? claimPicture(db, text(name, ADDRESS_MAX), adminId, missing) : "";
-      return answerOnce(c, db, p, time, () => {
-        const audit = db.prepare("SELECT audit FROM ptAdmin WHERE adminId = ?").pluck().get(adminId);
-        if (audit === 1) throw refuse("认证通过后资料不可修改");
-        saveCertification(
-          db,
+      return answerOnce(c, store, p, time, async (tx) => {
+        if ((await tx.certification.auditOf(adminId)) === 1) throw refuse("认证通过后资料不可修改");
+        const picture = async (name: string, missing: string, wanted = true) =>
+          wanted ? claimPicture(tx, text(name, ADDRESS_MAX), adminId, missing) : "";
+        await tx.certification.saveCertification(
           {
             adminId,
             type,
             credentialsName,
             credentialsNo,
-            idCredentialsFront: picture("idCredentialsFront", "请上传身份证正面照片"),
-            idCredentialsBehind: picture("idCredentialsBehind", "请上传身份证反面照片"),
+            idCredentialsFront: await picture("idCredentialsFront", "请上传身份证正面照片"),
+            idCredentialsBehind: await picture("idCredentialsBehind", "请上传身份证反面照片"),
             credentialsStartDate: text("credentialsStartDate", DATE_MAX),
             credentialsEndDate: text("credentialsEndDate", DATE_MAX),
             mobile,
-            businessLicenseImg: picture("businessLicenseImg", "请上传企业营业执照", !personal),
-            bankOpenImg: picture("bankOpenImg", "请上传开户银行信息照片", !personal),
+            businessLicenseImg: await picture("businessLicenseImg", "请上传企业营业执照", !personal),
+            bankOpenImg: await picture("bankOpenImg", "请上传开户银行信息照片", !personal),
           },
           time,
         );

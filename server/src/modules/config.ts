@@ -1,12 +1,9 @@
 import { Hono } from "hono";
 import { type AppEnv, ok, type ServiceContext } from "../http";
 
-export function configRoutes({ db }: ServiceContext) {
+export function configRoutes({ store }: ServiceContext) {
   // Read before login as well as after it, so no token is needed (and one sent is ignored).
-  return new Hono<AppEnv>().get("/ptConfig/ptConfigList", (c) =>
-    ok(c, {
-      msg: "查询成功",
-      data: db.prepare("SELECT name, value, remark FROM ptConfig ORDER BY id").all(),
-    }),
+  return new Hono<AppEnv>().get("/ptConfig/ptConfigList", async (c) =>
+    ok(c, { msg: "查询成功", data: await store.config.settings() }),
   );
 }

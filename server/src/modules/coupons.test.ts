@@ -8,13 +8,13 @@ let employerId: number;
 beforeEach(async () => {
   f = await createFixture();
   employer = await f.login("13800000001");
-  employerId = f.adminIdOf("13800000001");
+  employerId = await f.adminIdOf("13800000001");
 });
 
-const projectId = (name: string) =>
-  f.db.prepare("SELECT id FROM vkProject WHERE projectName = ?").pluck().get(name) as number;
-const siteId = (name: string) =>
-  f.db.prepare("SELECT id FROM vkWaste WHERE wasteName = ?").pluck().get(name) as number;
+const projectId = async (name: string) =>
+  (await f.sql.value<number>("SELECT id FROM vkProject WHERE projectName = ?", name)) as number;
+const siteId = async (name: string) =>
+  (await f.sql.value<number>("SELECT id FROM vkWaste WHERE wasteName = ?", name)) as number;
 
 async function buyList(query: Record<string, string | number>, token = employer) {
   const params = new URLSearchParams({ limit: "10", offset: "0", ...query } as Record<string, string>);
@@ -28,7 +28,7 @@ describe("GET /vkCoupon/getVkCouponForProject", () => {
   const wuxiang = () => projectId("五象新区总部基地二期");
 
   test("sites selling vouchers, nearest to the project first, with their dry and wet prices", async () => {
-    const near = await buyList({ projectId: wuxiang(), distanceFlat: 1, priceFlat: 1, openStatus: "" });
+    const near = await buyList({ projectId: await wuxiang(), distanceFlat: 1, priceFlat: 1, openStatus: "" });
     expect(near.body).toMatchObject({ result: "0", total: 4 });
     expect(names(near.body)).toEqual(["沙井消纳场", "那洪建筑垃圾消纳场", "三塘消纳场", "伶俐镇消纳场"]);
     const [shajing, , santang] = near.body.data as Row[];
@@ -37,7 +37,7 @@ describe("GET /vkCoupon/getVkCouponForProject", () => {
     // the wet kind of 三塘 is off sale: no wet price at all
     expect(santang).toMatchObject({ dryPrice: 70 });
     expect(santang).not.toHaveProperty("wetPrice");
-    const far = await buyList({ projectId: wuxiang(), distanceFlat: 2, priceFlat: 1 });
+    const far = await buyList({ projectId: await wuxiang(), distanceFlat: 2, priceFlat: 1 });
     expect(names(far.body)).toEqual([...names(near.body)].reverse());
   });
 
@@ -53,20 +53,20 @@ describe("GET /vkCoupon/getVkCouponForProject", () => {
     ["1", ["沙井消纳场", "那洪建筑垃圾消纳场", "三塘消纳场"]],
     ["0", ["伶俐镇消纳场"]],
   ])("openStatus %s filters the sites and their total", async (openStatus, expected) => {
-    const answer = await buyList({ projectId: wuxiang(), distanceFlat: 1, priceFlat: 1, openStatus });
+    const answer = await buyList({ projectId: await wuxiang(), distanceFlat: 1, priceFlat: 1, openStatus });
     expect(names(answer.body)).toEqual(expected);
     expect(answer.body.total).toBe(expected.length);
   });
 
   test("pages by limit and offset", async () => {
-    const second = await buyList({ projectId: wuxiang(), limit: 3, offset: 3 });
+    const second = await buyList({ projectId: await wuxiang(), limit: 3, offset: 3 });
     expect(names(second.body)).toEqual(["伶俐镇消纳场"]);
     expect(second.body.total).toBe(4);
   });
 
   test("another employer's project, bad flags and no token are refused", async () => {
     const other = await f.login("13800000002");
-    expect((await buyList({ projectId: wuxiang() }, other)).body).toMatchObject({
+    expect((await buyList({ projectId: await wuxiang() }, other)).body).toMatchObject({
       result: "1",
       msg: "项目不存在",
     });
@@ -116,8 +116,9 @@ describe("the counts agree across the voucher tab, the site detail and the usage
       }
     }
     // the rule that refuses an order with "-2001" counts the same vouchers
-    const kinds = f.db.prepare("SELECT id FROM vkCoupon").pluck().all() as number[];
-    const heldByRule = kinds.reduce((sum, kind) => sum + heldVouchers(f.db, employerId, kind), 0);
+    const kinds = await f.sql.column<number>("SELECT id FROM vkCoupon");
+    let heldByRule = 0;
+    for (const kind of kinds) heldByRule += await heldVouchers(f.store, employerId, kind);
     expect(bought - used).toBe(heldByRule);
     const usage = await f.call(
       "GET",
@@ -131,19 +132,18 @@ describe("the counts agree across the voucher tab, the site detail and the usage
 
   test("a trip taking a voucher moves one from held to used everywhere", async () => {
     const before = (await held(employer)).body.data as Row[];
-    const trip = f.db
-      .prepare(
-        `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, status, priceFen)
-         SELECT 'YS-test', id, (SELECT MIN(id) FROM vkCars), adminId, '2025-03-03', ?, 1, priceFen
-         FROM vkOrder WHERE orderSn = 'DD202503010001'`,
-      )
-      .run(f.nowSec() - 60).lastInsertRowid;
-    f.db
-      .prepare(
-        `UPDATE vkCouponItem SET transportId = ? WHERE id = (SELECT MIN(i.id) FROM vkCouponItem i
-           JOIN vkCoupon k ON k.id = i.couponId WHERE k.wasteId = ? AND k.earthType = 0 AND i.transportId IS NULL)`,
-      )
-      .run(trip, siteId("那洪建筑垃圾消纳场"));
+    const trip = await f.sql.insert(
+      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, status, priceFen)
+       SELECT 'YS-test', id, (SELECT MIN(id) FROM vkCars), adminId, '2025-03-03', ?, 1, priceFen
+       FROM vkOrder WHERE orderSn = 'DD202503010001'`,
+      f.nowSec() - 60,
+    );
+    await f.sql.run(
+      `UPDATE vkCouponItem SET transportId = ? WHERE id = (SELECT MIN(i.id) FROM vkCouponItem i
+         JOIN vkCoupon k ON k.id = i.couponId WHERE k.wasteId = ? AND k.earthType = 0 AND i.transportId IS NULL)`,
+      trip,
+      await siteId("那洪建筑垃圾消纳场"),
+    );
     const after = (await held(employer)).body.data as Row[];
     expect(after[0].dryUnUsedNum).toBe((before[0].dryUnUsedNum as number) - 1);
     const waiting = await f.call(
@@ -175,7 +175,7 @@ describe("the counts agree across the voucher tab, the site detail and the usage
 
 describe("a site and its kinds", () => {
   test("GET /vkWaste/{id} answers the site with its manager and notice", async () => {
-    const answer = await f.call("GET", `/vkWaste/${siteId("沙井消纳场")}`, { token: employer });
+    const answer = await f.call("GET", `/vkWaste/${await siteId("沙井消纳场")}`, { token: employer });
     expect(answer.body.data).toMatchObject({
       wasteName: "沙井消纳场",
       addressful: "南宁市江南区沙井大道南段",
@@ -193,7 +193,7 @@ describe("a site and its kinds", () => {
   });
 
   test("GET /vkCoupon/vkCouponByWasteId answers every kind with its flags and the price in yuan", async () => {
-    const answer = await f.call("GET", `/vkCoupon/vkCouponByWasteId?WasteId=${siteId("三塘消纳场")}`, {
+    const answer = await f.call("GET", `/vkCoupon/vkCouponByWasteId?WasteId=${await siteId("三塘消纳场")}`, {
       token: employer,
     });
     expect(answer.body.data).toEqual([

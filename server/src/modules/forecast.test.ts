@@ -8,7 +8,7 @@ let employer: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login("13800000001");
-  employer = f.adminIdOf("13800000001");
+  employer = await f.adminIdOf("13800000001");
 });
 
 const forecast = (as = token, adminId = employer) =>
@@ -71,23 +71,21 @@ describe("GET /vkCoupon/getVkCouponForecast", () => {
   });
 
   test("a trip that loads moves a voucher from held and a trip from planned; old trips leave the rate", async () => {
-    const running = f.db
-      .prepare("SELECT id, couponId FROM vkOrder WHERE orderSn = 'DD202503010001'")
-      .get() as {
-      id: number;
-      couponId: number;
-    };
-    const voucher = f.db
-      .prepare("SELECT id FROM vkCouponItem WHERE couponId = ? AND transportId IS NULL LIMIT 1")
-      .pluck()
-      .get(running.couponId);
-    const trip = f.db
-      .prepare(
-        `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, status, priceFen)
-         SELECT 'YSTEST', id, (SELECT MIN(id) FROM vkCars), adminId, ?, ?, 1, priceFen FROM vkOrder WHERE id = ?`,
-      )
-      .run(dateOf(f.nowSec()), f.nowSec(), running.id).lastInsertRowid;
-    f.db.prepare("UPDATE vkCouponItem SET transportId = ? WHERE id = ?").run(trip, voucher);
+    const running = (await f.sql.get<{ id: number; couponId: number }>(
+      "SELECT id, couponId FROM vkOrder WHERE orderSn = 'DD202503010001'",
+    )) as { id: number; couponId: number };
+    const voucher = (await f.sql.value<number>(
+      "SELECT id FROM vkCouponItem WHERE couponId = ? AND transportId IS NULL LIMIT 1",
+      running.couponId,
+    )) as number;
+    const trip = await f.sql.insert(
+      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, status, priceFen)
+       SELECT 'YSTEST', id, (SELECT MIN(id) FROM vkCars), adminId, ?, ?, 1, priceFen FROM vkOrder WHERE id = ?`,
+      dateOf(f.nowSec()),
+      f.nowSec(),
+      running.id,
+    );
+    await f.sql.run("UPDATE vkCouponItem SET transportId = ? WHERE id = ?", trip, voucher);
     const dry = async () => ((await forecast()).body.data as Row[])[0];
     expect(await dry()).toMatchObject({ heldNum: 19, plannedNum: 29, dailyNum: 3.67 });
     f.advance(4 * DAY);
@@ -106,7 +104,10 @@ describe("GET /vkCoupon/getVkCouponForecast", () => {
     expect((await forecast(administrator)).body.data).toHaveLength(3);
     const other = await f.login("13800000002");
     expect((await forecast(other)).body).toMatchObject({ result: "1", msg: "无权查看该账号的消纳券" });
-    expect((await forecast(other, f.adminIdOf("13800000002"))).body).toMatchObject({ result: "0", data: [] });
+    expect((await forecast(other, await f.adminIdOf("13800000002"))).body).toMatchObject({
+      result: "0",
+      data: [],
+    });
     expect((await f.call("GET", `/vkCoupon/getVkCouponForecast?adminId=${employer}`)).status).toBe(401);
   });
 });

@@ -85,10 +85,10 @@ describe("POST /vkNotice/mineNotice", () => {
   });
 
   test("caps a page at 100", async () => {
-    const insert = f.db.prepare(
-      "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (1, 9, 't', 'c', 0)",
-    );
-    for (let i = 0; i < 120; i++) insert.run();
+    for (let i = 0; i < 120; i++)
+      await f.sql.run(
+        "INSERT INTO vkNotice (receiveAdminId, type, title, content, addTime) VALUES (1, 9, 't', 'c', 0)",
+      );
     const { body } = await mine({ receiveAdminId: 1, limit: 500 });
     expect([(body.data as unknown[]).length, body.total]).toEqual([100, 127]);
   });

@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { writeTransaction } from "../db";
 import { type AppEnv, fromNearerEnd, invalid, ok, readParams, refuse, type ServiceContext } from "../http";
 import { requireCaller } from "./auth";
 
@@ -7,7 +6,7 @@ import { requireCaller } from "./auth";
 const MAX_READ_IDS = 100;
 
 export function noticeRoutes(ctx: ServiceContext) {
-  const { db } = ctx;
+  const { store } = ctx;
 
   return new Hono<AppEnv>()
     .post("/vkNotice/mineNotice", requireCaller(ctx), async (c) => {
@@ -19,27 +18,13 @@ export function noticeRoutes(ctx: ServiceContext) {
       };
       // A project administrator reads its own notices, not its employer's.
       if (filter.receiveAdminId !== c.var.caller.adminId) throw refuse("无权查看该消息");
-      // Only the filters given, so that an index serves each combination; the page is found in it alone.
-      const where = `FROM vkNotice WHERE receiveAdminId = @receiveAdminId
-        ${filter.isRead === null ? "" : "AND isRead = @isRead"} ${filter.type === null ? "" : "AND type = @type"}`;
       const asked = p.page(10);
       // One snapshot for the total and the page.
-      const { data, total } = db.transaction(() => {
-        const total = db
-          .prepare(`SELECT COALESCE(SUM(num), 0) ${where.replace("FROM vkNotice", "FROM vkNoticeCount")}`)
-          .pluck()
-          .get(filter) as number;
-        const { limit, offset, reversed } = fromNearerEnd(total, asked);
-        const data = db
-          .prepare(
-            `SELECT id, receiveAdminId, type, title, content, isRead, addTime FROM vkNotice
-             WHERE id IN (SELECT id ${where}
-               ORDER BY ${reversed ? "addTime, id" : "addTime DESC, id DESC"} LIMIT @limit OFFSET @offset)
-             ORDER BY addTime DESC, id DESC`,
-          )
-          .all({ ...filter, limit, offset });
+      const { data, total } = await store.inTransaction(async (tx) => {
+        const total = await tx.notices.noticeCount(filter);
+        const data = await tx.notices.noticePage(filter, fromNearerEnd(total, asked));
         return { data, total };
-      })();
+      });
       return ok(c, { msg: "查询成功", data, total });
     })
     .post("/vkNotice/setReadList", requireCaller(ctx), async (c) => {
@@ -48,13 +33,8 @@ export function noticeRoutes(ctx: ServiceContext) {
       if (ids.length > MAX_READ_IDS || !ids.every((id) => /^\d{1,15}$/.test(id)))
         throw invalid("参数 idList 不正确");
       // Only the caller's own notices change; ids of others are passed over.
-      const { changes } = writeTransaction(db, () =>
-        db
-          .prepare(
-            // by the ids, not by the receiver's every notice
-            `UPDATE vkNotice SET isRead = 1 WHERE id IN (SELECT value FROM json_each(?)) AND +receiveAdminId = ?`,
-          )
-          .run(JSON.stringify(ids.map(Number)), c.var.caller.adminId),
+      const changes = await store.inTransaction((tx) =>
+        tx.notices.markRead(ids.map(Number), c.var.caller.adminId),
       );
       return ok(c, { msg: "操作成功", data: changes });
     });

@@ -8,11 +8,11 @@ let employer: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login("13800000001");
-  employer = f.adminIdOf("13800000001");
+  employer = await f.adminIdOf("13800000001");
 });
 
-const orderId = (sn: string) =>
-  f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get(sn) as number;
+const orderId = async (sn: string) =>
+  (await f.sql.value<number>("SELECT id FROM vkOrder WHERE orderSn = ?", sn)) as number;
 const list = (query: string, as = token) => f.call("GET", `/vkOrder?${query}`, { token: as });
 
 describe("GET /vkOrder", () => {
@@ -61,10 +61,7 @@ describe("GET /vkOrder", () => {
   });
 
   test("filters by project; an empty project filter means all", async () => {
-    const project = f.db
-      .prepare("SELECT projectId FROM vkOrder WHERE orderSn = 'DD202503020004'")
-      .pluck()
-      .get();
+    const project = await f.sql.value("SELECT projectId FROM vkOrder WHERE orderSn = 'DD202503020004'");
     const answer = await list(`adminId=${employer}&orderStatus=1&projectId=${project}`);
     expect(answer.body).toMatchObject({ total: 1, data: [{ orderSn: "DD202503020004" }] });
   });
@@ -83,7 +80,7 @@ describe("GET /vkOrder", () => {
 
 describe("GET /vkOrder/{id}", () => {
   test("answers the stored order in yuan with its figures; another employer's is not found", async () => {
-    const id = orderId("DD202503010001");
+    const id = await orderId("DD202503010001");
     const answer = await f.call("GET", `/vkOrder/${id}`, { token });
     expect(answer.body.data).toMatchObject({
       id,
@@ -109,37 +106,36 @@ describe("PUT /vkOrder/endOrderAndliquidation", () => {
     f.call("PUT", "/vkOrder/endOrderAndliquidation", { token: as, json });
 
   test("ends a running order: trips on the road are cancelled and give back their voucher", async () => {
-    const id = orderId("DD202503010001");
-    const held = () =>
-      f.db.prepare("SELECT COUNT(*) FROM vkCouponItem WHERE transportId IS NULL").pluck().get() as number;
-    const before = held();
+    const id = await orderId("DD202503010001");
+    const held = () => f.sql.value<number>("SELECT COUNT(*) FROM vkCouponItem WHERE transportId IS NULL");
+    const before = (await held()) as number;
     expect((await end({ id, remark: "工期提前结束" })).body).toMatchObject({
       result: "0",
       msg: "订单已结束",
     });
-    expect(f.db.prepare("SELECT status, remark FROM vkOrder WHERE id = ?").get(id)).toEqual({
+    expect(await f.sql.get("SELECT status, remark FROM vkOrder WHERE id = ?", id)).toEqual({
       status: 5,
       remark: "工期提前结束",
     });
-    expect(held()).toBe(before + 1);
-    expect(
-      f.db.prepare("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status = 1").pluck().get(id),
-    ).toBe(0);
+    expect(await held()).toBe(before + 1);
+    expect(await f.sql.value("SELECT COUNT(*) FROM vkTransport WHERE orderId = ? AND status = 1", id)).toBe(
+      0,
+    );
     // the vehicle that ran no trip left; the two that ran trips are done with the order
-    const takings = f.db
-      .prepare("SELECT orderTakingStatus FROM vkOrderTaking WHERE orderId = ? ORDER BY id")
-      .pluck()
-      .all(id);
+    const takings = await f.sql.column(
+      "SELECT orderTakingStatus FROM vkOrderTaking WHERE orderId = ? ORDER BY id",
+      id,
+    );
     expect(takings).toEqual([5, 2, 5]);
     expect((await end({ id, remark: "again" })).body.msg).toBe("订单已结束，不能重复操作");
   });
 
   test("refuses another employer's order, a missing id and an overlong reason", async () => {
-    const id = orderId("DD202503010001");
+    const id = await orderId("DD202503010001");
     const other = await f.login("13800000002");
     expect((await end({ id, remark: "" }, other)).body.msg).toBe("订单不存在");
     expect((await end({ remark: "x" })).status).toBe(400);
     expect((await end({ id, remark: "长".repeat(201) })).status).toBe(400);
-    expect(f.db.prepare("SELECT status FROM vkOrder WHERE id = ?").pluck().get(id)).toBe(1);
+    expect(await f.sql.value("SELECT status FROM vkOrder WHERE id = ?", id)).toBe(1);
   });
 });

@@ -1,19 +1,11 @@
 import { Hono } from "hono";
-import { type Database, writeTransaction } from "../db";
 import { type AppEnv, ok, type Params, readParams, refuse, type ServiceContext } from "../http";
+import type { Store } from "../store";
+import type { OwnerRow } from "../store/owners";
 import { employerFeature, employerId, requireAccount, requireCaller } from "./auth";
 import { answerOnce } from "./idempotency";
 
 const SEARCH_MAX = 30;
-
-interface OwnerRow {
-  id: number | null;
-  ownerId: number;
-  headPic: string;
-  carNameCn: string;
-  carMobile: string;
-  isCollect: string;
-}
 
 /**
  * The list's `adminId` names the caller's employer account: its own, or its boss's for the order
@@ -29,75 +21,50 @@ function searchPattern(p: Params): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-/** Each owner with its trucks; a truck without a driver's name has no driver bound. */
-function withTrucks(db: Database, owners: OwnerRow[]) {
-  const trucks = db.prepare(
-    `SELECT carNo, workStatus, CASE WHEN carName = '' THEN '无司机' ELSE '已绑定' END AS isBind
-     FROM vkCars WHERE ownerId = ? ORDER BY carNo`,
-  );
-  return owners.map(({ ownerId, ...owner }) => ({ ...owner, vkCarownerDetail: trucks.all(ownerId) }));
+/** Each owner with its trucks, read one owner after another so one list holds one connection. */
+async function withTrucks(store: Store, owners: OwnerRow[]) {
+  const listed = [];
+  for (const { ownerId, ...owner } of owners)
+    listed.push({ ...owner, vkCarownerDetail: await store.owners.trucksOf(ownerId) });
+  return listed;
 }
 
 export function ownerRoutes(ctx: ServiceContext) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
 
   return new Hono<AppEnv>()
     .get("/getVkCarownerCollect", auth, async (c) => {
       const p = await readParams(c);
       const adminId = listedEmployer(employerId(c.var.caller), p);
-      const owners = db
-        .prepare(
-          `SELECT f.id, o.id AS ownerId, o.headPic, o.carNameCn, o.carMobile, '1' AS isCollect
-           FROM vkCarownerCollect f JOIN vkCarowner o ON o.id = f.ownerId
-           WHERE f.adminId = @adminId AND (o.carNameCn LIKE @pattern ESCAPE '\\' OR o.carMobile LIKE @pattern ESCAPE '\\')
-           ORDER BY f.createTime DESC, f.id DESC`,
-        )
-        .all({ adminId, pattern: searchPattern(p) }) as OwnerRow[];
-      return ok(c, { msg: "查询成功", data: withTrucks(db, owners) });
+      const owners = await store.owners.favourites({ adminId, pattern: searchPattern(p) });
+      return ok(c, { msg: "查询成功", data: await withTrucks(store, owners) });
     })
     .get("/getVkCarownerCollect/cooperation", auth, async (c) => {
       const p = await readParams(c);
       const adminId = listedEmployer(employerFeature(c.var.caller), p);
-      const owners = db
-        .prepare(
-          `SELECT f.id, o.id AS ownerId, o.headPic, o.carNameCn, o.carMobile,
-             CASE WHEN f.id IS NULL THEN '0' ELSE '1' END AS isCollect
-           FROM vkCarownerCooperation w JOIN vkCarowner o ON o.id = w.ownerId
-           LEFT JOIN vkCarownerCollect f ON f.ownerId = o.id AND f.adminId = w.adminId
-           WHERE w.adminId = @adminId
-             AND (o.carNameCn LIKE @pattern ESCAPE '\\' OR o.carMobile LIKE @pattern ESCAPE '\\')
-           ORDER BY o.id`,
-        )
-        .all({ adminId, pattern: searchPattern(p) }) as OwnerRow[];
-      return ok(c, { msg: "查询成功", data: withTrucks(db, owners) });
+      const owners = await store.owners.cooperating({ adminId, pattern: searchPattern(p) });
+      return ok(c, { msg: "查询成功", data: await withTrucks(store, owners) });
     })
     .post("/vkCarownerCollect/vkCarownerCollectByMobile", auth, async (c) => {
       const p = await readParams(c);
       const mobile = p.mobile("mobile", { required: "请输入车主手机号" });
       const time = now();
-      return answerOnce(c, db, p, time, () => {
-        const ownerId = db.prepare("SELECT id FROM vkCarowner WHERE carMobile = ?").pluck().get(mobile);
+      return answerOnce(c, store, p, time, async (tx) => {
+        const ownerId = await tx.owners.ownerByMobile(mobile);
         if (ownerId === undefined) throw refuse("该手机号尚未注册车主，请核对后再添加");
-        const adminId = employerFeature(c.var.caller);
-        const { changes } = db
-          .prepare(
-            "INSERT INTO vkCarownerCollect (adminId, ownerId, createTime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-          )
-          .run(adminId, ownerId, time);
-        if (changes === 0) throw refuse("该车主已在收藏列表中");
+        if (!(await tx.owners.addFavourite(employerFeature(c.var.caller), ownerId, time)))
+          throw refuse("该车主已在收藏列表中");
         return { msg: "添加成功" };
       });
     })
-    .delete("/getVkCarownerCollect/:id", auth, (c) => {
+    .delete("/getVkCarownerCollect/:id", auth, async (c) => {
       const adminId = employerFeature(c.var.caller);
       const id = Number(c.req.param("id"));
-      const { changes } = Number.isSafeInteger(id)
-        ? writeTransaction(db, () =>
-            db.prepare("DELETE FROM vkCarownerCollect WHERE id = ? AND adminId = ?").run(id, adminId),
-          )
-        : { changes: 0 };
-      if (changes === 0) throw refuse("该收藏不存在或已删除");
+      const deleted =
+        Number.isSafeInteger(id) &&
+        (await store.inTransaction((tx) => tx.owners.deleteFavourite(id, adminId)));
+      if (!deleted) throw refuse("该收藏不存在或已删除");
       return ok(c, { msg: "删除成功" });
     });
 }

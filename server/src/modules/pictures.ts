@@ -2,9 +2,9 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { DAY_SEC } from "../chinaTime";
-import { type Database, writeTransaction } from "../db";
 import { API_PREFIX, type AppEnv, clientAddress, invalid, refuse, type ServiceContext } from "../http";
 import { randomToken } from "../secrets";
+import type { Store } from "../store";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The longest picture address a record accepts; the service's own are 63 characters. */
@@ -54,12 +54,14 @@ export interface ReceivedPicture {
  */
 export async function receivePicture(
   c: Context<AppEnv>,
-  { db, now }: ServiceContext,
+  { store, now }: ServiceContext,
   ownerOf: (fields: Record<string, string>) => number | null,
 ): Promise<ReceivedPicture> {
   const time = now();
   const tokenFree = c.get("caller") === undefined;
-  const sent = tokenFree ? uploadsFrom(db, clientAddress(c), time) : undefined;
+  const sent = tokenFree
+    ? await store.pictures.uploadsFrom(clientAddress(c), time - TOKEN_FREE_UPLOADS.window)
+    : undefined;
   if (sent && (sent.count >= TOKEN_FREE_UPLOADS.count || sent.bytes >= TOKEN_FREE_UPLOADS.bytes))
     throw refuse(TOO_MANY_UPLOADS);
   const form = await c.req.parseBody().catch(() => {
@@ -77,63 +79,51 @@ export async function receivePicture(
   const kind = pictureKind(bytes);
   if (!kind) throw refuse(NOT_A_PICTURE);
   const name = `${randomToken()}.${kind.ext}`;
-  writeTransaction(db, () => {
-    db.prepare("DELETE FROM storedPicture WHERE adminId IS NULL AND createTime < ?").run(
-      time - KEEP_UNCLAIMED,
-    );
+  await store.inTransaction(async (tx) => {
+    await tx.pictures.dropUnclaimedBefore(time - KEEP_UNCLAIMED);
     if (ownerId === null) {
-      const unclaimed = db
-        .prepare(
-          "SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture WHERE adminId IS NULL",
-        )
-        .get() as { count: number; bytes: number };
+      const unclaimed = await tx.pictures.unclaimedTally();
       if (unclaimed.count >= UNCLAIMED_MAX.count || unclaimed.bytes + bytes.length > UNCLAIMED_MAX.bytes)
         throw refuse(STORE_FULL);
     }
-    db.prepare(
-      `INSERT INTO storedPicture (name, adminId, contentType, bytes, createTime, uploadAddress)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(name, ownerId, kind.contentType, Buffer.from(bytes), time, tokenFree ? clientAddress(c) : null);
+    await tx.pictures.addPicture({
+      name,
+      adminId: ownerId,
+      contentType: kind.contentType,
+      bytes: Buffer.from(bytes),
+      createTime: time,
+      uploadAddress: tokenFree ? clientAddress(c) : null,
+    });
   });
   return { address: `${API_PREFIX}${FILES}${name}`, bytes };
 }
-
-/** Token-free uploads from an address within the last hour, however many were claimed since. */
-const uploadsFrom = (db: Database, address: string, time: number) =>
-  db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM storedPicture
-       WHERE uploadAddress = ? AND createTime > ?`,
-    )
-    .get(address, time - TOKEN_FREE_UPLOADS.window) as { count: number; bytes: number };
 
 /**
  * Checks that an address is the service's own relative address of a picture that is the caller's
  * or nobody's, and claims it for the caller. Answers the address.
  */
-export function claimPicture(db: Database, address: string, adminId: number, missing: string): string {
+export async function claimPicture(
+  store: Store,
+  address: string,
+  adminId: number,
+  missing: string,
+): Promise<string> {
   const name = ADDRESS.exec(address)?.[1];
   if (!name) throw refuse(missing);
   // A savepoint inside the caller's transaction, so the claim stands or falls with the record naming it.
-  writeTransaction(db, () => {
-    const owner = db.prepare("SELECT adminId FROM storedPicture WHERE name = ?").get(name) as
-      | { adminId: number | null }
-      | undefined;
+  await store.inTransaction(async (tx) => {
+    const owner = await tx.pictures.ownerOfPicture(name);
     if (!owner || (owner.adminId !== null && owner.adminId !== adminId)) throw refuse(missing);
-    db.prepare("UPDATE storedPicture SET adminId = ? WHERE name = ?").run(adminId, name);
+    await tx.pictures.setPictureOwner(name, adminId);
   });
   return address;
 }
 
 /** Serves stored pictures; their names are unguessable, so an image tag can show them without a token. */
-export function pictureRoutes({ db }: ServiceContext) {
-  return new Hono<AppEnv>().get(`${FILES}:name`, (c) => {
+export function pictureRoutes({ store }: ServiceContext) {
+  return new Hono<AppEnv>().get(`${FILES}:name`, async (c) => {
     const name = c.req.param("name");
-    const picture = NAME.test(name)
-      ? (db.prepare("SELECT contentType, bytes FROM storedPicture WHERE name = ?").get(name) as
-          | { contentType: string; bytes: Buffer }
-          | undefined)
-      : undefined;
+    const picture = NAME.test(name) ? await store.pictures.picture(name) : undefined;
     if (!picture) return c.json({ result: "404", msg: "文件不存在" }, 404);
     return c.body(new Uint8Array(picture.bytes), 200, {
       "content-type": picture.contentType,

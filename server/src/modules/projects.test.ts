@@ -124,7 +124,7 @@ describe("POST /vkProject", () => {
     const administrator = await f.login("13800000003", 6);
     const created = await f.call("POST", "/vkProject", { token: administrator, json: form });
     expect(created.body.result).toBe("0");
-    expect(f.db.prepare("SELECT adminId, userName FROM vkProject WHERE id = 5").get()).toEqual({
+    expect(await f.sql.get("SELECT adminId, userName FROM vkProject WHERE id = 5")).toEqual({
       adminId: 1,
       userName: "黄志强",
     });
@@ -175,7 +175,7 @@ describe("a permit picture uploaded without a token", () => {
     return ((await response.json()) as { data: { idCredentialsFront: string } }).data.idCredentialsFront;
   }
   const ownerOf = (address: string) =>
-    f.db.prepare("SELECT adminId FROM storedPicture WHERE ? LIKE '%' || name").pluck().get(address);
+    f.sql.value("SELECT adminId FROM storedPicture WHERE ? LIKE '%' || name", address);
 
   test("is claimed with the project that names it", async () => {
     const address = await unclaimedPicture();
@@ -184,29 +184,38 @@ describe("a permit picture uploaded without a token", () => {
       json: { ...form, idUnearthedFront: address },
     });
     expect(created.body.result).toBe("0");
-    expect(ownerOf(address)).toBe(1);
+    expect(await ownerOf(address)).toBe(1);
   });
 
   test.each([
     [
       "a failed insert",
-      () => {
-        f.db.exec(
-          "CREATE TRIGGER failing BEFORE INSERT ON vkProject BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-        );
+      async () => {
+        if (f.sql.dialect.kind === "sqlite")
+          await f.sql.run(
+            "CREATE TRIGGER failing BEFORE INSERT ON vkProject BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+          );
+        else {
+          await f.sql.run(
+            "CREATE FUNCTION failing() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$",
+          );
+          await f.sql.run(
+            "CREATE TRIGGER failing BEFORE INSERT ON vkProject FOR EACH ROW EXECUTE FUNCTION failing()",
+          );
+        }
         return { method: "POST", change: {} };
       },
     ],
-    ["a change of an unknown project", () => ({ method: "PUT", change: { id: 999 } })],
+    ["a change of an unknown project", async () => ({ method: "PUT", change: { id: 999 } })],
   ])("stays unclaimed after %s", async (_, prepare) => {
     const address = await unclaimedPicture();
-    const { method, change } = prepare();
+    const { method, change } = await prepare();
     const answer = await f.call(method, "/vkProject", {
       token: employer,
       json: { ...form, ...change, idUnearthedFront: address },
     });
     expect(answer.body.result).not.toBe("0");
-    expect(ownerOf(address)).toBeNull();
+    expect(await ownerOf(address)).toBeNull();
   });
 });
 
@@ -250,9 +259,7 @@ describe("PUT /vkProject", () => {
     expect((await f.call("PUT", "/vkProject", { token: other, json: change })).body.msg).toBe(
       "无权操作该账号的项目",
     );
-    expect(f.db.prepare("SELECT projectName FROM vkProject WHERE id = 2").pluck().get()).toBe(
-      "凤岭北安置小区",
-    );
+    expect(await f.sql.value("SELECT projectName FROM vkProject WHERE id = 2")).toBe("凤岭北安置小区");
   });
 });
 
@@ -310,7 +317,7 @@ describe("permit upload", () => {
     });
     expect(await empty.json()).toEqual({ result: "1", msg: "请上传图片" });
     expect((await upload(PNG, "a.png", "not-a-token")).status).toBe(401);
-    expect(f.db.prepare("SELECT COUNT(*) FROM storedPicture").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM storedPicture")).toBe(0);
   });
 
   test("answers unknown and malformed file names with 404", async () => {

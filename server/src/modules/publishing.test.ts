@@ -7,30 +7,31 @@ let employer: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login("13800000001");
-  employer = f.adminIdOf("13800000001");
+  employer = await f.adminIdOf("13800000001");
 });
 
-const siteId = (name: string) =>
-  f.db.prepare("SELECT id FROM vkWaste WHERE wasteName = ?").pluck().get(name) as number;
-const kindId = (site: string, earthType: number) =>
-  f.db
-    .prepare("SELECT id FROM vkCoupon WHERE wasteId = ? AND earthType = ?")
-    .pluck()
-    .get(siteId(site), earthType) as number;
-const firstProject = () =>
-  f.db.prepare("SELECT id FROM vkProject WHERE adminId = ? ORDER BY id").pluck().get(employer) as number;
+const siteId = async (name: string) =>
+  (await f.sql.value<number>("SELECT id FROM vkWaste WHERE wasteName = ?", name)) as number;
+const kindId = async (site: string, earthType: number) =>
+  (await f.sql.value<number>(
+    "SELECT id FROM vkCoupon WHERE wasteId = ? AND earthType = ?",
+    await siteId(site),
+    earthType,
+  )) as number;
+const firstProject = async () =>
+  (await f.sql.value<number>("SELECT id FROM vkProject WHERE adminId = ? ORDER BY id", employer)) as number;
 
 /** A disposal order to 那洪 as the form sends it. */
-function release(change: Record<string, unknown> = {}) {
+async function release(change: Record<string, unknown> = {}) {
   return {
     adminId: employer,
     projectName: "任意名称",
-    projectId: firstProject(),
+    projectId: await firstProject(),
     projectLatitude: "",
     projectLongitude: "",
     projectAddressful: "",
     wasteName: "那洪建筑垃圾消纳场",
-    wasteId: siteId("那洪建筑垃圾消纳场"),
+    wasteId: await siteId("那洪建筑垃圾消纳场"),
     wasteLatitude: "22.7683",
     wasteLongitude: "108.2985",
     wasteAddressful: "",
@@ -47,17 +48,20 @@ function release(change: Record<string, unknown> = {}) {
     earthType: "0",
     orderType: 1,
     carNoList: ["桂A3M821", "桂A7K302"],
-    couponId: kindId("那洪建筑垃圾消纳场", 0),
+    couponId: await kindId("那洪建筑垃圾消纳场", 0),
     city: "450100",
     cityDesc: "南宁市",
     ...change,
   };
 }
 
-const publish = (body: Record<string, unknown>, as = token) =>
-  f.call("POST", "/vkOrder", { token: as, json: body });
-const stored = (id: unknown) =>
-  f.db.prepare("SELECT * FROM vkOrder WHERE id = ?").get(id) as Record<string, unknown>;
+const publish = async (body: Promise<Record<string, unknown>>, as = token) =>
+  f.call("POST", "/vkOrder", { token: as, json: await body });
+const stored = async (id: unknown) =>
+  (await f.sql.get<Record<string, unknown>>("SELECT * FROM vkOrder WHERE id = ?", id as number)) as Record<
+    string,
+    unknown
+  >;
 
 describe("GET /vkTransportationExpenses", () => {
   test("answers the city's dry and wet numbers in yuan; another city has none", async () => {
@@ -98,7 +102,7 @@ describe("GET /vkWaste", () => {
   });
 
   test("a site without voucher kinds is refused by the voucher lookup", async () => {
-    const answer = await f.call("GET", `/vkCoupon/vkCouponByWasteId?WasteId=${siteId("五合消纳场")}`, {
+    const answer = await f.call("GET", `/vkCoupon/vkCouponByWasteId?WasteId=${await siteId("五合消纳场")}`, {
       token,
     });
     expect(answer.body).toEqual({ result: "1", msg: "此消纳场暂无消纳券可售，请重新选择" });
@@ -109,11 +113,11 @@ describe("POST /vkOrder", () => {
   test("stores the order with the project and site as stored, the price in fen and the assigned cars", async () => {
     const answer = await publish(release());
     expect(answer.body).toMatchObject({ result: "0" });
-    const order = stored(answer.body.data);
+    const order = await stored(answer.body.data);
     expect(order).toMatchObject({
       adminId: employer,
       publishAdminId: employer,
-      projectId: firstProject(),
+      projectId: await firstProject(),
       wasteName: "那洪建筑垃圾消纳场",
       wasteLatitude: 22.7683,
       km: 12.9,
@@ -138,15 +142,15 @@ describe("POST /vkOrder", () => {
   test("refuses with -2001 when the vouchers held of the kind are fewer than the trips", async () => {
     // 20 dry vouchers held at 那洪, 6 at 沙井, none at 三塘.
     expect((await publish(release({ round: 20 }))).body.result).toBe("0");
-    const shajing = { wasteId: siteId("沙井消纳场"), couponId: kindId("沙井消纳场", 0) };
+    const shajing = { wasteId: await siteId("沙井消纳场"), couponId: await kindId("沙井消纳场", 0) };
     expect((await publish(release({ ...shajing, round: 7 }))).body).toEqual({
       result: "-2001",
       msg: "消纳券数量不足，请先购买消纳券",
     });
     expect((await publish(release({ ...shajing, round: 6 }))).body.result).toBe("0");
     const santang = {
-      wasteId: siteId("三塘消纳场"),
-      couponId: kindId("三塘消纳场", 0),
+      wasteId: await siteId("三塘消纳场"),
+      couponId: await kindId("三塘消纳场", 0),
       round: 1,
       totalCars: 1,
     };
@@ -155,10 +159,10 @@ describe("POST /vkOrder", () => {
 
   test("an on-site order stores no site nor voucher kind and needs no vouchers", async () => {
     const answer = await publish(
-      release({ orderType: 0, wasteId: "", wasteName: "", couponId: siteId("三塘消纳场"), round: 500 }),
+      release({ orderType: 0, wasteId: "", wasteName: "", couponId: await siteId("三塘消纳场"), round: 500 }),
     );
     expect(answer.body.result).toBe("0");
-    expect(stored(answer.body.data)).toMatchObject({
+    expect(await stored(answer.body.data)).toMatchObject({
       wasteId: null,
       wasteName: "",
       couponId: null,
@@ -166,19 +170,27 @@ describe("POST /vkOrder", () => {
     });
   });
 
+  test("orders published at once take one number each, made from their ids", async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => publish(release({ round: 5 }))));
+    const ids = answers.map((answer) => answer.body.data as number);
+    expect(answers.map((answer) => answer.body.result)).toEqual(["0", "0", "0"]);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect((await stored(id)).orderSn).toBe(`DD20250303${String(id).padStart(4, "0")}`);
+  });
+
   test("a project administrator publishes for the employer", async () => {
     const administrator = await f.login("13800000003", 6);
     const answer = await publish(release(), administrator);
-    expect(stored(answer.body.data)).toMatchObject({
+    expect(await stored(answer.body.data)).toMatchObject({
       adminId: employer,
-      publishAdminId: f.adminIdOf("13800000003"),
+      publishAdminId: await f.adminIdOf("13800000003"),
     });
   });
 
   test("refuses another employer's account and projects", async () => {
     const other = await f.login("13800000002");
     expect((await publish(release(), other)).body.msg).toBe("无权操作该账号的订单");
-    const foreign = { adminId: f.adminIdOf("13800000002") };
+    const foreign = { adminId: await f.adminIdOf("13800000002") };
     expect((await publish(release(foreign), other)).body.msg).toBe("项目不存在");
   });
 
@@ -202,27 +214,30 @@ describe("POST /vkOrder", () => {
     [{ carNoList: ["桂A3M821", "桂A3M821"] }, "指定车辆重复"],
     [{ carNoList: ["桂Z00000"] }, "车辆桂Z00000不存在"],
     [{ couponId: "" }, "此消纳场暂无消纳券可售，请重新选择"],
-    [() => ({ earthType: "1", couponId: kindId("那洪建筑垃圾消纳场", 0) }), "此消纳场暂无该土方类型的消纳券"],
+    [
+      async () => ({ earthType: "1", couponId: await kindId("那洪建筑垃圾消纳场", 0) }),
+      "此消纳场暂无该土方类型的消纳券",
+    ],
     [{ city: "'; DROP" }, "城市编码不正确"],
   ])("%j is refused with %s and stores nothing", async (change, msg) => {
-    const before = f.db.prepare("SELECT COUNT(*) FROM vkOrder").pluck().get();
+    const before = await f.sql.value("SELECT COUNT(*) FROM vkOrder");
     // A change that names seeded rows is a function: their ids exist only once the fixture does.
-    const answer = await publish(release(typeof change === "function" ? change() : change));
+    const answer = await publish(release(typeof change === "function" ? await change() : change));
     expect(answer.body).toMatchObject({ result: "1", msg });
-    expect(f.db.prepare("SELECT COUNT(*) FROM vkOrder").pluck().get()).toBe(before);
+    expect(await f.sql.value("SELECT COUNT(*) FROM vkOrder")).toBe(before);
   });
 
   test("a closed site is refused", async () => {
-    const closed = { wasteId: siteId("伶俐镇消纳场"), couponId: kindId("伶俐镇消纳场", 0) };
+    const closed = { wasteId: await siteId("伶俐镇消纳场"), couponId: await kindId("伶俐镇消纳场", 0) };
     expect((await publish(release(closed))).body.msg).toBe("此消纳场已停止营业，请选择别的消纳场");
   });
 });
 
 describe("PUT /vkOrder", () => {
-  const runningId = () =>
-    f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'").pluck().get() as number;
-  const change = (extra: Record<string, unknown> = {}) => ({
-    id: runningId(),
+  const runningId = async () =>
+    (await f.sql.value<number>("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'")) as number;
+  const change = async (extra: Record<string, unknown> = {}) => ({
+    id: await runningId(),
     adminId: employer,
     orderStarttime: "2025-06-01",
     orderEndtime: "2025-05-01",
@@ -236,13 +251,13 @@ describe("PUT /vkOrder", () => {
   });
 
   test("changes only the changeable fields of a running order", async () => {
-    const before = stored(runningId());
+    const before = await stored(await runningId());
     const answer = await f.call("PUT", "/vkOrder", {
       token,
-      json: change({ price: 1, round: 1, projectId: 99, wasteId: 99 }),
+      json: await change({ price: 1, round: 1, projectId: 99, wasteId: 99 }),
     });
     expect(answer.body.result).toBe("0");
-    expect(stored(runningId())).toEqual({
+    expect(await stored(await runningId())).toEqual({
       ...before,
       orderStarttime: "2025-06-01",
       orderEndtime: "2025-05-01",
@@ -257,23 +272,23 @@ describe("PUT /vkOrder", () => {
   });
 
   test("refuses finished orders and other employers' orders", async () => {
-    const finished = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'").pluck().get();
-    expect((await f.call("PUT", "/vkOrder", { token, json: change({ id: finished }) })).body.msg).toBe(
+    const finished = await f.sql.value("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'");
+    expect((await f.call("PUT", "/vkOrder", { token, json: await change({ id: finished }) })).body.msg).toBe(
       "订单已结束，不能修改",
     );
     const other = await f.login("13800000002");
-    const otherChange = change({ adminId: f.adminIdOf("13800000002") });
+    const otherChange = await change({ adminId: await f.adminIdOf("13800000002") });
     expect((await f.call("PUT", "/vkOrder", { token: other, json: otherChange })).body.msg).toBe(
       "订单不存在",
     );
-    expect((await f.call("PUT", "/vkOrder", { token: other, json: change() })).body.msg).toBe(
+    expect((await f.call("PUT", "/vkOrder", { token: other, json: await change() })).body.msg).toBe(
       "无权操作该账号的订单",
     );
   });
 
   test("a project administrator changes its employer's order", async () => {
     const administrator = await f.login("13800000003", 6);
-    const answer = await f.call("PUT", "/vkOrder", { token: administrator, json: change() });
+    const answer = await f.call("PUT", "/vkOrder", { token: administrator, json: await change() });
     expect(answer.body.result).toBe("0");
   });
 });

@@ -1,6 +1,5 @@
 import { Hono } from "hono";
 import { chinaDate } from "../chinaTime";
-import type { Database } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -11,6 +10,7 @@ import {
   refuse,
   type ServiceContext,
 } from "../http";
+import type { Store } from "../store";
 import { fenOf, heldVouchers, yuan } from "../trade";
 import { employerId, requireCaller } from "./auth";
 import { answerOnce } from "./idempotency";
@@ -77,13 +77,11 @@ function ownerOf(p: Params, caller: Caller): number {
 }
 
 /** The project, and for a disposal order the site and voucher kind, as stored: the order copies them. */
-function readPlaces(db: Database, p: Params, owner: number, orderType: number, earthType: number) {
-  const project = db
-    .prepare(
-      `SELECT id AS projectId, projectName, latitude AS projectLatitude, longitude AS projectLongitude,
-         addressful AS projectAddressful FROM vkProject WHERE id = ? AND adminId = ? AND status = 1`,
-    )
-    .get(p.int("projectId", { required: "请选择项目", msg: "请选择项目" }), owner);
+async function readPlaces(store: Store, p: Params, owner: number, orderType: number, earthType: number) {
+  const project = await store.publishing.projectOf(
+    p.int("projectId", { required: "请选择项目", msg: "请选择项目" }),
+    owner,
+  );
   if (!project) throw refuse("项目不存在");
   if (orderType === 0) {
     const none = {
@@ -95,34 +93,28 @@ function readPlaces(db: Database, p: Params, owner: number, orderType: number, e
     };
     return { ...project, ...none, couponId: null };
   }
-  const site = db
-    .prepare(
-      `SELECT id AS wasteId, wasteName, latitude AS wasteLatitude, longitude AS wasteLongitude,
-         addressful AS wasteAddressful, openStatus FROM vkWaste WHERE id = ? AND status = 1`,
-    )
-    .get(p.int("wasteId", { required: "请选择消纳场地", msg: "请选择消纳场地" })) as
-    | ({ wasteId: number; openStatus: number } & Record<string, unknown>)
-    | undefined;
+  const site = await store.publishing.siteOf(
+    p.int("wasteId", { required: "请选择消纳场地", msg: "请选择消纳场地" }),
+  );
   if (!site) throw refuse("消纳场不存在");
   if (site.openStatus !== 1) throw refuse("此消纳场已停止营业，请选择别的消纳场");
-  const couponId = db
-    .prepare("SELECT id FROM vkCoupon WHERE id = ? AND wasteId = ? AND earthType = ?")
-    .pluck()
-    .get(p.int("couponId", { required: "此消纳场暂无消纳券可售，请重新选择" }), site.wasteId, earthType) as
-    | number
-    | undefined;
+  const couponId = await store.publishing.voucherKindOf(
+    p.int("couponId", { required: "此消纳场暂无消纳券可售，请重新选择" }),
+    site.wasteId,
+    earthType,
+  );
   if (couponId === undefined) throw refuse("此消纳场暂无该土方类型的消纳券");
   const { openStatus: _, ...place } = site;
   return { ...project, ...place, couponId };
 }
 
 /** The assigned car numbers: known vehicles, each once, no more than the vehicles wanted. */
-function readCars(db: Database, p: Params, totalCars: number): string {
+async function readCars(store: Store, p: Params, totalCars: number): Promise<string> {
   const carNos = p.texts("carNoList", { maxItems: MAX_ROUND, maxLength: CAR_NO_MAX, msg: "指定车辆不正确" });
   if (new Set(carNos).size !== carNos.length) throw invalid("指定车辆重复");
   if (carNos.length > totalCars) throw refuse("指定车辆数大于要车数量，请重新选择");
-  const known = db.prepare("SELECT 1 FROM vkCars WHERE carNo = ?").pluck();
-  for (const carNo of carNos) if (!known.get(carNo)) throw refuse(`车辆${carNo}不存在`);
+  for (const carNo of carNos)
+    if (!(await store.publishing.isKnownCar(carNo))) throw refuse(`车辆${carNo}不存在`);
   return carNos.join(",");
 }
 
@@ -131,7 +123,7 @@ const orderSnOf = (id: number, seconds: number) =>
   `DD${chinaDate(seconds).replaceAll("-", "")}${String(id).padStart(4, "0")}`;
 
 export function publishingRoutes(ctx: ServiceContext) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
 
   return new Hono<AppEnv>()
@@ -139,11 +131,8 @@ export function publishingRoutes(ctx: ServiceContext) {
       const p = await readParams(c);
       const city = p.text("city", { required: true });
       if (!CITY.test(city)) throw invalid("城市编码不正确");
-      const rows = db.prepare("SELECT * FROM vkTransportationExpenses WHERE city = ?").all(city);
-      return ok(c, {
-        msg: "查询成功",
-        data: rows.map((row) => pricingAnswer(row as Record<string, number>)),
-      });
+      const rows = await store.publishing.pricingOfCity(city);
+      return ok(c, { msg: "查询成功", data: rows.map(pricingAnswer) });
     })
     .post("/vkOrder", auth, async (c) => {
       const p = await readParams(c);
@@ -161,27 +150,15 @@ export function publishingRoutes(ctx: ServiceContext) {
       const city = p.text("city") ?? "450100";
       if (!CITY.test(city)) throw invalid("城市编码不正确");
       const cityDesc = p.text("cityDesc", { maxLength: 20 }) ?? "";
-      const assignCarNo = readCars(db, p, totalCars);
+      const assignCarNo = await readCars(store, p, totalCars);
       const created = now();
-      return answerOnce(c, db, p, created, () => {
-        const places = readPlaces(db, p, owner, orderType, earthType);
+      return answerOnce(c, store, p, created, async (tx) => {
+        const places = await readPlaces(tx, p, owner, orderType, earthType);
         // Counted inside the transaction, so two orders cannot both count the same vouchers.
-        if (places.couponId !== null && heldVouchers(db, owner, places.couponId) < round)
+        if (places.couponId !== null && (await heldVouchers(tx, owner, places.couponId)) < round)
           return { result: TOO_FEW_VOUCHERS, msg: "消纳券数量不足，请先购买消纳券" };
-        // Inside the immediate transaction no other order can take this id.
-        const nextId = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 FROM vkOrder").pluck().get() as number;
-        db.prepare(
-          `INSERT INTO vkOrder (id, orderSn, adminId, publishAdminId, projectId, projectName, projectLatitude,
-                 projectLongitude, projectAddressful, wasteId, wasteName, wasteLatitude, wasteLongitude,
-                 wasteAddressful, orderStarttime, orderEndtime, workStarttime, workEndtime, km, priceFen, round,
-                 totalCars, publishName, publishMobile, earthType, orderType, couponId, assignCarNo, city,
-                 cityDesc, status, createTime, lastTime)
-               VALUES (@id, @orderSn, @adminId, @publishAdminId, @projectId, @projectName, @projectLatitude,
-                 @projectLongitude, @projectAddressful, @wasteId, @wasteName, @wasteLatitude, @wasteLongitude,
-                 @wasteAddressful, @orderStarttime, @orderEndtime, @workStarttime, @workEndtime, @km, @priceFen,
-                 @round, @totalCars, @publishName, @publishMobile, @earthType, @orderType, @couponId,
-                 @assignCarNo, @city, @cityDesc, 1, @created, @created)`,
-        ).run({
+        const nextId = await tx.publishing.nextOrderId();
+        await tx.publishing.addOrder({
           id: nextId,
           orderSn: orderSnOf(nextId, created),
           adminId: owner,
@@ -211,14 +188,10 @@ export function publishingRoutes(ctx: ServiceContext) {
         totalCars: p.int("totalCars", { required: true, min: 1, max: MAX_ROUND, msg: "要车数量不正确" }),
       };
       const time = now();
-      return answerOnce(c, db, p, time, () => {
-        const order = ownOrder(db, c.var.caller, id);
+      return answerOnce(c, store, p, time, async (tx) => {
+        const order = await ownOrder(tx, c.var.caller, id);
         if (order.status !== 1) throw refuse("订单已结束，不能修改");
-        db.prepare(
-          `UPDATE vkOrder SET orderStarttime = @orderStarttime, orderEndtime = @orderEndtime,
-             workStarttime = @workStarttime, workEndtime = @workEndtime, km = @km, totalCars = @totalCars,
-             publishName = @publishName, publishMobile = @publishMobile, lastTime = @lastTime WHERE id = @id`,
-        ).run({ ...change, id, lastTime: time });
+        await tx.publishing.changeOrder({ ...change, id, lastTime: time });
         return { msg: "修改成功" };
       });
     });

@@ -24,9 +24,10 @@ describe("POST /ptAdmin/smsRegister", () => {
   test("creates an employer account that logs in with its password", async () => {
     const smsCode = await f.sendSms(NEW_MOBILE);
     expect((await register({ smsCode })).body).toEqual({ result: "0", msg: "注册成功" });
-    const account = f.db
-      .prepare("SELECT roleId, audit, nameCn, mobile, bossId, passwordHash FROM ptAdmin WHERE userName = ?")
-      .get(NEW_MOBILE) as Record<string, unknown>;
+    const account = (await f.sql.get(
+      "SELECT roleId, audit, nameCn, mobile, bossId, passwordHash FROM ptAdmin WHERE userName = ?",
+      NEW_MOBILE,
+    )) as Record<string, unknown>;
     expect(account).toMatchObject({ roleId: 5, audit: 0, nameCn: "雇主", mobile: NEW_MOBILE, bossId: null });
     expect(account.passwordHash).toMatch(/^scrypt\$/);
     const login = await f.call("POST", "/getToken", {
@@ -50,7 +51,7 @@ describe("POST /ptAdmin/smsRegister", () => {
     // no code can be sent to a malformed number
     const smsCode = /^1[3-9]\d{9}$/.test(mobile) ? await f.sendSms(mobile) : "123456";
     expect((await register({ smsCode, ...fields })).body).toEqual({ result: "1", msg });
-    expect(f.db.prepare("SELECT COUNT(*) FROM ptAdmin WHERE userName = ?").pluck().get(NEW_MOBILE)).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM ptAdmin WHERE userName = ?", NEW_MOBILE)).toBe(0);
   });
 
   test("a taken number reads like any other until the code is right", async () => {
@@ -191,7 +192,7 @@ describe("POST /ptAdmin/headPic", () => {
     expect(answer.body).toMatchObject({ result: "0", msg: "上传成功" });
     const address = answer.body.data as string;
     expect(address).toMatch(/^\/vkdm_api\/files\/[\w-]{43}\.png$/);
-    expect(f.db.prepare("SELECT headPic FROM ptAdmin WHERE adminId = 2").pluck().get()).toBe(address);
+    expect(await f.sql.value("SELECT headPic FROM ptAdmin WHERE adminId = 2")).toBe(address);
     const served = await f.app.request(address);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
@@ -210,7 +211,7 @@ describe("POST /ptAdmin/headPic", () => {
     ["another account's picture", PNG, "1", 200, "无权操作该账号"],
   ])("refuses %s", async (_, data, adminId, status, msg) => {
     expect(await upload(data, "a.png", adminId)).toEqual({ status, body: { result: "1", msg } });
-    expect(f.db.prepare("SELECT COUNT(*) FROM storedPicture").pluck().get()).toBe(0);
+    expect(await f.sql.value("SELECT COUNT(*) FROM storedPicture")).toBe(0);
   });
 
   test("an unknown or malformed file name is not found", async () => {
@@ -236,7 +237,7 @@ describe("WeChat binding", () => {
     expect(
       (await f.call("PUT", "/ptAdmin/setopenid", { token, json: { openid, adminId: 3 } })).body.result,
     ).toBe("0");
-    expect(f.db.prepare("SELECT openid FROM ptAdmin WHERE adminId = 3").pluck().get()).toBe(openid);
+    expect(await f.sql.value("SELECT openid FROM ptAdmin WHERE adminId = 3")).toBe(openid);
     const onBoss = await f.call("PUT", "/ptAdmin/setopenid", { token, json: { openid, adminId: 1 } });
     expect(onBoss.body).toEqual({ result: "1", msg: "无权操作该账号" });
   });
@@ -265,11 +266,9 @@ describe("versions and texts", () => {
       appVersion: "1.1.7",
       link: expect.stringContaining(".apk"),
     });
-    f.db
-      .prepare(
-        "INSERT INTO vkAppversion (appName, appsystem, version, appVersion, link, status, createTime) VALUES ('Morvane雇主版', 1, 130, '1.3.0', 'x', 0, 0)",
-      )
-      .run();
+    await f.sql.run(
+      "INSERT INTO vkAppversion (appName, appsystem, version, appVersion, link, status, createTime) VALUES ('Morvane雇主版', 1, 130, '1.3.0', 'x', 0, 0)",
+    );
     expect((await check("appsystem=1&filterVersion=1")).body.data).toMatchObject({ version: 117 });
     expect((await check("appsystem=0&filterVersion=1")).body.data).toMatchObject({ version: 117 });
   });
@@ -296,7 +295,7 @@ describe("POST /vkNotice/setReadList", () => {
     const token = await f.login("13800000003", 6);
     const answer = await f.call("POST", "/vkNotice/setReadList", { token, form: { idList: "1,2,8" } });
     expect(answer.body).toEqual({ result: "0", msg: "操作成功", data: 1 });
-    const read = f.db.prepare("SELECT id FROM vkNotice WHERE isRead = 1 ORDER BY id").pluck().all();
+    const read = await f.sql.column("SELECT id FROM vkNotice WHERE isRead = 1 ORDER BY id");
     expect(read).toEqual([3, 5, 6, 8, 9]);
   });
 

@@ -18,7 +18,7 @@ describe("GET /vkSendSms/getSmsVerificationCode/{mobile}", () => {
     const code = (await f.call("GET", "/__test__/sms/13912345678")).body.code as string;
     expect(code).toMatch(/^\d{6}$/);
     expect(f.logs).toEqual([`[sms] 13912345678 验证码 ${code}，5分钟内有效`]);
-    const row = f.db.prepare("SELECT * FROM smsCode").get() as Record<string, unknown>;
+    const row = (await f.sql.get("SELECT * FROM smsCode")) as Record<string, unknown>;
     expect(row).toMatchObject({
       mobile: "13912345678",
       codeHash: hmacSha256(FIXTURE_CODE_KEY, `${row.salt}:${code}`),
@@ -45,6 +45,13 @@ describe("GET /vkSendSms/getSmsVerificationCode/{mobile}", () => {
     f.advance(1);
     expect((await send("13800000001")).body.result).toBe("0");
     expect(f.logs).toHaveLength(3);
+  });
+
+  test("requests at once send one code", async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => send("13800000001")));
+    expect(answers.filter(({ body }) => body.result === "0")).toHaveLength(1);
+    expect(answers.filter(({ body }) => body.msg === TOO_FREQUENT.body.msg)).toHaveLength(2);
+    expect(f.logs).toHaveLength(1);
   });
 
   test.each([

@@ -8,7 +8,7 @@ let employer: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login("13800000001");
-  employer = f.adminIdOf("13800000001");
+  employer = await f.adminIdOf("13800000001");
 });
 
 type Spend = { months: string[]; list: { projectName: string; amounts: number[] }[] };
@@ -32,14 +32,11 @@ describe("GET /vkStatistics/spendByProject", () => {
 
   test("a payment adds to its project's month", async () => {
     const before = (await spend()).data as Spend;
-    const trips = f.db
-      .prepare(
-        `SELECT t.id FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-         WHERE o.orderSn = 'DD202503010001' AND t.status = 5 AND t.payStatus = '0'`,
-      )
-      .pluck()
-      .all() as number[];
-    recordPayPasswordCheck(f.db, employer, f.nowSec());
+    const trips = await f.sql.column<number>(
+      `SELECT t.id FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
+       WHERE o.orderSn = 'DD202503010001' AND t.status = 5 AND t.payStatus = '0'`,
+    );
+    await recordPayPasswordCheck(f.store, employer, f.nowSec());
     const paid = await f.call("POST", "/vkTransportPayment/insertList", {
       token,
       json: { transportIdList: trips, adminId: employer },
@@ -60,8 +57,8 @@ describe("GET /vkStatistics/spendByProject", () => {
 });
 
 describe("GET /vkStatistics/tripsByDay", () => {
-  const byDay = (orderSn: string, as = token) => {
-    const id = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get(orderSn);
+  const byDay = async (orderSn: string, as = token) => {
+    const id = await f.sql.value("SELECT id FROM vkOrder WHERE orderSn = ?", orderSn);
     return f.call("GET", `/vkStatistics/tripsByDay?orderId=${id}`, { token: as });
   };
 
@@ -80,10 +77,15 @@ describe("GET /vkStatistics/tripsByDay", () => {
   test("at most 14 days, ending on the order's last day; another employer's order is not found", async () => {
     f.advance(90 * 86400);
     token = await f.login("13800000001");
-    const id = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get("DD202503010001");
-    f.db
-      .prepare("UPDATE vkTransport SET transportDate = '2025-04-25' WHERE orderId = ? AND transportDate = ?")
-      .run(id, "2025-03-02");
+    const id = (await f.sql.value<number>(
+      "SELECT id FROM vkOrder WHERE orderSn = ?",
+      "DD202503010001",
+    )) as number;
+    await f.sql.run(
+      "UPDATE vkTransport SET transportDate = '2025-04-25' WHERE orderId = ? AND transportDate = ?",
+      id,
+      "2025-03-02",
+    );
     const list = ((await byDay("DD202503010001")).body.data as { list: { transportDate: string }[] }).list;
     expect(list).toHaveLength(14);
     expect(list.at(-1)?.transportDate).toBe("2025-04-30");
@@ -95,10 +97,15 @@ describe("GET /vkStatistics/tripsByDay", () => {
   test("no trip in those days but trips after the period: the last days that have trips", async () => {
     f.advance(90 * 86400);
     token = await f.login("13800000001");
-    const id = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get("DD202503010001");
-    f.db
-      .prepare("UPDATE vkTransport SET transportDate = '2025-05-20' WHERE orderId = ? AND transportDate = ?")
-      .run(id, "2025-03-02");
+    const id = (await f.sql.value<number>(
+      "SELECT id FROM vkOrder WHERE orderSn = ?",
+      "DD202503010001",
+    )) as number;
+    await f.sql.run(
+      "UPDATE vkTransport SET transportDate = '2025-05-20' WHERE orderId = ? AND transportDate = ?",
+      id,
+      "2025-03-02",
+    );
     expect((await byDay("DD202503010001")).body.data).toEqual({
       list: [
         { transportDate: "2025-03-01", doneNum: 3, plannedNum: 0.66 },

@@ -1,8 +1,9 @@
 import { Hono } from "hono";
 import { CHINA_OFFSET_SEC, chinaDate, chinaDayStart, chinaMonthsUpTo, shiftDate } from "../chinaTime";
-import type { Database } from "../db";
 import { type AppEnv, ok, readParams, refuse, type ServiceContext } from "../http";
 import { EMPLOYER } from "../roles";
+import type { Store } from "../store";
+import type { TripDay } from "../store/statistics";
 import { yuan } from "../trade";
 import { requireCaller } from "./auth";
 import { ownOrder } from "./orders";
@@ -13,23 +14,14 @@ const SPEND_MONTHS = 6;
 const TRIP_DAYS = 14;
 
 /** The wallet's trip payments per project and month, in yuan, from the ledger rows of the orders paid. */
-export function spendByProject(db: Database, adminId: number, now: number, count = SPEND_MONTHS) {
+export async function spendByProject(store: Store, adminId: number, now: number, count = SPEND_MONTHS) {
   const months = chinaMonthsUpTo(now, count);
   const [year, month] = months[0].split("-").map(Number);
-  const rows = db
-    .prepare(
-      `SELECT o.projectId, o.projectName,
-         strftime('%Y-%m', l.createTime + ${CHINA_OFFSET_SEC}, 'unixepoch') AS month, -SUM(l.amountFen) AS fen
-       FROM vkWalletLedger l JOIN vkOrder o ON o.id = l.orderId
-       WHERE l.adminId = ? AND l.kind = 'payment' AND l.createTime >= ?
-       GROUP BY o.projectId, month ORDER BY o.projectId`,
-    )
-    .all(adminId, chinaDayStart(year, month, 1)) as {
-    projectId: number;
-    projectName: string;
-    month: string;
-    fen: number;
-  }[];
+  const rows = await store.statistics.paymentsByProjectMonth(
+    adminId,
+    chinaDayStart(year, month, 1),
+    CHINA_OFFSET_SEC,
+  );
   const projects = new Map<number, { projectId: number; projectName: string; amounts: number[] }>();
   for (const row of rows) {
     const project = projects.get(row.projectId) ?? {
@@ -49,30 +41,17 @@ export function spendByProject(db: Database, adminId: number, now: number, count
  * order has some (trucks ran after its period), the chart shows the last days that have trips
  * instead of a row of empty days.
  */
-export function tripsByDay(db: Database, order: Record<string, unknown>, now: number) {
+export async function tripsByDay(store: Store, order: Record<string, unknown>, now: number) {
   const start = String(order.orderStarttime);
   const end = String(order.orderEndtime);
   const periodDays = Math.max(1, (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1);
   const plannedNum = Math.round((Number(order.round) / periodDays) * 100) / 100;
   const last = [chinaDate(now), end].sort()[0];
   const first = [start, shiftDate(last, 1 - TRIP_DAYS)].sort()[1];
-  const byDay = (rows: { transportDate: string; doneNum: number }[]) =>
-    new Map(rows.map((row) => [row.transportDate, row.doneNum]));
-  const done = byDay(
-    db
-      .prepare(
-        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport
-         WHERE orderId = ? AND status = 5 AND transportDate BETWEEN ? AND ? GROUP BY transportDate`,
-      )
-      .all(order.id, first, last) as { transportDate: string; doneNum: number }[],
-  );
+  const byDay = (rows: TripDay[]) => new Map(rows.map((row) => [row.transportDate, row.doneNum]));
+  const done = byDay(await store.statistics.tripsDoneBetween(Number(order.id), first, last));
   if (done.size === 0) {
-    const tripDays = db
-      .prepare(
-        `SELECT transportDate, COUNT(*) AS doneNum FROM vkTransport WHERE orderId = ? AND status = 5
-         GROUP BY transportDate ORDER BY transportDate DESC LIMIT ?`,
-      )
-      .all(order.id, TRIP_DAYS) as { transportDate: string; doneNum: number }[];
+    const tripDays = await store.statistics.lastTripDays(Number(order.id), TRIP_DAYS);
     if (tripDays.length > 0) return { list: tripDays.reverse().map((day) => ({ ...day, plannedNum })) };
   }
   const list = [];
@@ -82,7 +61,7 @@ export function tripsByDay(db: Database, order: Record<string, unknown>, now: nu
 }
 
 export function statisticsRoutes(ctx: ServiceContext) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
   return new Hono<AppEnv>()
     .get("/vkStatistics/spendByProject", auth, async (c) => {
@@ -92,11 +71,11 @@ export function statisticsRoutes(ctx: ServiceContext) {
       if (caller.roleId !== EMPLOYER || p.int("adminId", { required: true }) !== caller.adminId)
         throw refuse("无权查看该账号的账户");
       const months = p.int("months", { min: 1, max: 12 }) ?? SPEND_MONTHS;
-      return ok(c, { msg: "查询成功", data: spendByProject(db, caller.adminId, now(), months) });
+      return ok(c, { msg: "查询成功", data: await spendByProject(store, caller.adminId, now(), months) });
     })
     .get("/vkStatistics/tripsByDay", auth, async (c) => {
       const p = await readParams(c);
-      const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
-      return ok(c, { msg: "查询成功", data: tripsByDay(db, order, now()) });
+      const order = await ownOrder(store, c.var.caller, p.int("orderId", { required: true }));
+      return ok(c, { msg: "查询成功", data: await tripsByDay(store, order, now()) });
     });
 }

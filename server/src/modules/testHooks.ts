@@ -5,7 +5,7 @@ import { simulateStep } from "../simulator";
 import type { SmsGateway } from "./sms";
 
 /** Only mounted with the `testHooks` option: browser tests read codes and start over through these. */
-export function testHookRoutes({ db, now }: ServiceContext, gateway: SmsGateway) {
+export function testHookRoutes({ store, now }: ServiceContext, gateway: SmsGateway) {
   return (
     new Hono<AppEnv>()
       .get("/__test__/sms/:mobile", (c) => {
@@ -16,32 +16,29 @@ export function testHookRoutes({ db, now }: ServiceContext, gateway: SmsGateway)
       .post("/__test__/appversion", async (c) => {
         // A newer release, so that a browser test sees the update offered.
         const p = await readParams(c);
-        db.prepare(
-          `INSERT INTO vkAppversion (appName, appsystem, version, appVersion, remark, forceUpgrade, link, status, createTime)
-         VALUES ('Morvane雇主版', ?, ?, ?, ?, ?, ?, 1, ?)`,
-        ).run(
-          p.int("appsystem", { required: true, oneOf: [0, 1] }),
-          p.int("version", { required: true }),
-          p.text("appVersion", { required: true }),
-          p.text("remark") ?? "",
-          p.int("forceUpgrade", { oneOf: [0, 1] }) ?? 0,
-          p.text("link", { required: true }),
-          now(),
-        );
+        await store.seed.addAppVersion({
+          appsystem: p.int("appsystem", { required: true, oneOf: [0, 1] }),
+          version: p.int("version", { required: true }),
+          appVersion: p.text("appVersion", { required: true }),
+          remark: p.text("remark") ?? "",
+          forceUpgrade: p.int("forceUpgrade", { oneOf: [0, 1] }) ?? 0,
+          link: p.text("link", { required: true }),
+          createTime: now(),
+        });
         return ok(c, { msg: "已添加" });
       })
       // Steps of the demo trucks with trips that arrive at the next step, so a test sees them move at once.
-      .post("/__test__/simulate", (c) => {
+      .post("/__test__/simulate", async (c) => {
         const steps = Math.min(Number(c.req.query("steps") ?? 1) || 1, 20);
-        const lines = Array.from({ length: steps }, (_, step) =>
-          simulateStep(db, now() + step, { tripSeconds: 0 }),
-        );
-        return ok(c, { msg: "", data: lines.flat() });
+        const lines: string[] = [];
+        for (let step = 0; step < steps; step++)
+          lines.push(...(await simulateStep(store, now() + step, { tripSeconds: 0 })));
+        return ok(c, { msg: "", data: lines });
       })
       .post("/__test__/reset", async (c) => {
         // the instant the data was seeded at, which demo order numbers and dates follow
         const seededAt = now();
-        await seedDemoData(db, { nowSec: seededAt, reset: true });
+        await seedDemoData(store, { nowSec: seededAt, reset: true });
         gateway.clear();
         return ok(c, { msg: "已重置", data: { seededAt } });
       })

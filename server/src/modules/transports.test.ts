@@ -9,19 +9,20 @@ let order: number;
 beforeEach(async () => {
   f = await createFixture();
   token = await f.login("13800000001");
-  employer = f.adminIdOf("13800000001");
-  order = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'").pluck().get() as number;
+  employer = await f.adminIdOf("13800000001");
+  order = (await f.sql.value<number>("SELECT id FROM vkOrder WHERE orderSn = 'DD202503010001'")) as number;
 });
 
 const unpaidTrips = () =>
-  f.db
-    .prepare("SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id")
-    .pluck()
-    .all(order) as number[];
-const balance = () => f.db.prepare("SELECT balanceFen FROM vkWallet WHERE adminId = ?").pluck().get(employer);
+  f.sql.column<number>(
+    "SELECT id FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0' ORDER BY id",
+    order,
+  );
+const balance = async () =>
+  (await f.sql.value<number>("SELECT balanceFen FROM vkWallet WHERE adminId = ?", employer)) as number;
 const pay = (transportIdList: unknown, as = token, adminId = employer) =>
   f.call("POST", "/vkTransportPayment/insertList", { token: as, json: { transportIdList, adminId } });
-const checked = () => recordPayPasswordCheck(f.db, employer, f.nowSec());
+const checked = () => recordPayPasswordCheck(f.store, employer, f.nowSec());
 
 describe("vehicles of an order", () => {
   test("GET /vkOrderTaking answers the vehicles in the given states with their work states", async () => {
@@ -45,7 +46,7 @@ describe("vehicles of an order", () => {
   });
 
   test("GET /vkOrderTaking/distinctCarno answers one row per car of a finished order", async () => {
-    const finished = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'").pluck().get();
+    const finished = await f.sql.value("SELECT id FROM vkOrder WHERE orderSn = 'DD202502200003'");
     const answer = await f.call(
       "GET",
       `/vkOrderTaking/distinctCarno?orderId=${finished}&orderTakingStatus=5`,
@@ -118,36 +119,36 @@ describe("trips", () => {
 
 describe("POST /vkTransportPayment/insertList", () => {
   test("pays unpaid trips from the wallet once, after a payment-password check", async () => {
-    const [first, second] = unpaidTrips();
-    const before = balance() as number;
+    const [first, second] = await unpaidTrips();
+    const before = await balance();
     expect((await pay([first, second])).body).toMatchObject({
       result: "1",
       msg: expect.stringContaining("支付密码"),
     });
-    checked();
+    await checked();
     expect((await pay([first, second])).body).toMatchObject({ result: "0", msg: "付款成功" });
-    expect(balance()).toBe(before - 52000);
+    expect(await balance()).toBe(before - 52000);
     expect(
-      f.db.prepare("SELECT amountFen, balanceAfterFen FROM vkWalletLedger ORDER BY id DESC LIMIT 1").get(),
+      await f.sql.get("SELECT amountFen, balanceAfterFen FROM vkWalletLedger ORDER BY id DESC LIMIT 1"),
     ).toEqual({ amountFen: -52000, balanceAfterFen: before - 52000 });
-    expect(unpaidTrips()).not.toContain(first);
+    expect(await unpaidTrips()).not.toContain(first);
     // the check is used up, and a paid trip is refused even with a new one
-    expect((await pay([unpaidTrips()[0]])).body.msg).toContain("支付密码");
-    checked();
+    expect((await pay([(await unpaidTrips())[0]])).body.msg).toContain("支付密码");
+    await checked();
     expect((await pay([first])).body.msg).toBe("所选跑趟中有已支付或不可支付的跑趟，请刷新后重试");
-    expect(balance()).toBe(before - 52000);
+    expect(await balance()).toBe(before - 52000);
   });
 
   test("a short balance refuses the whole payment and keeps the check", async () => {
-    f.db.prepare("UPDATE vkWallet SET balanceFen = 51999 WHERE adminId = ?").run(employer);
-    checked();
-    const trips = unpaidTrips().slice(0, 2);
+    await f.sql.run("UPDATE vkWallet SET balanceFen = 51999 WHERE adminId = ?", employer);
+    await checked();
+    const trips = (await unpaidTrips()).slice(0, 2);
     expect((await pay(trips)).body).toMatchObject({ result: "1", msg: "账户余额不足，请先充值" });
-    expect(unpaidTrips()).toHaveLength(5);
-    expect(balance()).toBe(51999);
-    f.db.prepare("UPDATE vkWallet SET balanceFen = 52000 WHERE adminId = ?").run(employer);
+    expect(await unpaidTrips()).toHaveLength(5);
+    expect(await balance()).toBe(51999);
+    await f.sql.run("UPDATE vkWallet SET balanceFen = 52000 WHERE adminId = ?", employer);
     expect((await pay(trips)).body.result).toBe("0");
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
   });
 
   test.each([
@@ -163,47 +164,47 @@ describe("POST /vkTransportPayment/insertList", () => {
     ],
     ["a trip that does not exist", "SELECT MAX(id) + 1 FROM vkTransport", "跑趟不存在"],
   ])("refuses %s", async (_, query, msg) => {
-    checked();
-    const trip = f.db.prepare(query).pluck().get();
-    expect((await pay([unpaidTrips()[0], trip])).body.msg).toBe(msg);
-    expect(unpaidTrips()).toHaveLength(5);
+    await checked();
+    const trip = await f.sql.value(query);
+    expect((await pay([(await unpaidTrips())[0], trip])).body.msg).toBe(msg);
+    expect(await unpaidTrips()).toHaveLength(5);
   });
 
   test("refuses another employer's trips, a project administrator and a foreign account", async () => {
-    const other = f.adminIdOf("13800000002");
+    const other = await f.adminIdOf("13800000002");
     const otherToken = await f.login("13800000002");
-    f.db
-      .prepare(
-        "INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen) VALUES (?, 'S2', 'R2', 'n', 'b', 10000000)",
-      )
-      .run(other);
-    recordPayPasswordCheck(f.db, other, f.nowSec());
-    expect((await pay([unpaidTrips()[0]], otherToken, other)).body.msg).toBe("跑趟不存在");
-    expect((await pay([unpaidTrips()[0]], otherToken, employer)).body.msg).toBe("无权操作该账号");
+    await f.sql.run(
+      "INSERT INTO vkWallet (adminId, subAccountNo, rechargeActNo, rechargeActName, rechargeBankName, balanceFen) VALUES (?, 'S2', 'R2', 'n', 'b', 10000000)",
+      other,
+    );
+    await recordPayPasswordCheck(f.store, other, f.nowSec());
+    const [trip] = await unpaidTrips();
+    expect((await pay([trip], otherToken, other)).body.msg).toBe("跑趟不存在");
+    expect((await pay([trip], otherToken, employer)).body.msg).toBe("无权操作该账号");
     const administrator = await f.login("13800000003", 6);
-    checked();
-    expect((await pay([unpaidTrips()[0]], administrator)).body.msg).toContain("支付申请");
-    expect(unpaidTrips()).toHaveLength(5);
+    await checked();
+    expect((await pay([trip], administrator)).body.msg).toContain("支付申请");
+    expect(await unpaidTrips()).toHaveLength(5);
   });
 
   test("two concurrent payments of the same trips: exactly one succeeds", async () => {
-    checked();
-    const trips = unpaidTrips().slice(0, 3);
-    const before = balance() as number;
-    const payments = () => f.db.prepare("SELECT COUNT(*) FROM vkTransportPayment").pluck().get() as number;
-    const paidBefore = payments();
+    await checked();
+    const trips = (await unpaidTrips()).slice(0, 3);
+    const before = await balance();
+    const payments = () => f.sql.value("SELECT COUNT(*) FROM vkTransportPayment");
+    const paidBefore = (await payments()) as number;
     const answers = await Promise.all([pay(trips), pay(trips)]);
     expect(answers.map((answer) => answer.body.result).sort()).toEqual(["0", "1"]);
-    expect(balance()).toBe(before - 78000);
-    expect(payments()).toBe(paidBefore + 3);
+    expect(await balance()).toBe(before - 78000);
+    expect(await payments()).toBe(paidBefore + 3);
   });
 
   test("a list sent twice over pays each trip once; malformed lists are refused", async () => {
-    checked();
-    const [trip] = unpaidTrips();
-    const before = balance() as number;
+    await checked();
+    const [trip] = await unpaidTrips();
+    const before = await balance();
     expect((await pay([trip, trip])).body.result).toBe("0");
-    expect(balance()).toBe(before - 26000);
+    expect(await balance()).toBe(before - 26000);
     expect((await pay([])).body.msg).toBe("请选择要付款的趟数");
     expect((await pay([{ id: 1 }])).status).toBe(400);
     expect((await pay(Array.from({ length: 1001 }, (_, i) => i + 1))).status).toBe(400);
@@ -214,7 +215,7 @@ describe("POST /vkJPush/pushTransportPay", () => {
   test("a project administrator's payment application becomes a notice for the employer", async () => {
     const administrator = await f.login("13800000003", 6);
     const form = {
-      adminId: f.adminIdOf("13800000003"),
+      adminId: await f.adminIdOf("13800000003"),
       orderSn: "DD202503010001",
       price: "1300",
       projectAddress: "南宁市良庆区",
@@ -223,22 +224,20 @@ describe("POST /vkJPush/pushTransportPay", () => {
     const answer = await f.call("POST", "/vkJPush/pushTransportPay", { token: administrator, form });
     expect(answer.body).toMatchObject({ result: "0", msg: "申请成功" });
     expect(
-      f.db
-        .prepare("SELECT title, content FROM vkNotice WHERE receiveAdminId = ? ORDER BY id DESC")
-        .get(employer),
+      await f.sql.get(
+        "SELECT title, content FROM vkNotice WHERE receiveAdminId = ? ORDER BY id DESC",
+        employer,
+      ),
     ).toEqual({
       title: "支付申请",
       content: "项目管理员黄志强申请支付订单 DD202503010001（南宁市良庆区）的跑趟费用，共计 1300.00 元。",
     });
     expect((await f.call("POST", "/vkJPush/pushTransportPay", { token, form })).body.result).toBe("1");
     // The amount is the sum of the order's unpaid trips, all of them or those of one day.
-    const days = f.db
-      .prepare(
-        `SELECT SUM(t.priceFen) FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-         WHERE o.orderSn = 'DD202503010001' AND t.status = 5 AND t.payStatus = '0' GROUP BY t.transportDate`,
-      )
-      .pluck()
-      .all() as number[];
+    const days = await f.sql.column<number>(
+      `SELECT SUM(t.priceFen) FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
+       WHERE o.orderSn = 'DD202503010001' AND t.status = 5 AND t.payStatus = '0' GROUP BY t.transportDate`,
+    );
     const oneDay = { ...form, price: String(days[0] / 100) };
     expect(
       (await f.call("POST", "/vkJPush/pushTransportPay", { token: administrator, form: oneDay })).body.result,
@@ -258,17 +257,17 @@ describe("POST /vkJPush/pushTransportPay", () => {
 
   test("an application naming another employer, or sent in another's name, is refused and leaves no notice", async () => {
     const administrator = await f.login("13800000003", 6);
-    const notices = () => f.db.prepare("SELECT COUNT(*) FROM vkNotice").pluck().get();
-    const before = notices();
+    const notices = () => f.sql.value("SELECT COUNT(*) FROM vkNotice");
+    const before = await notices();
     const form = {
-      adminId: f.adminIdOf("13800000003"),
+      adminId: await f.adminIdOf("13800000003"),
       orderSn: "DD202503010001",
       price: "1300",
       receiveAdminId: employer,
     };
     for (const forged of [
-      { receiveAdminId: f.adminIdOf("13800000002") },
-      { adminId: f.adminIdOf("13800000001") },
+      { receiveAdminId: await f.adminIdOf("13800000002") },
+      { adminId: await f.adminIdOf("13800000001") },
     ]) {
       const answer = await f.call("POST", "/vkJPush/pushTransportPay", {
         token: administrator,
@@ -276,6 +275,6 @@ describe("POST /vkJPush/pushTransportPay", () => {
       });
       expect(answer.body).toEqual({ result: "1", msg: "只有项目管理员可以向雇主发送支付申请" });
     }
-    expect(notices()).toBe(before);
+    expect(await notices()).toBe(before);
   });
 });

@@ -1,5 +1,4 @@
 import { type Context, Hono } from "hono";
-import { type Database, writeTransaction } from "../db";
 import {
   type AppEnv,
   type Caller,
@@ -11,6 +10,8 @@ import {
   type ServiceContext,
 } from "../http";
 import { EMPLOYER, PROJECT_ADMINISTRATOR } from "../roles";
+import type { Store } from "../store";
+import type { TripRow } from "../store/transports";
 import { consumePayPasswordCheck, fenOf, sendNotice, yuan } from "../trade";
 import { employerId, requireAccount, requireCaller } from "./auth";
 import { answerOnce } from "./idempotency";
@@ -23,16 +24,7 @@ const INSUFFICIENT = "账户余额不足，请先充值";
 /** Trips one payment may cover; a day of a large order stays well below it. */
 const PAYMENT_MAX_TRIPS = 1000;
 
-const TRIP_COLUMNS = `t.id, t.otransportSn, t.orderId, t.carId, c.carNo, c.carName, c.workStatus AS carWorkStatus,
-  o.projectAddressful, o.wasteAddressful, t.transportDate, t.outTime, t.inTime, t.status, t.payStatus, t.priceFen
-  FROM vkTransport t JOIN vkCars c ON c.id = t.carId JOIN vkOrder o ON o.id = t.orderId`;
-
-type TripRow = { id: number; carId: number; carNo: string; transportDate: string; priceFen: number } & Record<
-  string,
-  unknown
->;
-
-/** A trip as answered: the columns above in their order, yuan for fen. Written out, as an order's payment list builds thousands. */
+/** A trip as answered: its columns (store/transports.ts) in their order, yuan for fen. Written out, as an order's payment list builds thousands. */
 const tripAnswer = (trip: TripRow) => ({
   id: trip.id,
   otransportSn: trip.otransportSn,
@@ -61,28 +53,14 @@ const requireOwnAccount = (p: Params, caller: Caller) =>
 const TAKING_STATES = [0, 1, 2, 5];
 
 export function transportRoutes(ctx: ServiceContext) {
-  const { db, now } = ctx;
+  const { store, now } = ctx;
   const auth = requireCaller(ctx);
-
-  /** The vehicles that took an order, in the given taking states; `distinct` keeps one per car. */
-  const takings = (orderId: number, states: number[], distinct: boolean) =>
-    db
-      .prepare(
-        `SELECT ${distinct ? "MIN(k.id) AS id" : "k.id"}, k.orderId, k.carId, k.orderTakingStatus, c.carNo,
-           c.carName, c.carMobile, '' AS headPic, c.workStatus AS carWorkStatus,
-           -- a vehicle that took the order and has run no trip yet waits for its driver to start
-           CASE WHEN k.orderTakingStatus = 0 THEN 1 ELSE 0 END AS driverWorkStatus
-         FROM vkOrderTaking k JOIN vkCars c ON c.id = k.carId
-         WHERE k.orderId = ? AND k.orderTakingStatus IN (${states.map(() => "?").join(", ")})
-         ${distinct ? "GROUP BY c.carNo" : ""} ORDER BY k.createTime, k.id`,
-      )
-      .all(orderId, ...states);
 
   const takingRoute = (distinct: boolean) => async (c: Context<AppEnv>) => {
     const p = await readParams(c);
-    const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
+    const order = await ownOrder(store, c.var.caller, p.int("orderId", { required: true }));
     const states = p.ints("orderTakingStatus", { required: true, oneOf: TAKING_STATES, maxItems: 4 });
-    return ok(c, { msg: "查询成功", data: takings(order.id, states, distinct) });
+    return ok(c, { msg: "查询成功", data: await store.transports.takings(order.id, states, distinct) });
   };
 
   return new Hono<AppEnv>()
@@ -91,37 +69,22 @@ export function transportRoutes(ctx: ServiceContext) {
     .get("/vkTransport", auth, async (c) => {
       const p = await readParams(c);
       requireOwnAccount(p, c.var.caller);
-      const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
+      const order = await ownOrder(store, c.var.caller, p.int("orderId", { required: true }));
       const filter = { orderId: order.id, date: dateFilter(p, "transportDate") };
-      const where = "WHERE t.orderId = @orderId AND (@date IS NULL OR t.transportDate = @date)";
-      // The page is found in the index alone; only its rows are read.
-      const rows = db
-        .prepare(
-          `SELECT ${TRIP_COLUMNS} WHERE t.id IN (SELECT t.id FROM vkTransport t ${where}
-             ORDER BY t.outTime DESC, t.id DESC LIMIT @limit OFFSET @offset)
-           ORDER BY t.outTime DESC, t.id DESC`,
-        )
-        .all({ ...filter, ...p.page(10) }) as TripRow[];
-      const total = db.prepare(`SELECT COUNT(*) FROM vkTransport t ${where}`).pluck().get(filter);
+      const rows = await store.transports.tripsPage(filter, p.page(10));
+      const total = await store.transports.tripCount(filter);
       return ok(c, { msg: "查询成功", data: rows.map(tripAnswer), total });
     })
     .post("/vkTransport/getTransportDatePaymentSortByCar", auth, async (c) => {
       const p = await readParams(c);
       requireOwnAccount(p, c.var.caller);
-      const order = ownOrder(db, c.var.caller, p.int("orderId", { required: true }));
+      const order = await ownOrder(store, c.var.caller, p.int("orderId", { required: true }));
       const status = p.int("status", { required: true, oneOf: [1, 2, 5, 9] });
       const payStates = p.ints("payStatusList", { oneOf: [0, 1, 2, 5], maxItems: 4 }).map(String);
       const date = dateFilter(p, "transportDate");
-      const wanted = db
-        .prepare(
-          `SELECT ${TRIP_COLUMNS} WHERE t.orderId = @orderId AND t.status = @status
-             AND (@date IS NULL OR t.transportDate = @date)
-             AND (@payStates = '[]' OR t.payStatus IN (SELECT value FROM json_each(@payStates)))
-           ORDER BY t.transportDate DESC, c.carNo, t.outTime, t.id`,
-        )
-        .all({ orderId: order.id, status, date, payStates: JSON.stringify(payStates) }) as TripRow[];
-      const doubts = tripDoubts(
-        db,
+      const wanted = await store.transports.tripsForPayment({ orderId: order.id, status, date, payStates });
+      const doubts = await tripDoubts(
+        store,
         wanted.map((row) => row.id),
       );
       return ok(c, { msg: "查询成功", data: groupByDateAndCar(wanted, doubts) });
@@ -137,10 +100,10 @@ export function transportRoutes(ctx: ServiceContext) {
         ),
       ];
       const time = now();
-      return answerOnce(c, db, p, time, () => {
-        if (!consumePayPasswordCheck(db, caller.adminId, time))
+      return answerOnce(c, store, p, time, async (tx) => {
+        if (!(await consumePayPasswordCheck(tx, caller.adminId, time)))
           throw refuse("支付密码验证已失效，请重新输入支付密码");
-        payTrips(db, caller.adminId, ids, time);
+        await payTrips(tx, caller.adminId, ids, time);
         return { msg: "付款成功" };
       });
     })
@@ -155,15 +118,13 @@ export function transportRoutes(ctx: ServiceContext) {
       const priceFen = fenOf(p.text("price", { required: true }));
       if (priceFen === null) throw invalid("金额格式不正确");
       const address = p.text("projectAddress", { maxLength: 120 }) ?? "";
-      writeTransaction(db, () => {
-        const order = db
-          .prepare("SELECT id FROM vkOrder WHERE orderSn = ? AND adminId = ?")
-          .get(orderSn, receiver) as { id: number } | undefined;
-        if (!order) throw refuse("订单不存在");
-        if (!unpaidSums(db, order.id).includes(priceFen))
+      await store.inTransaction(async (tx) => {
+        const orderId = await tx.transports.orderIdOf(orderSn, receiver);
+        if (orderId === undefined) throw refuse("订单不存在");
+        if (!(await unpaidSums(tx, orderId)).includes(priceFen))
           throw refuse("申请金额与待支付跑趟不符，请刷新后重试");
-        const name = db.prepare("SELECT nameCn FROM ptAdmin WHERE adminId = ?").pluck().get(sender) as string;
-        sendNotice(db, {
+        const name = await tx.transports.accountName(sender);
+        await sendNotice(tx, {
           receiveAdminId: receiver,
           title: "支付申请",
           content: `项目管理员${name}申请支付订单 ${orderSn}${address ? `（${address}）` : ""}的跑趟费用，共计 ${(priceFen / 100).toFixed(2)} 元。`,
@@ -178,14 +139,8 @@ export function transportRoutes(ctx: ServiceContext) {
  * The amounts a payment application for an order may ask: the sum of its unpaid finished trips, all
  * of them or those of one day (the app sends the sum of the day it filters by). Empty when none.
  */
-function unpaidSums(db: Database, orderId: number): number[] {
-  const days = db
-    .prepare(
-      `SELECT SUM(priceFen) FROM vkTransport WHERE orderId = ? AND status = 5 AND payStatus = '0'
-       GROUP BY transportDate`,
-    )
-    .pluck()
-    .all(orderId) as number[];
+async function unpaidSums(store: Store, orderId: number): Promise<number[]> {
+  const days = await store.transports.unpaidDaySums(orderId);
   return days.length === 0 ? [] : [days.reduce((sum, fen) => sum + fen, 0), ...days];
 }
 
@@ -221,47 +176,26 @@ export function groupByDateAndCar(trips: TripRow[], doubts: Map<number, string[]
  * of another employer, a trip not payable or already paid, and a sum beyond what is spendable. Each
  * order's trips are one ledger row, linked to the order; each paid trip names that row.
  */
-export function payTrips(db: Database, adminId: number, ids: number[], time: number): void {
-  writeTransaction(db, () => {
-    const trips = db
-      .prepare(
-        `SELECT t.id, t.orderId, t.status, t.payStatus, t.priceFen, o.adminId,
-           EXISTS (SELECT 1 FROM vkTransportPayment p WHERE p.transportId = t.id) AS paid
-         FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-         WHERE t.id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(JSON.stringify(ids)) as {
-      id: number;
-      orderId: number;
-      status: number;
-      payStatus: string;
-      priceFen: number;
-      adminId: number;
-      paid: number;
-    }[];
+export function payTrips(store: Store, adminId: number, ids: number[], time: number): Promise<void> {
+  return store.inTransaction(async (tx) => {
+    const trips = await tx.transports.tripsToPay(ids);
     if (trips.length !== ids.length || trips.some((trip) => trip.adminId !== adminId))
       throw refuse("跑趟不存在");
     if (trips.some((trip) => trip.paid || trip.status !== 5 || trip.payStatus !== "0"))
       throw refuse("所选跑趟中有已支付或不可支付的跑趟，请刷新后重试");
-    const wallet = walletOf(db, adminId);
+    const wallet = await walletOf(tx, adminId);
     const sumFen = trips.reduce((sum, trip) => sum + trip.priceFen, 0);
     if (!wallet) throw refuse(NO_WALLET);
     if (spendableFen(wallet) < sumFen) throw refuse(INSUFFICIENT);
 
-    const insertPayment = db.prepare(
-      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime, ledgerId) VALUES (?, ?, ?, ?, ?)",
-    );
-    const markPaid = db.prepare("UPDATE vkTransport SET payStatus = '5' WHERE id = ?");
     for (const orderId of new Set(trips.map((trip) => trip.orderId))) {
       const ofOrder = trips.filter((trip) => trip.orderId === orderId);
       const amountFen = ofOrder.reduce((sum, trip) => sum + trip.priceFen, 0);
       const booking = { time, orderId, counterparty: "运费结算", remark: `跑趟运费（${ofOrder.length}趟）` };
       // Trips of price 0 move no money and book no row.
-      const ledgerId = amountFen > 0 ? pay(db, adminId, amountFen, booking, INSUFFICIENT) : null;
-      for (const trip of ofOrder) {
-        insertPayment.run(trip.id, adminId, trip.priceFen, time, ledgerId);
-        markPaid.run(trip.id);
-      }
+      const ledgerId = amountFen > 0 ? await pay(tx, adminId, amountFen, booking, INSUFFICIENT) : null;
+      for (const trip of ofOrder)
+        await tx.transports.markTripPaid(trip.id, adminId, trip.priceFen, time, ledgerId);
     }
   });
 }

@@ -13,10 +13,16 @@ beforeEach(async () => {
 type Row = { carNo: string; checkReasons: string[]; list: { checkReasons: string[] }[] };
 
 const unpaidRows = async (orderSn: string) => {
-  const orderId = f.db.prepare("SELECT id FROM vkOrder WHERE orderSn = ?").pluck().get(orderSn) as number;
+  const orderId = (await f.sql.value<number>("SELECT id FROM vkOrder WHERE orderSn = ?", orderSn)) as number;
   const answer = await f.call("POST", "/vkTransport/getTransportDatePaymentSortByCar", {
     token,
-    form: { adminId: f.adminIdOf("13800000001"), orderId, status: 5, payStatusList: "0", transportDate: "" },
+    form: {
+      adminId: await f.adminIdOf("13800000001"),
+      orderId,
+      status: 5,
+      payStatusList: "0",
+      transportDate: "",
+    },
   });
   return (answer.body.data as { transportDate: string; list: Row[] }[]).flatMap((group) =>
     group.list.map((row) => ({ date: group.transportDate, ...row })),
@@ -38,22 +44,24 @@ test("each doubt marks the unpaid trip it concerns and the row that holds it; cl
 
 test("the marks follow the records: a write-off clears its doubt, an overlapping trip elsewhere adds one", async () => {
   const before = await unpaidRows(demoOrderNumber(5, f.nowSec()));
-  f.db
-    .prepare("UPDATE vkCouponItem SET inTime = ? WHERE transportId IS NOT NULL AND inTime IS NULL")
-    .run(f.nowSec());
+  await f.sql.run(
+    "UPDATE vkCouponItem SET inTime = ? WHERE transportId IS NOT NULL AND inTime IS NULL",
+    f.nowSec(),
+  );
   // the clean row's truck is put on the road during its trip, for another order
-  const clean = f.db
-    .prepare(
-      `SELECT t.* FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
-       WHERE o.orderSn = ? AND t.payStatus = '0' ORDER BY t.transportDate, t.outTime DESC LIMIT 1`,
-    )
-    .get(demoOrderNumber(5, f.nowSec())) as Record<string, number | string>;
-  f.db
-    .prepare(
-      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
-       SELECT 'YSOTHER', id, ?, adminId, ?, ?, ?, 5, priceFen FROM vkOrder WHERE orderSn = 'DD202503020004'`,
-    )
-    .run(clean.carId, clean.transportDate, Number(clean.outTime) + 600, Number(clean.inTime) + 600);
+  const clean = (await f.sql.get<Record<string, number | string>>(
+    `SELECT t.* FROM vkTransport t JOIN vkOrder o ON o.id = t.orderId
+     WHERE o.orderSn = ? AND t.payStatus = '0' ORDER BY t.transportDate, t.outTime DESC LIMIT 1`,
+    demoOrderNumber(5, f.nowSec()),
+  )) as Record<string, number | string>;
+  await f.sql.run(
+    `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
+     SELECT 'YSOTHER', id, ?, adminId, ?, ?, ?, 5, priceFen FROM vkOrder WHERE orderSn = 'DD202503020004'`,
+    clean.carId,
+    clean.transportDate,
+    Number(clean.outTime) + 600,
+    Number(clean.inTime) + 600,
+  );
   const after = await unpaidRows(demoOrderNumber(5, f.nowSec()));
   expect(before[1].checkReasons).toEqual([NO_WRITE_OFF]);
   expect(after[1].checkReasons).toEqual([]);
@@ -65,26 +73,17 @@ describe("the limits of each doubt", () => {
   type Other = { leaves: number; arrives: number | null; status?: 1 | 2 | 5 | 9; otherTruck?: boolean };
   const HALF_HOUR = 1800; // 30 km at the top speed
 
-  function doubtsOf(arrives: number, others: Other[]) {
-    const order = f.db
-      .prepare("SELECT id, adminId, priceFen FROM vkOrder WHERE orderType = 0 LIMIT 1")
-      .get() as {
-      id: number;
-      adminId: number;
-      priceFen: number;
-    };
-    f.db.prepare("UPDATE vkOrder SET km = 30 WHERE id = ?").run(order.id);
-    const [car, otherCar] = f.db
-      .prepare("SELECT id FROM vkCars ORDER BY id LIMIT 2")
-      .pluck()
-      .all() as number[];
+  async function doubtsOf(arrives: number, others: Other[]) {
+    const order = (await f.sql.get<{ id: number; adminId: number; priceFen: number }>(
+      "SELECT id, adminId, priceFen FROM vkOrder WHERE orderType = 0 ORDER BY id LIMIT 1",
+    )) as { id: number; adminId: number; priceFen: number };
+    await f.sql.run("UPDATE vkOrder SET km = 30 WHERE id = ?", order.id);
+    const [car, otherCar] = await f.sql.column<number>("SELECT id FROM vkCars ORDER BY id LIMIT 2");
     const start = Date.UTC(2020, 0, 6, 2) / 1000; // long before any demo trip
-    const insert = f.db.prepare(
-      `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
-       VALUES (?, ?, ?, ?, '2020-01-06', ?, ?, ?, ?)`,
-    );
     const trip = (sn: string, carId: number, leaves: number, arrivesAt: number | null, status: number) =>
-      insert.run(
+      f.sql.insert(
+        `INSERT INTO vkTransport (otransportSn, orderId, carId, adminId, transportDate, outTime, inTime, status, priceFen)
+         VALUES (?, ?, ?, ?, '2020-01-06', ?, ?, ?, ?)`,
         sn,
         order.id,
         carId,
@@ -93,17 +92,17 @@ describe("the limits of each doubt", () => {
         arrivesAt === null ? null : start + arrivesAt,
         status,
         order.priceFen,
-      ).lastInsertRowid as number;
-    const checked = trip("YSLIMIT0", car, 0, arrives, 5);
+      );
+    const checked = await trip("YSLIMIT0", car, 0, arrives, 5);
     for (const [index, other] of others.entries())
-      trip(
+      await trip(
         `YSLIMIT${index + 1}`,
         other.otherTruck ? otherCar : car,
         other.leaves,
         other.arrives,
         other.status ?? 5,
       );
-    return tripDoubts(f.db, [checked]).get(checked) ?? [];
+    return (await tripDoubts(f.store, [checked])).get(checked) ?? [];
   }
 
   test.each<[string, number, Other[], string[]]>([
@@ -139,7 +138,7 @@ describe("the limits of each doubt", () => {
       [],
     ],
     ["too fast and overlapping", HALF_HOUR - 1, [{ leaves: 600, arrives: 1200 }], [OVERLAP, TOO_FAST]],
-  ])("%s", (_, arrives, others, reasons) => {
-    expect(doubtsOf(arrives, others)).toEqual(reasons);
+  ])("%s", async (_, arrives, others, reasons) => {
+    expect(await doubtsOf(arrives, others)).toEqual(reasons);
   });
 });

@@ -3,7 +3,7 @@ import { type AppEnv, ok, readParams, type ServiceContext } from "../http";
 
 const APP_NAME_MAX = 50;
 
-export function versionRoutes({ db }: ServiceContext) {
+export function versionRoutes({ store }: ServiceContext) {
   // Asked at every start, before any login.
   return new Hono<AppEnv>().get("/vkAppversion/vkAppversionBySystem", async (c) => {
     const p = await readParams(c);
@@ -14,13 +14,9 @@ export function versionRoutes({ db }: ServiceContext) {
       status: p.int("status", { oneOf: [0, 1] }) ?? 1,
     };
     const newestOnly = (p.int("filterVersion", { oneOf: [0, 1] }) ?? 0) === 1;
-    const rows = db
-      .prepare(
-        `SELECT version, appVersion, remark, forceUpgrade, link, appsystem, appName FROM vkAppversion
-         WHERE appName = @appName AND appsystem = @appsystem AND status = @status
-         ORDER BY version DESC, id DESC ${newestOnly ? "LIMIT 1" : ""}`,
-      )
-      .all(filter);
-    return ok(c, { msg: "查询成功", data: newestOnly ? (rows[0] ?? null) : rows });
+    const data = newestOnly
+      ? ((await store.versions.newestVersion(filter)) ?? null)
+      : await store.versions.versions(filter);
+    return ok(c, { msg: "查询成功", data });
   });
 }

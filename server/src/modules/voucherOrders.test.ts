@@ -7,7 +7,7 @@ let employerId: number;
 beforeEach(async () => {
   f = await createFixture();
   employer = await f.login("13800000001");
-  employerId = f.adminIdOf("13800000001");
+  employerId = await f.adminIdOf("13800000001");
 });
 
 type Row = Record<string, unknown>;

@@ -11,76 +11,75 @@ let adminId: number;
 let unpaid: number[];
 const withdrawals: number[] = [];
 
-const spendable = () => spendableFen(walletOf(f.db, adminId) ?? { balanceFen: 0, frozenFen: 0 });
+const spendable = async () =>
+  spendableFen((await walletOf(f.store, adminId)) ?? { balanceFen: 0, frozenFen: 0 });
 const time = () => f.nowSec();
+const ledgerRows = () => f.sql.value("SELECT COUNT(*) FROM vkWalletLedger");
 
 /** What must hold after every step, whatever the step did. */
-function checkInvariants(): void {
-  const wallet = walletOf(f.db, adminId);
+async function checkInvariants(): Promise<void> {
+  const wallet = await walletOf(f.store, adminId);
   if (!wallet) throw new Error("no wallet");
-  const ledger = f.db
-    .prepare(
-      "SELECT SUM(amountFen) AS amount, SUM(frozenChangeFen) AS frozen FROM vkWalletLedger WHERE adminId = ?",
-    )
-    .get(adminId) as { amount: number; frozen: number };
-  const pending = f.db
-    .prepare("SELECT COALESCE(SUM(amountFen), 0) FROM vkWithdrawal WHERE adminId = ? AND status = 0")
-    .pluck()
-    .get(adminId);
+  const ledger = (await f.sql.get<{ amount: number; frozen: number }>(
+    "SELECT SUM(amountFen) AS amount, SUM(frozenChangeFen) AS frozen FROM vkWalletLedger WHERE adminId = ?",
+    adminId,
+  )) as { amount: number; frozen: number };
+  const pending = await f.sql.value(
+    "SELECT COALESCE(SUM(amountFen), 0) FROM vkWithdrawal WHERE adminId = ? AND status = 0",
+    adminId,
+  );
   expect(spendableFen(wallet)).toBeGreaterThanOrEqual(0);
   expect(wallet.balanceFen).toBe(ledger.amount);
   expect(wallet.frozenFen).toBe(ledger.frozen);
   expect(wallet.frozenFen).toBe(pending);
   // Each row's balance after it is the running sum of the rows up to it.
-  const rows = f.db
-    .prepare("SELECT amountFen, balanceAfterFen FROM vkWalletLedger WHERE adminId = ? ORDER BY id")
-    .all(adminId) as { amountFen: number; balanceAfterFen: number }[];
+  const rows = await f.sql.all<{ amountFen: number; balanceAfterFen: number }>(
+    "SELECT amountFen, balanceAfterFen FROM vkWalletLedger WHERE adminId = ? ORDER BY id",
+    adminId,
+  );
   let running = 0;
   for (const row of rows) {
     running += row.amountFen;
     expect(row.balanceAfterFen).toBe(running);
   }
   // Nothing paid twice: one payment per paid trip, all of them in payment rows of their order.
-  const paid = f.db
-    .prepare(
-      `SELECT COUNT(*) AS trips, COUNT(DISTINCT p.transportId) AS distinctTrips, COALESCE(SUM(p.amountFen), 0) AS fen,
-         COALESCE(SUM(t.payStatus = '5'), 0) AS markedPaid, COALESCE(SUM(l.orderId = t.orderId), 0) AS linked
-       FROM vkTransportPayment p JOIN vkTransport t ON t.id = p.transportId
-       LEFT JOIN vkWalletLedger l ON l.id = p.ledgerId WHERE p.adminId = ?`,
-    )
-    .get(adminId) as Record<string, number>;
+  const paid = (await f.sql.get<Record<string, number>>(
+    `SELECT COUNT(*) AS trips, COUNT(DISTINCT p.transportId) AS distinctTrips, COALESCE(SUM(p.amountFen), 0) AS fen,
+       COALESCE(SUM(CASE WHEN t.payStatus = '5' THEN 1 ELSE 0 END), 0) AS markedPaid,
+       COALESCE(SUM(CASE WHEN l.orderId = t.orderId THEN 1 ELSE 0 END), 0) AS linked
+     FROM vkTransportPayment p JOIN vkTransport t ON t.id = p.transportId
+     LEFT JOIN vkWalletLedger l ON l.id = p.ledgerId WHERE p.adminId = ?`,
+    adminId,
+  )) as Record<string, number>;
   expect(paid.distinctTrips).toBe(paid.trips);
   expect(paid.markedPaid).toBe(paid.trips);
   expect(paid.linked).toBe(paid.trips);
-  const booked = f.db
-    .prepare("SELECT -COALESCE(SUM(amountFen), 0) FROM vkWalletLedger WHERE adminId = ? AND kind = 'payment'")
-    .pluck()
-    .get(adminId);
+  const booked = await f.sql.value(
+    "SELECT -COALESCE(SUM(amountFen), 0) FROM vkWalletLedger WHERE adminId = ? AND kind = 'payment'",
+    adminId,
+  );
   expect(paid.fen).toBe(booked);
   expect(
-    f.db
-      .prepare("SELECT COUNT(*) FROM vkTransport WHERE payStatus = '5' AND adminId = ?")
-      .pluck()
-      .get(adminId),
+    await f.sql.value("SELECT COUNT(*) FROM vkTransport WHERE payStatus = '5' AND adminId = ?", adminId),
   ).toBe(paid.trips);
 }
 
 interface Step {
   name: string;
-  act: () => unknown;
+  act: () => Promise<unknown>;
   /** The refusal the step meets, if any; a refused step changes nothing. */
   refusal?: string;
   /** Spendable fen afterwards, where the step fixes it. */
-  spendable?: () => number;
+  spendable?: () => number | Promise<number>;
 }
 
-const withdraw = (fen: () => number) => () =>
-  withdrawals.push(requestWithdrawal(f.db, adminId, fen(), CARD, time()));
+const withdraw = (fen: () => number | Promise<number>) => async () =>
+  withdrawals.push(await requestWithdrawal(f.store, adminId, await fen(), CARD, time()));
 const payUnpaid =
   (...indexes: number[]) =>
   () =>
     payTrips(
-      f.db,
+      f.store,
       adminId,
       indexes.map((i) => unpaid[i]),
       time(),
@@ -88,12 +87,12 @@ const payUnpaid =
 
 let mark = 0;
 const STEPS: Step[] = [
-  { name: "a recharge of 1000 yuan", act: () => recharge(f.db, adminId, 100_000, { time: time() }) },
+  { name: "a recharge of 1000 yuan", act: () => recharge(f.store, adminId, 100_000, { time: time() }) },
   {
     name: "a withdrawal of all but 260 yuan, under review",
-    act: () => {
-      mark = spendable();
-      withdraw(() => mark - 26_000)();
+    act: async () => {
+      mark = await spendable();
+      await withdraw(() => mark - 26_000)();
     },
     spendable: () => 26_000,
   },
@@ -108,12 +107,12 @@ const STEPS: Step[] = [
   },
   {
     name: "the platform refuses the withdrawal: spendable again",
-    act: () => decideWithdrawal(f.db, withdrawals[0], false, time()),
+    act: () => decideWithdrawal(f.store, withdrawals[0], false, time()),
     spendable: () => mark - 26_000,
   },
   {
     name: "the refused withdrawal decided again changes nothing",
-    act: () => decideWithdrawal(f.db, withdrawals[0], true, time()),
+    act: () => decideWithdrawal(f.store, withdrawals[0], true, time()),
   },
   { name: "two trips paid at once", act: payUnpaid(1, 2) },
   {
@@ -124,37 +123,50 @@ const STEPS: Step[] = [
   { name: "a withdrawal of 100 yuan", act: withdraw(() => 10_000) },
   {
     name: "the platform approves it: it leaves the balance",
-    act: () => decideWithdrawal(f.db, withdrawals[1], true, time()),
+    act: () => decideWithdrawal(f.store, withdrawals[1], true, time()),
   },
   {
     name: "the approved one approved again changes nothing",
-    act: () => decideWithdrawal(f.db, withdrawals[1], true, time()),
+    act: () => decideWithdrawal(f.store, withdrawals[1], true, time()),
   },
-  { name: "a withdrawal of everything spendable", act: withdraw(() => spendable()), spendable: () => 0 },
+  { name: "a withdrawal of everything spendable", act: withdraw(spendable), spendable: () => 0 },
   { name: "a trip while everything is held", act: payUnpaid(3), refusal: "账户余额不足，请先充值" },
 ];
 
 beforeAll(async () => {
   f = await createFixture();
-  adminId = f.adminIdOf("13800000001");
-  unpaid = f.db
-    .prepare("SELECT id FROM vkTransport WHERE adminId = ? AND status = 5 AND payStatus = '0' ORDER BY id")
-    .pluck()
-    .all(adminId) as number[];
+  adminId = await f.adminIdOf("13800000001");
+  unpaid = await f.sql.column<number>(
+    "SELECT id FROM vkTransport WHERE adminId = ? AND status = 5 AND payStatus = '0' ORDER BY id",
+    adminId,
+  );
   expect(unpaid.length).toBeGreaterThanOrEqual(4);
-  checkInvariants();
+  await checkInvariants();
 });
 
 describe("the wallet, step by step: spendable = balance − frozen ≥ 0, balance = ledger, nothing paid twice", () => {
-  test.each(STEPS.map((step) => [step.name, step] as const))("%s", (_, step) => {
-    const before = walletOf(f.db, adminId);
-    const rows = f.db.prepare("SELECT COUNT(*) FROM vkWalletLedger").pluck().get();
+  test.each(STEPS.map((step) => [step.name, step] as const))("%s", async (_, step) => {
+    const before = await walletOf(f.store, adminId);
+    const rows = await ledgerRows();
     if (step.refusal) {
-      expect(step.act).toThrow(new ApiError(200, step.refusal));
-      expect(walletOf(f.db, adminId)).toEqual(before);
-      expect(f.db.prepare("SELECT COUNT(*) FROM vkWalletLedger").pluck().get()).toBe(rows);
-    } else step.act();
-    if (step.spendable) expect(spendable()).toBe(step.spendable());
-    checkInvariants();
+      await expect(step.act()).rejects.toThrow(new ApiError(200, step.refusal));
+      expect(await walletOf(f.store, adminId)).toEqual(before);
+      expect(await ledgerRows()).toBe(rows);
+    } else await step.act();
+    if (step.spendable) expect(await spendable()).toBe(await step.spendable());
+    await checkInvariants();
   });
+});
+
+test("concurrent withdrawals freeze no more than is spendable", async () => {
+  await recharge(f.store, adminId, 100_000, { time: time() });
+  expect(await spendable()).toBe(100_000);
+  const answers = await Promise.allSettled(
+    Array.from({ length: 5 }, () => requestWithdrawal(f.store, adminId, 30_000, CARD, time())),
+  );
+  expect(answers.filter((answer) => answer.status === "fulfilled")).toHaveLength(3);
+  for (const answer of answers)
+    if (answer.status === "rejected") expect(answer.reason).toEqual(new ApiError(200, "零钱余额不足"));
+  expect(await spendable()).toBe(10_000);
+  await checkInvariants();
 });

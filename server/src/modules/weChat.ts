@@ -10,16 +10,12 @@ const CODE_MAX = 128;
  * that a login code stands for by deriving it from the application id and the code.
  */
 export function weChatRoutes(ctx: ServiceContext) {
-  const { db } = ctx;
+  const { store } = ctx;
   const auth = requireCaller(ctx);
-  const configOf = (shopName: string) =>
-    db.prepare("SELECT shopName, miniAppid FROM vkWxConfig WHERE shopName = ?").get(shopName) as
-      | { shopName: string; miniAppid: string }
-      | undefined;
 
   return new Hono<AppEnv>()
     .get("/vkWxConfig/shopname", auth, async (c) => {
-      const config = configOf((await readParams(c)).text("shopName", { required: true }));
+      const config = await store.weChat.configOf((await readParams(c)).text("shopName", { required: true }));
       if (!config) throw refuse("该应用未配置微信");
       return ok(c, { msg: "查询成功", data: config });
     })
@@ -28,8 +24,7 @@ export function weChatRoutes(ctx: ServiceContext) {
       const code = p.text("code", { required: true });
       const miniAppid = p.text("miniAppid", { required: true });
       if (code.length > CODE_MAX) throw invalid("参数 code 不正确");
-      const known = db.prepare("SELECT 1 FROM vkWxConfig WHERE miniAppid = ?").get(miniAppid);
-      if (!known) throw refuse("微信应用不存在");
+      if (!(await store.weChat.isKnownApp(miniAppid))) throw refuse("微信应用不存在");
       const openid = `o${Buffer.from(sha256(`${miniAppid}:${code}`), "hex")
         .toString("base64url")
         .slice(0, 27)}`;

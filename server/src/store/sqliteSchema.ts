@@ -1,14 +1,9 @@
-import BetterSqlite3 from "better-sqlite3";
-import { distanceKm } from "./geo";
-
-export type Database = BetterSqlite3.Database;
-
 /**
  * The schema, one migration per entry, applied in order and counted in `PRAGMA user_version`.
  * Never edit an entry that has shipped: append a new one.
  * Columns carry the names of the service's fields so rows map to answers as they are.
  */
-const migrations: readonly string[] = [
+export const SQLITE_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE ptAdmin (
     adminId INTEGER PRIMARY KEY,
@@ -644,55 +639,3 @@ const migrations: readonly string[] = [
   CREATE INDEX attemptRunning_time ON attemptRunning (time);
   `,
 ];
-
-/** How long a write waits for another process's write to finish before it fails. */
-export const BUSY_TIMEOUT_MS = 10_000;
-
-/**
- * Runs `work` in a transaction that takes the write lock first (BEGIN IMMEDIATE): a transaction that
- * read first and wrote later could not wait for another process's write and would fail at once.
- * Every transaction that writes goes through here; nested calls become savepoints.
- */
-export function writeTransaction<T>(db: Database, work: () => T): T {
-  return db.transaction(work).immediate();
-}
-
-/** Opens (and migrates) a database file, or an in-memory one for ":memory:". */
-export function openDatabase(file: string): Database {
-  const db = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS });
-  if (file !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.function("distance_km", { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
-  migrate(db);
-  // The planner's statistics, brought up to date where they are missing or stale (bounded work).
-  if (file !== ":memory:") optimize(db);
-  return db;
-}
-
-/** Refreshes the planner's statistics of the tables that changed much; cheap when none did. */
-export function optimize(db: Database): void {
-  db.pragma("optimize = 0x10002");
-}
-
-function migrate(db: Database): void {
-  const applied = db.pragma("user_version", { simple: true }) as number;
-  for (let version = applied; version < migrations.length; version++) {
-    writeTransaction(db, () => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    });
-  }
-}
-
-/** Deletes every row of every table; call inside a transaction. */
-export function wipeDatabase(db: Database): void {
-  // Rows go in any order; the references are checked once, at commit.
-  db.pragma("defer_foreign_keys = ON");
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
-  for (const table of tables) db.exec(`DELETE FROM "${table}"`);
-}

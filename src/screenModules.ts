@@ -58,8 +58,10 @@ function rememberedLoads<T>(load: (key: string) => Promise<T>): (key: string) =>
  * tapped early fetches its code at once, not after the screen table.
  */
 const tabControllers = import.meta.glob<{ default: ScreenClass }>([
-  "./pages/tabBar/**/*.ts",
-  "!./pages/tabBar/**/*.test.ts",
+  // the controllers alone: the modules beside them (the voucher tab's sections) come with their screen
+  "./pages/tabBar/buyConsumptionVoucher/buyConsumptionVoucher.ts",
+  "./pages/tabBar/carOrder/carOrder.ts",
+  "./pages/tabBar/my/my.ts",
 ]);
 const tabViews = import.meta.glob<{ default: ScreenView }>("./pages/tabBar/**/*.view.tsx");
 

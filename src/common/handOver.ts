@@ -1,5 +1,17 @@
-import { listOf, recordOf } from "./service/read";
-import type { SessionKey, SessionStore } from "./sessionStore";
+import { listOf, recordIn, recordOf } from "./service/read";
+import type { SessionStore } from "./sessionStore";
+
+/** The store keys that hold a record or list as JSON text for the screens that read it. */
+export type HandOverKey =
+  "orderTakingListStr" | "transportListStr" | "transactionRecordsStr" | "authenticationInfo";
+
+/** The one writer of data handed between screens: the JSON text `readHandOver` reads back. */
+export const handOverText = (value: unknown): string => JSON.stringify(value ?? null);
+
+/** Leaves `value` under `key` for the screen about to open (or any later reader of the key). */
+export function storeHandOver(store: SessionStore, key: HandOverKey, value: unknown): void {
+  store.set(key, handOverText(value));
+}
 
 /**
  * The one reader of data handed between screens as JSON text: a store key written just before the
@@ -23,9 +35,5 @@ export const handedOverList = <T extends object>(text: unknown): T[] =>
   listOf<T>(readHandOver(text)).filter((entry) => entry !== null && typeof entry === "object");
 
 /** The record stored under `key`, or undefined when none (or no record) is stored. */
-export function storedRecord<T extends object>(store: SessionStore, key: SessionKey): Partial<T> | undefined {
-  const value = readHandOver(store.getText(key));
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Partial<T>)
-    : undefined;
-}
+export const storedRecord = <T extends object>(store: SessionStore, key: HandOverKey) =>
+  recordIn<Partial<T>>(readHandOver(store.getText(key)));

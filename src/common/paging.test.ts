@@ -10,10 +10,23 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 let t: TestApp;
 let shown: PageSnapshot<{ id: number }>;
 
-function pager(stopAtTotal?: boolean, kept = false, name = () => "notices") {
+function pager({
+  limit = 10,
+  stopAtTotal,
+  quietEnd,
+  kept = false,
+  name = () => "notices",
+}: {
+  limit?: number;
+  stopAtTotal?: boolean;
+  quietEnd?: boolean;
+  kept?: boolean;
+  name?: () => string;
+} = {}) {
   return new Pager<{ id: number }>({
-    limit: 10,
+    limit,
     stopAtTotal,
+    quietEnd,
     kept: kept ? { lists: t.app.kept, name } : undefined,
     util: t.app.util,
     fetch: (page) => mineNotice(t.app.service, { receiveAdminId: "7", ...page }),
@@ -23,11 +36,12 @@ function pager(stopAtTotal?: boolean, kept = false, name = () => "notices") {
   });
 }
 
-/** A service holding `total` notices, answering each page from its offset. */
+/** A service holding `total` notices, answering each page from its offset and limit. */
 function serve(total: number) {
   t.service.on(ROUTE, (request) => {
     const offset = Number(request.body?.offset);
-    return ok({ data: rows(offset, Math.max(0, Math.min(10, total - offset))), total });
+    const limit = Number(request.body?.limit);
+    return ok({ data: rows(offset, Math.max(0, Math.min(limit, total - offset))), total });
   });
 }
 
@@ -38,23 +52,42 @@ beforeEach(() => {
 });
 
 describe("paging", () => {
+  // The end rule: the next page is asked while offset + limit is at most the total; past it the list
+  // ends, shows "没有更多了" under its rows, and each bottom says so for 1000 ms and asks nothing.
   test.each([
-    [25, ["0", "10", "20"], 25],
-    [20, ["0", "10", "20"], 20], // the page at 20 comes back empty and changes nothing
-    [0, ["0"], 0],
-  ])("%i rows: pages at %j hold %i rows, then bottoms send nothing", async (total, expected, count) => {
-    serve(total);
-    const list = pager();
-    await list.reload();
-    for (let i = 0; i < 4; i++) await list.next();
-    expect(offsets()).toEqual(expected);
-    expect(shown.list).toHaveLength(count);
-    expect(shown.loadState).toBe(total === 0 ? "empty" : "data");
-    // "没有更多了" only for a list with rows, once per bottom past the end
-    const noMore = t.ui.toasts.filter((toast) => toast.message === "没有更多了");
-    expect(noMore.length > 0).toBe(total > 0);
-    expect(noMore[0] ?? { durationMs: 1000 }).toMatchObject({ durationMs: 1000 });
-  });
+    ["25 rows", 25, {}, ["0", "10", "20"], 25, "FFTTT", 2],
+    ["exactly 20: one more page, which comes back empty", 20, {}, ["0", "10", "20"], 20, "FFTTT", 2],
+    ["exactly 10", 10, {}, ["0", "10"], 10, "FTTTT", 3],
+    ["5 rows: the first page is the last", 5, {}, ["0"], 5, "TTTTT", 4],
+    ["no rows: the empty state, no end and no toast", 0, {}, ["0"], 0, "FFFFF", 0],
+    ["a quiet end, 15 a page, exactly 15", 15, { limit: 15, quietEnd: true }, ["0", "15"], 15, "FFFFF", 0],
+    [
+      "a list that ignores the total",
+      5,
+      { stopAtTotal: false },
+      ["0", "10", "20", "30", "40"],
+      5,
+      "FFFFF",
+      0,
+    ],
+  ])(
+    "%s: pages at %j hold %i rows; the end after each step: %s",
+    async (_, total, options, expected, count, ends, noMore) => {
+      serve(total);
+      const list = pager(options);
+      await list.reload();
+      let endAfter = shown.end ? "T" : "F";
+      for (let i = 0; i < 4; i++) {
+        await list.next();
+        endAfter += shown.end ? "T" : "F";
+      }
+      expect(offsets()).toEqual(expected);
+      expect(shown.list).toHaveLength(count);
+      expect(shown.loadState).toBe(total === 0 ? "empty" : "data");
+      expect(endAfter).toBe(ends);
+      expect(t.ui.toasts).toEqual(Array(noMore).fill({ message: "没有更多了", durationMs: 1000 }));
+    },
+  );
 
   test("a bottom while a page is on its way sends nothing", async () => {
     serve(30);
@@ -105,29 +138,19 @@ describe("paging", () => {
     await pager().reload();
     expect(shown.loadState).toBe("failed");
   });
-
-  test("a list that ignores the total asks a page at every bottom", async () => {
-    serve(5);
-    const list = pager(false);
-    await list.reload();
-    await list.next();
-    await list.next();
-    expect(offsets()).toEqual(["0", "10", "20"]);
-    expect(t.ui.toasts).toEqual([]);
-  });
 });
 
 describe("without network", () => {
   test("a list kept on the device shows its last rows, says so, and reloads when the network is back", async () => {
     t.app.store.set("adminId", 7);
     serve(25);
-    const first = pager(true, true);
+    const first = pager({ kept: true });
     await first.reload();
     await first.next();
     expect(shown).toMatchObject({ offline: false, loadState: "data" });
     // another showing, later, without network
     t.service.on(ROUTE, "no-answer");
-    const later = pager(true, true);
+    const later = pager({ kept: true });
     await later.reload();
     expect(shown).toMatchObject({ offline: true, loadState: "data" });
     expect(shown.list).toHaveLength(20);
@@ -146,22 +169,22 @@ describe("without network", () => {
   test("rows shown stay on a failed page; another account, a refusal or no kept copy show as before", async () => {
     t.app.store.set("adminId", 7);
     serve(25);
-    const list = pager(true, true);
+    const list = pager({ kept: true });
     await list.reload();
     t.service.on(ROUTE, "no-answer");
     await list.next();
     expect(shown).toMatchObject({ offline: true, offset: 0 });
     expect(shown.list).toHaveLength(10);
     t.app.store.set("adminId", 8);
-    await pager(true, true).reload();
+    await pager({ kept: true }).reload();
     expect(shown).toMatchObject({ offline: false, loadState: "failed" });
     expect(t.ui.lastToast()).toBe("网络连接失败，请检查网络后重试");
     t.app.store.set("adminId", 7);
     t.service.on(ROUTE, refused("查询失败"));
-    await pager(true, true).reload();
+    await pager({ kept: true }).reload();
     expect(shown).toMatchObject({ offline: false, loadState: "failed" });
     t.service.on(ROUTE, "no-answer");
-    await pager(true, false).reload();
+    await pager().reload();
     expect(shown).toMatchObject({ offline: false, loadState: "failed" });
   });
 
@@ -169,7 +192,7 @@ describe("without network", () => {
     t.app.store.set("adminId", 7);
     let filter = "running";
     serve(25);
-    const list = pager(true, true, () => `orders/${filter}`);
+    const list = pager({ kept: true, name: () => `orders/${filter}` });
     await list.reload();
     t.service.on(ROUTE, "no-answer");
     filter = "finished"; // nothing kept for it
@@ -196,7 +219,7 @@ describe("without network", () => {
   test("a stopped list reloads nothing when the network is back", async () => {
     t.app.store.set("adminId", 7);
     serve(5);
-    const list = pager(true, true);
+    const list = pager({ kept: true });
     await list.reload();
     t.service.on(ROUTE, "no-answer");
     await list.reload();

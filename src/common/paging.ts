@@ -1,5 +1,6 @@
 import type { UiPort } from "../platform/types";
 import type { KeptLists } from "./keptLists";
+import { NO_MORE_MESSAGE } from "./listEnd";
 import { listOf } from "./service/read";
 import { type Answer, isNoAnswer, isSuccess } from "./serviceClient";
 
@@ -26,8 +27,6 @@ export function loadStateAfter(succeeded: boolean, rows: number): LoadState {
   if (rows > 0) return "data";
   return succeeded ? "empty" : "failed";
 }
-
-export const NO_MORE_MESSAGE = "没有更多了";
 
 export interface ListLoaderOptions<T> {
   /** Asks for the whole list: its answer, or undefined when it failed (and the failure is shown). */

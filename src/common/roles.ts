@@ -1,4 +1,6 @@
+import { storeHandOver } from "./handOver";
 import type { AdminRecord } from "./service/accounts";
+import { recordOf, textOf } from "./service/read";
 import type { SessionStore, StoredValue } from "./sessionStore";
 
 /** The two roles of a login: an employer, and a project administrator who acts for the employer who appointed them. */
@@ -27,30 +29,33 @@ export function employerId(store: SessionStore): string | number {
 
 /**
  * Stores the ids of the user record just loaded. An administrator acts on the employer's account:
- * every request that names `adminId` names the boss, and counts as certified.
+ * every request that names `adminId` names the boss.
  */
 function storeAccountIds(store: SessionStore, user: { adminId?: StoredValue; bossId?: StoredValue }): void {
   const own = user.adminId ?? "";
   store.set("adminId", own);
   if (!isProjectAdministrator(store)) return;
-  storeAudit(store, 1);
   store.set("bossId", user.bossId ?? "");
   store.set("adminId", user.bossId ?? "");
   store.set("projectAdminId", own);
 }
 
-/** The identity keys of the user record, as the home screen and the login store them. */
+/** The one writer of the user record: the identity keys the home screen and the login store. */
 export function storeUser(store: SessionStore, user: Partial<AdminRecord>): void {
   store.set("userName", user.userName ?? "");
   store.set("mobile", user.mobile ?? "");
-  storeAudit(store, user.audit ?? "");
-  store.set("nameCn", user.nameCn ?? "");
-  store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
   storeAccountIds(store, user);
-  if (user.headPic) store.set("headPic", user.headPic);
+  storeCertification(store, user);
 }
 
-/** Stores the certification state of the user record; a project administrator always counts as certified. */
-export function storeAudit(store: SessionStore, audit: StoredValue): void {
-  store.set("audit", isProjectAdministrator(store) ? 1 : audit);
+/**
+ * The part of the user record the my tab stores on its own load: the certification state (a project
+ * administrator always counts as certified), its record and type, the name and a head picture.
+ */
+export function storeCertification(store: SessionStore, user: Partial<AdminRecord>): void {
+  store.set("audit", isProjectAdministrator(store) ? 1 : (user.audit ?? ""));
+  store.set("nameCn", user.nameCn ?? "");
+  storeHandOver(store, "authenticationInfo", user.vkUsersAuthentication);
+  store.set("authUserType", textOf(recordOf<{ type: unknown }>(user.vkUsersAuthentication).type));
+  if (textOf(user.headPic) !== "") store.set("headPic", textOf(user.headPic));
 }

@@ -1,3 +1,5 @@
+import { handOverText } from "./handOver";
+
 /** What an action changed: a running order (its trips, figures or fields), the wallet, the order lists. */
 export interface DataChange {
   what: "order" | "wallet" | "orders";
@@ -7,7 +9,7 @@ export interface DataChange {
 
 /**
  * The application events by which a picker answers the screen that opened it, each with its payload
- * (the JSON texts inside are built with JSON.stringify, so every value is escaped), the one by which
+ * (the JSON texts inside are built by `handOverText`, so every value is escaped), the one by which
  * an action tells the screens below that what they show has changed, and the one by which a
  * publication turns the order tab to its running orders.
  */
@@ -39,7 +41,7 @@ export interface SelectItemPayload {
 /** The JSON text of a picked project or site, its members in their fixed order. */
 export function selectItemData(item: SelectItemPayload): string {
   const { selecttype, selectname, selectid, selectaddress, latitude, longitude } = item;
-  return JSON.stringify({ selecttype, selectname, selectid, selectaddress, latitude, longitude });
+  return handOverText({ selecttype, selectname, selectid, selectaddress, latitude, longitude });
 }
 
 export type ScreenEventName = keyof ScreenEventPayloads;

@@ -22,7 +22,7 @@ const controllers = modules.filter((file) => /^export default /m.test(readFileSy
 const views = files.filter((file) => file.endsWith(".view.tsx"));
 const pathOf = (file: string) => file.replace(/(\.view\.tsx|\.ts)$/, "");
 
-/** Screen paths written literally in a controller: open, switchTab, relaunch and closePage. */
+/** Screen paths written literally in a page module: open, switchTab, relaunch and closePage. */
 function literalTargets(file: string): { opened: string[]; closed: string[] } {
   const source = readFileSync(join(SRC, file), "utf8");
   const opened = [...source.matchAll(/\.(?:open|switchTab|relaunch)\(\s*["'`]([^"'`$]+)/g)].map(
@@ -47,7 +47,7 @@ describe("pages and registry", () => {
     expect(orphans, "views without a controller").toEqual([]);
   });
 
-  test.each(controllers)("every screen that %s opens or closes to exists", (file) => {
+  test.each(modules)("every screen that %s opens or closes to exists", (file) => {
     const { opened, closed } = literalTargets(file);
     expect(opened.filter((path) => !findScreen(path))).toEqual([]);
     const names = new Set(SCREEN_REGISTRY.map((entry) => lastWord(entry.path)));

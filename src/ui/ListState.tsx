@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { type LoadState, NO_MORE_MESSAGE } from "../common/paging";
+import { NO_MORE_MESSAGE } from "../common/listEnd";
+import type { LoadState } from "../common/paging";
 import { LoadFailed } from "./LoadFailed";
 import { NoData } from "./NoData";
 import "./ListState.css";

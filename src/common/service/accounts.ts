@@ -1,3 +1,4 @@
+import type { EMPLOYER_ROLE } from "../roles";
 import type { LocalFile, ServiceClient } from "../serviceClient";
 import { recordIn, textOf } from "./read";
 
@@ -55,7 +56,14 @@ export const forgetPayPassword = (
 /** An employer account from a mobile number proved by an SMS code; asked without a token. */
 export const smsRegister = (
   service: ServiceClient,
-  model: { userName: string; mobile: string; password: string; smsCode: string; roleId: 5; nameCn: string },
+  model: {
+    userName: string;
+    mobile: string;
+    password: string;
+    smsCode: string;
+    roleId: typeof EMPLOYER_ROLE;
+    nameCn: string;
+  },
 ) => service.request("POST", "/ptAdmin/smsRegister", model, "none");
 
 /** A new login password for a mobile number proved by an SMS code; asked without a token. */

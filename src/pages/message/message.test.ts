@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { ok, refused } from "../../platform/fake/fakeService";
 import { loadScreen } from "../../screenModules";
+import { drawnTexts } from "../../testing/drawn";
 import { faultMatrix } from "../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../testing/testApp";
 import type Message from "./message";
@@ -66,11 +67,9 @@ describe("messages", () => {
     ]);
   });
 
-  test("25 notices: pages at 0, 10 and 20, each marked, then 没有更多了", async () => {
+  test("25 notices: pages at 0, 10 and 20, each marking its own unread ones read", async () => {
     serve(t, 25);
     const screen = await openMessages();
-    screen.onReachBottom();
-    await settle();
     screen.onReachBottom();
     await settle();
     screen.onReachBottom();
@@ -82,22 +81,15 @@ describe("messages", () => {
       "12,14,16,18,20",
       "22,24",
     ]);
-    expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
   });
 
-  test("exactly 20: the third page comes back empty, the list stays, the next bottom says 没有更多了", async () => {
-    serve(t, 20);
+  test("its list ends through the pager, with 没有更多了", async () => {
+    serve(t, 3);
     const screen = await openMessages();
+    expect((await drawnTexts(screen)).at(-1)).toBe("没有更多了");
     screen.onReachBottom();
     await settle();
-    screen.onReachBottom();
-    await settle();
-    expect(offsets()).toEqual(["0", "10", "20"]);
-    expect(screen.state.messageList).toHaveLength(20);
-    expect(t.ui.toasts).toEqual([]);
-    screen.onReachBottom();
-    await settle();
-    expect(offsets()).toHaveLength(3);
+    expect(offsets()).toEqual(["0"]);
     expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
   });
 

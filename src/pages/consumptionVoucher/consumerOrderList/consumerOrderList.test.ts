@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { type FakeHandler, ok, refused } from "../../../platform/fake/fakeService";
+import { drawnTexts } from "../../../testing/drawn";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type ConsumerOrderDetail from "../consumerOrderDetail/consumerOrderDetail";
@@ -63,15 +64,13 @@ describe("voucher orders", () => {
     expect(list.state.orderList.map((row) => row.state.label)).toEqual(["已发券", "已取消", "待发券"]);
   });
 
-  test("with 10 orders the bottom asks offset 10 once, then says 没有更多了", async () => {
-    t.service.on(LIST, orders(10));
+  test("its list ends through the pager, with 没有更多了", async () => {
+    t.service.on(LIST, orders(3));
     const list = await open();
+    expect((await drawnTexts(list)).at(-1)).toBe("没有更多了");
     list.onReachBottom();
     await settle();
-    list.onReachBottom();
-    await settle();
-    expect(t.service.sent(LIST).map((r) => r.query.offset)).toEqual(["0", "10"]);
-    expect(list.state.orderList).toHaveLength(10);
+    expect(t.service.sent(LIST)).toHaveLength(1);
     expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
   });
 

@@ -8,7 +8,8 @@ import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../
 import type CarList from "../carList/carList";
 import type ProjectList from "../projectList/projectList";
 import type FindCarRelease from "./findCarRelease";
-import { carListText, referencePrice } from "./findCarRelease";
+import { referencePrice } from "./referencePrice";
+import { carListText } from "./releasePickers";
 
 const FORM = "pages/findCar/findCarRelease/findCarRelease";
 const PICKER = "pages/findCar/projectList/projectList";

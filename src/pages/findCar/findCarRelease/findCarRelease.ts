@@ -1,19 +1,11 @@
 import { type Check, checkForm } from "../../../common/checks";
-import { readHandOver } from "../../../common/handOver";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { blocking } from "../../../common/request";
 import { employerId, isProjectAdministrator } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
-import type { ScreenEventPayloads } from "../../../common/screenEvents";
-import { type CouponKindRecord, listSiteCoupons } from "../../../common/service/coupons";
-import {
-  findForecast,
-  getVoucherForecast,
-  type VoucherForecastRecord,
-} from "../../../common/service/forecast";
+import type { VoucherForecastRecord } from "../../../common/service/forecast";
 import { getOrder } from "../../../common/service/orders";
 import {
-  getTransportationExpenses,
   isEmptyOrZero,
   type OrderRelease,
   type PricingRecord,
@@ -22,10 +14,12 @@ import {
   type Typed,
   typedOf,
 } from "../../../common/service/publishing";
-import { listOf, recordIn, recordOf, textOf } from "../../../common/service/read";
-import { type Answer, isSuccess } from "../../../common/serviceClient";
+import { recordIn, textOf } from "../../../common/service/read";
+import type { Answer } from "../../../common/serviceClient";
+import { cityPricing, referencePrice, type SoilId } from "./referencePrice";
+import { carListText, type PickedPlace, ReleasePickers } from "./releasePickers";
+import { couponOfSoil, siteVouchers, voucherStock, voucherWarning } from "./voucherChecks";
 
-export type SoilId = "0" | "1";
 export interface SoilChip {
   id: SoilId;
   name: "干土" | "湿土";
@@ -82,33 +76,6 @@ const NO_SITE = { wasteName: "", wasteId: "", wasteLatitude: "", wasteLongitude:
 /** Empty, missing or "null": the picker had no coordinate. */
 const hasCoordinate = (value: string) => value !== "" && value !== "null";
 
-/**
- * The reference price of a distance: the whole kilometres of `km` priced by the soil's numbers, the
- * starting scheme up to OverKm and the flat rate beyond. 0 without usable numbers.
- */
-export function referencePrice(km: Typed, soil: SoilId, pricing: PricingRecord | null): number {
-  if (isEmptyOrZero(km) || !pricing) return 0;
-  const d = Number.parseInt(String(km), 10);
-  const prefix = soil === "0" ? "dry" : "wet";
-  const number = (name: string) => Number(pricing[`${prefix}${name}` as keyof PricingRecord] ?? Number.NaN);
-  const [startPrice, afterPrice, overPrice, startKm] = [
-    "StartPrice",
-    "AfterPrice",
-    "OverPrice",
-    "StartKm",
-  ].map(number);
-  const price =
-    d <= Math.trunc(number("OverKm")) ? startKm * startPrice + (d - startKm) * afterPrice : overPrice * d;
-  // Rates have at most two decimals: this removes only the binary fractions' noise.
-  return Number.isFinite(price) ? Math.round(price * 100) / 100 : 0;
-}
-
-/** One car number as it is; several as "{first}等{count}辆". */
-export function carListText(carNos: readonly string[]): string {
-  if (carNos.length <= 1) return carNos[0] ?? "";
-  return `${carNos[0]}等${carNos.length}辆`;
-}
-
 /** Publishes a haulage order, or publishes an earlier one again (`orderId`). */
 export default class FindCarRelease extends Screen<FindCarReleaseState> {
   state: FindCarReleaseState = {
@@ -159,6 +126,15 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
     voucherForecast: null,
   };
 
+  /** Project, site and vehicles come back from their pickers. */
+  private readonly pickers = new ReleasePickers(this.app, {
+    place: (place) => this.takePlace(place),
+    cars: (carNoList) => {
+      this.setModel({ carNoList });
+      this.update({ carList: carListText(carNoList) });
+    },
+  });
+
   onLoad(params: Record<string, string>): void {
     const orderId = params.orderId ?? "";
     this.update({ orderId, orderState: orderId === "" ? "data" : "loading" });
@@ -167,8 +143,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   onUnload(): void {
-    this.app.events.off("returnFindCarSelectItem", this.takeItem);
-    this.app.events.off("returnFindCarSelectCar", this.takeCars);
+    this.pickers.stop();
     // Closed while publishing: the indicator raised with the overlay goes with the screen.
     if (this.state.mask) this.app.ui.hideLoading();
   }
@@ -186,10 +161,9 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   private async loadPricing(): Promise<void> {
-    const answer = await getTransportationExpenses(this.app.service, this.app.config.cityCode);
-    if (!isSuccess(answer)) return;
-    const first = listOf<unknown>(answer.body.data)[0];
-    this.update({ priceModel: first === undefined ? null : recordOf<PricingRecord>(first) });
+    const priceModel = await cityPricing(this.app.service, this.app.config.cityCode);
+    if (priceModel === undefined) return;
+    this.update({ priceModel });
     if (this.state.orderId !== "") void this.loadOrder();
   }
 
@@ -250,48 +224,23 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
   }
 
   openProjectPicker(): void {
-    this.listen("returnFindCarSelectItem", this.takeItem);
-    void this.app.nav.open("../projectList/projectList?selectType=project");
+    this.pickers.openProject();
   }
 
   openSitePicker(): void {
-    this.listen("returnFindCarSelectItem", this.takeItem);
-    void this.app.nav.open("../projectList/projectList?selectType=area");
+    this.pickers.openSite();
   }
 
   openCarPicker(): void {
-    this.listen("returnFindCarSelectCar", this.takeCars);
-    const carList = this.state.model.carNoList.join(",");
-    void this.app.nav.open(`../carList/carList?${new URLSearchParams({ carList })}`);
+    this.pickers.openCars(this.state.model.carNoList);
   }
 
   openPricingRules(): void {
     void this.app.nav.open("../pricingRules/pricingRules");
   }
 
-  /** One answer per opening: a picker left by going back leaves the listener for the next one. */
-  private listen<E extends "returnFindCarSelectItem" | "returnFindCarSelectCar">(
-    name: E,
-    listener: (payload: ScreenEventPayloads[E]) => void,
-  ): void {
-    this.app.events.off(name, listener);
-    this.app.events.on(name, listener);
-  }
-
-  private readonly takeItem = ({ data }: ScreenEventPayloads["returnFindCarSelectItem"]) => {
-    this.app.events.off("returnFindCarSelectItem", this.takeItem);
-    const parsed = readHandOver(data);
-    if (parsed === undefined) return;
-    const item = recordOf<Record<string, unknown>>(parsed);
-    const value = (name: string) => textOf(item[name]);
-    const place = {
-      name: value("selectname"),
-      id: value("selectid"),
-      latitude: value("latitude"),
-      longitude: value("longitude"),
-      address: value("selectaddress"),
-    };
-    if (value("selecttype") === "area") {
+  private takePlace(place: PickedPlace): void {
+    if (place.kind === "area") {
       this.setModel({
         wasteName: place.name,
         wasteId: place.id,
@@ -315,57 +264,33 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
       this.setModel({ km });
       this.reprice(km);
     }
-  };
+  }
 
-  private readonly takeCars = ({ data }: ScreenEventPayloads["returnFindCarSelectCar"]) => {
-    this.app.events.off("returnFindCarSelectCar", this.takeCars);
-    const carNoList = data === "" ? [] : data.split(",");
-    this.setModel({ carNoList });
-    this.update({ carList: carListText(carNoList) });
-  };
-
-  /** The site's dry and wet voucher kinds; a site that sells none is emptied again. */
+  /** The site's dry and wet voucher kinds, then the stock; a site that sells none is emptied again. */
   private async lookUpVouchers(wasteId: string): Promise<void> {
-    const answer = await listSiteCoupons(this.app.service, wasteId);
+    const vouchers = await siteVouchers(this.app, wasteId);
     // Another site was picked meanwhile: its own answer counts.
     if (this.state.model.wasteId !== wasteId) return;
-    if (!isSuccess(answer)) {
+    if (!vouchers) {
       this.setModel(NO_SITE);
       this.app.util.openToast(NO_VOUCHERS_FOR_SALE, 2000);
       return;
     }
-    const [first, second] = listOf<unknown>(answer.body.data).map((kind) => recordOf<CouponKindRecord>(kind));
-    const idOf = (kind: Partial<CouponKindRecord> | undefined) => textOf(kind?.id);
-    if (first && Number(first.earthType) === 0)
-      this.update({ dryCouponId: idOf(first), wetCouponId: idOf(second) });
-    else this.update({ wetCouponId: idOf(first), dryCouponId: idOf(second) });
-    void this.loadVoucherForecast();
+    this.update(vouchers);
+    const stock = await voucherStock(this.app);
+    if (stock) this.update({ voucherForecast: stock });
   }
 
-  /** Only a warning rides on it: a failure shows nothing, and publishing stays the service's call. */
-  private async loadVoucherForecast(): Promise<void> {
-    const answer = await getVoucherForecast(this.app.service, { adminId: employerId(this.app.store) });
-    if (isSuccess(answer)) this.update({ voucherForecast: listOf<VoucherForecastRecord>(answer.body.data) });
-  }
-
-  /**
-   * A disposal order whose trips the site's vouchers will not cover once the running orders have
-   * taken theirs: a warning above "发布", not a refusal ("-2001" stays the service's rule).
-   */
+  /** The warning above "发布" when the site's vouchers will not cover the trips. */
   voucherWarning(): string {
-    const { voucherForecast, tabCurrent, model, dryCouponId, wetCouponId } = this.state;
-    const couponId = this.soil === "0" ? dryCouponId : wetCouponId;
-    const round = Number(model.round);
-    if (!voucherForecast || tabCurrent !== 0 || model.wasteId === "" || couponId === "" || !(round > 0))
-      return "";
-    const record = findForecast(voucherForecast, { couponId });
-    const held = Number(record?.heldNum) || 0;
-    const planned = Number(record?.plannedNum) || 0;
-    if (round <= held - planned) return "";
-    const soil = this.soil === "0" ? "干土" : "湿土";
-    return planned > 0
-      ? `${soil}消纳券剩余${held}张，进行中的订单还需${planned}张，不够本单${round}趟`
-      : `${soil}消纳券剩余${held}张，不够本单${round}趟`;
+    const { voucherForecast, tabCurrent, model } = this.state;
+    return voucherWarning(voucherForecast, {
+      disposal: tabCurrent === 0,
+      wasteId: model.wasteId,
+      couponId: couponOfSoil(this.soil, this.state),
+      soil: this.soil,
+      round: model.round,
+    });
   }
 
   /** A picker that gives no value brings the placeholder back and keeps the field. */
@@ -455,7 +380,7 @@ export default class FindCarRelease extends Screen<FindCarReleaseState> {
         ? { ...NO_SITE, orderType: 0 as const }
         : {
             orderType: 1 as const,
-            couponId: earthType === "0" ? this.state.dryCouponId : this.state.wetCouponId,
+            couponId: couponOfSoil(earthType, this.state),
           };
     this.setModel({ earthType, ...kind });
     const order: OrderRelease = { adminId: employerId(this.app.store), ...this.state.model };

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ok } from "../../../platform/fake/fakeService";
+import { drawnTexts } from "../../../testing/drawn";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type ProjectList from "./projectList";
@@ -39,9 +40,9 @@ beforeEach(() => {
 });
 
 describe("project mode", () => {
-  test("pages by 15 for the employer, loads one more empty page at exactly 15, and reloads when shown", async () => {
+  test("pages by 15 for the employer through the pager, ends quietly, and reloads when shown", async () => {
     t.service.on(PROJECTS, (request) =>
-      ok({ data: Number(request.query.offset) === 0 ? projects(1, 15) : [], total: 15 }),
+      ok({ data: Number(request.query.offset) === 0 ? projects(1, 15) : projects(16, 5), total: 20 }),
     );
     const picker = await open("project");
     expect(picker.chrome.title).toBe("项目列表");
@@ -56,11 +57,12 @@ describe("project mode", () => {
     picker.onReachBottom();
     await settle();
     expect(t.service.sent(PROJECTS)[1].query.offset).toBe("15");
-    expect(picker.state.list).toHaveLength(15);
+    expect(picker.state.list).toHaveLength(20);
     picker.onReachBottom();
     await settle();
     expect(t.service.sent(PROJECTS)).toHaveLength(2);
     expect(t.ui.toasts).toEqual([]);
+    expect(await drawnTexts(picker)).not.toContain("没有更多了");
     picker.addProject();
     await settle();
     expect(t.app.nav.top()?.params).toEqual({ openPage: "findCarRelease" });

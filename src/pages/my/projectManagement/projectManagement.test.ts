@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
+import { drawnTexts } from "../../../testing/drawn";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type ProjectManagement from "./projectManagement";
@@ -38,8 +39,8 @@ beforeEach(() => {
 });
 
 describe("project list", () => {
-  test("with exactly 20 projects the bottoms ask offsets 10 and 20, then nothing, and say nothing", async () => {
-    answerProjects(20);
+  test("pages by 10 through the pager and ends quietly: no end text, a bottom there asks nothing", async () => {
+    answerProjects(15);
     const list = await openList();
     expect(t.service.sent(LIST)[0]).toMatchObject({
       query: { limit: "10", offset: "0", sortType: "2", status: "1", adminId: "11" },
@@ -47,16 +48,17 @@ describe("project list", () => {
     });
     expect(t.ui.loadingTitles).toEqual(["加载中"]);
     expect(t.ui.loading).toBeNull();
-    for (let bottom = 0; bottom < 3; bottom++) {
+    for (let bottom = 0; bottom < 2; bottom++) {
       list.onReachBottom();
       await settle();
     }
-    expect(t.service.sent(LIST).map((request) => request.query.offset)).toEqual(["0", "10", "20"]);
-    expect(list.state).toMatchObject({ loadState: "data", offset: 20, total: 20 });
+    expect(t.service.sent(LIST).map((request) => request.query.offset)).toEqual(["0", "10"]);
+    expect(list.state).toMatchObject({ loadState: "data", offset: 10, total: 15 });
     expect(list.state.projectList.map((p) => p.id)).toEqual(
-      Array.from({ length: 20 }, (_, i) => String(i + 1)),
+      Array.from({ length: 15 }, (_, i) => String(i + 1)),
     );
     expect(t.ui.toasts).toEqual([]);
+    expect(await drawnTexts(list)).not.toContain("没有更多了");
   });
 
   test("showing it again reloads from the first page, so a new project appears", async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { timeStampToDate } from "../../../common/dates";
 import { tripCard } from "../../../common/service/transports";
 import { ok } from "../../../platform/fake/fakeService";
+import { drawnTexts } from "../../../testing/drawn";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type RunningDetail from "../runningDetail/runningDetail";
@@ -55,8 +56,8 @@ describe("loading records", () => {
     return t.top<LoadingRecord>();
   }
 
-  test("exactly 10 trips: one more empty page without a toast, then 没有更多了", async () => {
-    serve(10);
+  test("the first page by 10 for the order; its list ends through the pager, with 没有更多了", async () => {
+    serve(3);
     const screen = await open();
     expect(t.service.sent(LIST)[0].query).toEqual({
       limit: "10",
@@ -65,14 +66,12 @@ describe("loading records", () => {
       adminId: "11",
       transportDate: "",
     });
-    screen.onReachBottom();
-    await settle();
-    expect(t.ui.toasts).toEqual([]);
-    screen.onReachBottom();
-    await settle();
-    expect(t.service.sent(LIST).map((r) => r.query.offset)).toEqual(["0", "10"]);
-    expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
     expect(screen.state.recordList[0]).toMatchObject({ statusLabel: "已完成，待支付" });
+    expect((await drawnTexts(screen)).at(-1)).toBe("没有更多了");
+    screen.onReachBottom();
+    await settle();
+    expect(t.service.sent(LIST)).toHaveLength(1);
+    expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
   });
 
   test("a chosen date restarts from the first page of that date; no date changes nothing", async () => {

@@ -1,5 +1,6 @@
 import type { ChartData } from "../../../common/chartData";
 import { timeText } from "../../../common/dates";
+import { storeHandOver } from "../../../common/handOver";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
 import { employerId } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
@@ -141,8 +142,7 @@ export default class OrderDetail extends Screen<OrderDetailState> {
     const answer = await getDistinctCarno(service, { orderId: this.state.orderId, orderTakingStatus: "5" });
     if (!isSuccess(answer)) return;
     const vehicles = listOf(answer.body.data);
-    store.remove("orderTakingListStr");
-    store.set("orderTakingListStr", JSON.stringify(vehicles));
+    storeHandOver(store, "orderTakingListStr", vehicles);
     this.update({ usedCarsNum: vehicles.length });
   }
 

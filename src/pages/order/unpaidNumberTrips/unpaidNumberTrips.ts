@@ -1,3 +1,4 @@
+import { storeHandOver } from "../../../common/handOver";
 import { sumYuan } from "../../../common/money";
 import { ListLoader, type LoadState } from "../../../common/paging";
 import { PayPasswordPad } from "../../../common/payPasswordPad";
@@ -318,7 +319,7 @@ export default class UnpaidNumberTrips extends Screen<UnpaidNumberTripsState> {
 
   /** A row opens the trips it stands for. */
   toTripDetail(row: TripRowView): void {
-    this.app.store.set("transportListStr", JSON.stringify(listOf(row.list)));
+    storeHandOver(this.app.store, "transportListStr", listOf(row.list));
     void this.app.nav.open("../runningDetail/runningDetail");
   }
 

@@ -3,7 +3,7 @@ import { type FakeHandler, ok, refused } from "../../../platform/fake/fakeServic
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type BuyConsumptionVoucher from "./buyConsumptionVoucher";
-import { menuTitle } from "./buyConsumptionVoucher";
+import { menuTitle } from "./buySection";
 
 const TAB = "/pages/tabBar/buyConsumptionVoucher/buyConsumptionVoucher";
 const PROJECTS = "GET /vkProject";
@@ -392,6 +392,26 @@ test("a section left while it waits for the network stays gone when it is back; 
   expect(tab.state.buy).toBeNull();
   expect(tab.state.mine).toMatchObject({ loadState: "data", offline: false });
   expect(t.service.sent(BUY)).toHaveLength(sitesAsked);
+});
+
+test("the projects of a buy section discarded meanwhile are dropped; the new one loads its own", async () => {
+  answerProjects();
+  t.service.on(BUY, sites(1));
+  t.service.on(MINE, ok({ data: [] }));
+  t.service.on(FORECAST, ok({ data: [] }));
+  const tab = await showTab();
+  const late = t.service.hold(PROJECTS);
+  tab.onPullDownRefresh();
+  tab.chooseSection(1);
+  await settle();
+  answerProjects([{ id: 9, projectName: "凤岭" }]);
+  tab.chooseSection(0);
+  await settle();
+  await late.release(ok({ data: [{ id: 7, projectName: "五象" }], total: 1 }));
+  await settle();
+  expect(tab.state.buy?.menuList[0].options.map((o) => o.value)).toEqual(["9"]);
+  expect(t.service.sent(BUY).map((r) => r.query.projectId)).toEqual(["7", "9"]);
+  expect(t.ui.loading).toBeNull();
 });
 
 faultMatrix("voucher tab: buy list, a filter, the mine section", {

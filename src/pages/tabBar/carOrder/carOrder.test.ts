@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { ok, refused } from "../../../platform/fake/fakeService";
+import { drawnTexts } from "../../../testing/drawn";
 import { faultMatrix } from "../../../testing/faultMatrix";
 import { createTestApp, fakeScreenTimers, settle, type TestApp } from "../../../testing/testApp";
 import type CarOrder from "./carOrder";
@@ -63,17 +64,13 @@ describe("the list", () => {
     expect(screen.state.orderList.map((order) => order.orderSn)).toEqual(["DD0", "DD1", "DD2"]);
   });
 
-  test("exactly 10 orders: the next bottom asks one empty page quietly, the one after shows 没有更多了", async () => {
-    serve(10);
+  test("its list ends through the pager, with 没有更多了", async () => {
+    serve(3);
     const screen = await showTab();
+    expect((await drawnTexts(screen)).at(-1)).toBe("没有更多了");
     screen.onReachBottom();
     await settle();
-    expect(t.service.sent(LIST).map((r) => r.query.offset)).toEqual(["0", "10"]);
-    expect(t.ui.toasts).toEqual([]);
-    expect(screen.state.orderList).toHaveLength(10);
-    screen.onReachBottom();
-    await settle();
-    expect(t.service.sent(LIST)).toHaveLength(2);
+    expect(t.service.sent(LIST)).toHaveLength(1);
     expect(t.ui.toasts).toEqual([{ message: "没有更多了", durationMs: 1000 }]);
   });
 

@@ -5,11 +5,11 @@ import {
   PENDING_AUDIT_MESSAGE,
 } from "../../../common/gates";
 import { type RecordState, readRecord, recordStateAfter } from "../../../common/recordState";
-import { isProjectAdministrator, storeAudit } from "../../../common/roles";
+import { isProjectAdministrator, storeCertification } from "../../../common/roles";
 import { Screen } from "../../../common/screen";
 import { getAdminAndAuthentication, userRecordIn } from "../../../common/service/accounts";
 import { configValue, ptConfigList } from "../../../common/service/config";
-import { recordOf, textOf } from "../../../common/service/read";
+import { textOf } from "../../../common/service/read";
 
 export interface MyState {
   /** The user record: name, certification and 去认证 wait for it. */
@@ -62,11 +62,7 @@ export default class My extends Screen<MyState> {
     const user = await readRecord(this.app, () => getAdminAndAuthentication(service), userRecordIn);
     this.update({ userState: recordStateAfter(user !== undefined, this.state.userState) });
     if (!user) return;
-    const certification = recordOf<{ type: unknown }>(user.vkUsersAuthentication);
-    store.set("authUserType", textOf(certification.type));
-    storeAudit(store, user.audit ?? "");
-    store.set("authenticationInfo", JSON.stringify(user.vkUsersAuthentication ?? null));
-    store.set("nameCn", user.nameCn ?? "");
+    storeCertification(store, user);
     const gate = auditGate(store.get("audit"));
     const certified = String(store.get("audit")) === "1";
     const patch: Partial<MyState> = {
@@ -74,7 +70,6 @@ export default class My extends Screen<MyState> {
       certificationBtn: !certified && gate !== "pending",
     };
     if (present(user.headPic)) {
-      store.set("headPic", textOf(user.headPic));
       patch.userhead = textOf(user.headPic);
     } else if (present(store.get("avatarUrl"))) {
       patch.userhead = store.getText("avatarUrl");

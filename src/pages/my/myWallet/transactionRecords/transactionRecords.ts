@@ -1,4 +1,5 @@
 import { monthRange, monthText, yearMonth } from "../../../../common/dates";
+import { storeHandOver } from "../../../../common/handOver";
 import { ListLoader, type LoadState } from "../../../../common/paging";
 import { Screen } from "../../../../common/screen";
 import {
@@ -146,7 +147,7 @@ export default class TransactionRecords extends Screen<TransactionRecordsState> 
   openDetail(index: number): void {
     const transaction = this.state.transitionList[index];
     if (!transaction) return;
-    this.app.store.set("transactionRecordsStr", JSON.stringify(transaction));
+    storeHandOver(this.app.store, "transactionRecordsStr", transaction);
     void this.app.nav.open("/pages/my/myWallet/transactionDetails/transactionDetails");
   }
 }

@@ -1,4 +1,4 @@
-import { handedOverRecord } from "../../../../common/handOver";
+import { handedOverRecord, handOverText } from "../../../../common/handOver";
 import { Screen } from "../../../../common/screen";
 import type { ScreenEventPayloads } from "../../../../common/screenEvents";
 import { textOf } from "../../../../common/service/read";
@@ -139,7 +139,7 @@ export default class AddProjectMap extends Screen<AddProjectMapState> {
   confirm(): void {
     const { latitude, longitude } = this.state;
     this.app.events.emit("returnSelMap", {
-      msg: JSON.stringify({ latitude: String(latitude), longitude: String(longitude) }),
+      msg: handOverText({ latitude: String(latitude), longitude: String(longitude) }),
     });
     this.app.nav.back();
   }

@@ -1,3 +1,4 @@
+import { handOverText } from "../../../../common/handOver";
 import { Screen } from "../../../../common/screen";
 import type { PlaceTip } from "../../../../platform/types";
 
@@ -39,7 +40,7 @@ export default class Poi extends Screen<PoiState> {
   }
 
   choose(tip: PlaceTip): void {
-    const data = JSON.stringify({
+    const data = handOverText({
       name: tip.name,
       address: tip.district + tip.address,
       location: tip.location,

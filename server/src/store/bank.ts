@@ -20,15 +20,7 @@ export interface CardCheck {
   checkedAt: number;
 }
 
-export interface NewCard {
-  adminId: number;
-  bankName: string;
-  bankNo: string;
-  accountName: string;
-  idCardNo: string;
-  mobile: string;
-  time: number;
-}
+export type NewCard = Omit<BankRow, "id"> & { time: number };
 
 export interface LedgerRow {
   id: number;

@@ -194,8 +194,12 @@ export function payTrips(store: Store, adminId: number, ids: number[], time: num
       const booking = { time, orderId, counterparty: "运费结算", remark: `跑趟运费（${ofOrder.length}趟）` };
       // Trips of price 0 move no money and book no row.
       const ledgerId = amountFen > 0 ? await pay(tx, adminId, amountFen, booking, INSUFFICIENT) : null;
-      for (const trip of ofOrder)
-        await tx.transports.markTripPaid(trip.id, adminId, trip.priceFen, time, ledgerId);
+      await tx.transports.markTripsPaid(
+        ofOrder.map((trip) => trip.id),
+        adminId,
+        time,
+        ledgerId,
+      );
     }
   });
 }

@@ -118,22 +118,24 @@ export class TransportsStore {
     );
   }
 
-  /** Records a trip as paid by the employer, with the ledger row that paid it (null for a free trip). */
-  async markTripPaid(
-    tripId: number,
-    adminId: number,
-    amountFen: number,
-    time: number,
-    ledgerId: number | null,
-  ): Promise<void> {
+  /**
+   * Records trips as paid by the employer at their prices, with the ledger row that paid them (null for
+   * free trips): two statements for any number of trips, so the write lock is held briefly.
+   */
+  async markTripsPaid(tripIds: readonly number[], adminId: number, time: number, ledgerId: number | null) {
+    const ids = JSON.stringify(tripIds);
     await this.sql.run(
-      "INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime, ledgerId) VALUES (?, ?, ?, ?, ?)",
-      tripId,
+      `INSERT INTO vkTransportPayment (transportId, adminId, amountFen, createTime, ledgerId)
+       SELECT id, CAST(? AS BIGINT), priceFen, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM vkTransport
+       WHERE id IN ${this.sql.dialect.numbersIn("?")} ORDER BY id`,
       adminId,
-      amountFen,
       time,
       ledgerId,
+      ids,
     );
-    await this.sql.run("UPDATE vkTransport SET payStatus = '5' WHERE id = ?", tripId);
+    await this.sql.run(
+      `UPDATE vkTransport SET payStatus = '5' WHERE id IN ${this.sql.dialect.numbersIn("?")}`,
+      ids,
+    );
   }
 }

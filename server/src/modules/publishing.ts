@@ -113,8 +113,9 @@ async function readCars(store: Store, p: Params, totalCars: number): Promise<str
   const carNos = p.texts("carNoList", { maxItems: MAX_ROUND, maxLength: CAR_NO_MAX, msg: "指定车辆不正确" });
   if (new Set(carNos).size !== carNos.length) throw invalid("指定车辆重复");
   if (carNos.length > totalCars) throw refuse("指定车辆数大于要车数量，请重新选择");
-  for (const carNo of carNos)
-    if (!(await store.publishing.isKnownCar(carNo))) throw refuse(`车辆${carNo}不存在`);
+  const known = await store.publishing.knownCars(carNos);
+  const unknown = carNos.find((carNo) => !known.has(carNo));
+  if (unknown !== undefined) throw refuse(`车辆${unknown}不存在`);
   return carNos.join(",");
 }
 

@@ -61,8 +61,13 @@ export class PublishingStore {
     );
   }
 
-  async isKnownCar(carNo: string): Promise<boolean> {
-    return (await this.sql.value("SELECT 1 FROM vkCars WHERE carNo = ?", carNo)) !== undefined;
+  /** The car numbers among `carNos` that name a vehicle, in one statement however many. */
+  async knownCars(carNos: readonly string[]): Promise<Set<string>> {
+    const known = await this.sql.column<string>(
+      `SELECT carNo FROM vkCars WHERE carNo IN ${this.sql.dialect.textsIn("?")}`,
+      JSON.stringify(carNos),
+    );
+    return new Set(known);
   }
 
   /** The id the next order takes: drawn inside the write transaction, so no other order can take it. */

@@ -396,7 +396,7 @@ export async function seedDemoData(
 
     // both certified employers can pay and bind a card with the demo payment password
     for (const userName of ["13800000001", "13800000005"])
-      await seed.setPayPasswordHash(idOf(userName), payPasswordHash);
+      await tx.payPassword.setHash(idOf(userName), payPasswordHash);
     await seed.addCertification({
       adminId: idOf("13800000004"),
       type: 2,

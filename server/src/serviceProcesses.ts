@@ -106,7 +106,7 @@ export async function paymentBurst(
     roleId: 5,
   });
   const token = login.accessToken as string;
-  const adminId = (await store.seed.adminIdOf(EMPLOYER)) as number;
+  const adminId = (await store.accounts.idOf(EMPLOYER)) as number;
   const unpaid = await store.seed.unpaidTripsOf(adminId);
 
   let running = true;
@@ -147,7 +147,7 @@ export async function paymentBurst(
 
 /** Whether the demo employer's wallet is its ledger's sum and holds exactly its pending withdrawals. */
 export async function walletMatchesLedger(store: Store): Promise<boolean> {
-  const adminId = (await store.seed.adminIdOf(EMPLOYER)) as number;
+  const adminId = (await store.accounts.idOf(EMPLOYER)) as number;
   const wallet = await walletOf(store, adminId);
   const ledger = await store.seed.ledgerSums(adminId);
   const pending = await store.seed.pendingWithdrawalFen(adminId);

@@ -10,11 +10,6 @@ export class SeedStore {
     return (await this.sql.get("SELECT 1 FROM ptAdmin LIMIT 1")) !== undefined;
   }
 
-  /** The id of an account by its user name. */
-  adminIdOf(userName: string) {
-    return this.sql.value<number>("SELECT adminId FROM ptAdmin WHERE userName = ?", userName);
-  }
-
   /** Answers the account's id. */
   addAccount(account: {
     userName: string;
@@ -30,10 +25,6 @@ export class SeedStore {
        VALUES (@userName, @userName, @passwordHash, @roleId, @bossId, @audit, @nameCn, @time)`,
       account,
     );
-  }
-
-  setPayPasswordHash(adminId: number, hash: string) {
-    return this.sql.run("UPDATE ptAdmin SET payPasswordHash = ? WHERE adminId = ?", hash, adminId);
   }
 
   addCertification(certification: {

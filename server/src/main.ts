@@ -112,18 +112,24 @@ export function printBanner(
 /** The key of the SMS-code hashes made before any process reads it, so that all share one. */
 export const prepareCodeKey = (dbPath: string) => void codeKey(dbPath);
 
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const port = options.port ?? Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`bad port: ${options.port ?? process.env.PORT}`);
-  const dbPath = options.dbPath ?? defaultDbPath();
-  const key = codeKey(dbPath);
+/** The database a service (or the primary of several) opens, seeded when asked, and its log. */
+export async function openService(dbPath: string, options: Pick<StartOptions, "seed" | "quiet">) {
   const engine = await openDatabase(dbPath);
   const store = storeOf(engine);
   const seeded = options.seed ? await seedDemoData(store) : false;
   const log = options.quiet
     ? (line: string) => line.startsWith("[error]") && console.error(line)
     : (line: string) => console.log(line);
+  return { engine, store, seeded, log };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const port = options.port ?? Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${options.port ?? process.env.PORT}`);
+  const dbPath = options.dbPath ?? defaultDbPath();
+  const key = codeKey(dbPath);
+  const { engine, store, seeded, log } = await openService(dbPath, options);
 
   const api = createServiceApp({ store, testHooks: options.testHooks, log, codeKey: key, now: options.now });
   const site = createSite({

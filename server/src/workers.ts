@@ -2,16 +2,14 @@ import cluster, { type Worker } from "node:cluster";
 import { fileURLToPath } from "node:url";
 import {
   defaultDbPath,
-  openDatabase,
+  openService,
   prepareCodeKey,
   printBanner,
   type RunningServer,
   type StartOptions,
   startServer,
 } from "./main";
-import { seedDemoData } from "./seed";
 import { SIMULATION_DEFAULTS, startSimulator } from "./simulator";
-import { storeOf } from "./store";
 
 /**
  * Several service processes on one port over one database (node:cluster), a SQLite file or a
@@ -53,12 +51,7 @@ export async function startWorkers(
   if (dbPath === ":memory:")
     throw new Error("--workers needs a database file or a PostgreSQL address: leave out --memory");
   prepareCodeKey(dbPath);
-  const engine = await openDatabase(dbPath);
-  const store = storeOf(engine);
-  const seeded = options.seed ? await seedDemoData(store) : false;
-  const log = options.quiet
-    ? (line: string) => line.startsWith("[error]") && console.error(line)
-    : (line: string) => console.log(line);
+  const { engine, store, seeded, log } = await openService(dbPath, options);
   const stopSimulator = options.simulate
     ? startSimulator(store, { ...SIMULATION_DEFAULTS, log })
     : async () => {};
